@@ -1,0 +1,47 @@
+import type { ExpoConfig } from 'expo/config';
+
+const defaultServerFromEnv = process.env.EXPO_PUBLIC_DEFAULT_SERVER ?? '';
+const releaseSite = process.env.EXPO_PUBLIC_RELEASE_SITE || 'https://releases.vivori.example';
+
+const config: ExpoConfig = {
+  name: 'Vivori Console',
+  slug: 'vivori-console',
+  version: '0.1.4',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#0B1020',
+  android: {
+    package: 'com.vivori.console',
+    versionCode: 14,
+    allowBackup: false,
+    permissions: ['android.permission.INTERNET'],
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.CAMERA',
+    ],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    ['expo-secure-store', { configureAndroidBackup: true }],
+    'expo-font',
+    './plugins/withCleartextTraffic',
+  ],
+  extra: {
+    defaultServer: defaultServerFromEnv || 'https://console.vivori.example',
+    // Unset at build time: the web build offers the page's own origin instead.
+    defaultServerIsFallback: defaultServerFromEnv === '',
+    releaseSite,
+  },
+};
+
+export default config;

@@ -1,0 +1,2 @@
+// One place for the test environment: fixed time zone, platform modules that need a native side.
+process.env.TZ = 'UTC';
