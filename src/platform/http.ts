@@ -1,0 +1,12 @@
+import { fetch as expoFetch } from 'expo/fetch';
+
+import type { FetchFunction, HttpRequest } from './http.types';
+
+// expo/fetch is the native client that honours `redirect: 'error'`; React Native's older
+// built-in fetch would follow redirects silently. It has no `cache` option, so a cache bypass
+// travels as request headers.
+export const platformFetch: FetchFunction = (url, init: HttpRequest) => {
+  const { cache, ...rest } = init;
+  const headers = cache === 'no-store' ? { ...rest.headers, 'Cache-Control': 'no-cache', Pragma: 'no-cache' } : rest.headers;
+  return expoFetch(url, { ...rest, headers });
+};

@@ -1,0 +1,3 @@
+import type { FetchFunction } from './http.types';
+
+export const platformFetch: FetchFunction = (url, init) => window.fetch(url, init);

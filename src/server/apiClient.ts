@@ -1,0 +1,171 @@
+import type { Credentials } from '../core/credentials';
+import { ApiError } from '../core/errors';
+import { platformFetch } from '../platform/http';
+import type { FetchFunction } from '../platform/http.types';
+import { normalizeServer } from './address';
+import type {
+  AuditDetail,
+  AuditEntry,
+  CreatedDevice,
+  CreatedOperator,
+  Device,
+  MetricSample,
+  Operator,
+  RotatedToken,
+} from './records';
+
+export const REQUEST_TIMEOUT_MS = 30000;
+
+interface RequestSpec {
+  method: 'GET' | 'POST' | 'DELETE';
+  path: string;
+  body?: string;
+}
+
+/** The bearer-token client of the server's REST interface. */
+export class ApiClient {
+  readonly credentials: Credentials;
+  private readonly server: string;
+  private readonly fetchFunction: FetchFunction;
+
+  constructor(credentials: Credentials, fetchFunction: FetchFunction = platformFetch) {
+    this.credentials = credentials;
+    this.server = normalizeServer(credentials.server);
+    this.fetchFunction = fetchFunction;
+  }
+
+  get serverUrl(): string {
+    return this.server;
+  }
+
+  /** Proves the token by listing the devices. */
+  verify(): Promise<Device[]> {
+    return this.listDevices();
+  }
+
+  listDevices(): Promise<Device[]> {
+    return this.json({ method: 'GET', path: '/api/devices' });
+  }
+
+  createDevice(id: string, name?: string): Promise<CreatedDevice> {
+    const trimmedName = name?.trim();
+    const body = JSON.stringify({ id, name: trimmedName ? trimmedName : null });
+    return this.json({ method: 'POST', path: '/api/devices', body });
+  }
+
+  deleteDevice(id: string): Promise<unknown> {
+    return this.request({ method: 'DELETE', path: `/api/devices/${encodeURIComponent(id)}` });
+  }
+
+  rotateDeviceToken(id: string): Promise<RotatedToken> {
+    return this.json({ method: 'POST', path: `/api/devices/${encodeURIComponent(id)}/token`, body: '{}' });
+  }
+
+  deviceMetrics(id: string, limit = 20): Promise<MetricSample[]> {
+    return this.json({
+      method: 'GET',
+      path: `/api/devices/${encodeURIComponent(id)}/metrics?limit=${String(limit)}`,
+    });
+  }
+
+  audit(deviceId?: string, limit = 100): Promise<AuditEntry[]> {
+    const query = new URLSearchParams({ limit: String(limit) });
+    if (deviceId) {
+      query.append('device', deviceId);
+    }
+    return this.json({ method: 'GET', path: `/api/audit?${query.toString()}` });
+  }
+
+  // The entry id and `after` go into the path unencoded: they are the server's own numbers.
+  auditDetail(id: number | string, reveal = false, after = 0): Promise<AuditDetail> {
+    return reveal
+      ? this.json({ method: 'POST', path: `/api/audit/${String(id)}/reveal?after=${String(after)}` })
+      : this.json({ method: 'GET', path: `/api/audit/${String(id)}?after=${String(after)}` });
+  }
+
+  listOperators(): Promise<Operator[]> {
+    return this.json({ method: 'GET', path: '/api/operators' });
+  }
+
+  createOperator(name: string, role: string): Promise<CreatedOperator> {
+    return this.json({ method: 'POST', path: '/api/operators', body: JSON.stringify({ name, role }) });
+  }
+
+  private async json<T>(spec: RequestSpec): Promise<T> {
+    return (await this.request(spec)) as T;
+  }
+
+  private async request(spec: RequestSpec): Promise<unknown> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The deadline also covers a transport that ignores the signal while reading the body.
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new ApiError('请求超时，请检查网络和服务端地址'));
+      }, REQUEST_TIMEOUT_MS);
+    });
+    try {
+      return await Promise.race([this.exchange(spec, controller.signal), deadline]);
+    } catch (failure) {
+      throw asApiError(failure, controller.signal.aborted);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async exchange(spec: RequestSpec, signal: AbortSignal): Promise<unknown> {
+    const headers: Record<string, string> = {
+      Authorization: `Bearer ${this.credentials.token}`,
+      Accept: 'application/json',
+    };
+    if (spec.body !== undefined) {
+      headers['Content-Type'] = 'application/json';
+    }
+    const response = await this.fetchFunction(`${this.server}${spec.path}`, {
+      method: spec.method,
+      headers,
+      body: spec.body,
+      signal,
+    });
+    if (response.status >= 200 && response.status <= 299) {
+      if (response.status === 204) {
+        return undefined;
+      }
+      return JSON.parse(await response.text()) as unknown;
+    }
+    throw failedReply(response.status, await response.text());
+  }
+}
+
+function failedReply(status: number, body: string): ApiError {
+  let text = body.trim();
+  try {
+    const parsed: unknown = JSON.parse(body);
+    if (typeof parsed === 'object' && parsed !== null && 'error' in parsed) {
+      const member = (parsed as { error: unknown }).error;
+      if (typeof member === 'string' ? member !== '' : member !== null && member !== undefined) {
+        text = typeof member === 'string' ? member : JSON.stringify(member);
+      }
+    }
+  } catch {
+    // Not JSON: the body's own text stands.
+  }
+  if (status === 401) {
+    text = '凭证无效或已过期，请重新登录';
+  } else if (status === 403 && text === '') {
+    text = '当前账号权限不足';
+  }
+  return new ApiError(text === '' ? `请求失败（HTTP ${String(status)}）` : text, status);
+}
+
+function asApiError(failure: unknown, timedOut: boolean): ApiError {
+  if (failure instanceof ApiError) {
+    return failure;
+  }
+  if (timedOut) {
+    return new ApiError('请求超时，请检查网络和服务端地址');
+  }
+  const text = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
+  return new ApiError(text === '' ? '网络请求失败' : text);
+}
