@@ -1,4 +1,4 @@
-/** Two projects: the app under the Expo preset, the development server under plain Node. */
+/** The app under the Expo preset; the development server and the browser tests under plain Node. */
 module.exports = {
   projects: [
     {
@@ -14,6 +14,13 @@ module.exports = {
       displayName: 'devserver',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/devserver/**/*.test.ts'],
+      testEnvironment: 'node',
+    },
+    {
+      // Browser tests: the web export in Debian's Chromium; run after the export is built.
+      displayName: 'e2e',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       testEnvironment: 'node',
     },
   ],
