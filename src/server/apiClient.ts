@@ -166,6 +166,18 @@ function asApiError(failure: unknown, timedOut: boolean): ApiError {
   if (timedOut) {
     return new ApiError('请求超时，请检查网络和服务端地址');
   }
-  const text = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
+  const text = failureText(failure);
   return new ApiError(text === '' ? '网络请求失败' : text);
+}
+
+// Read by shape, not by class: a transport's errors may come from another realm.
+function failureText(failure: unknown): string {
+  if (typeof failure === 'string') {
+    return failure;
+  }
+  if (typeof failure === 'object' && failure !== null && 'message' in failure) {
+    const { message } = failure as { message: unknown };
+    return typeof message === 'string' ? message : '';
+  }
+  return '';
 }

@@ -1,0 +1,10 @@
+import type { BackButton } from './backButton.types';
+
+export type { BackPressListener } from './backButton.types';
+
+// A browser has no hardware back button; the page's own history is left alone.
+export const backButton = {
+  subscribe() {
+    return () => {};
+  },
+} satisfies BackButton;

@@ -1,0 +1,170 @@
+import { ApiError } from '../core/errors';
+import { startHttpServer, type TestHttpServer } from '../testing/httpServer';
+import { nodeFetch } from '../testing/nodeFetch';
+import { ApiClient, REQUEST_TIMEOUT_MS } from './apiClient';
+
+interface Reply {
+  status: number;
+  body?: string;
+  contentType?: string;
+}
+
+let server: TestHttpServer;
+let reply: Reply = { status: 200, body: '[]' };
+
+beforeAll(async () => {
+  server = await startHttpServer((_request, response) => {
+    response.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/json' });
+    response.end(reply.body ?? '');
+  });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+function client(token = 'secret-token'): ApiClient {
+  return new ApiClient({ server: `${server.url}/`, token }, nodeFetch);
+}
+
+async function failure(promise: Promise<unknown>): Promise<ApiError> {
+  try {
+    await promise;
+  } catch (error) {
+    expect(error).toBeInstanceOf(ApiError);
+    return error as ApiError;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('replies', () => {
+  test('204 yields nothing', async () => {
+    reply = { status: 204 };
+    await expect(client().deleteDevice('r1')).resolves.toBeUndefined();
+  });
+
+  test('200 with JSON yields the parsed value', async () => {
+    reply = { status: 200, body: '[{"id":"r1","info":{}}]' };
+    await expect(client().verify()).resolves.toEqual([{ id: 'r1', info: {} }]);
+  });
+
+  test('200 with a body that is not JSON fails with the reader\'s text and no status', async () => {
+    reply = { status: 200, body: '<html>', contentType: 'text/html' };
+    const error = await failure(client().listDevices());
+    expect(error.message).toMatch(/JSON/);
+    expect(error.status).toBeUndefined();
+  });
+
+  test.each<[string, Reply, string]>([
+    ['401 naming another error', { status: 401, body: '{"error":"token revoked"}' }, '凭证无效或已过期，请重新登录'],
+    ['403 empty', { status: 403 }, '当前账号权限不足'],
+    ['403 with an error member', { status: 403, body: '{"error":"只有管理员可以创建设备"}' }, '只有管理员可以创建设备'],
+    ['403 with an empty error member', { status: 403, body: '{"error":""}' }, '{"error":""}'],
+    ['502 with HTML', { status: 502, body: '  <h1>Bad Gateway</h1>\n', contentType: 'text/html' }, '<h1>Bad Gateway</h1>'],
+    ['500 JSON without error', { status: 500, body: ' {"detail":"db down"} ' }, '{"detail":"db down"}'],
+    ['500 empty', { status: 500 }, '请求失败（HTTP 500）'],
+    ['404 with an error member', { status: 404, body: '{"error":"device not found"}' }, 'device not found'],
+  ])('%s', async (_label, next, message) => {
+    reply = next;
+    const error = await failure(client().listDevices());
+    expect(error.message).toBe(message);
+    expect(error.status).toBe(next.status);
+  });
+});
+
+describe('what goes on the wire', () => {
+  beforeEach(() => {
+    reply = { status: 200, body: '{}' };
+  });
+
+  test.each<[string, (api: ApiClient) => Promise<unknown>, string, string, string | undefined]>([
+    ['listDevices', (api) => api.listDevices(), 'GET', '/api/devices', undefined],
+    ['createDevice with a blank name', (api) => api.createDevice('r1', '   '), 'POST', '/api/devices', '{"id":"r1","name":null}'],
+    ['createDevice with a padded name', (api) => api.createDevice(' r1', ' 路由器 '), 'POST', '/api/devices', '{"id":" r1","name":"路由器"}'],
+    ['createDevice without a name', (api) => api.createDevice('r1'), 'POST', '/api/devices', '{"id":"r1","name":null}'],
+    ['deleteDevice with a slash', (api) => api.deleteDevice('a/b'), 'DELETE', '/api/devices/a%2Fb', undefined],
+    ['rotateDeviceToken', (api) => api.rotateDeviceToken('r 1'), 'POST', '/api/devices/r%201/token', '{}'],
+    ['deviceMetrics default limit', (api) => api.deviceMetrics('r1'), 'GET', '/api/devices/r1/metrics?limit=20', undefined],
+    ['deviceMetrics with a limit', (api) => api.deviceMetrics('路由', 5), 'GET', '/api/devices/%E8%B7%AF%E7%94%B1/metrics?limit=5', undefined],
+    ['audit without a device', (api) => api.audit(), 'GET', '/api/audit?limit=100', undefined],
+    ['audit with an empty device', (api) => api.audit(''), 'GET', '/api/audit?limit=100', undefined],
+    ['audit with a spaced device', (api) => api.audit('my router', 10), 'GET', '/api/audit?limit=10&device=my+router', undefined],
+    ['auditDetail', (api) => api.auditDetail(7), 'GET', '/api/audit/7?after=0', undefined],
+    ['auditDetail revealing a later page', (api) => api.auditDetail(7, true, 40), 'POST', '/api/audit/7/reveal?after=40', undefined],
+    ['listOperators', (api) => api.listOperators(), 'GET', '/api/operators', undefined],
+    ['createOperator', (api) => api.createOperator('ops', 'readonly'), 'POST', '/api/operators', '{"name":"ops","role":"readonly"}'],
+  ])('%s', async (_label, call, method, path, body) => {
+    await call(client());
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect(request.method).toBe(method);
+    expect(request.url).toBe(path);
+    expect(request.body).toBe(body ?? '');
+    expect(request.headers.authorization).toBe('Bearer secret-token');
+    expect(request.headers.accept).toBe('application/json');
+    // Content-Type only travels with a body: rotation sends "{}", a reveal sends none.
+    expect(request.headers['content-type']).toBe(body === undefined ? undefined : 'application/json');
+    expect(request.url).not.toContain('secret-token');
+  });
+});
+
+describe('transport failures', () => {
+  test('connection refused becomes an ApiError without status, with the failure\'s text', async () => {
+    const closed = await startHttpServer(() => {});
+    await closed.close();
+    const api = new ApiClient({ server: closed.url, token: 't' }, nodeFetch);
+    const error = await failure(api.listDevices());
+    expect(error.status).toBeUndefined();
+    expect(error.message).not.toBe('');
+    expect(error.message).not.toBe('网络请求失败');
+  });
+
+  test('a failure without text becomes "网络请求失败"', async () => {
+    const api = new ApiClient({ server: 'https://h.example', token: 't' }, () => Promise.reject(new Error('')));
+    expect((await failure(api.listDevices())).message).toBe('网络请求失败');
+  });
+
+  test('a bad stored address fails when the client is made', () => {
+    expect(() => new ApiClient({ server: 'h.example', token: 't' }, nodeFetch)).toThrow(ApiError);
+  });
+
+  describe('the 30000 ms limit', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test('a server that never answers times out, and the request is cancelled', async () => {
+      let signal: AbortSignal | undefined;
+      const api = new ApiClient({ server: 'https://h.example', token: 't' }, (_url, init) => {
+        signal = init.signal;
+        return new Promise(() => {});
+      });
+      const pending = failure(api.listDevices());
+      jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+      expect(signal?.aborted).toBe(false);
+      jest.advanceTimersByTime(1);
+      const error = await pending;
+      expect(error.message).toBe('请求超时，请检查网络和服务端地址');
+      expect(error.status).toBeUndefined();
+      expect(signal?.aborted).toBe(true);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    test('the limit covers reading the body', async () => {
+      const api = new ApiClient({ server: 'https://h.example', token: 't' }, async () => ({
+        status: 200,
+        text: () => new Promise<string>(() => {}),
+      }));
+      const pending = failure(api.listDevices());
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      expect((await pending).message).toBe('请求超时，请检查网络和服务端地址');
+    });
+
+    test('the timer is stopped after every outcome', async () => {
+      const ok = new ApiClient({ server: 'https://h.example', token: 't' }, async () => ({ status: 200, text: async () => '[]' }));
+      await ok.listDevices();
+      const failing = new ApiClient({ server: 'https://h.example', token: 't' }, async () => ({ status: 500, text: async () => '' }));
+      await failure(failing.listDevices());
+      expect(jest.getTimerCount()).toBe(0);
+    });
+  });
+});
