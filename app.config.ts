@@ -8,7 +8,6 @@ const config: ExpoConfig = {
   slug: 'vivori-console',
   version: '0.1.4',
   orientation: 'portrait',
-  userInterfaceStyle: 'dark',
   backgroundColor: '#0B1020',
   android: {
     package: 'com.vivori.console',

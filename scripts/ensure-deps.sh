@@ -1,0 +1,12 @@
+#!/usr/bin/env bash
+# Installs the locked dependencies when node_modules is missing or older than the lockfile.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+stamp=node_modules/.vivori-lock-hash
+want="$(sha256sum package-lock.json | cut -d' ' -f1)"
+if [ -d node_modules ] && [ -f "$stamp" ] && [ "$(cat "$stamp")" = "$want" ]; then
+  echo "dependencies up to date"
+  exit 0
+fi
+npm ci --no-audit --no-fund
+echo "$want" >"$stamp"

@@ -1,0 +1,55 @@
+#!/usr/bin/env bash
+# Every check of the project, in order, stopping at the first failure. The last line is the totals
+# line "N passed, N failed[, N skipped]" over every test that ran.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+results="$(mktemp -d)"
+android_export="$(mktemp -d)"
+trap 'rm -rf "$results" "$android_export"' EXIT
+
+totals() {
+  node scripts/totals.mjs "$results"
+}
+fail() {
+  echo "FAILED: $1" >&2
+  totals
+  exit 1
+}
+step() {
+  echo
+  echo "==> $1"
+}
+
+step "dependencies"
+bash scripts/ensure-deps.sh || fail "dependency install"
+
+step "type check"
+npx tsc --noEmit || fail "type check"
+
+step "lint"
+npx eslint . || fail "lint"
+
+step "unit, client and development server tests"
+npx jest --selectProjects app devserver --json --outputFile="$results/jest.json" || fail "jest"
+
+step "Android bundle (Hermes)"
+EXPO_OFFLINE=1 npx expo export --platform android --output-dir "$android_export" >"$results/export-android.log" 2>&1 \
+  || { cat "$results/export-android.log"; fail "expo export android"; }
+ls "$android_export"/_expo/static/js/android/*.hbc >/dev/null || fail "no Hermes bundle in the Android export"
+
+step "web bundle"
+rm -rf dist/web
+EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist/web >"$results/export-web.log" 2>&1 \
+  || { cat "$results/export-web.log"; fail "expo export web"; }
+
+step "Android manifest"
+node scripts/check-android-manifest.mjs || fail "Android manifest"
+
+step "browser tests"
+bash scripts/ensure-chromium.sh || fail "Chromium"
+E2E_WEB_DIR="$PWD/dist/web" npx jest --selectProjects e2e --passWithNoTests --json --outputFile="$results/e2e.json" \
+  || fail "browser tests"
+
+echo
+totals
