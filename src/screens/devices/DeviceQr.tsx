@@ -1,0 +1,76 @@
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { colors, fonts } from '../../app/theme';
+import { screenCapture } from '../../platform/screenCapture';
+import { buildDeviceQrDrawing, deviceQrSide } from '../../server/deviceQrDrawing';
+
+export const DEVICE_QR_CAPTURE_KEY = 'device-connection-qr';
+
+export interface DeviceQrProps {
+  /** The signed-in client's normalised address. */
+  server: string;
+  deviceId: string;
+  token: string;
+}
+
+const ignore = () => {};
+
+/** The enrolment code a device agent scans; it carries the device token, so capture is blocked while shown. */
+export function DeviceQr({ server, deviceId, token }: DeviceQrProps) {
+  const { width } = useWindowDimensions();
+  const drawing = useMemo(() => buildDeviceQrDrawing(server, deviceId, token), [server, deviceId, token]);
+
+  useEffect(() => {
+    screenCapture.prevent(DEVICE_QR_CAPTURE_KEY).catch(ignore);
+    return () => {
+      screenCapture.allow(DEVICE_QR_CAPTURE_KEY).catch(ignore);
+    };
+  }, []);
+
+  if (drawing.failure !== null) {
+    return (
+      <View style={styles.block}>
+        <Text style={styles.caption}>{drawing.failure}</Text>
+      </View>
+    );
+  }
+
+  const side = deviceQrSide(drawing.modules, width);
+  return (
+    <View style={styles.block}>
+      <Text style={styles.title}>扫码连接此设备</Text>
+      <View style={styles.ground} accessible accessibilityRole="image" accessibilityLabel="设备连接二维码">
+        <Svg width={side} height={side} viewBox={drawing.viewBox}>
+          <Path d={drawing.background} fill="#ffffff" />
+          <Path d={drawing.path} fill="#000000" />
+        </Svg>
+      </View>
+      <Text style={styles.caption}>用 Vivori Agent 扫描。二维码包含此设备的令牌，请仅向设备持有人展示。</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    alignItems: 'center',
+    gap: 10,
+  },
+  title: {
+    color: colors.ink,
+    fontFamily: fonts.semibold,
+    fontSize: 16,
+  },
+  ground: {
+    backgroundColor: colors.white,
+    padding: 0,
+  },
+  caption: {
+    color: colors.muted,
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    lineHeight: 19,
+    textAlign: 'center',
+  },
+});

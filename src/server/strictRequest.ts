@@ -1,0 +1,78 @@
+import type { FetchFunction, HttpRequest } from '../platform/http.types';
+
+export interface StrictRequest {
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  body?: string;
+  cache?: 'no-store';
+  credentials?: 'omit';
+  /** The caller's cancellation; the request is cancelled when it fires. */
+  signal?: AbortSignal;
+  /** A deadline of the request's own, from sending until the answer has been read. */
+  timeoutMs?: number;
+}
+
+export interface StrictAnswer {
+  status: number;
+  /** The body text, when the caller asked for it to be read. */
+  body?: string;
+}
+
+function abortError(): Error {
+  const error = new Error('The operation was aborted.');
+  error.name = 'AbortError';
+  return error;
+}
+
+/**
+ * One request whose redirect answers fail instead of being followed, so neither its body nor
+ * its headers ever reach another address. `readBody` decides, from the status, whether the body
+ * is read. Whatever the outcome, the timer is stopped and the request's own controller is
+ * aborted at the end, which also releases an unread body's connection.
+ */
+export async function strictRequest(
+  fetchFunction: FetchFunction,
+  url: string,
+  request: StrictRequest,
+  readBody: (status: number) => boolean,
+): Promise<StrictAnswer> {
+  const controller = new AbortController();
+  const { signal: callerSignal, timeoutMs, ...rest } = request;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let rejectCancelled: (reason: unknown) => void = () => {};
+  // Some transports ignore the signal while a body is being read; this keeps the promise honest.
+  const cancelled = new Promise<never>((_, reject) => {
+    rejectCancelled = reject;
+  });
+  const cancel = (reason: unknown) => {
+    controller.abort(reason);
+    rejectCancelled(reason ?? abortError());
+  };
+  const onCallerAbort = () => cancel(callerSignal?.reason);
+  try {
+    if (callerSignal?.aborted) {
+      throw callerSignal.reason ?? abortError();
+    }
+    callerSignal?.addEventListener('abort', onCallerAbort);
+    if (timeoutMs !== undefined) {
+      timer = setTimeout(() => cancel(abortError()), timeoutMs);
+    }
+    const init: HttpRequest = { ...rest, redirect: 'error', signal: controller.signal };
+    const exchange = (async (): Promise<StrictAnswer> => {
+      const response = await fetchFunction(url, init);
+      if (!readBody(response.status)) {
+        return { status: response.status };
+      }
+      return { status: response.status, body: await response.text() };
+    })();
+    // The exchange's own late failure after a cancellation has nobody left to hear it.
+    exchange.catch(() => {});
+    return await Promise.race([exchange, cancelled]);
+  } finally {
+    clearTimeout(timer);
+    callerSignal?.removeEventListener('abort', onCallerAbort);
+    if (!controller.signal.aborted) {
+      controller.abort();
+    }
+  }
+}
