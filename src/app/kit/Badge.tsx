@@ -1,0 +1,45 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, radii } from '../theme';
+
+export type BadgeTone = 'neutral' | 'online' | 'warn' | 'offline';
+
+export interface BadgeProps {
+  label: string;
+  tone?: BadgeTone;
+}
+
+interface ToneLook {
+  background: string;
+  dot: string;
+}
+
+export const badgeTones = {
+  neutral: { background: '#E9E8E2', dot: '#7C8780' },
+  online: { background: '#DFF1E5', dot: '#25845E' },
+  warn: { background: '#FAE9DC', dot: colors.orange },
+  offline: { background: '#E9E8E2', dot: '#8A938C' },
+} as const satisfies Record<BadgeTone, ToneLook>;
+
+export function Badge({ label, tone = 'neutral' }: BadgeProps) {
+  const look: ToneLook = badgeTones[tone];
+  return (
+    <View style={[styles.pill, { backgroundColor: look.background }]}>
+      <View style={[styles.dot, { backgroundColor: look.dot }]} />
+      <Text style={styles.label}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: radii.pill,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  dot: { width: 7, height: 7, borderRadius: radii.pill, marginRight: 6 },
+  label: { fontFamily: fonts.medium, fontSize: 12, color: colors.ink },
+});

@@ -1,0 +1,71 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, fonts, radii } from '../theme';
+
+export type ButtonKind = 'primary' | 'secondary' | 'danger' | 'ghost';
+
+export interface ButtonProps {
+  label: string;
+  onPress: () => void;
+  kind?: ButtonKind;
+  loading?: boolean;
+  disabled?: boolean;
+  compact?: boolean;
+}
+
+interface KindLook {
+  background: string;
+  border: string | null;
+  label: string;
+  indicator: string;
+}
+
+export const buttonKinds = {
+  primary: { background: colors.forest, border: null, label: colors.white, indicator: colors.white },
+  secondary: { background: colors.surface, border: colors.line, label: colors.ink, indicator: colors.ink },
+  danger: { background: '#F6E5E1', border: '#E9BFB6', label: colors.danger, indicator: colors.white },
+  ghost: { background: 'transparent', border: null, label: colors.ink, indicator: colors.white },
+} as const satisfies Record<ButtonKind, KindLook>;
+
+export function Button({ label, onPress, kind = 'primary', loading = false, disabled = false, compact = false }: ButtonProps) {
+  const look: KindLook = buttonKinds[kind];
+  const inactive = disabled || loading;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      disabled={inactive}
+      onPress={inactive ? undefined : onPress}
+      style={({ pressed }) => [
+        styles.base,
+        compact ? styles.compact : styles.regular,
+        { backgroundColor: look.background },
+        look.border !== null && { borderWidth: 1, borderColor: look.border },
+        pressed && !inactive && styles.pressed,
+        inactive && styles.inactive,
+      ]}
+    >
+      {loading ? <ActivityIndicator size="small" color={look.indicator} style={styles.indicator} /> : null}
+      <Text style={[styles.label, compact && styles.compactLabel, { color: look.label }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radii.pill,
+  },
+  regular: { minHeight: 50, paddingHorizontal: 22 },
+  compact: { minHeight: 38, paddingHorizontal: 14 },
+  pressed: { opacity: 0.75, transform: [{ scale: 0.985 }] },
+  inactive: { opacity: 0.45 },
+  indicator: { marginRight: 8 },
+  label: { fontFamily: fonts.semibold, fontSize: 16 },
+  compactLabel: { fontSize: 14 },
+});

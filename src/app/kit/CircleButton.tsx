@@ -1,0 +1,41 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, fonts, radii } from '../theme';
+
+export interface CircleButtonProps {
+  glyph: string;
+  /** What assistive technology announces; the glyph alone says nothing. */
+  label: string;
+  onPress: () => void;
+  size?: number;
+}
+
+/** The round glyph control of page headers (back) and sheets (close). */
+export function CircleButton({ glyph, label, onPress, size = 40 }: CircleButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={6}
+      style={({ pressed }) => [styles.circle, { width: size, height: size }, pressed && styles.pressed]}
+    >
+      <Text style={[styles.glyph, { fontSize: Math.round(size * 0.62), lineHeight: Math.round(size * 0.7) }]}>
+        {glyph}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    borderRadius: radii.pill,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.75 },
+  glyph: { fontFamily: fonts.medium, color: colors.ink },
+});

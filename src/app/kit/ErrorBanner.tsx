@@ -1,0 +1,39 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, radii } from '../theme';
+import { Button } from './Button';
+import { blockGap, gutter } from './layout';
+
+export interface ErrorBannerProps {
+  message: string;
+  onRetry?: () => void;
+  /** Inside a card or a sheet: no side margins of its own. */
+  embedded?: boolean;
+}
+
+export function ErrorBanner({ message, onRetry, embedded = false }: ErrorBannerProps) {
+  return (
+    <View accessibilityRole="alert" style={[styles.banner, embedded ? styles.embedded : styles.onPage]}>
+      <Text style={styles.message}>{message}</Text>
+      {onRetry ? <Button label="重试" kind="ghost" compact onPress={onRetry} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: '#F8E6E2',
+    borderWidth: 1,
+    borderColor: '#EBC0B7',
+    borderRadius: radii.md,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginBottom: blockGap,
+  },
+  onPage: { marginHorizontal: gutter },
+  embedded: { marginHorizontal: 0 },
+  message: { flex: 1, fontFamily: fonts.medium, fontSize: 14, lineHeight: 20, color: colors.danger },
+});

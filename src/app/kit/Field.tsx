@@ -1,0 +1,47 @@
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { colors, fonts, radii } from '../theme';
+
+export interface FieldProps extends TextInputProps {
+  label: string;
+  hint?: string;
+}
+
+const PLACEHOLDER_COLOR = '#929A94';
+
+/** A labelled text input; every input option other than label and hint goes to the input as given. */
+export function Field({ label, hint, multiline, style, ...inputProps }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        placeholderTextColor={PLACEHOLDER_COLOR}
+        selectionColor={colors.forest}
+        {...inputProps}
+        multiline={multiline}
+        style={[styles.input, multiline && styles.multiline, style]}
+      />
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 14 },
+  label: { fontFamily: fonts.medium, fontSize: 13, color: colors.ink, marginBottom: 6 },
+  input: {
+    minHeight: 48,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: radii.sm,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: colors.ink,
+  },
+  multiline: { minHeight: 112, textAlignVertical: 'top', fontFamily: fonts.mono, fontSize: 14 },
+  hint: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 17, color: colors.muted, marginTop: 6 },
+});

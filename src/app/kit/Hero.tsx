@@ -1,0 +1,61 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { LinearGradient } from '../../platform/gradient';
+import { colors, fonts, radii } from '../theme';
+import { blockGap, gutter } from './layout';
+
+export interface HeroProps {
+  eyebrow: string;
+  title: string;
+  subtitle?: string;
+}
+
+const GRADIENT = ['#153E31', '#0E2D23'] as const;
+
+export function Hero({ eyebrow, title, subtitle }: HeroProps) {
+  return (
+    <LinearGradient colors={GRADIENT} style={styles.banner}>
+      <View style={styles.circle} pointerEvents="none" />
+      <Text style={styles.eyebrow}>{eyebrow.toUpperCase()}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    marginHorizontal: gutter,
+    marginBottom: blockGap,
+    borderRadius: radii.lg,
+    paddingHorizontal: 22,
+    paddingVertical: 24,
+    overflow: 'hidden',
+  },
+  circle: {
+    position: 'absolute',
+    top: -56,
+    right: -48,
+    width: 180,
+    height: 180,
+    borderRadius: 90,
+    backgroundColor: 'rgba(214, 240, 111, 0.08)',
+  },
+  eyebrow: {
+    fontFamily: fonts.monoMedium,
+    fontSize: 12,
+    letterSpacing: 1.4,
+    color: colors.lime,
+    marginBottom: 10,
+  },
+  title: { fontFamily: fonts.bold, fontSize: 28, lineHeight: 34, color: colors.white },
+  subtitle: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    lineHeight: 20,
+    color: 'rgba(255, 255, 255, 0.78)',
+    marginTop: 8,
+  },
+});

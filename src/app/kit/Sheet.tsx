@@ -1,0 +1,106 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { useSafeAreaInsets } from '../../platform/safeArea';
+import { useBackRequest } from '../backRequests';
+import { CircleButton } from './CircleButton';
+import { colors, fonts, radii } from '../theme';
+
+export interface SheetProps {
+  visible: boolean;
+  title: string;
+  onClose: () => void;
+  children?: ReactNode;
+}
+
+const SLIDE_MS = 220;
+
+/** A bottom sheet over the whole app. It never hides itself: its owner clears `visible` in onClose. */
+export function Sheet({ visible, title, onClose, children }: SheetProps) {
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const [offset] = useState(() => new Animated.Value(1));
+
+  // The back request reaches the sheet before any screen's or the root's own rule.
+  useBackRequest(
+    () => {
+      onClose();
+      return true;
+    },
+    visible,
+    'sheet',
+  );
+
+  useEffect(() => {
+    if (!visible) {
+      offset.setValue(1);
+      return undefined;
+    }
+    const slide = Animated.timing(offset, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [visible, offset]);
+
+  const translateY = offset.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+      <View style={styles.layer}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
+        <Animated.View
+          accessibilityViewIsModal
+          style={[styles.panel, { paddingBottom: 12 + insets.bottom, transform: [{ translateY }] }]}
+        >
+          <View style={styles.handle} />
+          <View style={styles.header}>
+            <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
+              {title}
+            </Text>
+            <CircleButton glyph="×" label="关闭" onPress={onClose} size={36} />
+          </View>
+          <ScrollView
+            style={styles.body}
+            contentContainerStyle={styles.bodyContent}
+            keyboardShouldPersistTaps="handled"
+            showsVerticalScrollIndicator={false}
+          >
+            {children}
+          </ScrollView>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(9, 22, 16, 0.42)' },
+  panel: {
+    maxHeight: '88%',
+    backgroundColor: colors.canvas,
+    borderTopLeftRadius: radii.lg,
+    borderTopRightRadius: radii.lg,
+    paddingTop: 8,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 44,
+    height: 5,
+    borderRadius: radii.pill,
+    backgroundColor: colors.line,
+    marginBottom: 8,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingBottom: 10, gap: 12 },
+  title: { flex: 1, fontFamily: fonts.bold, fontSize: 20, color: colors.ink },
+  body: { flexGrow: 0 },
+  bodyContent: { paddingHorizontal: 18, paddingBottom: 8 },
+});

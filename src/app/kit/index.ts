@@ -1,0 +1,15 @@
+export { Badge, badgeTones, type BadgeProps, type BadgeTone } from './Badge';
+export { Button, buttonKinds, type ButtonKind, type ButtonProps } from './Button';
+export { Card, type CardProps } from './Card';
+export { CircleButton, type CircleButtonProps } from './CircleButton';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { ErrorBanner, type ErrorBannerProps } from './ErrorBanner';
+export { Field, type FieldProps } from './Field';
+export { Hero, type HeroProps } from './Hero';
+export { blockGap, gutter } from './layout';
+export { LoadingBlock, type LoadingBlockProps } from './LoadingBlock';
+export { PageHeader, type PageHeaderProps } from './PageHeader';
+export { Screen, type ScreenProps } from './Screen';
+export { SectionTitle, type SectionTitleProps } from './SectionTitle';
+export { Segmented, type SegmentOption, type SegmentedProps } from './Segmented';
+export { Sheet, type SheetProps } from './Sheet';

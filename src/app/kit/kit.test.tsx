@@ -1,0 +1,152 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ActivityIndicator, Text } from 'react-native';
+
+import { dispatchBackRequest } from '../backRequests';
+import { colors } from '../theme';
+import { Badge, badgeTones, Button, ErrorBanner, LoadingBlock, PageHeader, Segmented, Sheet } from './index';
+
+function flatStyle(style: unknown): Record<string, unknown> {
+  const list = Array.isArray(style) ? style.flat(Infinity) : [style];
+  return Object.assign({}, ...list.filter(Boolean));
+}
+
+describe('Button', () => {
+  test('while loading it ignores presses and shows the indicator beside the label', () => {
+    const onPress = jest.fn();
+    render(<Button label="验证并登录" onPress={onPress} loading />);
+    const button = screen.getByRole('button', { name: '验证并登录' });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByText('验证并登录')).toBeTruthy();
+    expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
+    expect(button).toBeDisabled();
+  });
+
+  test('a disabled button ignores presses and is drawn faded', () => {
+    const onPress = jest.fn();
+    render(<Button label="删除" onPress={onPress} kind="danger" disabled />);
+    const button = screen.getByRole('button', { name: '删除' });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(flatStyle(button.props.style).opacity).toBe(0.45);
+  });
+
+  test.each([
+    ['primary', colors.forest, colors.white],
+    ['secondary', colors.surface, colors.ink],
+    ['danger', '#F6E5E1', colors.white],
+    ['ghost', 'transparent', colors.white],
+  ] as const)('the %s kind draws its background and indicator colour from its table', (kind, background, indicator) => {
+    render(<Button label="x" onPress={() => {}} kind={kind} loading />);
+    expect(flatStyle(screen.getByRole('button').props.style).backgroundColor).toBe(background);
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(indicator);
+  });
+
+  test('an enabled button calls onPress once per tap', () => {
+    const onPress = jest.fn();
+    render(<Button label="运行命令" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: '运行命令' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: '运行命令' })).not.toBeDisabled();
+  });
+});
+
+test('a LoadingBlock without a label says it is connecting', () => {
+  render(<LoadingBlock />);
+  expect(screen.getByText('正在连接…')).toBeTruthy();
+});
+
+describe('ErrorBanner', () => {
+  test('without onRetry it shows the message as an alert and no retry button', () => {
+    render(<ErrorBanner message="网络请求失败" />);
+    expect(within(screen.UNSAFE_getByProps({ accessibilityRole: 'alert' })).getByText('网络请求失败')).toBeTruthy();
+    expect(screen.queryByText('重试')).toBeNull();
+  });
+
+  test('with onRetry its retry button calls it', () => {
+    const onRetry = jest.fn();
+    render(<ErrorBanner message="请求超时" onRetry={onRetry} embedded />);
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('PageHeader', () => {
+  test('without onBack or caption there is no back control and no caption line', () => {
+    render(<PageHeader title="设置" />);
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    expect(screen.getByRole('header')).toHaveTextContent('设置');
+    expect(screen.UNSAFE_getAllByType(Text)).toHaveLength(1);
+  });
+
+  test('with onBack, caption and action it shows all three and the back control calls onBack', () => {
+    const onBack = jest.fn();
+    render(<PageHeader title="执行命令" caption="路由器 · lab-1" onBack={onBack} action={<Text>右侧</Text>} />);
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('‹')).toBeTruthy();
+    expect(screen.getByText('路由器 · lab-1')).toBeTruthy();
+    expect(screen.getByText('右侧')).toBeTruthy();
+  });
+});
+
+describe('Segmented', () => {
+  const options = [
+    { id: 'login', label: '账号' },
+    { id: 'register', label: '注册' },
+    { id: 'token', label: '令牌' },
+  ] as const;
+
+  test('marks only the selected tab and reports taps on it too', () => {
+    const onChange = jest.fn();
+    render(<Segmented options={options} value="register" onChange={onChange} />);
+    expect(screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' })).toBeTruthy();
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityState.selected)).toEqual([false, true, false]);
+    fireEvent.press(screen.getByRole('tab', { name: '注册' }));
+    fireEvent.press(screen.getByRole('tab', { name: '令牌' }));
+    expect(onChange.mock.calls).toEqual([['register'], ['token']]);
+  });
+});
+
+describe('Sheet', () => {
+  test('while visible it takes the back request, and every close path calls onClose', () => {
+    const onClose = jest.fn();
+    render(
+      <Sheet visible title="注册新设备" onClose={onClose}>
+        <Text>内容</Text>
+      </Sheet>,
+    );
+    expect(screen.getByText('注册新设备')).toBeTruthy();
+    expect(screen.getByText('内容')).toBeTruthy();
+    expect(dispatchBackRequest()).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  test('once hidden it leaves the back request alone and shows nothing', () => {
+    const onClose = jest.fn();
+    const { rerender } = render(<Sheet visible title="设备令牌" onClose={onClose} />);
+    rerender(<Sheet visible={false} title="设备令牌" onClose={onClose} />);
+    expect(dispatchBackRequest()).toBe(false);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.queryByText('设备令牌')).toBeNull();
+  });
+});
+
+describe('Badge', () => {
+  function rootStyle(): unknown {
+    const tree = screen.toJSON();
+    return tree && !Array.isArray(tree) ? tree.props.style : undefined;
+  }
+
+  test('without a tone it uses the neutral look', () => {
+    render(<Badge label="离线" />);
+    expect(flatStyle(rootStyle()).backgroundColor).toBe(badgeTones.neutral.background);
+  });
+
+  test('tones are drawn from their table', () => {
+    render(<Badge label="已停用" tone="warn" />);
+    expect(flatStyle(rootStyle()).backgroundColor).toBe('#FAE9DC');
+    expect(badgeTones.warn.dot).toBe(colors.orange);
+  });
+});
