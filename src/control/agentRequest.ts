@@ -1,5 +1,6 @@
 // What travels as the `request` of an "open_android" message. Optional members are left out
-// when they have no value (JSON drops undefined); they are never sent as null.
+// when they have no value (JSON drops undefined); they are never sent as null. Object types
+// rather than interfaces, so that a request fits wherever a plain JSON record is expected.
 
 export type SettingsNamespace = 'system' | 'secure' | 'global';
 
@@ -12,124 +13,124 @@ export type DisplaySettingName =
 /** Desktop agents only; a plain left click is a "tap". */
 export type MouseButton = 'right' | 'double' | 'move' | 'wheel_up' | 'wheel_down';
 
-export interface StatusRequest {
+export type StatusRequest = {
   action: 'status';
-}
+};
 
-export interface LogsRequest {
+export type LogsRequest = {
   action: 'logs';
   limit: 100;
-}
+};
 
-export interface ScreenshotRequest {
+export type ScreenshotRequest = {
   action: 'screenshot';
-}
+};
 
-export interface XmlRequest {
+export type XmlRequest = {
   action: 'xml';
-}
+};
 
-export interface FindTextRequest {
+export type FindTextRequest = {
   action: 'find_text';
   /** Not empty. */
   text: string;
   exact: boolean;
   ignore_case: false;
-}
+};
 
 /** At least one of the three is present; an empty one is left out. */
-export interface ClickRequest {
+export type ClickRequest = {
   action: 'click';
   view_id?: string;
   text?: string;
   description?: string;
-}
+};
 
 /** Non-negative integers in device screen pixels. */
-export interface TapRequest {
+export type TapRequest = {
   action: 'tap';
   x: number;
   y: number;
-}
+};
 
-export interface WakeRequest {
+export type WakeRequest = {
   action: 'wake';
-}
+};
 
-export interface ImeTextRequest {
+export type ImeTextRequest = {
   action: 'ime_text';
   /** Not empty, at most 8192 characters. */
   text: string;
-}
+};
 
-export interface MouseRequest {
+export type MouseRequest = {
   action: 'mouse';
   x: number;
   y: number;
   button: MouseButton;
-}
+};
 
-export interface KeyPressRequest {
+export type KeyPressRequest = {
   action: 'key_press';
   /** Lower case. */
   key: string;
   modifiers: string[];
-}
+};
 
-export interface SettingsRequest {
+export type SettingsRequest = {
   action: 'settings';
-}
+};
 
 /** Answered by a fresh "settings" result. */
-export interface DisplaySettingRequest {
+export type DisplaySettingRequest = {
   action: 'set_setting';
   setting: DisplaySettingName;
   value: number;
-}
+};
 
 /** Answered by a single-setting result. */
-export interface NamespacedSettingRequest {
+export type NamespacedSettingRequest = {
   action: 'set_setting';
   namespace: SettingsNamespace;
   setting: string;
   /** As typed. */
   value: string;
-}
+};
 
-export interface GetSettingRequest {
+export type GetSettingRequest = {
   action: 'get_setting';
   namespace: SettingsNamespace;
   setting: string;
-}
+};
 
-export interface ListSettingsRequest {
+export type ListSettingsRequest = {
   action: 'list_settings';
   namespace: SettingsNamespace;
   limit: 100;
-}
+};
 
-export interface TtsStatusRequest {
+export type TtsStatusRequest = {
   action: 'tts_status';
-}
+};
 
-export interface SpeakRequest {
+export type SpeakRequest = {
   action: 'speak';
   /** Not blank. */
   text: string;
   /** Such as "zh-CN". */
   language?: string;
-}
+};
 
-export interface StopSpeechRequest {
+export type StopSpeechRequest = {
   action: 'stop_speech';
-}
+};
 
-export interface DisplayStatusRequest {
+export type DisplayStatusRequest = {
   action: 'display_status';
-}
+};
 
 /** Where a device fetches shared media from its peers; at least one of discovery and peers is present. */
-export interface DisplayP2p {
+export type DisplayP2p = {
   /** Not empty. */
   group: string;
   token?: string;
@@ -137,25 +138,25 @@ export interface DisplayP2p {
   discovery?: string;
   /** "host:port" entries; left out when empty. */
   peers?: string[];
-}
+};
 
-export interface DisplayShowTextRequest {
+export type DisplayShowTextRequest = {
   action: 'display_show';
   kind: 'text';
   /** Not blank. */
   text: string;
-}
+};
 
-export interface DisplayShowMediaRequest {
+export type DisplayShowMediaRequest = {
   action: 'display_show';
   kind: 'image' | 'video';
   url: string;
   p2p?: DisplayP2p;
-}
+};
 
-export interface DisplayStopRequest {
+export type DisplayStopRequest = {
   action: 'display_stop';
-}
+};
 
 export type DisplayShowRequest = DisplayShowTextRequest | DisplayShowMediaRequest;
 
