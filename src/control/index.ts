@@ -1,0 +1,14 @@
+export type * from './agentRequest';
+export type * from './agentResult';
+export { brightnessRequest, screenTimeoutRequest } from './displaySettingRequests';
+export { hasAndroidControl, screenAvailability, type ScreenAvailability } from './screenAvailability';
+export { screenshotUri } from './screenshotUri';
+export {
+  SCREEN_STATUS_INTERVAL_MS,
+  ScreenStatusPoller,
+  type AndroidRequester,
+  type ScreenStatusPollerOptions,
+  type ScreenStatusSnapshot,
+} from './screenStatusPoller';
+export { tapRequest } from './tapRequest';
+export { useScreenStatus } from './useScreenStatus';
