@@ -7,6 +7,7 @@ export {
   SCREEN_STATUS_INTERVAL_MS,
   ScreenStatusPoller,
   type AndroidRequester,
+  type PollClock,
   type ScreenStatusPollerOptions,
   type ScreenStatusSnapshot,
 } from './screenStatusPoller';

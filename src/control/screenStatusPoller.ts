@@ -17,10 +17,22 @@ export type AndroidRequester = (
   signal: AbortSignal,
 ) => Promise<unknown>;
 
+/** Where the wait between polls is timed; the global timers unless a test brings its own. */
+export interface PollClock {
+  setTimeout(callback: () => void, milliseconds: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
 export interface ScreenStatusPollerOptions {
   requestAndroid?: AndroidRequester;
   lifecycle?: AppLifecycle;
+  clock?: PollClock;
 }
+
+const globalClock: PollClock = {
+  setTimeout: (callback, milliseconds) => setTimeout(callback, milliseconds),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 /** What the owning screen draws from; a new object on every change. */
 export interface ScreenStatusSnapshot {
@@ -72,13 +84,14 @@ function sameTarget(a: PollTarget, b: PollTarget): boolean {
 class PollRun {
   private stopped = false;
   private inFlight: AbortController | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private timer: unknown = null;
   private unsubscribe: (() => void) | null = null;
 
   constructor(
     readonly target: PollTarget,
     private readonly request: AndroidRequester,
     private readonly lifecycle: AppLifecycle,
+    private readonly clock: PollClock,
     private readonly sink: PollSink,
   ) {}
 
@@ -99,7 +112,7 @@ class PollRun {
 
   private cancelPending(): void {
     if (this.timer !== null) {
-      clearTimeout(this.timer);
+      this.clock.clearTimeout(this.timer);
       this.timer = null;
     }
     this.inFlight?.abort();
@@ -143,7 +156,7 @@ class PollRun {
         if (current()) {
           // Counted from the end of this poll, so a slow answer stretches the cycle.
           this.inFlight = null;
-          this.timer = setTimeout(() => this.poll(), SCREEN_STATUS_INTERVAL_MS);
+          this.timer = this.clock.setTimeout(() => this.poll(), SCREEN_STATUS_INTERVAL_MS);
         }
       });
   }
@@ -168,10 +181,12 @@ export class ScreenStatusPoller {
   private readonly listeners = new Set<() => void>();
   private readonly request: AndroidRequester;
   private readonly lifecycle: AppLifecycle;
+  private readonly clock: PollClock;
 
   constructor(options: ScreenStatusPollerOptions = {}) {
     this.request = options.requestAndroid ?? requestAndroid;
     this.lifecycle = options.lifecycle ?? appLifecycle;
+    this.clock = options.clock ?? globalClock;
   }
 
   readonly getSnapshot = (): ScreenStatusSnapshot => this.snapshot;
@@ -211,7 +226,7 @@ export class ScreenStatusPoller {
     }
     this.stop();
     this.update({ ...this.snapshot, supported: target.supported });
-    const run = new PollRun(target, this.request, this.lifecycle, {
+    const run = new PollRun(target, this.request, this.lifecycle, this.clock, {
       received: (status) => this.update({ status, supported: target.supported }),
       failed: (message) => this.update({ error: message, supported: target.supported }),
       clearStatus: () => this.update({ ...this.snapshot, status: undefined }),
