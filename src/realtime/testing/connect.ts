@@ -1,0 +1,22 @@
+import { scriptedSockets, type ScriptedSocket } from '../../testing/scriptedSocket';
+import { OperatorConnection } from '../connection';
+
+export const CREDENTIALS = { server: 'https://console.example.com/base', token: 'secret-token' };
+
+/** A connection that has completed its handshake on a scripted socket. */
+export async function openScripted(): Promise<{ connection: OperatorConnection; socket: ScriptedSocket }> {
+  const sockets = scriptedSockets();
+  const pending = OperatorConnection.connect(CREDENTIALS, undefined, { socketFactory: sockets.factory });
+  const socket = sockets.last();
+  socket.accept();
+  const connection = await pending;
+  socket.sent.length = 0;
+  return { connection, socket };
+}
+
+/** Lets queued promise callbacks run (fake timers leave promises alone). */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 10; round += 1) {
+    await Promise.resolve();
+  }
+}
