@@ -37,18 +37,23 @@ function darkModulePath(size: number, dark: Uint8Array): string {
   return parts.join('');
 }
 
+/** The drawing of any text as one byte-mode code; raises what the encoder raises. */
+export function qrDrawing(text: string): DeviceQrDrawing {
+  const { size, dark } = encodeQr(text);
+  const side = size + 2 * QUIET_ZONE;
+  return {
+    modules: side,
+    viewBox: `0 0 ${String(side)} ${String(side)}`,
+    background: `M0,0h${String(side)}v${String(side)}H0z`,
+    path: darkModulePath(size, dark),
+    failure: null,
+  };
+}
+
 /** Builds the payload and its code; any failure of either gives the one fixed failure text. */
 export function buildDeviceQrDrawing(server: string, deviceId: string, token: string): DeviceQrDrawing {
   try {
-    const { size, dark } = encodeQr(deviceQrPayload(server, deviceId, token));
-    const side = size + 2 * QUIET_ZONE;
-    return {
-      modules: side,
-      viewBox: `0 0 ${String(side)} ${String(side)}`,
-      background: `M0,0h${String(side)}v${String(side)}H0z`,
-      path: darkModulePath(size, dark),
-      failure: null,
-    };
+    return qrDrawing(deviceQrPayload(server, deviceId, token));
   } catch {
     return FAILED;
   }
