@@ -1,5 +1,11 @@
+import { createElement } from 'react';
 import { registerRootComponent } from 'expo';
 
 import { App } from './src/app/App';
+import { CrashBoundary } from './src/app/CrashBoundary';
 
-registerRootComponent(App);
+function Root() {
+  return createElement(CrashBoundary, null, createElement(App));
+}
+
+registerRootComponent(Root);

@@ -1,10 +1,121 @@
-import { Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-/** Placeholder root until the app shell lands. */
+import type { Credentials } from '../core/credentials';
+import { backButton } from '../platform/backButton';
+import { useFontFaces } from '../platform/fonts';
+import { SafeAreaProvider, SafeAreaView } from '../platform/safeArea';
+import { DarkContentStatusBar } from '../platform/statusBar';
+import { dispatchBackRequest } from './backRequests';
+import { DialogHost } from './DialogHost';
+import { LoadingBlock } from './kit';
+import { DEVICES_TAB, routeAfterBack, routeKey, type Route, type Tab } from './route';
+import { RouteScreen } from './RouteScreen';
+import { screens } from './screens';
+import { TabBar } from './TabBar';
+import { colors } from './theme';
+import { useSession } from './useSession';
+
+interface Navigation {
+  route: Route;
+  /** Counts route changes, so that every change makes a fresh screen. */
+  visit: number;
+}
+
 export function App() {
+  const fontsReady = useFontFaces();
+  const session = useSession();
+  const [navigation, setNavigation] = useState<Navigation>({ route: DEVICES_TAB, visit: 0 });
+  const current = useRef(navigation.route);
+  useEffect(() => {
+    current.current = navigation.route;
+  }, [navigation.route]);
+
+  const navigate = useCallback((route: Route) => {
+    current.current = route;
+    setNavigation((previous) => ({ route, visit: previous.visit + 1 }));
+  }, []);
+
+  // Installed first and kept for the app's whole life, so sheets and screens that install their
+  // own handling later are asked before it.
+  useEffect(
+    () =>
+      backButton.subscribe(() => {
+        if (dispatchBackRequest()) {
+          return true;
+        }
+        const next = routeAfterBack(current.current);
+        if (!next) {
+          return false;
+        }
+        navigate(next);
+        return true;
+      }),
+    [navigate],
+  );
+
+  const { signIn: storeAndSignIn, signOut: clearAndSignOut } = session;
+  const onLogin = useCallback(
+    async (credentials: Credentials) => {
+      await storeAndSignIn(credentials);
+      navigate(DEVICES_TAB);
+    },
+    [storeAndSignIn, navigate],
+  );
+  const onLogout = useCallback(async () => {
+    if (await clearAndSignOut()) {
+      navigate(DEVICES_TAB);
+    }
+  }, [clearAndSignOut, navigate]);
+
+  const selectTab = useCallback(
+    (tab: Tab) => {
+      const { route } = navigation;
+      if (route.name !== 'root' || route.tab !== tab) {
+        navigate({ name: 'root', tab });
+      }
+    },
+    [navigation, navigate],
+  );
+
+  let content;
+  if (!fontsReady || session.booting) {
+    content = (
+      <View style={styles.boot}>
+        <LoadingBlock label="正在启动 Vivori Console…" />
+      </View>
+    );
+  } else if (!session.credentials || !session.client) {
+    content = <screens.LoginScreen onLogin={onLogin} />;
+  } else {
+    const { route, visit } = navigation;
+    content = (
+      <>
+        <RouteScreen
+          key={`${routeKey(route)}#${visit}`}
+          route={route}
+          api={session.client}
+          credentials={session.credentials}
+          navigate={navigate}
+          onLogout={onLogout}
+        />
+        {route.name === 'root' ? <TabBar selected={route.tab} onSelect={selectTab} /> : null}
+      </>
+    );
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0B1020' }}>
-      <Text style={{ color: '#E6EAF2' }}>正在启动 Vivori Console…</Text>
-    </View>
+    <SafeAreaProvider>
+      <DarkContentStatusBar />
+      <SafeAreaView edges={['top', 'bottom']} style={styles.safeArea}>
+        {content}
+      </SafeAreaView>
+      <DialogHost />
+    </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1, backgroundColor: colors.canvas },
+  boot: { flex: 1, justifyContent: 'center', backgroundColor: colors.canvas },
+});

@@ -1,0 +1,69 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Tab } from './route';
+import { colors, fonts, radii } from './theme';
+
+const TABS: readonly { id: Tab; label: string; glyph: string }[] = [
+  { id: 'devices', label: '设备', glyph: '⌁' },
+  { id: 'settings', label: '设置', glyph: '◇' },
+];
+
+// Unselected tabs stay readable on the dark bar without competing with the selected one.
+const IDLE_ON_DARK = 'rgba(255, 253, 247, 0.62)';
+
+export interface TabBarProps {
+  selected: Tab;
+  onSelect: (tab: Tab) => void;
+}
+
+/** The floating bar of the two top-level tabs. */
+export function TabBar({ selected, onSelect }: TabBarProps) {
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {TABS.map((tab) => {
+        const isSelected = tab.id === selected;
+        const tint = isSelected ? colors.ink : IDLE_ON_DARK;
+        return (
+          <Pressable
+            key={tab.id}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onSelect(tab.id)}
+            style={[styles.tab, isSelected && styles.selected]}
+          >
+            <Text style={[styles.glyph, { color: tint }]}>{tab.glyph}</Text>
+            <Text style={[styles.label, { color: tint }]}>{tab.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 18,
+    right: 18,
+    bottom: 12,
+    flexDirection: 'row',
+    gap: 6,
+    padding: 6,
+    borderRadius: radii.pill,
+    backgroundColor: colors.ink,
+    boxShadow: '0px 8px 24px rgba(9, 22, 16, 0.28)',
+  },
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 48,
+    borderRadius: radii.pill,
+  },
+  selected: { backgroundColor: colors.lime },
+  glyph: { fontFamily: fonts.bold, fontSize: 18 },
+  label: { fontFamily: fonts.semibold, fontSize: 15 },
+});

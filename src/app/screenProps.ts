@@ -1,0 +1,58 @@
+// What the root hands each screen. Screens never navigate themselves: every move is a callback.
+import type { Credentials } from '../core/credentials';
+import type { ApiClient } from '../server/apiClient';
+import type { Device } from '../server/records';
+import type { DeviceAction, DiagnosticsMode } from './route';
+
+export interface LoginScreenProps {
+  /** Stores the proved credentials and opens the devices tab; rejects with the storage's failure. */
+  onLogin: (credentials: Credentials) => Promise<void>;
+}
+
+export interface DevicesScreenProps {
+  api: ApiClient;
+  onSelect: (device: Device) => void;
+}
+
+/** Signed in: credentials, onLogout, onAudit, onOperators. Before sign-in: server, onServerChange, onBack. */
+export interface SettingsScreenProps {
+  credentials?: Credentials;
+  /** Clears the stored record and returns to sign-in; never rejects (a failed delete leaves the user signed in). */
+  onLogout?: () => Promise<void>;
+  onBack?: () => void;
+  onAudit?: () => void;
+  onOperators?: () => void;
+  server?: string;
+  onServerChange?: (server: string) => void;
+}
+
+export interface AuditScreenProps {
+  api: ApiClient;
+  /** Only this device's entries; absent for the whole workspace. */
+  deviceId?: string;
+  onBack: () => void;
+}
+
+export interface OperatorsScreenProps {
+  api: ApiClient;
+  onBack: () => void;
+}
+
+export interface DeviceDetailScreenProps {
+  api: ApiClient;
+  credentials: Credentials;
+  device: Device;
+  onBack: () => void;
+  onAction: (action: DeviceAction) => void;
+}
+
+/** Exec, ubus, shell, files and Android tools: each opens operator connections of its own. */
+export interface DeviceOperationScreenProps {
+  credentials: Credentials;
+  device: Device;
+  onBack: () => void;
+}
+
+export interface DeviceDiagnosticsScreenProps extends DeviceOperationScreenProps {
+  mode: DiagnosticsMode;
+}
