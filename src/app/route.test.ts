@@ -1,4 +1,3 @@
-import type { Device } from '../server/records';
 import { deviceRecord } from '../testing/deviceRecord';
 import { routeAfterBack, routeKey, type Route } from './route';
 
