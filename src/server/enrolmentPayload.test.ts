@@ -10,15 +10,6 @@ const TOKEN = 'dev.0123456789abcdef';
 const BAD_ID = '设备 ID 格式无效';
 const BAD_TOKEN = '设备令牌格式无效';
 
-function failure(call: () => unknown): Error {
-  try {
-    call();
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected a failure');
-}
-
 const utf8Length = (text: string) => new TextEncoder().encode(text).length;
 
 /** An https server whose device endpoint address is exactly `length` characters long. */
@@ -78,13 +69,13 @@ describe('checks in order', () => {
     ['a bad token and a long endpoint', serverWithEndpointLength(513), ID, '', BAD_TOKEN],
     ['a long endpoint and an oversized payload', serverWithEndpointLength(513), ID, '中'.repeat(512), '服务端地址过长'],
   ])('%s', (_name, server, id, token, message) => {
-    expect(failure(() => deviceQrPayload(server, id, token)).message).toBe(message);
+    expect(() => deviceQrPayload(server, id, token)).toThrow(new Error(message));
   });
 
   test('an unusable address fails with the address rules first', () => {
-    const error = failure(() => deviceQrPayload('ftp://h.example', '', ''));
-    expect(error).toBeInstanceOf(ApiError);
-    expect(error.message).toBe('服务端地址必须以 http:// 或 https:// 开头');
+    const call = () => deviceQrPayload('ftp://h.example', '', '');
+    expect(call).toThrow(ApiError);
+    expect(call).toThrow(new Error('服务端地址必须以 http:// 或 https:// 开头'));
   });
 });
 
@@ -102,7 +93,7 @@ test.each([
   if (passes) {
     expect(JSON.parse(call()).device_id).toBe(id);
   } else {
-    expect(failure(call).message).toBe(BAD_ID);
+    expect(call).toThrow(new Error(BAD_ID));
   }
 });
 
@@ -128,13 +119,13 @@ test.each([
   if (passes) {
     expect(JSON.parse(call()).token).toBe(token);
   } else {
-    expect(failure(call).message).toBe(BAD_TOKEN);
+    expect(call).toThrow(new Error(BAD_TOKEN));
   }
 });
 
 test('an endpoint of 512 characters passes, of 513 fails even with a small payload', () => {
   expect(JSON.parse(deviceQrPayload(serverWithEndpointLength(512), ID, 't')).server).toHaveLength(512);
-  expect(failure(() => deviceQrPayload(serverWithEndpointLength(513), ID, 't')).message).toBe('服务端地址过长');
+  expect(() => deviceQrPayload(serverWithEndpointLength(513), ID, 't')).toThrow(new Error('服务端地址过长'));
 });
 
 test('a payload over 2048 bytes that passes every length rule is refused', () => {
@@ -143,7 +134,7 @@ test('a payload over 2048 bytes that passes every length rule is refused', () =>
   const id = 'x'.repeat(64);
   const payloadBytes = utf8Length(`{"type":"vivori-agent","version":1,"server":"${'x'.repeat(512)}","device_id":"${id}","token":"${token}"}`);
   expect(payloadBytes).toBeGreaterThan(2048);
-  expect(failure(() => deviceQrPayload(server, id, token)).message).toBe('设备配置超出二维码容量');
+  expect(() => deviceQrPayload(server, id, token)).toThrow(new Error('设备配置超出二维码容量'));
 });
 
 test('a payload of exactly 2048 bytes passes', () => {
@@ -152,5 +143,5 @@ test('a payload of exactly 2048 bytes passes', () => {
   const remaining = 2048 - utf8Length(deviceQrPayload(server, id, 't')) + 1;
   const token = '中'.repeat(Math.floor(remaining / 3)) + 't'.repeat(remaining % 3);
   expect(utf8Length(deviceQrPayload(server, id, token))).toBe(2048);
-  expect(failure(() => deviceQrPayload(server, id, `${token}t`)).message).toBe('设备配置超出二维码容量');
+  expect(() => deviceQrPayload(server, id, `${token}t`)).toThrow(new Error('设备配置超出二维码容量'));
 });

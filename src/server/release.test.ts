@@ -18,15 +18,6 @@ function read(manifest: unknown, running = '0.1.4', build: number | null = null)
   return consoleRelease(manifest, running, build, SITE);
 }
 
-function failure(call: () => unknown): Error {
-  try {
-    call();
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected a failure');
-}
-
 describe('the state', () => {
   test.each([
     ['equal versions without builds', 'unknown', installer({ versionName: '0.1.4' }), '0.1.4', null],
@@ -61,7 +52,7 @@ test('the release version, its build and the download address', () => {
 test('a string versionName wins over the manifest version, a malformed one does not fall back', () => {
   expect(read({ version: '0.0.1', files: [installer({ versionName: '0.2.0' })] }).version).toBe('0.2.0');
   expect(read({ version: '0.2.1', files: [installer({ versionName: 7 })] }).version).toBe('0.2.1');
-  expect(failure(() => read({ version: '0.2.1', files: [installer({ versionName: '0.2' })] })).message).toBe(BAD_VERSION);
+  expect(() => read({ version: '0.2.1', files: [installer({ versionName: '0.2' })] })).toThrow(new Error(BAD_VERSION));
 });
 
 test.each([
@@ -84,7 +75,7 @@ test.each([
   ['version "1.2.3\\n"', { version: '1.2.3\n', files: [installer()] }, BAD_VERSION],
   ['no version at all', { files: [installer()] }, BAD_VERSION],
 ])('a manifest of %s fails', (_name, manifest, message) => {
-  expect(failure(() => read(manifest)).message).toBe(message);
+  expect(() => read(manifest)).toThrow(new Error(message));
 });
 
 test.each([
