@@ -14,9 +14,9 @@ export async function openScripted(): Promise<{ connection: OperatorConnection; 
   return { connection, socket };
 }
 
-/** Lets queued promise callbacks run (fake timers leave promises alone). */
-export async function settle(): Promise<void> {
-  for (let round = 0; round < 10; round += 1) {
-    await Promise.resolve();
-  }
+const realSetImmediate: (callback: () => void) => void = jest.requireActual('timers').setImmediate;
+
+/** Lets every queued promise callback run; fake timers leave the real setImmediate alone. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => realSetImmediate(resolve));
 }
