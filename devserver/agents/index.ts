@@ -1,0 +1,27 @@
+import { Agent } from './agent';
+import { parseEnrolmentPayload } from './payload';
+import type { AgentKind, AgentOptions, SimulatedAgent } from './types';
+
+export type { AgentFaults, AgentKind, AgentOptions, SimulatedAgent } from './types';
+export { defaultInfo } from './info';
+
+/** Starts an agent; resolves once its socket is open and "hello" is sent. */
+export function startAgent(options: AgentOptions): Promise<SimulatedAgent> {
+  return Agent.start(options);
+}
+
+/** Starts an agent from the enrolment payload JSON of the console's QR code. */
+export async function startAgentFromPayload(
+  payloadJson: string,
+  kind: AgentKind,
+  options?: { rejectUnauthorized?: boolean },
+): Promise<SimulatedAgent> {
+  const payload = parseEnrolmentPayload(payloadJson);
+  return Agent.start({
+    deviceUrl: payload.server,
+    deviceId: payload.deviceId,
+    token: payload.token,
+    kind,
+    rejectUnauthorized: options?.rejectUnauthorized,
+  });
+}
