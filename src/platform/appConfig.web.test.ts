@@ -1,0 +1,29 @@
+import Constants from 'expo-constants';
+
+import { appConfig as webAppConfig } from './appConfig.web';
+
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
+
+type Extra = Record<string, unknown> | undefined;
+
+function setExtra(extra: Extra) {
+  (Constants as { expoConfig: unknown }).expoConfig = extra === undefined ? null : { extra };
+}
+
+// The web build reads the page it was served from.
+const PAGE_ORIGIN = 'https://console.page.test';
+beforeAll(() => {
+  Object.defineProperty(window, 'location', { value: { origin: PAGE_ORIGIN }, configurable: true });
+});
+afterAll(() => {
+  Reflect.deleteProperty(window, 'location');
+});
+
+test.each([
+  ['without a default of its own, the page origin', true, PAGE_ORIGIN],
+  ['with a default of its own, that default', false, 'https://srv.test'],
+])('on the web %s', (_name, fallback, expected) => {
+  setExtra({ releaseSite: 'https://rel.test', defaultServer: 'https://srv.test', defaultServerIsFallback: fallback });
+  expect(webAppConfig.defaultServer()).toBe(expected);
+  expect(webAppConfig.releaseSite()).toBe('https://rel.test');
+});
