@@ -29,12 +29,22 @@ export function encodeFrame(kind: StreamKind, sessionId: number, payload: Uint8A
     throw new Error(`数据帧超过 ${MAX_PAYLOAD_LENGTH} 字节上限`);
   }
   const frame = new Uint8Array(FRAME_HEADER_LENGTH + payload.length);
-  const header = new DataView(frame.buffer);
-  header.setUint8(0, kind);
-  header.setUint32(1, sessionId);
-  header.setUint32(5, payload.length);
+  frame[0] = kind;
+  writeUint32(frame, 1, sessionId);
+  writeUint32(frame, 5, payload.length);
   frame.set(payload, FRAME_HEADER_LENGTH);
   return frame;
+}
+
+function writeUint32(bytes: Uint8Array, at: number, value: number): void {
+  bytes[at] = value >>> 24;
+  bytes[at + 1] = (value >>> 16) & 0xff;
+  bytes[at + 2] = (value >>> 8) & 0xff;
+  bytes[at + 3] = value & 0xff;
+}
+
+function readUint32(bytes: Uint8Array, at: number): number {
+  return ((bytes[at] << 24) | (bytes[at + 1] << 16) | (bytes[at + 2] << 8) | bytes[at + 3]) >>> 0;
 }
 
 function isStreamKind(value: number): value is StreamKind {
@@ -47,19 +57,19 @@ function isStreamKind(value: number): value is StreamKind {
  */
 export function decodeFrame(source: Uint8Array | ArrayBuffer, start = 0, length?: number): DecodedFrame {
   // A plain view of this realm: Node's Buffer.slice would share memory instead of copying.
-  const whole = ArrayBuffer.isView(source)
-    ? new Uint8Array(source.buffer, source.byteOffset, source.byteLength)
-    : new Uint8Array(source);
-  const bytes = whole.subarray(start, length === undefined ? whole.length : start + length);
+  const [buffer, base, available] = ArrayBuffer.isView(source)
+    ? [source.buffer, source.byteOffset, source.byteLength]
+    : [source, 0, source.byteLength];
+  const end = length === undefined ? available : Math.min(available, start + length);
+  const bytes = new Uint8Array(buffer, base + start, Math.max(0, end - start));
   if (bytes.length < FRAME_HEADER_LENGTH) {
     throw new Error(`数据帧头不完整：仅 ${bytes.length} 字节`);
   }
-  const header = new DataView(bytes.buffer, bytes.byteOffset, FRAME_HEADER_LENGTH);
-  const kind = header.getUint8(0);
+  const kind = bytes[0];
   if (!isStreamKind(kind)) {
     throw new Error(`未知数据流类型：${kind}`);
   }
-  const declared = header.getUint32(5);
+  const declared = readUint32(bytes, 5);
   if (declared > MAX_PAYLOAD_LENGTH) {
     throw new Error(`数据帧声明了过大的载荷：${declared} 字节`);
   }
@@ -69,7 +79,7 @@ export function decodeFrame(source: Uint8Array | ArrayBuffer, start = 0, length?
   }
   return {
     kind,
-    sessionId: header.getUint32(1),
+    sessionId: readUint32(bytes, 1),
     payload: bytes.slice(FRAME_HEADER_LENGTH),
   };
 }
