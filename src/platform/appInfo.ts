@@ -1,0 +1,12 @@
+import { nativeApplicationVersion, nativeBuildVersion } from 'expo-application';
+import { Linking } from 'react-native';
+
+import type { AppInfo } from './appInfo.types';
+
+export const appInfo = {
+  version: () => nativeApplicationVersion,
+  build: () => nativeBuildVersion,
+  openUrl: async (url) => {
+    await Linking.openURL(url);
+  },
+} satisfies AppInfo;
