@@ -114,7 +114,7 @@ async function renderSignedIn() {
 }
 
 function tabBar() {
-  return screen.queryAllByRole('tab').map((tab) => [tab.props.accessibilityLabel, tab.props.accessibilityState.selected]);
+  return screen.queryAllByRole('tab').map((tab) => [tab.props.accessibilityLabel, tab.props.accessibilityState?.selected]);
 }
 
 beforeEach(() => {

@@ -81,16 +81,20 @@ export function App() {
   let content;
   if (!fontsReady || session.booting) {
     content = (
-      <View style={styles.boot}>
+      <View style={styles.boot} testID="boot">
         <LoadingBlock label="正在启动 Vivori Console…" />
       </View>
     );
   } else if (!session.credentials || !session.client) {
-    content = <screens.LoginScreen onLogin={onLogin} />;
+    content = (
+      <View style={styles.fill} testID="signin">
+        <screens.LoginScreen onLogin={onLogin} />
+      </View>
+    );
   } else {
     const { route, visit } = navigation;
     content = (
-      <>
+      <View style={styles.fill} testID={`route-${route.name === 'root' ? route.tab : route.name}`}>
         <RouteScreen
           key={`${routeKey(route)}#${visit}`}
           route={route}
@@ -100,7 +104,7 @@ export function App() {
           onLogout={onLogout}
         />
         {route.name === 'root' ? <TabBar selected={route.tab} onSelect={selectTab} /> : null}
-      </>
+      </View>
     );
   }
 
@@ -117,5 +121,6 @@ export function App() {
 
 const styles = StyleSheet.create({
   safeArea: { flex: 1, backgroundColor: colors.canvas },
+  fill: { flex: 1 },
   boot: { flex: 1, justifyContent: 'center', backgroundColor: colors.canvas },
 });

@@ -28,7 +28,7 @@ export function TabBar({ selected, onSelect }: TabBarProps) {
             key={tab.id}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onSelect(tab.id)}
             style={[styles.tab, isSelected && styles.selected]}
           >

@@ -23,7 +23,7 @@ export function Segmented<Id extends string>({ options, value, onChange }: Segme
             key={option.id}
             accessibilityRole="tab"
             accessibilityLabel={option.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             // A tap on the selected segment is reported too; the owner decides what it means.
             onPress={() => onChange(option.id)}
             style={[styles.segment, selected && styles.selected]}

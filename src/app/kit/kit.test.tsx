@@ -101,7 +101,8 @@ describe('Segmented', () => {
     const onChange = jest.fn();
     render(<Segmented options={options} value="register" onChange={onChange} />);
     expect(screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' })).toBeTruthy();
-    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityState.selected)).toEqual([false, true, false]);
+    expect(screen.getAllByRole('tab', { selected: true }).map((tab) => tab.props.accessibilityLabel)).toEqual(['注册']);
+    expect(screen.getAllByRole('tab', { selected: false })).toHaveLength(2);
     fireEvent.press(screen.getByRole('tab', { name: '注册' }));
     fireEvent.press(screen.getByRole('tab', { name: '令牌' }));
     expect(onChange.mock.calls).toEqual([['register'], ['token']]);

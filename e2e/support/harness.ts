@@ -1,0 +1,62 @@
+import { expect } from '@jest/globals';
+import type { Page } from 'playwright-core';
+
+import { startAppServer, type AppServer } from './appServer';
+import { openBrowser, type BrowserSession } from './browser';
+import { saveScreenshot } from './screenshot';
+
+export const CREDENTIALS_KEY = 'zeri.credentials.v1';
+
+export interface Harness {
+  server: AppServer;
+  browser: BrowserSession;
+  page: Page;
+}
+
+/**
+ * One server and one browser for a test file, a fresh page for each test, and a screenshot of each
+ * test's last screen. Call at the top of a describe block or file.
+ */
+export function setUpHarness(): () => Harness {
+  let server: AppServer | undefined;
+  let browser: BrowserSession | undefined;
+  let page: Page | undefined;
+
+  beforeAll(async () => {
+    server = await startAppServer();
+    browser = await openBrowser();
+  }, 60_000);
+
+  beforeEach(async () => {
+    page = await browser!.context.newPage();
+  });
+
+  afterEach(async () => {
+    if (page) {
+      const name = expect.getState().currentTestName ?? 'test';
+      await saveScreenshot(page, name).catch(() => undefined);
+      await page.close();
+      page = undefined;
+    }
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  return () => {
+    if (!server || !browser || !page) {
+      throw new Error('the harness is not set up');
+    }
+    return { server, browser, page };
+  };
+}
+
+/** Puts a sign-in into the tab's storage before the app's code runs, as a previous visit would. */
+export async function storeCredentials(page: Page, credentials: { server: string; token: string }): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => window.sessionStorage.setItem(key, value),
+    [CREDENTIALS_KEY, JSON.stringify({ server: credentials.server, token: credentials.token })] as const,
+  );
+}
