@@ -8,7 +8,11 @@ afterEach(() => jest.useRealTimers());
 
 const TYPES = ['welcome', 'session_failed', 'exec_exit', 'ubus_resp', 'sensors_resp', 'update_status', 'pty_closed', 'android_resp', 'file_event', 'other'];
 
-const sessionIds = fc.oneof(fc.integer({ min: 0, max: 8 }), fc.constant('1'), fc.constant(null), fc.double());
+// Mostly ids of the open sessions, so that messages end them and frames reach them.
+const sessionIds = fc.oneof(
+  { arbitrary: fc.integer({ min: 1, max: 7 }), weight: 8 },
+  { arbitrary: fc.oneof(fc.constant(0), fc.constant(8), fc.constant('1'), fc.constant(null), fc.double()), weight: 1 },
+);
 
 const controlMessage = fc.record(
   {
@@ -27,15 +31,15 @@ const controlMessage = fc.record(
 
 const frame = fc.oneof(
   fc
-    .tuple(fc.constantFrom(StreamKind.ExecStdout, StreamKind.ExecStderr, StreamKind.PtyData), fc.integer({ min: 0, max: 8 }), fc.uint8Array({ maxLength: 12 }))
+    .tuple(fc.constantFrom(StreamKind.ExecStdout, StreamKind.ExecStderr, StreamKind.PtyData), fc.integer({ min: 1, max: 7 }), fc.uint8Array({ maxLength: 12 }))
     .map(([kind, id, payload]) => encodeFrame(kind, id, payload).buffer as ArrayBuffer),
   fc.uint8Array({ maxLength: 16 }).map((bytes) => bytes.buffer as ArrayBuffer),
 );
 
 const incoming = fc.oneof(
-  controlMessage.map((message) => ({ text: JSON.stringify(message) })),
-  fc.string().map((text) => ({ text })),
-  frame.map((binary) => ({ binary })),
+  { arbitrary: controlMessage.map((message) => ({ text: JSON.stringify(message) })), weight: 3 },
+  { arbitrary: fc.string().map((text) => ({ text })), weight: 1 },
+  { arbitrary: frame.map((binary) => ({ binary })), weight: 4 },
 );
 
 interface Inspectable {
@@ -45,7 +49,7 @@ interface Inspectable {
 
 test('peer input never escapes the handlers nor leaves state behind for a finished session', async () => {
   await fc.assert(
-    fc.asyncProperty(fc.array(incoming, { maxLength: 25 }), async (events) => {
+    fc.asyncProperty(fc.array(incoming, { maxLength: 40 }), async (events) => {
       const { connection, socket } = await openScripted();
       const inner = connection as unknown as Inspectable;
       const outcomes: Promise<unknown>[] = [];
@@ -72,6 +76,6 @@ test('peer input never escapes the handlers nor leaves state behind for a finish
       expect(inner.decoders.size).toBe(0);
       expect(jest.getTimerCount()).toBe(0);
     }),
-    { numRuns: 150 },
+    { numRuns: 200 },
   );
 });

@@ -210,6 +210,17 @@ describe('incoming frames', () => {
     ]);
   });
 
+  test('a finished session leaves neither of its decoders behind', async () => {
+    const { connection, socket } = await openScripted();
+    const decoders = (connection as unknown as { decoders: Map<string, unknown> }).decoders;
+    connection.exec('dev', 'x', 10, () => {});
+    socket.receiveBinary(encodeFrame(StreamKind.ExecStdout, 1, Uint8Array.of(0xe4)).buffer);
+    socket.receiveBinary(encodeFrame(StreamKind.ExecStderr, 1, Uint8Array.of(0xe4)).buffer);
+    expect(decoders.size).toBe(2);
+    socket.receiveJson({ type: 'exec_exit', session_id: 1, code: 0, timed_out: false });
+    expect(decoders.size).toBe(0);
+  });
+
   test('a frame delivered as a view onto part of a larger buffer', async () => {
     const { connection, socket } = await openScripted();
     const chunks: unknown[] = [];

@@ -182,7 +182,7 @@ export class OperatorConnection extends SessionChannel {
     const sessionId = this.allocateSessionId();
     const transfer = new FileTransfer(
       request,
-      { encode: encodeBase64, decode: decodeBase64, ...io },
+      { ...io, encode: io.encode ?? encodeBase64, decode: io.decode ?? decodeBase64 },
       (input) => this.sendJson({ type: 'file_input', session_id: sessionId, input }),
       () => this.closeSession(sessionId),
     );
