@@ -1,0 +1,321 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+import { FlatList } from 'react-native';
+
+import { Badge } from '../../app/kit';
+import { clipboard } from '../../platform/clipboard';
+import { ApiClient } from '../../server/apiClient';
+import type { Device } from '../../server/records';
+import { deviceRecord } from '../../testing/deviceRecord';
+import { startHttpServer, type RecordedRequest, type TestHttpServer } from '../../testing/httpServer';
+import { nodeFetch } from '../../testing/nodeFetch';
+import { DeviceQr } from './DeviceQr';
+import { DevicesScreen } from './DevicesScreen';
+
+jest.mock('../../platform/screenCapture', () => ({
+  screenCapture: { prevent: jest.fn(async () => {}), allow: jest.fn(async () => {}) },
+}));
+jest.mock('../../platform/clipboard', () => ({ clipboard: { setText: jest.fn(async () => {}) } }));
+
+interface Reply {
+  status: number;
+  body: unknown;
+}
+
+/**
+ * The management server's two device routes on a loopback socket. Each request takes the next reply
+ * scripted for its route; a held reply waits until the test releases it.
+ */
+class DeviceRoutes {
+  private readonly replies = new Map<string, Promise<Reply>[]>();
+
+  answer(route: string, reply: Reply) {
+    this.queue(route).push(Promise.resolve(reply));
+  }
+
+  hold(route: string): (reply: Reply) => void {
+    let release: (reply: Reply) => void = () => {};
+    this.queue(route).push(new Promise<Reply>((resolve) => (release = resolve)));
+    return release;
+  }
+
+  handle = (request: RecordedRequest, response: ServerResponse) => {
+    const next = this.queue(`${request.method} ${request.url}`).shift() ?? Promise.resolve({ status: 599, body: { error: 'unscripted' } });
+    void next.then(({ status, body }) => {
+      response.writeHead(status, { 'Content-Type': 'application/json' });
+      response.end(JSON.stringify(body));
+    });
+  };
+
+  private queue(route: string) {
+    let queue = this.replies.get(route);
+    if (!queue) {
+      queue = [];
+      this.replies.set(route, queue);
+    }
+    return queue;
+  }
+}
+
+const LIST = 'GET /api/devices';
+const CREATE = 'POST /api/devices';
+const ok = (body: unknown): Reply => ({ status: 200, body });
+const ISSUED = { id: 'lab-router', token: 'dev.tok-en_1' };
+
+let routes: DeviceRoutes;
+let server: TestHttpServer;
+let api: ApiClient;
+const onSelect = jest.fn();
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  routes = new DeviceRoutes();
+  server = await startHttpServer(routes.handle);
+  api = new ApiClient({ server: server.url, token: 'operator-token' }, nodeFetch);
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+// A boolean rather than the element itself: a failed check inside waitFor would print the whole tree.
+function isLoading() {
+  return screen.queryByLabelText('正在读取设备状态…') !== null;
+}
+
+async function openWith(devices: Device[]) {
+  routes.answer(LIST, ok(devices));
+  render(<DevicesScreen api={api} onSelect={onSelect} />);
+  await waitFor(() => expect(isLoading()).toBe(false));
+}
+
+function openEnrolment() {
+  fireEvent.press(screen.getByRole('button', { name: '添加设备' }));
+}
+
+function createButton() {
+  return screen.getByRole('button', { name: '创建并签发令牌' });
+}
+
+async function enrol(id: string, name = '') {
+  openEnrolment();
+  fireEvent.changeText(screen.getByLabelText('设备 ID'), id);
+  fireEvent.changeText(screen.getByLabelText('显示名称（可选）'), name);
+  await act(async () => {
+    fireEvent.press(createButton());
+  });
+}
+
+describe('the list', () => {
+  // Replies are not checked on arrival: a model that is not a text reaches the screen as sent.
+  const numericModel = 7 as unknown as string;
+  const fleet = [
+    deviceRecord({ id: 'gw-1', name: '网关', enabled: false, online: true, active_sessions: 3, info: { model: 'GL-MT6000' } }),
+    deviceRecord({ id: 'ap-2', name: '客厅', enabled: true, online: true, info: { model: numericModel, os_version: 'OpenWrt 24.10' } }),
+    deviceRecord({ id: 'nas-3', name: '书房', enabled: true, online: false, info: {} }),
+  ];
+
+  test('the caption counts every connected device, a disabled one included', async () => {
+    await openWith(fleet);
+    expect(screen.getByText('2 台在线 · 3 台设备')).toBeTruthy();
+  });
+
+  test.each([
+    ['网关，已停用', '已停用', 'warn', 'gw-1', 'GL-MT6000', '3 个会话'],
+    ['客厅，在线', '在线', 'online', 'ap-2', 'OpenWrt 24.10', null],
+    ['书房，离线', '离线', 'offline', 'nas-3', '未知型号', null],
+  ])('card "%s": badge %s in tone %s, id, model line and session count', async (label, status, tone, id, model, sessions) => {
+    await openWith(fleet);
+    const card = screen.getByRole('button', { name: label });
+    expect(within(card).UNSAFE_getByType(Badge).props).toEqual({ label: status, tone });
+    expect(within(card).getByText(id)).toBeTruthy();
+    expect(within(card).getByText(model).props.numberOfLines).toBe(1);
+    expect(within(card).queryByText(/个会话/)?.props.children ?? null).toBe(sessions);
+  });
+
+  test('pressing a card hands its device to onSelect', async () => {
+    await openWith(fleet);
+    fireEvent.press(screen.getByRole('button', { name: '书房，离线' }));
+    expect(onSelect).toHaveBeenCalledWith(fleet[2]);
+  });
+
+  test('the cards are drawn by a virtualised list', async () => {
+    await openWith(fleet);
+    expect(screen.UNSAFE_getByType(FlatList).props.data).toEqual(fleet);
+  });
+
+  test('an empty workspace shows zero counts and the empty state, whose button opens enrolment', async () => {
+    await openWith([]);
+    expect(screen.getByText('0 台在线 · 0 台设备')).toBeTruthy();
+    expect(screen.getByText('还没有设备')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '添加第一台设备' }));
+    expect(screen.getByText('注册新设备')).toBeTruthy();
+  });
+
+  test('a failed load shows the banner; its retry loads in full and clears it', async () => {
+    routes.answer(LIST, { status: 500, body: { error: '数据库不可用' } });
+    render(<DevicesScreen api={api} onSelect={onSelect} />);
+    expect(await screen.findByText('数据库不可用')).toBeTruthy();
+    expect(screen.getByText('还没有设备')).toBeTruthy();
+
+    const release = routes.hold(LIST);
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(isLoading()).toBe(true));
+    expect(screen.queryByText('数据库不可用')).toBeNull();
+    await act(async () => release(ok(fleet)));
+    await waitFor(() => expect(screen.getByText('2 台在线 · 3 台设备')).toBeTruthy());
+    expect(isLoading()).toBe(false);
+  });
+
+  test('a pull keeps the cards while it runs and replaces them with its answer', async () => {
+    await openWith(fleet);
+    const release = routes.hold(LIST);
+    await act(async () => {
+      void screen.UNSAFE_getByType(FlatList).props.onRefresh();
+    });
+    expect(screen.UNSAFE_getByType(FlatList).props.refreshing).toBe(true);
+    expect(screen.getByRole('button', { name: '客厅，在线' })).toBeTruthy();
+    await act(async () => release(ok([fleet[1]])));
+    await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.refreshing).toBe(false));
+    expect(screen.getByText('1 台在线 · 1 台设备')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '书房，离线' })).toBeNull();
+  });
+
+  test('the opening load of a replaced client answers late and changes nothing', async () => {
+    const releaseFirst = routes.hold(LIST);
+    const view = render(<DevicesScreen api={api} onSelect={onSelect} />);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+
+    routes.answer(LIST, ok([fleet[1]]));
+    const next = new ApiClient({ server: server.url, token: 'other-token' }, nodeFetch);
+    view.rerender(<DevicesScreen api={next} onSelect={onSelect} />);
+    await waitFor(() => expect(screen.getByText('1 台在线 · 1 台设备')).toBeTruthy());
+
+    await act(async () => releaseFirst({ status: 500, body: { error: '迟到的失败' } }));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(screen.getByText('1 台在线 · 1 台设备')).toBeTruthy();
+    expect(screen.queryByText('迟到的失败')).toBeNull();
+  });
+});
+
+describe('enrolment', () => {
+  test('an id of blanks keeps the create button disabled; typing one enables it', async () => {
+    await openWith([]);
+    openEnrolment();
+    expect(createButton()).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('设备 ID'), '   ');
+    expect(createButton()).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('设备 ID'), ' x ');
+    expect(createButton()).toBeEnabled();
+  });
+
+  test('a padded id is sent trimmed with the name, then the token sheet shows the issued device once', async () => {
+    await openWith([]);
+    routes.answer(CREATE, ok(ISSUED));
+    routes.answer(LIST, ok([deviceRecord({ id: 'lab-router', name: '实验室主路由', online: false })]));
+    await enrol('  lab-router  ', '  实验室主路由 ');
+
+    const create = server.requests.find((request) => request.method === 'POST');
+    expect(create?.body).toBe('{"id":"lab-router","name":"实验室主路由"}');
+    expect(await screen.findByText('设备令牌')).toBeTruthy();
+    expect(screen.queryByText('注册新设备')).toBeNull();
+    expect(screen.UNSAFE_getByType(DeviceQr).props).toEqual({ server: server.url, deviceId: 'lab-router', token: ISSUED.token });
+    expect(screen.getByText('仅显示这一次')).toBeTruthy();
+    expect(screen.getByText('关闭后无法再次取回；遗失只能轮换令牌。')).toBeTruthy();
+    expect(screen.getByText(ISSUED.token).props.selectable).toBe(true);
+    expect(screen.getByText('路由器配置')).toBeTruthy();
+    const commands = screen.getByText(/^uci set vivori-agent\.main\.device_id/);
+    expect(commands.props.selectable).toBe(true);
+    expect(commands.props.children).toBe(
+      "uci set vivori-agent.main.device_id='lab-router'\n" +
+        "uci set vivori-agent.main.token='dev.tok-en_1'\n" +
+        "uci set vivori-agent.main.enabled='1'\n" +
+        'uci commit vivori-agent && /etc/init.d/vivori-agent restart',
+    );
+    // The pull after the create brought the new device in.
+    await waitFor(() => expect(screen.getByText('0 台在线 · 1 台设备')).toBeTruthy());
+  });
+
+  test('copying puts the token on the clipboard; a refusing clipboard is ignored', async () => {
+    await openWith([]);
+    routes.answer(CREATE, ok(ISSUED));
+    routes.answer(LIST, ok([]));
+    await enrol('lab-router');
+    jest.mocked(clipboard.setText).mockRejectedValueOnce(new Error('denied'));
+    fireEvent.press(await screen.findByRole('button', { name: '复制令牌' }));
+    expect(clipboard.setText).toHaveBeenCalledWith(ISSUED.token);
+    await act(async () => {});
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText(ISSUED.token)).toBeTruthy();
+  });
+
+  test('after a success the fields are empty when the sheet reopens, and the old token never shows again', async () => {
+    await openWith([]);
+    routes.answer(CREATE, ok(ISSUED));
+    routes.answer(LIST, ok([]));
+    await enrol('lab-router', '实验室主路由');
+    await screen.findByText('设备令牌');
+
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    expect(screen.queryByText('设备令牌')).toBeNull();
+    openEnrolment();
+    expect(screen.getByLabelText('设备 ID').props.value).toBe('');
+    expect(screen.getByLabelText('显示名称（可选）').props.value).toBe('');
+    expect(screen.queryByText(ISSUED.token)).toBeNull();
+    expect(screen.queryByText(/uci set/)).toBeNull();
+    expect(screen.UNSAFE_queryByType(DeviceQr)).toBeNull();
+  });
+
+  test('a refused create shows its message in the sheet and behind it, and keeps the fields', async () => {
+    await openWith([]);
+    routes.answer(CREATE, { status: 409, body: { error: '设备 ID 已存在' } });
+    await enrol('lab-router', '实验室主路由');
+
+    expect(await screen.findAllByText('设备 ID 已存在')).toHaveLength(2);
+    expect(screen.getByText('注册新设备')).toBeTruthy();
+    expect(screen.queryByText('设备令牌')).toBeNull();
+    expect(screen.getByLabelText('设备 ID').props.value).toBe('lab-router');
+    expect(screen.getByLabelText('显示名称（可选）').props.value).toBe('实验室主路由');
+    expect(createButton()).toBeEnabled();
+
+    // Closing only hides: reopening shows the same text and message.
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    expect(screen.queryByText('注册新设备')).toBeNull();
+    openEnrolment();
+    expect(screen.getByLabelText('设备 ID').props.value).toBe('lab-router');
+    expect(screen.getAllByText('设备 ID 已存在')).toHaveLength(2);
+  });
+
+  test('the button shows progress while the create runs', async () => {
+    await openWith([]);
+    const release = routes.hold(CREATE);
+    await enrol('lab-router');
+    await waitFor(() => expect(createButton()).toBeDisabled());
+    expect(createButton().props.accessibilityState).toMatchObject({ busy: true });
+    routes.answer(LIST, ok([]));
+    await act(async () => release(ok(ISSUED)));
+    expect(await screen.findByText('设备令牌')).toBeTruthy();
+  });
+
+  test('a create whose reload fails still opens the token sheet and shows the reload failure on the list', async () => {
+    await openWith([]);
+    routes.answer(CREATE, ok(ISSUED));
+    routes.answer(LIST, { status: 503, body: { error: '服务暂不可用' } });
+    await enrol('lab-router');
+
+    expect(await screen.findByText('设备令牌')).toBeTruthy();
+    expect(screen.getByText(ISSUED.token)).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('服务暂不可用')).toBeTruthy());
+    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+  });
+
+  test('a token with a quote cannot end the quoting of its router command', async () => {
+    await openWith([]);
+    routes.answer(CREATE, ok({ id: 'lab-router', token: "a'b" }));
+    routes.answer(LIST, ok([]));
+    await enrol('lab-router');
+    expect((await screen.findByText(/main\.token=/)).props.children).toContain("uci set vivori-agent.main.token='a'\\''b'\n");
+  });
+});

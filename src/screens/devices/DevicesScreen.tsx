@@ -1,0 +1,71 @@
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+
+import { Button, EmptyState, ErrorBanner, LoadingBlock, PageHeader, Screen } from '../../app/kit';
+import type { DevicesScreenProps } from '../../app/screenProps';
+import type { Device } from '../../server/records';
+import { DeviceCard } from './DeviceCard';
+import { DeviceTokenSheet } from './DeviceTokenSheet';
+import { fleetCaption } from './deviceStatus';
+import { EnrolmentSheet } from './EnrolmentSheet';
+import { useDeviceList } from './useDeviceList';
+import { useEnrolment } from './useEnrolment';
+
+// Room below the last card so it can be scrolled clear of the floating tab bar.
+const TAB_BAR_ROOM = 120;
+
+const keyOfDevice = (device: Device) => device.id;
+
+/** The workspace's devices, and enrolment of new ones. */
+export function DevicesScreen({ api, onSelect }: DevicesScreenProps) {
+  const list = useDeviceList(api);
+  const { reload } = list;
+  const pullReload = useCallback(() => reload('pull'), [reload]);
+  const enrolment = useEnrolment({ api, setMessage: list.setMessage, pullReload });
+
+  const renderDevice = useCallback<ListRenderItem<Device>>(
+    ({ item }) => <DeviceCard device={item} onSelect={onSelect} />,
+    [onSelect],
+  );
+
+  const header = (
+    <>
+      <PageHeader
+        title="我的设备"
+        caption={fleetCaption(list.devices)}
+        action={<Button label="添加设备" kind="secondary" compact onPress={enrolment.openSheet} />}
+      />
+      {list.message !== null ? <ErrorBanner message={list.message} onRetry={() => void reload('full')} /> : null}
+      {list.loading ? <LoadingBlock label="正在读取设备状态…" /> : null}
+      {!list.loading && list.devices.length === 0 ? (
+        <EmptyState
+          title="还没有设备"
+          body="添加设备后，将一次性获得用于 Agent 连接的安全令牌。"
+          action={<Button label="添加第一台设备" onPress={enrolment.openSheet} />}
+        />
+      ) : null}
+    </>
+  );
+
+  return (
+    <Screen scroll={false}>
+      <FlatList
+        data={list.devices}
+        keyExtractor={keyOfDevice}
+        renderItem={renderDevice}
+        ListHeaderComponent={header}
+        refreshing={list.refreshing}
+        onRefresh={pullReload}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+      />
+      <EnrolmentSheet enrolment={enrolment} message={list.message} />
+      <DeviceTokenSheet server={api.serverUrl} issued={enrolment.issued} onClose={enrolment.dropIssued} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 8, paddingBottom: TAB_BAR_ROOM },
+});

@@ -1,0 +1,15 @@
+// A value inside single quotes cannot end the quoting: a quote in it becomes '\'' (close, escaped
+// quote, reopen), so a pasted command only ever sets the value it shows.
+function quoted(value: string): string {
+  return `'${value.replaceAll("'", "'\\''")}'`;
+}
+
+/** The OpenWrt commands that configure a router's agent with its id and one-time token, as issued. */
+export function routerCommands(deviceId: string, token: string): string {
+  return [
+    `uci set vivori-agent.main.device_id=${quoted(deviceId)}`,
+    `uci set vivori-agent.main.token=${quoted(token)}`,
+    "uci set vivori-agent.main.enabled='1'",
+    'uci commit vivori-agent && /etc/init.d/vivori-agent restart',
+  ].join('\n');
+}
