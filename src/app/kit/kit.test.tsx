@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ActivityIndicator, Text } from 'react-native';
+import { ActivityIndicator, ScrollView, Text } from 'react-native';
 
 import { dispatchBackRequest } from '../backRequests';
-import { colors } from '../theme';
-import { Badge, badgeTones, Button, ErrorBanner, LoadingBlock, PageHeader, Segmented, Sheet } from './index';
+import { colors, fonts } from '../theme';
+import { Badge, badgeTones, Button, ErrorBanner, Field, LoadingBlock, PageHeader, Screen, Segmented, Sheet } from './index';
 
 function flatStyle(style: unknown): Record<string, unknown> {
   const list = Array.isArray(style) ? style.flat(Infinity) : [style];
@@ -149,5 +149,53 @@ describe('Badge', () => {
     render(<Badge label="已停用" tone="warn" />);
     expect(flatStyle(rootStyle()).backgroundColor).toBe('#FAE9DC');
     expect(badgeTones.warn.dot).toBe(colors.orange);
+  });
+});
+
+describe('Field', () => {
+  test('passes input options through, shows label and hint, and applies a given style last', () => {
+    const onChangeText = jest.fn();
+    render(
+      <Field
+        label="Shell 命令"
+        hint="留空会按协议发送 null。"
+        multiline
+        value="uname -a"
+        onChangeText={onChangeText}
+        autoCapitalize="none"
+        style={{ minHeight: 200 }}
+      />,
+    );
+    const input = screen.getByLabelText('Shell 命令');
+    fireEvent.changeText(input, 'opkg update');
+    expect(onChangeText).toHaveBeenCalledWith('opkg update');
+    expect(input.props.value).toBe('uname -a');
+    expect(input.props.autoCapitalize).toBe('none');
+    expect(input.props.placeholderTextColor).toBe('#929A94');
+    expect(input.props.selectionColor).toBe(colors.forest);
+    expect(flatStyle(input.props.style)).toMatchObject({ minHeight: 200, textAlignVertical: 'top', fontFamily: fonts.mono });
+    expect(screen.getByText('留空会按协议发送 null。')).toBeTruthy();
+  });
+
+  test('a single-line field without a hint uses the regular face and shows no hint line', () => {
+    render(<Field label="设备 ID" />);
+    expect(flatStyle(screen.getByLabelText('设备 ID').props.style).fontFamily).toBe(fonts.regular);
+    expect(screen.UNSAFE_getAllByType(Text)).toHaveLength(1);
+  });
+});
+
+describe('Screen', () => {
+  test('scrolls by default with room for the tab bar and taps that reach controls under the keyboard', () => {
+    render(<Screen><Text>内容</Text></Screen>);
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+    expect(scroll.props.keyboardShouldPersistTaps).toBe('handled');
+    expect(scroll.props.showsVerticalScrollIndicator).toBe(false);
+    expect(flatStyle(scroll.props.contentContainerStyle).paddingBottom).toBe(120);
+  });
+
+  test('without scroll it is a plain page', () => {
+    render(<Screen scroll={false}><Text>内容</Text></Screen>);
+    expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
+    expect(screen.getByText('内容')).toBeTruthy();
   });
 });
