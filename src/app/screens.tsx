@@ -4,6 +4,7 @@
 // Until then an entry is a bare page that shows its title and offers nothing else.
 import type { ComponentType } from 'react';
 
+import { DevicesScreen } from '../screens/devices/DevicesScreen';
 import { PageHeader, Screen } from './kit';
 import type {
   AuditScreenProps,
@@ -47,7 +48,7 @@ function notYetBuilt<Props extends object>(title: string): ComponentType<Props> 
 
 export const screens: ScreenRegistry = {
   LoginScreen: notYetBuilt('登录'),
-  DevicesScreen: notYetBuilt('我的设备'),
+  DevicesScreen,
   SettingsScreen: notYetBuilt('设置'),
   AuditScreen: notYetBuilt('操作审计'),
   OperatorsScreen: notYetBuilt('账号与成员'),
