@@ -50,7 +50,8 @@ export async function startStaticServer(directory: string): Promise<StaticServer
   const root = resolve(directory);
   const server: Server = createServer((request, response) => {
     const path = (request.url ?? '/').split('?')[0];
-    const file = fileUnder(root, path) ?? fileUnder(root, '/index.html');
+    // This server has no API: say so rather than answer API calls with the page.
+    const file = /^\/(api|ws)(\/|$)/.test(path) ? null : (fileUnder(root, path) ?? fileUnder(root, '/index.html'));
     if (!file) {
       response.writeHead(404).end();
       return;
