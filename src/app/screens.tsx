@@ -5,6 +5,8 @@
 import type { ComponentType } from 'react';
 
 import { DevicesScreen } from '../screens/devices/DevicesScreen';
+import { LoginScreen } from '../screens/signin/LoginScreen';
+import { SettingsScreen } from '../screens/signin/SettingsScreen';
 import { PageHeader, Screen } from './kit';
 import type {
   AuditScreenProps,
@@ -47,9 +49,9 @@ function notYetBuilt<Props extends object>(title: string): ComponentType<Props> 
 }
 
 export const screens: ScreenRegistry = {
-  LoginScreen: notYetBuilt('登录'),
+  LoginScreen,
   DevicesScreen,
-  SettingsScreen: notYetBuilt('设置'),
+  SettingsScreen,
   AuditScreen: notYetBuilt('操作审计'),
   OperatorsScreen: notYetBuilt('账号与成员'),
   DeviceDetailScreen: notYetBuilt('设备详情'),
