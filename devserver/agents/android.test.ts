@@ -1,26 +1,18 @@
 import { decode } from 'jpeg-js';
 import { connectAgent, type AgentPair } from './testing/fixture';
 import { phoneHands } from './switches';
+import { controlClient } from './testing/control';
 import type { JsonObject } from './types';
 
 describe('the Android agent', () => {
   let pair: AgentPair;
+  let control: (request: JsonObject) => Promise<JsonObject>;
   let nextSession = 1;
   beforeEach(async () => {
     pair = await connectAgent('android', 'pixel');
+    control = controlClient(pair.server);
   });
   afterEach(() => pair.close());
-
-  /** One control request; the result, or the refusal text. */
-  async function control(request: JsonObject): Promise<JsonObject> {
-    const sessionId = nextSession++;
-    pair.server.send({ type: 'open_android', session_id: sessionId, request });
-    const [answer, end] = await pair.server.sessionMessages(sessionId);
-    expect(end.type).toBe('session_end');
-    if (answer.type === 'session_failed') return { refused: answer.message };
-    expect(answer.type).toBe('android_resp');
-    return answer.result as JsonObject;
-  }
 
   const screenshotPixels = async (): Promise<{ width: number; height: number; data: Uint8Array; result: JsonObject }> => {
     const result = await control({ action: 'screenshot' });

@@ -1,6 +1,7 @@
 import type { AgentHost } from '../host';
 import type { AgentKind } from '../types';
 import { AndroidPhone } from './android/phone';
+import { DesktopControl } from './desktop/desktop';
 import type { ControlDevice } from './device';
 import { RouterControl } from './router';
 
@@ -8,6 +9,10 @@ export function createControlDevice(kind: AgentKind, host: AgentHost): ControlDe
   switch (kind) {
     case 'android':
       return new AndroidPhone(host);
+    case 'linux':
+    case 'windows':
+    case 'macos':
+      return new DesktopControl(host);
     default:
       return new RouterControl();
   }

@@ -36,3 +36,14 @@ export function unsupported(action: string): never {
 }
 
 export const OK = { kind: 'ok' } as const;
+
+/** The fields of a "click": at least one of resource id, full text and content description. */
+export function clickQuery(request: JsonObject): { viewId?: string; text?: string; description?: string } {
+  const wanted = {
+    viewId: optionalText(request, 'view_id') || undefined,
+    text: optionalText(request, 'text') || undefined,
+    description: optionalText(request, 'description') || undefined,
+  };
+  if (!wanted.viewId && !wanted.text && !wanted.description) throw new AgentRefusal('请至少给出 view_id、text 或 description 之一');
+  return wanted;
+}

@@ -66,3 +66,7 @@ export class Raster {
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
 }
+
+export function screenshotResult(raster: Raster): Record<string, unknown> {
+  return { kind: 'screenshot', mime_type: 'image/jpeg', data_base64: raster.jpeg().toString('base64'), width: raster.width, height: raster.height };
+}
