@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
 
-import { dialogs } from '../../platform/dialogs';
 import { SettingsScreen } from './SettingsScreen';
 
 jest.mock('../../platform/appConfig', () => ({
@@ -10,7 +10,6 @@ jest.mock('../../platform/appConfig', () => ({
 jest.mock('../../platform/appInfo', () => ({
   appInfo: { version: () => '1.2.3', build: () => '12', openUrl: async () => {} },
 }));
-jest.mock('../../platform/dialogs', () => ({ dialogs: { confirm: jest.fn(), subscribeInAppDialogs: jest.fn() } }));
 
 const credentials = { server: 'https://console.test', token: 'prefix.a-secret-token-of-some-length' };
 
@@ -42,20 +41,21 @@ test.each([
 });
 
 test.each([
-  [true, 1],
-  [false, 0],
-])('signing out asks first; an answer of %p signs out %p times', async (answer, times) => {
-  jest.mocked(dialogs.confirm).mockResolvedValueOnce(answer);
+  ['退出', 1],
+  ['取消', 0],
+])('signing out asks first on Android; "%s" signs out %p times', async (choice, times) => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   const { onLogout } = signedIn();
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
-  });
-  expect(dialogs.confirm).toHaveBeenLastCalledWith({
-    title: '退出登录？',
-    message: '本机保存的服务端地址和运维令牌将被清除。',
-    cancelText: '取消',
-    destructiveText: '退出',
-  });
+  fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+  expect(onLogout).not.toHaveBeenCalled();
+  const [title, message, buttons] = alert.mock.calls[0];
+  expect([title, message]).toEqual(['退出登录？', '本机保存的服务端地址和运维令牌将被清除。']);
+  const shown = (buttons ?? []) as AlertButton[];
+  expect(shown.map((button) => [button.text, button.style])).toEqual([
+    ['取消', 'cancel'],
+    ['退出', 'destructive'],
+  ]);
+  await act(async () => shown.find((button) => button.text === choice)?.onPress?.());
   expect(onLogout).toHaveBeenCalledTimes(times);
 });
 
