@@ -64,7 +64,7 @@ export class Agent implements SimulatedAgent, AgentHost {
   static async start(options: AgentOptions): Promise<Agent> {
     const kind: AgentKind = options.kind;
     defaultInfo(kind);
-    const sandbox = hasSandbox(kind) ? await Sandbox.create(kind as Exclude<AgentKind, 'android'>) : null;
+    const sandbox = hasSandbox(kind) ? await Sandbox.create(kind as Exclude<AgentKind, 'android'>, options.deviceId) : null;
     const agent = new Agent(options, sandbox);
     try {
       await agent.connect();

@@ -136,10 +136,8 @@ describe('connecting', () => {
   afterEach(() => server.close());
 
   test('a wrong token is refused and leaves nothing behind', async () => {
-    const before = (await fs.readdir(os.tmpdir())).filter((name) => name.startsWith('vivori-agent-')).length;
-    await expect(startAgent({ deviceUrl: server.url, deviceId: 'd', token: 'wrong', kind: 'openwrt' })).rejects.toThrow(/401/);
-    const after = (await fs.readdir(os.tmpdir())).filter((name) => name.startsWith('vivori-agent-')).length;
-    expect(after).toBeLessThanOrEqual(before);
+    await expect(startAgent({ deviceUrl: server.url, deviceId: 'refused-probe', token: 'wrong', kind: 'openwrt' })).rejects.toThrow(/401/);
+    expect((await fs.readdir(os.tmpdir())).filter((name) => name.startsWith('vivori-agent-openwrt-refused-probe-'))).toEqual([]);
   });
 
   test('the enrolment payload gives the endpoint, device and token', async () => {

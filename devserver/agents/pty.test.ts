@@ -43,3 +43,23 @@ describe('PTY sessions', () => {
     expect(messages.map((m) => m.type)).toEqual(['pty_closed', 'session_end']);
   });
 });
+
+describe.each([
+  ['openwrt', 'root@OpenWrt:~# '],
+  ['windows', 'PS C:\\Users\\vivori> '],
+  ['macos', 'vivori@MacBook-Air ~ % '],
+] as const)('the %s shell', (kind, prompt) => {
+  let pair: AgentPair;
+  beforeEach(async () => {
+    pair = await connectAgent(kind);
+  });
+  afterEach(() => pair.close());
+
+  test('prompts as that system does', async () => {
+    pair.server.send({ type: 'open_pty', session_id: 1, rows: 24, cols: 80 });
+    pair.server.sendFrame(FrameKind.Pty, 1, Buffer.from('echo done\r'));
+    // The prompt that follows the command's output.
+    const quoted = prompt.replace(/[\\$^.*+?()[\]{}|]/g, '\\$&');
+    await pair.server.waitForStream(1, FrameKind.Pty, new RegExp(String.raw`done\r\n(?:\x1b\[\?2004h)?` + quoted));
+  });
+});

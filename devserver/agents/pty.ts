@@ -14,12 +14,15 @@ export function openPty(link: SessionLink, message: JsonObject, host: AgentHost)
   const kind = host.kind;
   if (!sandbox || kind === 'android') throw new AgentRefusal('此设备的 Agent 不支持交互终端');
   const useBash = host.kind !== 'openwrt' && existsSync(BASH);
+  const env = shellEnv(kind, sandbox.root, 'xterm-256color');
+  // bash reads backslashes in its prompt as escapes; the Windows prompt has some.
+  if (useBash) env.PS1 = env.PS1.replace(/\\/g, '\\\\');
   const terminal = nodePty.spawn(useBash ? BASH : SHELL, useBash ? ['--noprofile', '--norc', '-i'] : ['-i'], {
     name: 'xterm-256color',
     cols: dimension(message.cols, 80),
     rows: dimension(message.rows, 24),
     cwd: sandbox.root,
-    env: shellEnv(kind, sandbox.root, 'xterm-256color'),
+    env,
     encoding: null,
   });
   let exited = false;

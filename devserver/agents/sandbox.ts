@@ -87,8 +87,10 @@ export class Sandbox {
     private readonly backslashSeparates: boolean,
   ) {}
 
-  static async create(kind: Exclude<AgentKind, 'android'>): Promise<Sandbox> {
-    const made = await fs.mkdtemp(path.join(os.tmpdir(), `vivori-agent-${kind}-`));
+  /** The directory's name carries the device id (made safe), so a look at the temp folder tells whose it is. */
+  static async create(kind: Exclude<AgentKind, 'android'>, deviceId: string): Promise<Sandbox> {
+    const label = deviceId.replace(/[^A-Za-z0-9_.-]/g, '_').slice(0, 64);
+    const made = await fs.mkdtemp(path.join(os.tmpdir(), `vivori-agent-${kind}-${label}-`));
     const root = await fs.realpath(made);
     try {
       for (const [relative, content] of Object.entries(SEEDS[kind])) {

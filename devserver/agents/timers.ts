@@ -7,6 +7,8 @@ export class Timers {
       this.pending.delete(timer);
       run();
     }, ms);
+    // Agents that were never stopped must not keep a process (or a test run) alive.
+    timer.unref();
     this.pending.add(timer);
     return () => {
       clearTimeout(timer);
@@ -16,6 +18,7 @@ export class Timers {
 
   every(ms: number, run: () => void): () => void {
     const timer = setInterval(run, ms);
+    timer.unref();
     this.pending.add(timer);
     return () => {
       clearInterval(timer);
