@@ -36,13 +36,11 @@ export function deferOpen(link: SessionLink, delayMs: number, timers: Timers, op
       cancel();
       if (!inner) {
         link.end();
-        return;
+        return undefined;
       }
-      if (inner.close) inner.close();
-      else {
-        void inner.dispose();
-        link.end();
-      }
+      if (inner.close) return inner.close();
+      link.end();
+      return inner.dispose();
     },
     dispose: () => {
       cancel();
