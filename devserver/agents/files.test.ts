@@ -37,6 +37,21 @@ describe('file sessions', () => {
     expect((listing.entries as JsonObject[]).map((e) => e.name)).toEqual(['network', 'system', 'wireless']);
   });
 
+  test('a listing stops at 1000 entries and leaves out names the console cannot show', async () => {
+    const crowded = path.join(root, 'tmp/crowded');
+    await fs.mkdir(crowded);
+    await Promise.all(Array.from({ length: 1003 }, (_, i) => fs.writeFile(path.join(crowded, `f${i}`), '')));
+    await fs.writeFile(path.join(root, 'tmp', 'back\\slash'), '');
+    await fs.writeFile(path.join(root, 'tmp', 'tab\tname'), '');
+    pair.server.send({ type: 'open_file', session_id: 5, request: { action: 'list', path: 'tmp/crowded' } });
+    const crowdedListing = eventOf(await pair.server.waitForType('file_event', 5));
+    expect(crowdedListing.truncated).toBe(true);
+    expect(crowdedListing.entries).toHaveLength(1000);
+    pair.server.send({ type: 'open_file', session_id: 6, request: { action: 'list', path: 'tmp' } });
+    const names = (eventOf(await pair.server.waitForType('file_event', 6)).entries as JsonObject[]).map((e) => e.name);
+    expect(names).toEqual(['crowded', 'dhcp.leases']);
+  });
+
   describe('confinement', () => {
     beforeEach(async () => {
       await fs.symlink(os.tmpdir(), path.join(root, 'escape'));
@@ -126,6 +141,32 @@ describe('file sessions', () => {
     pair.server.send({ type: 'open_file', session_id: 13, request: { action: 'upload', path: 'etc/banner', size: 1, overwrite: false } });
     const messages = await pair.server.sessionMessages(13);
     expect(messages[0]).toMatchObject({ type: 'session_failed', message: '目标文件已存在' });
+  });
+
+  test('overwrite replaces an existing file', async () => {
+    const { server } = pair;
+    server.send({ type: 'open_file', session_id: 17, request: { action: 'upload', path: 'etc/banner', size: 3, overwrite: true } });
+    await fileEvent(17, (e) => e.kind === 'ready');
+    server.send({ type: 'file_input', session_id: 17, input: { kind: 'chunk', offset: 0, data: Buffer.from('new').toString('base64') } });
+    await fileEvent(17, (e) => e.kind === 'progress');
+    server.send({ type: 'file_input', session_id: 17, input: { kind: 'finish' } });
+    await fileEvent(17, (e) => e.kind === 'complete');
+    expect(await fs.readFile(path.join(root, 'etc/banner'), 'utf8')).toBe('new');
+  });
+
+  test.each([
+    ['a chunk at the wrong offset', { kind: 'chunk', offset: 1, data: 'YWJj' }],
+    ['a chunk that is not Base64', { kind: 'chunk', offset: 0, data: 'abc' }],
+    ['a chunk past the announced size', { kind: 'chunk', offset: 0, data: 'YWJjZA==' }],
+    ['finish before every byte', { kind: 'finish' }],
+  ])('%s fails the upload and leaves nothing behind', async (_name, input) => {
+    const { server } = pair;
+    server.send({ type: 'open_file', session_id: 18, request: { action: 'upload', path: 'root/x.txt', size: 3, overwrite: false } });
+    await fileEvent(18, (e) => e.kind === 'ready');
+    server.send({ type: 'file_input', session_id: 18, input });
+    expect((await server.sessionMessages(18)).map((m) => m.type)).toEqual(['file_event', 'session_failed', 'session_end']);
+    await pair.agent.disconnect();
+    expect(await fs.readdir(path.join(root, 'root'))).toEqual([]);
   });
 
   test('closing an upload midway leaves no partial file', async () => {

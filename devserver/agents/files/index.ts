@@ -14,9 +14,13 @@ export function openFile(link: SessionLink, message: JsonObject, host: AgentHost
   if (!request || typeof request !== 'object' || Array.isArray(request)) throw new AgentRefusal('文件请求无效');
   const fileRequest = request as JsonObject;
   let transfer: Download | Upload | null = null;
-  const queue = new StepQueue((error) => {
+  let failed = false;
+  // The clean-up comes before the failure is told, so nothing of the transfer is left once the server knows.
+  const queue = new StepQueue(async (error) => {
+    if (failed) return;
+    failed = true;
+    await transfer?.release();
     link.fail(refusalText(error));
-    void transfer?.release();
   });
   const abort = (): Promise<void> => queue.idle.then(() => transfer?.release());
 
@@ -47,7 +51,7 @@ export function openFile(link: SessionLink, message: JsonObject, host: AgentHost
   return {
     fileInput: (input) => {
       queue.push(async () => {
-        if (link.ended) return;
+        if (link.ended || failed) return;
         if (!active) throw new AgentRefusal('列目录会话不接受文件输入');
         await active.input(input);
       });

@@ -13,7 +13,7 @@ export function isPaddedBase64(text: string): boolean {
 export class StepQueue {
   private tail: Promise<void> = Promise.resolve();
 
-  constructor(private readonly onError: (error: unknown) => void) {}
+  constructor(private readonly onError: (error: unknown) => void | Promise<void>) {}
 
   push(step: () => Promise<void> | void): void {
     this.tail = this.tail.then(step).catch(this.onError);
