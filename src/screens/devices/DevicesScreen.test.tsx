@@ -181,6 +181,21 @@ describe('the list', () => {
     expect(screen.queryByRole('button', { name: '书房，离线' })).toBeNull();
   });
 
+  test('a pull during the opening load is not ordered against it: the later answer sets the list', async () => {
+    const releaseFirst = routes.hold(LIST);
+    render(<DevicesScreen api={api} onSelect={onSelect} />);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    routes.answer(LIST, ok([fleet[2]]));
+    await act(async () => {
+      await screen.UNSAFE_getByType(FlatList).props.onRefresh();
+    });
+    expect(screen.getByText('0 台在线 · 1 台设备')).toBeTruthy();
+    // The pull cleared both flags; the opening load still runs and lands last.
+    expect(isLoading()).toBe(false);
+    await act(async () => releaseFirst(ok(fleet)));
+    await waitFor(() => expect(screen.getByText('2 台在线 · 3 台设备')).toBeTruthy());
+  });
+
   test('the opening load of a replaced client answers late and changes nothing', async () => {
     const releaseFirst = routes.hold(LIST);
     const view = render(<DevicesScreen api={api} onSelect={onSelect} />);
