@@ -29,7 +29,7 @@ const OPENERS: Record<string, Opener> = {
   update_device: openUpdate,
   open_pty: openPty,
   open_file: openFile,
-  open_android: (link, message, agent) => openControl(link, message, agent, agent.control),
+  open_android: (link, message, agent) => openControl(link, message, agent.control),
 };
 
 /** Longest wait for a child process or PTY to go when the agent goes offline. */

@@ -45,6 +45,8 @@ describe('agent lifecycle', () => {
     expect(livingInGroup(execPid)).toEqual([]);
     expect(livingInGroup(ptyPid)).toEqual([]);
     expect(existsSync(sandbox)).toBe(false);
+    await expect(agent.stop()).resolves.toBeUndefined();
+    await expect(agent.reconnect()).rejects.toThrow('agent stopped');
   });
 
   test('bad input from the server never brings the agent down', async () => {
