@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export interface RecordedRequest {
@@ -16,10 +16,9 @@ export interface TestHttpServer {
 
 export type Handler = (request: RecordedRequest, response: ServerResponse) => void;
 
-/** A loopback HTTP server on a free port that records every request it receives. */
-export async function startHttpServer(handler: Handler): Promise<TestHttpServer> {
-  const requests: RecordedRequest[] = [];
-  const server = createServer((incoming, response) => {
+/** A request listener that reads each whole request, records it, then hands it to the handler. */
+export function recordingListener(requests: RecordedRequest[], handler: Handler): RequestListener {
+  return (incoming, response) => {
     const chunks: Buffer[] = [];
     incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
     incoming.on('end', () => {
@@ -32,7 +31,13 @@ export async function startHttpServer(handler: Handler): Promise<TestHttpServer>
       requests.push(request);
       handler(request, response);
     });
-  });
+  };
+}
+
+/** A loopback HTTP server on a free port that records every request it receives. */
+export async function startHttpServer(handler: Handler): Promise<TestHttpServer> {
+  const requests: RecordedRequest[] = [];
+  const server = createServer(recordingListener(requests, handler));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {

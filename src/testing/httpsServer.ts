@@ -4,7 +4,7 @@ import { runInThisContext } from 'node:vm';
 import { generate } from 'selfsigned';
 
 import type { FetchFunction } from '../platform/http.types';
-import type { Handler, RecordedRequest } from './httpServer';
+import { recordingListener, type Handler, type RecordedRequest } from './httpServer';
 
 export interface TestHttpsServer {
   url: string;
@@ -46,20 +46,7 @@ async function undiciAgentClass(): Promise<DispatcherClass> {
 export async function startHttpsServer(handler: Handler): Promise<TestHttpsServer> {
   const pems = await selfSignedCertificate();
   const requests: RecordedRequest[] = [];
-  const server = createServer({ key: pems.private, cert: pems.cert }, (incoming, response) => {
-    const chunks: Buffer[] = [];
-    incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-    incoming.on('end', () => {
-      const request: RecordedRequest = {
-        method: incoming.method ?? '',
-        url: incoming.url ?? '',
-        headers: incoming.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
-      };
-      requests.push(request);
-      handler(request, response);
-    });
-  });
+  const server = createServer({ key: pems.private, cert: pems.cert }, recordingListener(requests, handler));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   const Agent = await undiciAgentClass();
