@@ -1,0 +1,175 @@
+import http from 'node:http';
+import https from 'node:https';
+import type { AddressInfo, Socket } from 'node:net';
+import { startAgent, startAgentFromPayload, type AgentKind, type SimulatedAgent } from './agents';
+import { Api } from './http/api';
+import { auditRoutes } from './http/auditApi';
+import { deviceRoutes } from './http/devicesApi';
+import { operatorRoutes } from './http/operatorsApi';
+import { DEFAULT_RELEASE, ReleaseSite, type ReleaseOptions } from './http/release';
+import { StaticFiles } from './http/staticFiles';
+import { selfSignedCertificate } from './server/certificate';
+import { systemClock, type Clock } from './server/clock';
+import { DeviceHub } from './server/deviceHub';
+import { FaultSwitches } from './server/faults';
+import { frontHandlers } from './server/httpFront';
+import { Realtime } from './server/realtime';
+import { Registry } from './server/registry';
+import { seedWorkspace, type SeedName } from './server/seed';
+import type { Role } from './server/types';
+import { defaultWelcome } from './server/welcome';
+import type { Workspace } from './server/workspace';
+
+export type { AgentKind, SimulatedAgent } from './agents';
+export { ManualClock, type Clock } from './server/clock';
+export type { FaultSwitches } from './server/faults';
+export type { Registry } from './server/registry';
+export type { Workspace } from './server/workspace';
+export type { SeedName } from './server/seed';
+
+export interface DevServerOptions {
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  host?: string;
+  seed?: SeedName;
+  https?: boolean;
+  /** Enables the /__test/… endpoints. */
+  testControl?: boolean;
+  /** A static web export served at /. */
+  serve?: string;
+  /** Time source for expiry of codes and tokens; tests pass a manual clock. */
+  clock?: Clock;
+  /** The release that the manifest under /downloads/ announces. */
+  release?: ReleaseOptions;
+  /** Concurrent sessions per device before "rate_limited". */
+  maxSessionsPerDevice?: number;
+  /** Start the demo seed's simulated agents (default true). */
+  startAgents?: boolean;
+}
+
+export interface DevServer {
+  /** http(s)://host:port */
+  url: string;
+  /** The operator endpoint, ws(s)://host:port/ws/operator. */
+  wsUrl: string;
+  /** The agents' endpoint, ws(s)://host:port/ws/device. */
+  deviceUrl: string;
+  https: boolean;
+  /** Certificate in PEM form when https is on, for clients that pin it. */
+  certificate: string | null;
+  tokens: Record<Role, string>;
+  workspace: Workspace;
+  registry: Registry;
+  agents: Map<string, SimulatedAgent>;
+  faults: FaultSwitches;
+  /** Starts a simulated agent for a device id (a fresh device token is issued) or an enrolment payload. */
+  startAgentFor(target: string, kind: AgentKind, info?: Record<string, unknown>): Promise<SimulatedAgent>;
+  /** Resolves once the device's agent has said hello. */
+  whenOnline(deviceId: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+function hostForUrl(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const clock = options.clock ?? systemClock;
+  const host = options.host ?? '127.0.0.1';
+  const secure = options.https ?? false;
+  const registry = new Registry(clock);
+  const hub = new DeviceHub(registry, clock);
+  const welcome = defaultWelcome();
+  const realtime = new Realtime({
+    registry,
+    hub,
+    welcome,
+    maxSessionsPerDevice: options.maxSessionsPerDevice ?? 8,
+  });
+  const seeded = seedWorkspace(registry, clock, options.seed ?? 'demo');
+  const agents = new Map<string, SimulatedAgent>();
+  const api = new Api(registry, clock, [...deviceRoutes(registry, hub), ...auditRoutes(), ...operatorRoutes(registry)]);
+  const faults = new FaultSwitches({ agents, hub, realtime, workspaceId: seeded.workspace.id, welcome });
+  const handlers = frontHandlers({
+    api,
+    release: new ReleaseSite(options.release ?? DEFAULT_RELEASE),
+    realtime,
+    files: options.serve ? new StaticFiles(options.serve) : null,
+    testControl: null,
+  });
+
+  const certificate = secure ? await selfSignedCertificate(host) : null;
+  const server = certificate
+    ? https.createServer({ key: certificate.key, cert: certificate.cert }, handlers.request)
+    : http.createServer(handlers.request);
+  server.on('upgrade', handlers.upgrade);
+  server.on('clientError', (_error, socket: Socket) => socket.destroy());
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const origin = `${hostForUrl(host)}:${port}`;
+  const url = `${secure ? 'https' : 'http'}://${origin}`;
+  const wsBase = `${secure ? 'wss' : 'ws'}://${origin}`;
+  const deviceUrl = `${wsBase}/ws/device`;
+
+  const launch = async (deviceId: string, token: string, kind: AgentKind, info?: Record<string, unknown>): Promise<SimulatedAgent> => {
+    const online = hub.whenOnline(seeded.workspace.id, deviceId);
+    const agent = await startAgent({ deviceUrl, deviceId, token, kind, info, rejectUnauthorized: !secure });
+    await agents.get(deviceId)?.stop();
+    agents.set(deviceId, agent);
+    await online;
+    return agent;
+  };
+
+  const close = async (): Promise<void> => {
+    await Promise.allSettled([...agents.values()].map((agent) => agent.stop()));
+    agents.clear();
+    realtime.close();
+    hub.closeAll();
+    await new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+  };
+
+  try {
+    if (options.startAgents !== false) {
+      await Promise.all(seeded.agents.map((agent) => launch(agent.deviceId, agent.token, agent.kind)));
+    }
+  } catch (error) {
+    await close();
+    throw error;
+  }
+
+  return {
+    url,
+    wsUrl: `${wsBase}/ws/operator`,
+    deviceUrl,
+    https: secure,
+    certificate: certificate?.cert ?? null,
+    tokens: seeded.tokens,
+    workspace: seeded.workspace,
+    registry,
+    agents,
+    faults,
+    startAgentFor: async (target, kind, info) => {
+      if (target.trimStart().startsWith('{')) {
+        const agent = await startAgentFromPayload(target, kind, { rejectUnauthorized: !secure });
+        await agents.get(agent.deviceId)?.stop();
+        agents.set(agent.deviceId, agent);
+        return agent;
+      }
+      if (!seeded.workspace.devices.has(target)) throw new Error(`no device ${target}`);
+      const token = registry.issueDeviceToken(seeded.workspace, target);
+      return launch(target, token, kind, info);
+    },
+    whenOnline: (deviceId) => hub.whenOnline(seeded.workspace.id, deviceId),
+    close,
+  };
+}

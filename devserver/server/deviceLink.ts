@@ -1,0 +1,155 @@
+import WebSocket from 'ws';
+import { isoAt, type Clock } from './clock';
+import { FRAME_PTY, FRAME_STDERR, FRAME_STDOUT, framePayload, readFrameHeader, renumberFrame } from './frames';
+import { finalOutcome, RelayedSession, type OperatorPeer, type SessionType } from './relayedSession';
+import { isJsonObject, type DeviceRecord, type JsonObject } from './types';
+import type { Workspace } from './workspace';
+
+/** A slot whose agent never confirms the end of a closed session is freed after this. */
+const RELEASE_AFTER_CLOSE_MS = 10000;
+const MAX_METRICS = 1000;
+const STREAM_NAMES: Record<number, string> = { [FRAME_STDOUT]: 'stdout', [FRAME_STDERR]: 'stderr', [FRAME_PTY]: 'pty' };
+
+/** One agent's connection after its hello, with the sessions relayed to it. */
+export class DeviceLink {
+  readonly sessions = new Map<number, RelayedSession>();
+  private nextSid = 1;
+  private closed = false;
+
+  constructor(
+    readonly socket: WebSocket,
+    readonly workspace: Workspace,
+    readonly device: DeviceRecord,
+    private readonly clock: Clock,
+  ) {}
+
+  get activeSessions(): number {
+    return this.sessions.size;
+  }
+
+  open(operator: OperatorPeer, operatorSid: number, type: SessionType, message: JsonObject, audit: RelayedSession['audit']): RelayedSession {
+    const session = new RelayedSession(this.allocateSid(), operatorSid, operator, type, audit);
+    this.sessions.set(session.deviceSid, session);
+    this.forward(session, message);
+    return session;
+  }
+
+  /** An operator message for an open session, renumbered for the agent. */
+  forward(session: RelayedSession, message: JsonObject): void {
+    const relayed: JsonObject = { ...message, session_id: session.deviceSid };
+    delete relayed.device_id;
+    this.sendJson(relayed);
+  }
+
+  forwardFrame(session: RelayedSession, frame: Buffer): void {
+    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(renumberFrame(frame, session.deviceSid));
+  }
+
+  /** The operator asked to end the session, or went away. */
+  requestClose(session: RelayedSession): void {
+    if (!this.sessions.has(session.deviceSid) || session.releaseTimer) return;
+    this.sendJson({ type: 'close_session', session_id: session.deviceSid });
+    session.releaseTimer = setTimeout(() => this.release(session), RELEASE_AFTER_CLOSE_MS);
+    session.releaseTimer.unref();
+  }
+
+  handleText(message: JsonObject): void {
+    this.device.lastSeenAt = isoAt(this.clock);
+    switch (message.type) {
+      case 'metrics':
+        if (isJsonObject(message.sample)) this.keepMetric(message.sample);
+        return;
+      case 'info':
+        if (isJsonObject(message.info)) this.device.info = message.info;
+        return;
+      case 'session_end': {
+        const session = this.sessionOf(message);
+        if (session) this.release(session);
+        return;
+      }
+      default:
+        this.relayAnswer(message);
+    }
+  }
+
+  handleBinary(frame: Buffer): void {
+    const header = readFrameHeader(frame);
+    if (!header) return;
+    const session = this.sessions.get(header.sessionId);
+    if (!session) return;
+    if (session.audit && (session.type === 'exec' || session.type === 'pty')) {
+      const text = session.decode(header.kind, framePayload(frame));
+      this.workspace.audit.append(session.audit, STREAM_NAMES[header.kind], text);
+    }
+    session.operator?.sendBinary(renumberFrame(frame, session.operatorSid));
+  }
+
+  /** The socket is gone: every open session fails towards its operator. */
+  shutdown(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const session of [...this.sessions.values()]) {
+      session.operator?.sendJson({
+        type: 'session_failed',
+        session_id: session.operatorSid,
+        reason: 'device_disconnected',
+        message: `设备 ${this.device.id} 已断开连接`,
+      });
+      if (session.audit) this.workspace.audit.end(session.audit, { failed: 'device_disconnected' });
+      this.release(session);
+    }
+  }
+
+  close(code: number, reason: string): void {
+    if (this.socket.readyState === WebSocket.OPEN || this.socket.readyState === WebSocket.CONNECTING) {
+      this.socket.close(code, reason);
+      // An agent that never answers the closing handshake is cut off.
+      setTimeout(() => this.socket.terminate(), 2000).unref();
+    }
+    this.shutdown();
+  }
+
+  private relayAnswer(message: JsonObject): void {
+    const session = this.sessionOf(message);
+    if (!session) return;
+    const outcome = finalOutcome(session.type, message);
+    if (session.audit) {
+      if (message.type === 'ubus_resp' && 'data' in message) {
+        this.workspace.audit.append(session.audit, 'response', JSON.stringify(message.data) ?? 'null');
+      }
+      if (outcome) this.workspace.audit.end(session.audit, outcome);
+    }
+    session.operator?.sendJson({ ...message, session_id: session.operatorSid });
+  }
+
+  private release(session: RelayedSession): void {
+    session.clearReleaseTimer();
+    if (this.sessions.get(session.deviceSid) !== session) return;
+    this.sessions.delete(session.deviceSid);
+    if (session.audit) this.workspace.audit.end(session.audit);
+    session.operator?.forget(session.operatorSid);
+    session.operator = null;
+  }
+
+  private sessionOf(message: JsonObject): RelayedSession | undefined {
+    return typeof message.session_id === 'number' ? this.sessions.get(message.session_id) : undefined;
+  }
+
+  private keepMetric(sample: JsonObject): void {
+    const stamped = { ...sample, recorded_at: isoAt(this.clock) };
+    this.device.metrics.unshift(stamped);
+    if (this.device.metrics.length > MAX_METRICS) this.device.metrics.length = MAX_METRICS;
+  }
+
+  private sendJson(message: JsonObject): void {
+    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify(message));
+  }
+
+  private allocateSid(): number {
+    for (;;) {
+      const sid = this.nextSid;
+      this.nextSid = sid >= 0xffffffff ? 1 : sid + 1;
+      if (!this.sessions.has(sid)) return sid;
+    }
+  }
+}
