@@ -4,27 +4,36 @@ import type { AddressInfo, Socket } from 'node:net';
 import { startAgent, startAgentFromPayload, type AgentKind, type SimulatedAgent } from './agents';
 import { Api } from './http/api';
 import { auditRoutes } from './http/auditApi';
+import { authRoutes } from './http/authApi';
+import { pairingRoutes } from './http/pairingApi';
+import { testControlHandler } from './http/testControlApi';
 import { deviceRoutes } from './http/devicesApi';
 import { operatorRoutes } from './http/operatorsApi';
 import { DEFAULT_RELEASE, ReleaseSite, type ReleaseOptions } from './http/release';
 import { StaticFiles } from './http/staticFiles';
+import { AccountStore } from './server/accounts';
 import { selfSignedCertificate } from './server/certificate';
 import { systemClock, type Clock } from './server/clock';
 import { DeviceHub } from './server/deviceHub';
 import { FaultSwitches } from './server/faults';
 import { frontHandlers } from './server/httpFront';
+import { Outbox } from './server/outbox';
+import { PairingStore } from './server/pairings';
 import { Realtime } from './server/realtime';
 import { Registry } from './server/registry';
+import { hashPassword, randomToken } from './server/secrets';
 import { seedWorkspace, type SeedName } from './server/seed';
 import type { Role } from './server/types';
 import { defaultWelcome } from './server/welcome';
-import type { Workspace } from './server/workspace';
+import { workspaceHandle, type WorkspaceHandle } from './server/workspaceHandle';
 
 export type { AgentKind, SimulatedAgent } from './agents';
 export { ManualClock, type Clock } from './server/clock';
 export type { FaultSwitches } from './server/faults';
 export type { Registry } from './server/registry';
 export type { Workspace } from './server/workspace';
+export type { WorkspaceHandle } from './server/workspaceHandle';
+export type { Mail, Outbox } from './server/outbox';
 export type { SeedName } from './server/seed';
 
 export interface DevServerOptions {
@@ -45,6 +54,14 @@ export interface DevServerOptions {
   maxSessionsPerDevice?: number;
   /** Start the demo seed's simulated agents (default true). */
   startAgents?: boolean;
+  /** Whether anyone may register an account with a workspace of its own (default true). */
+  allowRegistration?: boolean;
+}
+
+export interface SeededAccount {
+  username: string;
+  /** Made at start; the seeded administrator signs in with it over https. */
+  password: string;
 }
 
 export interface DevServer {
@@ -58,7 +75,9 @@ export interface DevServer {
   /** Certificate in PEM form when https is on, for clients that pin it. */
   certificate: string | null;
   tokens: Record<Role, string>;
-  workspace: Workspace;
+  /** The seeded administrator as a password account. */
+  account: SeededAccount;
+  workspace: WorkspaceHandle;
   registry: Registry;
   agents: Map<string, SimulatedAgent>;
   faults: FaultSwitches;
@@ -89,14 +108,33 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   const seeded = seedWorkspace(registry, clock, options.seed ?? 'demo');
   const agents = new Map<string, SimulatedAgent>();
-  const api = new Api(registry, clock, [...deviceRoutes(registry, hub), ...auditRoutes(), ...operatorRoutes(registry)]);
+  const outbox = new Outbox(clock);
+  const pairings = new PairingStore(clock);
+  const accounts = new AccountStore();
+  const account: SeededAccount = { username: seeded.operators.admin.name, password: randomToken().slice(0, 20) };
+  accounts.add({
+    username: account.username,
+    email: null,
+    emailVerified: false,
+    passwordHash: await hashPassword(account.password),
+    operator: seeded.operators.admin,
+    verifyCode: null,
+    resetCode: null,
+  });
+  const api = new Api(registry, clock, [
+    ...deviceRoutes(registry, hub),
+    ...auditRoutes(),
+    ...operatorRoutes(registry),
+    ...authRoutes({ registry, accounts, outbox, clock, allowRegistration: options.allowRegistration ?? true }),
+    ...pairingRoutes({ registry, pairings, clock }),
+  ]);
   const faults = new FaultSwitches({ agents, hub, realtime, workspaceId: seeded.workspace.id, welcome });
   const handlers = frontHandlers({
     api,
     release: new ReleaseSite(options.release ?? DEFAULT_RELEASE),
     realtime,
     files: options.serve ? new StaticFiles(options.serve) : null,
-    testControl: null,
+    testControl: options.testControl ? testControlHandler({ faults, outbox, pairings }) : null,
   });
 
   const certificate = secure ? await selfSignedCertificate(host) : null;
@@ -154,7 +192,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     https: secure,
     certificate: certificate?.cert ?? null,
     tokens: seeded.tokens,
-    workspace: seeded.workspace,
+    account,
+    workspace: workspaceHandle(seeded.workspace, registry, { outbox, pairings, accounts }),
     registry,
     agents,
     faults,

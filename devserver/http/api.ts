@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { TLSSocket } from 'node:tls';
 import { isoAt, type Clock } from '../server/clock';
 import type { Registry } from '../server/registry';
 import { bearerToken } from './bearer';
@@ -39,6 +40,9 @@ export class Api {
       const identity = this.router.isOpenPath(url.pathname) ? null : this.authenticate(request);
       const match = this.router.match(request.method ?? 'GET', url.pathname);
       if (!match) throw new HttpError(404, 'not found');
+      if (match.route.secureOnly && !(request.socket as TLSSocket).encrypted) {
+        throw new HttpError(403, '账号与快捷登录只在 HTTPS 上提供');
+      }
       if (!match.route.open && !identity) throw new HttpError(401, '凭证无效或已过期');
       if (identity && match.route.roles && !match.route.roles.includes(identity.operator.role)) {
         throw new HttpError(403, '当前账号权限不足');

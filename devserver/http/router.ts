@@ -21,6 +21,8 @@ export interface Route {
   roles?: readonly Role[];
   /** Routes that carry no operator token (accounts, pairing). */
   open?: boolean;
+  /** Routes answered only over TLS. */
+  secureOnly?: boolean;
   handler: Handler;
 }
 

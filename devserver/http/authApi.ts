@@ -1,0 +1,200 @@
+import type { IncomingMessage } from 'node:http';
+import { isEmail, isPassword, isUsername, type Account, type AccountStore } from '../server/accounts';
+import type { Clock } from '../server/clock';
+import { MailedCode } from '../server/mailedCode';
+import { MailUnavailable, type MailPurpose, type Outbox } from '../server/outbox';
+import { RateLimiter } from '../server/rateLimiter';
+import type { Registry } from '../server/registry';
+import { hashPassword, verifyPassword } from '../server/secrets';
+import type { JsonObject } from '../server/types';
+import { readJsonObject } from './body';
+import { HttpError, json, type Reply, type Route } from './index';
+
+const MINUTE = 60 * 1000;
+/** Sign-ins one account may hold at once. */
+export const MAX_SIGN_INS = 20;
+
+export interface AuthOptions {
+  registry: Registry;
+  accounts: AccountStore;
+  outbox: Outbox;
+  clock: Clock;
+  allowRegistration: boolean;
+}
+
+const CODE_REFUSED = '邮箱或验证码无效';
+
+function clientAddress(request: IncomingMessage): string {
+  return request.socket.remoteAddress ?? 'unknown';
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** Sign-in, registration and the e-mail actions. */
+export function authRoutes(options: AuthOptions): Route[] {
+  const { registry, accounts, outbox, clock } = options;
+  const loginsPerAccount = new RateLimiter(clock, 10, 15 * MINUTE);
+  const loginsPerAddress = new RateLimiter(clock, 60, 15 * MINUTE);
+  const registrations = new RateLimiter(clock, 10, 60 * MINUTE);
+  const mailsPerAddress = new RateLimiter(clock, 5, 15 * MINUTE);
+  const codeTries = new RateLimiter(clock, 30, 15 * MINUTE);
+  // Unknown names cost a password check too, so timing tells nothing.
+  const unknownAccountHash = hashPassword('not-a-real-password');
+
+  const verificationRequired = (account: Account): Reply =>
+    json(202, { verification_required: true, username: account.username, email: account.email });
+
+  const mail = (account: Account, purpose: MailPurpose): void => {
+    if (!account.email) return;
+    const { code, record } = MailedCode.issue(clock);
+    if (purpose === 'verify') account.verifyCode = record;
+    else account.resetCode = record;
+    outbox.send(account.email, purpose, code);
+  };
+
+  const mailOr503 = (account: Account, purpose: MailPurpose): void => {
+    try {
+      mail(account, purpose);
+    } catch (error) {
+      if (error instanceof MailUnavailable) throw new HttpError(503, '暂时无法发送邮件');
+      throw error;
+    }
+  };
+
+  const signIn = (account: Account): Reply => {
+    if (registry.operatorTokenCount(account.operator.id) >= MAX_SIGN_INS) {
+      throw new HttpError(429, '登录会话已达上限');
+    }
+    return json(200, {
+      token: registry.issueOperatorToken(account.operator),
+      username: account.username,
+      role: account.operator.role,
+    });
+  };
+
+  const credentialsOf = (body: JsonObject): { username: string; password: string; email: string } => {
+    if (typeof body.username !== 'string' || typeof body.password !== 'string') {
+      throw new HttpError(400, '需要用户名和密码');
+    }
+    return { username: body.username.trim(), password: body.password, email: text(body.email) };
+  };
+
+  return [
+    {
+      method: 'POST',
+      path: '/api/auth/login',
+      open: true,
+      secureOnly: true,
+      handler: async ({ request }) => {
+        const { username, password } = credentialsOf(await readJsonObject(request));
+        if (!loginsPerAddress.allow(clientAddress(request)) || !loginsPerAccount.allow(username.toLowerCase())) {
+          throw new HttpError(429, '登录尝试过于频繁');
+        }
+        const account = accounts.named(username);
+        const good = await verifyPassword(password, account?.passwordHash ?? (await unknownAccountHash));
+        if (!account || !good || !account.operator.enabled) throw new HttpError(401, '用户名或密码错误');
+        loginsPerAccount.reset(username.toLowerCase());
+        if (account.email && !account.emailVerified) return verificationRequired(account);
+        return signIn(account);
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/auth/register',
+      open: true,
+      secureOnly: true,
+      handler: async ({ request }) => {
+        if (!options.allowRegistration) throw new HttpError(403, '服务端未开放注册');
+        const { username, password, email } = credentialsOf(await readJsonObject(request));
+        if (!isUsername(username)) throw new HttpError(400, '用户名需要 3-64 位字母、数字或 ._-');
+        if (!isPassword(password)) throw new HttpError(400, '密码需要 12-128 字节，不能包含控制字符');
+        if (email && !isEmail(email)) throw new HttpError(400, '邮箱地址无效');
+        if (accounts.named(username) || (email && accounts.withEmail(email))) {
+          throw new HttpError(409, '该用户名或邮箱已被使用');
+        }
+        if (!registrations.allow(clientAddress(request))) throw new HttpError(429, '注册过于频繁');
+        const workspace = registry.createWorkspace(`${username} 的工作区`);
+        const operator = registry.addOperator(workspace, username, 'admin');
+        const account: Account = {
+          username,
+          email: email || null,
+          emailVerified: false,
+          passwordHash: await hashPassword(password),
+          operator,
+          verifyCode: null,
+          resetCode: null,
+        };
+        accounts.add(account);
+        if (!account.email) return { ...signIn(account), status: 201 };
+        mailsPerAddress.allow(account.email.toLowerCase());
+        mailOr503(account, 'verify');
+        return verificationRequired(account);
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/auth/verify-email',
+      open: true,
+      secureOnly: true,
+      handler: async ({ request }) => {
+        const body = await readJsonObject(request);
+        if (!codeTries.allow(clientAddress(request))) throw new HttpError(429, '操作过于频繁');
+        const account = accounts.named(text(body.username));
+        if (!account?.verifyCode?.check(body.code, clock)) throw new HttpError(400, CODE_REFUSED);
+        account.verifyCode = null;
+        account.emailVerified = true;
+        return json(200, { verified: true });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/auth/resend-verification',
+      open: true,
+      secureOnly: true,
+      handler: async ({ request }) => {
+        const email = text((await readJsonObject(request)).email);
+        if (!isEmail(email)) throw new HttpError(400, CODE_REFUSED);
+        if (!mailsPerAddress.allow(email.toLowerCase())) throw new HttpError(429, '操作过于频繁');
+        const account = accounts.withEmail(email);
+        // The answer is the same whether or not the address has an account.
+        if (account && !account.emailVerified) mailOr503(account, 'verify');
+        return json(202, { sent: true });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/auth/forgot-password',
+      open: true,
+      secureOnly: true,
+      handler: async ({ request }) => {
+        const email = text((await readJsonObject(request)).email);
+        if (!isEmail(email)) throw new HttpError(400, CODE_REFUSED);
+        if (!mailsPerAddress.allow(email.toLowerCase())) throw new HttpError(429, '操作过于频繁');
+        const account = accounts.withEmail(email);
+        if (account) mailOr503(account, 'reset');
+        return json(202, { sent: true });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/auth/reset-password',
+      open: true,
+      secureOnly: true,
+      handler: async ({ request }) => {
+        const body = await readJsonObject(request);
+        if (!codeTries.allow(clientAddress(request))) throw new HttpError(429, '操作过于频繁');
+        if (!isPassword(body.password)) throw new HttpError(400, '密码需要 12-128 字节，不能包含控制字符');
+        const account = accounts.withEmail(text(body.email));
+        if (!account?.resetCode?.check(body.code, clock)) throw new HttpError(400, CODE_REFUSED);
+        account.resetCode = null;
+        account.passwordHash = await hashPassword(body.password);
+        // The mailed code proves the address; every earlier sign-in ends here.
+        account.emailVerified = true;
+        registry.revokeOperatorTokens(account.operator.id);
+        return json(200, { reset: true });
+      },
+    },
+  ];
+}

@@ -1,0 +1,116 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FaultSwitches } from '../server/faults';
+import type { Outbox } from '../server/outbox';
+import type { PairingStore } from '../server/pairings';
+import { readJsonObject } from './body';
+import { HttpError, json, Router, sendError, sendReply, type Route } from './index';
+
+export interface TestControlOptions {
+  faults: FaultSwitches;
+  outbox: Outbox;
+  pairings: PairingStore;
+}
+
+function milliseconds(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw new HttpError(400, 'ms must be a number ≥ 0');
+  return value;
+}
+
+async function guarded<T>(step: () => Promise<T> | T): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    throw new HttpError(404, error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** Fault switches and the mail outbox over HTTP, for browser tests; only with --test-control. */
+export function testControlHandler(options: TestControlOptions): (request: IncomingMessage, response: ServerResponse, url: URL) => Promise<void> {
+  const { faults, outbox, pairings } = options;
+  const routes: Route[] = [
+    { method: 'GET', path: '/__test/outbox', handler: () => json(200, outbox.mails) },
+    {
+      method: 'POST',
+      path: '/__test/mail',
+      handler: async ({ request }) => {
+        outbox.failing = (await readJsonObject(request)).failing === true;
+        return json(200, { failing: outbox.failing });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/__test/pairings',
+      handler: () => json(200, pairings.pending().map((pairing) => ({ code: pairing.code, label: pairing.label, approved: pairing.operator !== null }))),
+    },
+    {
+      method: 'POST',
+      path: '/__test/agents/:id/offline',
+      handler: ({ params }) => guarded(async () => (await faults.takeAgentOffline(params.id), json(200, { online: false }))),
+    },
+    {
+      method: 'POST',
+      path: '/__test/agents/:id/online',
+      handler: ({ params }) => guarded(async () => (await faults.bringAgentOnline(params.id), json(200, { online: true }))),
+    },
+    {
+      method: 'POST',
+      path: '/__test/agents/:id/slow',
+      handler: async ({ request, params }) => {
+        const ms = milliseconds((await readJsonObject(request)).ms);
+        return guarded(() => (faults.slowNextAnswer(params.id, ms), json(200, { ms })));
+      },
+    },
+    {
+      method: 'POST',
+      path: '/__test/agents/:id/stall',
+      handler: async ({ request, params }) => {
+        const stall = (await readJsonObject(request)).stall !== false;
+        return guarded(() => (faults.stallFileTransfers(params.id, stall), json(200, { stall })));
+      },
+    },
+    {
+      method: 'POST',
+      path: '/__test/agents/:id/fail-update',
+      handler: ({ params }) => guarded(() => (faults.failNextUpdate(params.id), json(200, { fail: true }))),
+    },
+    {
+      method: 'POST',
+      path: '/__test/welcome',
+      handler: async ({ request }) => {
+        const body = await readJsonObject(request);
+        if (body.delay_ms !== undefined) faults.delayWelcome(milliseconds(body.delay_ms));
+        if (body.withhold !== undefined) faults.withholdWelcome(body.withhold === true);
+        if ('protocol_version' in body) faults.welcomeProtocolVersion(body.protocol_version);
+        return json(200, faults.welcome);
+      },
+    },
+    { method: 'POST', path: '/__test/operators/drop', handler: () => json(200, { dropped: faults.dropOperatorSockets() }) },
+    {
+      method: 'POST',
+      path: '/__test/operators/inject',
+      handler: async ({ request }) => {
+        const body = await readJsonObject(request);
+        let sent: number;
+        if (body.malformed === 'frame') sent = faults.injectMalformedFrame();
+        else if (body.malformed === 'text') sent = faults.injectMalformedText();
+        else if (typeof body.text === 'string') sent = faults.injectToOperators(body.text);
+        else if (body.message !== undefined) sent = faults.injectToOperators(JSON.stringify(body.message));
+        else if (typeof body.frame_base64 === 'string') sent = faults.injectToOperators(Buffer.from(body.frame_base64, 'base64'));
+        else throw new HttpError(400, 'give malformed, text, message or frame_base64');
+        return json(200, { sent });
+      },
+    },
+    { method: 'POST', path: '/__test/reset', handler: () => (faults.reset(), (outbox.failing = false), json(200, { reset: true })) },
+  ];
+  const router = new Router().add(...routes);
+  return async (request, response, url) => {
+    try {
+      const match = router.match(request.method ?? 'GET', url.pathname);
+      if (!match) throw new HttpError(404, 'not found');
+      sendReply(response, await match.route.handler({ request, url, params: match.params, identity: undefined as never }));
+    } catch (error) {
+      sendError(response, error instanceof HttpError ? error : new HttpError(500, 'internal error'));
+    }
+  };
+}
