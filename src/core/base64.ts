@@ -6,7 +6,9 @@ const PAD = 0x3d; // "="
 const STRING_CHUNK = 8192;
 
 const ENCODE = new Uint8Array(64);
-const DECODE = new Int16Array(128).fill(-1);
+// Sextet of each character code below 256; INVALID marks every code outside the alphabet.
+const INVALID = 64;
+const DECODE = new Uint8Array(256).fill(INVALID);
 for (let index = 0; index < ALPHABET.length; index += 1) {
   ENCODE[index] = ALPHABET.charCodeAt(index);
   DECODE[ALPHABET.charCodeAt(index)] = index;
@@ -14,7 +16,12 @@ for (let index = 0; index < ALPHABET.length; index += 1) {
 
 function sextet(text: string, index: number): number {
   const code = text.charCodeAt(index);
-  return code < 128 ? DECODE[code] : -1;
+  return code < 256 ? DECODE[code] : INVALID;
+}
+
+function paddingOf(text: string): number {
+  if (text.length === 0 || text.charCodeAt(text.length - 1) !== PAD) return 0;
+  return text.charCodeAt(text.length - 2) === PAD ? 2 : 1;
 }
 
 function asciiToString(codes: Uint8Array): string {
@@ -56,51 +63,55 @@ export function isPaddedBase64(text: string): boolean {
   if (text.length % 4 !== 0) {
     return false;
   }
-  let padding = 0;
-  if (text.length > 0 && text.charCodeAt(text.length - 1) === PAD) {
-    padding = text.charCodeAt(text.length - 2) === PAD ? 2 : 1;
-  }
-  const end = text.length - padding;
+  const end = text.length - paddingOf(text);
+  let seen = 0;
   for (let index = 0; index < end; index += 1) {
-    if (sextet(text, index) < 0) {
-      return false;
-    }
+    seen |= sextet(text, index);
   }
-  return true;
+  return (seen & INVALID) === 0;
 }
 
 /** Bytes of padded standard Base64 text; anything else fails with "Invalid Base64 text". */
 export function decodeBase64(text: string): Uint8Array {
-  if (!isPaddedBase64(text)) {
+  const bytes = decodePaddedBase64(text);
+  if (bytes === null) {
     throw new Error('Invalid Base64 text');
   }
-  let padding = 0;
-  if (text.length > 0 && text.charCodeAt(text.length - 1) === PAD) {
-    padding = text.charCodeAt(text.length - 2) === PAD ? 2 : 1;
+  return bytes;
+}
+
+/** Checks and decodes in one pass: null when the text is not padded standard Base64. */
+export function decodePaddedBase64(text: string): Uint8Array | null {
+  if (text.length % 4 !== 0) {
+    return null;
   }
+  const padding = paddingOf(text);
   const out = new Uint8Array((text.length / 4) * 3 - padding);
   const wholeEnd = padding > 0 ? text.length - 4 : text.length;
+  let seen = 0;
   let at = 0;
   for (let index = 0; index < wholeEnd; index += 4) {
-    const group =
-      (sextet(text, index) << 18) |
-      (sextet(text, index + 1) << 12) |
-      (sextet(text, index + 2) << 6) |
-      sextet(text, index + 3);
+    const a = sextet(text, index);
+    const b = sextet(text, index + 1);
+    const c = sextet(text, index + 2);
+    const d = sextet(text, index + 3);
+    seen |= a | b | c | d;
+    const group = (a << 18) | (b << 12) | (c << 6) | d;
     out[at++] = group >> 16;
     out[at++] = (group >> 8) & 0xff;
     out[at++] = group & 0xff;
   }
   if (padding > 0) {
-    const index = wholeEnd;
-    const group =
-      (sextet(text, index) << 18) |
-      (sextet(text, index + 1) << 12) |
-      (padding === 1 ? sextet(text, index + 2) << 6 : 0);
+    const a = sextet(text, wholeEnd);
+    const b = sextet(text, wholeEnd + 1);
+    const c = padding === 1 ? sextet(text, wholeEnd + 2) : 0;
+    seen |= a | b | c;
+    const group = (a << 18) | (b << 12) | (c << 6);
     out[at++] = group >> 16;
     if (padding === 1) {
       out[at++] = (group >> 8) & 0xff;
     }
   }
-  return out;
+  // One test at the end keeps the loop free of branches; a bad character taints `seen`.
+  return (seen & INVALID) === 0 ? out : null;
 }

@@ -122,6 +122,20 @@ describe('peer events that fail the transfer', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  test('a caller codec only sees text that passed the encoding check', async () => {
+    const decode = jest.fn(() => Uint8Array.of(1, 2, 3));
+    const bad = fileHarness(download, { decode });
+    await bad.feed([ready(3), { kind: 'chunk', offset: 0, data: 'AA\nA' }]);
+    expect(bad.outcome()).toEqual({ failed: 'Invalid file encoding' });
+    expect(decode).not.toHaveBeenCalled();
+
+    const good = fileHarness(download, { decode });
+    await good.feed([ready(3), { kind: 'chunk', offset: 0, data: 'AAAA' }]);
+    expect(decode).toHaveBeenCalledWith('AAAA');
+    expect(good.sent).toEqual([{ kind: 'ack', offset: 0 }, { kind: 'ack', offset: 3 }]);
+    good.transfer.cancel();
+  });
+
   test('events after a failure are skipped', async () => {
     const run = fileHarness(download);
     await run.feed([{ kind: 'bogus' }, ready(0), { kind: 'complete', size: 0 }]);

@@ -1,4 +1,4 @@
-import { isPaddedBase64 } from '../core/base64';
+import { decodeBase64, decodePaddedBase64, isPaddedBase64 } from '../core/base64';
 import { checkListing, isAcceptableSize } from './fileEventChecks';
 import {
   FILE_CHUNK_SIZE,
@@ -143,10 +143,7 @@ export class FileTransfer {
     if (this.state !== 'download' || event.offset !== this.offset || typeof data !== 'string' || data.length > MAX_CHUNK_TEXT_LENGTH) {
       throw new Error('Invalid download chunk');
     }
-    if (!isPaddedBase64(data)) {
-      throw new Error('Invalid file encoding');
-    }
-    const bytes = this.io.decode(data);
+    const bytes = this.decodeChunk(data);
     if (bytes.length < 1 || bytes.length > FILE_CHUNK_SIZE || this.offset + bytes.length > this.size) {
       throw new Error('Invalid download size');
     }
@@ -155,6 +152,15 @@ export class FileTransfer {
     this.offset += bytes.length;
     this.io.onProgress?.(this.offset, this.size);
     this.send({ kind: 'ack', offset: this.offset });
+  }
+
+  /** The chunk's bytes; the built-in codec checks the text in the same pass as it decodes. */
+  private decodeChunk(data: string): Uint8Array {
+    const bytes = this.io.decode === decodeBase64 ? decodePaddedBase64(data) : isPaddedBase64(data) ? this.io.decode(data) : null;
+    if (bytes === null) {
+      throw new Error('Invalid file encoding');
+    }
+    return bytes;
   }
 
   private onComplete(event: FileEventRecord): void {
