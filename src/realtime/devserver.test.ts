@@ -56,6 +56,28 @@ function waitFor(check: () => boolean, what: string): Promise<void> {
   });
 }
 
+describe('handshake', () => {
+  test('the browser form, with the token as a subprotocol, is accepted', async () => {
+    const holder = globalThis as { WebSocket?: unknown };
+    const original = holder.WebSocket;
+    holder.WebSocket = jest.requireActual('ws');
+    try {
+      const { openOperatorSocket } = jest.requireActual('../platform/webSocket.web') as typeof import('../platform/webSocket.web');
+      const connection = await OperatorConnection.connect(credentials, undefined, { socketFactory: openOperatorSocket });
+      open.push(connection);
+      await expect(connection.sensors('linux-desktop')).resolves.toBeDefined();
+    } finally {
+      holder.WebSocket = original;
+    }
+  });
+
+  test('a wrong token is refused before the welcome', async () => {
+    await expect(OperatorConnection.connect({ server: dev.url, token: 'wrong' }, undefined, { socketFactory: wsSocketFactory })).rejects.toThrow(
+      /^(WebSocket 连接失败，请检查服务端地址和凭证|服务端拒绝了 WebSocket 连接)$/,
+    );
+  });
+});
+
 describe('exec', () => {
   test('stdout and stderr interleave, and a character cut between frames arrives whole', async () => {
     const connection = await connect();
