@@ -1,0 +1,190 @@
+// Device list in Chromium: the first screen of cards for 1000 devices against 20 devices, and long
+// tasks while scrolling 1000 cards to the end.
+// Run: npx tsx bench/devicesList.ts   (needs the web export in dist/web and Debian's Chromium)
+import type { Page } from 'playwright-core';
+
+import { openBrowser } from '../e2e/support/browser';
+import { webExportDirectory } from '../e2e/support/appServer';
+import { startDevServer } from '../devserver';
+
+const RUNS = 9;
+const FIRST_SCREEN_CARDS = 10;
+const FIRST_SCREEN_RATIO_TARGET = 2;
+const LONG_TASK_LIMIT_MS = 100;
+const WHEEL_STEP_PX = 700;
+const WHEEL_PAUSE_MS = 30;
+
+interface Fleet {
+  url: string;
+  token: string;
+  /** The accessible label of the list's last card. */
+  lastCard: string;
+  close(): Promise<void>;
+}
+
+interface ListedDevice {
+  name: string;
+  enabled: boolean;
+  online: boolean;
+}
+
+const statusText = (device: ListedDevice) => (!device.enabled ? '已停用' : device.online ? '在线' : '离线');
+
+/**
+ * The development server serving the web export: its "perf" workspace of 1000 devices, or an empty
+ * one grown to `create` devices through the REST interface.
+ */
+async function startFleet(workspace: { seed: 'perf' } | { seed: 'empty'; create: number }): Promise<Fleet> {
+  const server = await startDevServer({ port: 0, seed: workspace.seed, serve: webExportDirectory() });
+  const url = server.url.replace(/\/+$/, '');
+  const token = server.tokens.admin;
+  const authorization = { Authorization: `Bearer ${token}` };
+  try {
+    for (let index = 0; workspace.seed === 'empty' && index < workspace.create; index += 1) {
+      const reply = await fetch(`${url}/api/devices`, {
+        method: 'POST',
+        headers: { ...authorization, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ id: `bench-${String(index).padStart(4, '0')}`, name: `Bench ${String(index)}` }),
+      });
+      if (!reply.ok) throw new Error(`creating a device failed: HTTP ${String(reply.status)}`);
+    }
+    const devices = (await (await fetch(`${url}/api/devices`, { headers: authorization })).json()) as ListedDevice[];
+    const last = devices[devices.length - 1];
+    return { url, token, lastCard: `${last.name}，${statusText(last)}`, close: () => server.close() };
+  } catch (failure) {
+    await server.close();
+    throw failure;
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+// Installed before the app's code: notes when the device list's reply was read, when the first
+// screen of cards (as many as the list draws at first, or all when fewer) was painted, and every
+// long task of the main thread. Kept as page source text: tsx would wrap inner functions in a
+// helper that the page does not have.
+const PROBE_SOURCE = (firstScreenCards: number) => `(() => {
+  const probe = { listRead: 0, firstScreen: 0, longTasks: [] };
+  window.benchProbe = probe;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const cards = () => document.querySelectorAll('[role="button"][aria-label*="，"]').length;
+  new MutationObserver((records, observer) => {
+    if (cards() < ${String(firstScreenCards)}) return;
+    observer.disconnect();
+    // Two frames: the one that lays the cards out and the one that shows them.
+    requestAnimationFrame(() => requestAnimationFrame(() => {
+      probe.firstScreen = performance.now();
+      const reply = performance.getEntriesByType('resource').find((entry) => new URL(entry.name).pathname === '/api/devices');
+      probe.listRead = reply ? reply.responseEnd : 0;
+    }));
+  }).observe(document, { subtree: true, childList: true });
+})();`;
+
+interface Probe {
+  listRead: number;
+  firstScreen: number;
+  longTasks: { start: number; duration: number }[];
+}
+
+const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { benchProbe: Probe }).benchProbe);
+
+// As a previous visit would have left it (the e2e harness does the same, but it needs Jest).
+async function storeCredentials(page: Page, credentials: { server: string; token: string }): Promise<void> {
+  const record = JSON.stringify(JSON.stringify(credentials));
+  await page.addInitScript(`window.sessionStorage.setItem('zeri.credentials.v1', ${record});`);
+}
+
+async function openList(page: Page, url: string, token: string, firstScreenCards: number): Promise<Probe> {
+  await storeCredentials(page, { server: url, token });
+  await page.addInitScript(PROBE_SOURCE(firstScreenCards));
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { benchProbe: Probe }).benchProbe.firstScreen > 0, undefined, {
+    timeout: 30_000,
+  });
+  return readProbe(page);
+}
+
+/** Milliseconds from the list's reply to the painted first screen of cards, median of RUNS page loads. */
+async function firstScreenTime(newPage: () => Promise<Page>, url: string, token: string, cards: number): Promise<number> {
+  const samples: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const page = await newPage();
+    try {
+      const probe = await openList(page, url, token, cards);
+      if (probe.listRead === 0) throw new Error('no timing for the device list reply');
+      samples.push(probe.firstScreen - probe.listRead);
+    } finally {
+      await page.close();
+    }
+  }
+  return median(samples);
+}
+
+/** Wheels down the list until its last card is drawn; the longest main-thread task on the way. */
+async function scrollToEnd(page: Page, lastCard: string): Promise<{ longest: number; steps: number }> {
+  const box = await page.getByRole('button', { name: /，/ }).first().boundingBox();
+  if (!box) throw new Error('no card to scroll');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const start = await page.evaluate(() => performance.now());
+  const last = page.getByRole('button', { name: lastCard, exact: true });
+  const viewport = page.viewportSize();
+  if (!viewport) throw new Error('the page has no viewport');
+  // In the page's window, not merely in the page: a list that drew every card at once has it from the start.
+  const lastInView = async () => {
+    if ((await last.count()) === 0) return false;
+    const where = await last.boundingBox();
+    return where !== null && where.y + where.height <= viewport.height;
+  };
+  let steps = 0;
+  while (!(await lastInView())) {
+    if (steps > 5000) throw new Error('the list never reached its last card');
+    await page.mouse.wheel(0, WHEEL_STEP_PX);
+    await page.waitForTimeout(WHEEL_PAUSE_MS);
+    steps += 1;
+  }
+  await page.waitForTimeout(500);
+  const probe = await readProbe(page);
+  const during = probe.longTasks.filter((task) => task.start >= start).map((task) => task.duration);
+  return { longest: during.length > 0 ? Math.max(...during) : 0, steps };
+}
+
+async function main(): Promise<void> {
+  const browser = await openBrowser();
+  const fleets: Fleet[] = [];
+  try {
+    const newPage = () => browser.context.newPage();
+    const small = await startFleet({ seed: 'empty', create: 20 });
+    fleets.push(small);
+    const large = await startFleet({ seed: 'perf' });
+    fleets.push(large);
+    // The list draws its first ten cards at once: that is the first screen for both sizes.
+    const smallTime = await firstScreenTime(newPage, small.url, small.token, FIRST_SCREEN_CARDS);
+    const largeTime = await firstScreenTime(newPage, large.url, large.token, FIRST_SCREEN_CARDS);
+    const ratio = largeTime / smallTime;
+
+    const page = await newPage();
+    await openList(page, large.url, large.token, FIRST_SCREEN_CARDS);
+    const scroll = await scrollToEnd(page, large.lastCard);
+    await page.close();
+
+    console.log(`first screen of cards: 20 devices ${smallTime.toFixed(1)} ms, 1000 devices ${largeTime.toFixed(1)} ms (median of ${String(RUNS)})`);
+    console.log(`ratio 1000/20: ${ratio.toFixed(2)} (target at most ${String(FIRST_SCREEN_RATIO_TARGET)})`);
+    // The browser reports only tasks of 50 ms or more.
+    const longest = scroll.longest > 0 ? `${scroll.longest.toFixed(0)} ms` : 'none of 50 ms or more';
+    console.log(`scroll to the end: ${String(scroll.steps)} wheel steps, longest main-thread task ${longest} (limit ${String(LONG_TASK_LIMIT_MS)} ms)`);
+    if (ratio > FIRST_SCREEN_RATIO_TARGET || scroll.longest > LONG_TASK_LIMIT_MS) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await Promise.all(fleets.map((fleet) => fleet.close()));
+  }
+}
+
+void main().catch((failure: unknown) => {
+  console.error(failure);
+  process.exitCode = 1;
+});
