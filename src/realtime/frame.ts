@@ -1,13 +1,11 @@
 // One binary WebSocket message is one stream frame: kind (u8), session id (u32 big-endian),
 // payload length (u32 big-endian), then the payload.
 
-export const StreamKind = {
-  ExecStdout: 1,
-  ExecStderr: 2,
-  PtyData: 3,
-} as const;
-
-export type StreamKind = (typeof StreamKind)[keyof typeof StreamKind];
+export enum StreamKind {
+  ExecStdout = 1,
+  ExecStderr = 2,
+  PtyData = 3,
+}
 
 export const FRAME_HEADER_LENGTH = 9;
 export const MAX_PAYLOAD_LENGTH = 1048576;
