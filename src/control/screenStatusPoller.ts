@@ -137,28 +137,31 @@ class PollRun {
     }
     const controller = new AbortController();
     this.inFlight = controller;
+    // A cancelled poll, or one that ends after the run stopped, changes and schedules nothing.
     const current = () => !this.stopped && !controller.signal.aborted;
-    this.send(controller.signal)
-      .then((result) => {
-        if (!isStatusResult(result)) {
-          throw new Error('设备返回的屏幕状态无效');
-        }
+    this.send(controller.signal).then(
+      (result) => {
         if (current()) {
-          this.sink.received(result);
+          this.finish(() =>
+            isStatusResult(result)
+              ? this.sink.received(result)
+              : this.sink.failed(errorMessage(new Error('设备返回的屏幕状态无效'))),
+          );
         }
-      })
-      .catch((error: unknown) => {
+      },
+      (error: unknown) => {
         if (current()) {
-          this.sink.failed(errorMessage(error));
+          this.finish(() => this.sink.failed(errorMessage(error)));
         }
-      })
-      .finally(() => {
-        if (current()) {
-          // Counted from the end of this poll, so a slow answer stretches the cycle.
-          this.inFlight = null;
-          this.timer = this.clock.setTimeout(() => this.poll(), SCREEN_STATUS_INTERVAL_MS);
-        }
-      });
+      },
+    );
+  }
+
+  /** Ends the poll in flight: the next one follows 5000 ms after it, so a slow answer stretches the cycle. */
+  private finish(report: () => void): void {
+    this.inFlight = null;
+    this.timer = this.clock.setTimeout(() => this.poll(), SCREEN_STATUS_INTERVAL_MS);
+    report();
   }
 
   private send(signal: AbortSignal): Promise<unknown> {
