@@ -35,9 +35,10 @@ test('with nothing stored, the boot view gives way to the sign-in screen', async
 
 test('with stored credentials, the devices tab shows with the tab bar', async () => {
   const { page, server } = harness();
-  await storeCredentials(page, { server: server.url, token: 'e2e.stored-token' });
+  await storeCredentials(page, { server: server.url, token: server.tokens.operator });
   await page.goto(server.url);
   await page.getByTestId('route-devices').waitFor();
+  await page.getByText('实验室主路由', { exact: true }).waitFor();
   const devices = page.getByRole('tab', { name: '设备' });
   const settings = page.getByRole('tab', { name: '设置' });
   expect(await devices.getAttribute('aria-selected')).toBe('true');
@@ -51,7 +52,7 @@ test('with stored credentials, the devices tab shows with the tab bar', async ()
 
 test('the page is drawn in the six faces of the theme', async () => {
   const { page, server } = harness();
-  await storeCredentials(page, { server: server.url, token: 'e2e.stored-token' });
+  await storeCredentials(page, { server: server.url, token: server.tokens.operator });
   await page.goto(server.url);
   await page.getByTestId('route-devices').waitFor();
   // Every face is registered under its theme name and its file is served and valid: asking for

@@ -1,14 +1,15 @@
 import { expect } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
-import { startAppServer, type AppServer } from './appServer';
+import type { DevServer } from '../../devserver';
+import { startAppServer } from './appServer';
 import { openBrowser, type BrowserSession } from './browser';
 import { saveScreenshot } from './screenshot';
 
 export const CREDENTIALS_KEY = 'zeri.credentials.v1';
 
 export interface Harness {
-  server: AppServer;
+  server: DevServer;
   browser: BrowserSession;
   page: Page;
 }
@@ -18,7 +19,7 @@ export interface Harness {
  * test's last screen. Call at the top of a describe block or file.
  */
 export function setUpHarness(): () => Harness {
-  let server: AppServer | undefined;
+  let server: DevServer | undefined;
   let browser: BrowserSession | undefined;
   let page: Page | undefined;
 
