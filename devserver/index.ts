@@ -83,8 +83,10 @@ export interface DevServer {
   faults: FaultSwitches;
   /** Starts a simulated agent for a device id (a fresh device token is issued) or an enrolment payload. */
   startAgentFor(target: string, kind: AgentKind, info?: Record<string, unknown>): Promise<SimulatedAgent>;
-  /** Resolves once the device's agent has said hello. */
+  /** Resolves once the device's agent is online (at once when it is). */
   whenOnline(deviceId: string): Promise<void>;
+  /** Resolves at the device's next hello, for an agent that is connecting now. */
+  nextHello(deviceId: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -157,7 +159,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const deviceUrl = `${wsBase}/ws/device`;
 
   const launch = async (deviceId: string, token: string, kind: AgentKind, info?: Record<string, unknown>): Promise<SimulatedAgent> => {
-    const online = hub.whenOnline(seeded.workspace.id, deviceId);
+    const online = hub.nextHello(seeded.workspace.id, deviceId);
     const agent = await startAgent({ deviceUrl, deviceId, token, kind, info, rejectUnauthorized: !secure });
     await agents.get(deviceId)?.stop();
     agents.set(deviceId, agent);
@@ -209,6 +211,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return launch(target, token, kind, info);
     },
     whenOnline: (deviceId) => hub.whenOnline(seeded.workspace.id, deviceId),
+    nextHello: (deviceId) => hub.nextHello(seeded.workspace.id, deviceId),
     close,
   };
 }

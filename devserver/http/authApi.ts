@@ -36,7 +36,7 @@ function text(value: unknown): string {
 export function authRoutes(options: AuthOptions): Route[] {
   const { registry, accounts, outbox, clock } = options;
   const loginsPerAccount = new RateLimiter(clock, 10, 15 * MINUTE);
-  const loginsPerAddress = new RateLimiter(clock, 60, 15 * MINUTE);
+  const loginsPerAddress = new RateLimiter(clock, 300, 15 * MINUTE);
   const registrations = new RateLimiter(clock, 10, 60 * MINUTE);
   const mailsPerAddress = new RateLimiter(clock, 5, 15 * MINUTE);
   const codeTries = new RateLimiter(clock, 30, 15 * MINUTE);

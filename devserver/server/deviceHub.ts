@@ -78,7 +78,11 @@ export class DeviceHub {
   }
 
   whenOnline(workspaceId: string, deviceId: string): Promise<void> {
-    if (this.get(workspaceId, deviceId)) return Promise.resolve();
+    return this.get(workspaceId, deviceId) ? Promise.resolve() : this.nextHello(workspaceId, deviceId);
+  }
+
+  /** Resolves at the device's next hello, even when it is online now. */
+  nextHello(workspaceId: string, deviceId: string): Promise<void> {
     const key = linkKey(workspaceId, deviceId);
     return new Promise((resolve) => {
       const set = this.waiters.get(key) ?? new Set();

@@ -1,5 +1,5 @@
-import http from 'node:http';
-import https from 'node:https';
+import type http from 'node:http';
+import { parseJsonOr, sendRequest } from '../httpClient';
 
 export interface HttpAnswer {
   status: number;
@@ -17,7 +17,7 @@ export interface HttpCall {
 }
 
 /** One request to the development server; https trusts the server's own certificate. */
-export function call(
+export async function call(
   server: { url: string; certificate: string | null },
   method: string,
   path: string,
@@ -32,28 +32,6 @@ export function call(
     headers['Content-Type'] ??= 'application/json';
     headers['Content-Length'] = String(payload.length);
   }
-  const secure = target.protocol === 'https:';
-  return new Promise((resolve, reject) => {
-    const request = (secure ? https : http).request(
-      target,
-      { method, headers, agent: false, ...(secure ? { ca: server.certificate ?? undefined } : {}) },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('error', reject);
-        response.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          let body: unknown;
-          try {
-            body = text ? JSON.parse(text) : undefined;
-          } catch {
-            body = undefined;
-          }
-          resolve({ status: response.statusCode ?? 0, headers: response.headers, text, body });
-        });
-      },
-    );
-    request.on('error', reject);
-    request.end(payload);
-  });
+  const answer = await sendRequest(target, { method, headers, agent: false, ca: server.certificate ?? undefined }, payload);
+  return { ...answer, body: parseJsonOr(answer.text, undefined) };
 }

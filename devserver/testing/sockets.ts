@@ -84,13 +84,13 @@ export async function connectOperator(server: { wsUrl: string; certificate: stri
 
 /** A bare-bones agent: says hello for a device and lets the test answer as the agent would. */
 export async function connectFakeAgent(
-  server: { deviceUrl: string; certificate: string | null; whenOnline(deviceId: string): Promise<void> },
+  server: { deviceUrl: string; certificate: string | null; nextHello(deviceId: string): Promise<void> },
   deviceId: string,
   token: string,
   info: JsonMessage = { platform: 'linux', capabilities: ['exec', 'pty'] },
 ): Promise<Peer> {
   const peer = await connectPeer(server.deviceUrl, { token, certificate: server.certificate });
-  const online = server.whenOnline(deviceId);
+  const online = server.nextHello(deviceId);
   peer.send({ type: 'hello', device_id: deviceId, info });
   await online;
   return peer;
