@@ -92,7 +92,6 @@ export class SessionChannel {
       };
       socket.onclose = () => {
         if (!handshaken) settle(new Error('服务端拒绝了 WebSocket 连接'));
-        else if (timer !== undefined) clearTimeout(timer);
         this.rejectAll(new OperationError('connection_closed', '与服务端的实时连接已断开'));
       };
       socket.onmessage = (event) => {
