@@ -93,3 +93,7 @@ function seedDemoAudit(workspace: Workspace, operators: Record<Role, OperatorRec
   });
   audit.end(secret, { code: 0, timed_out: false });
 }
+
+export function isSeedName(value: unknown): value is SeedName {
+  return value === 'demo' || value === 'empty' || value === 'perf';
+}

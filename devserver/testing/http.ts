@@ -5,6 +5,7 @@ export interface HttpAnswer {
   status: number;
   headers: http.IncomingHttpHeaders;
   text: string;
+  bytes: Buffer;
   /** The body as JSON, or undefined when it is not JSON. */
   body: unknown;
 }

@@ -1,0 +1,146 @@
+import { createHash } from 'node:crypto';
+import { startDevServer, type DevServer } from './index';
+import { call } from './testing/http';
+import { connectOperator, connectPeer, type Peer } from './testing/sockets';
+
+/** The demo workspace over https, with the real simulated agents on wss. */
+let server: DevServer;
+const peers: Peer[] = [];
+
+beforeAll(async () => {
+  server = await startDevServer({ seed: 'demo', https: true, testControl: true });
+}, 30000);
+
+afterEach(async () => {
+  server.faults.reset();
+  await Promise.all(peers.splice(0).map((peer) => peer.close()));
+});
+
+afterAll(() => server.close());
+
+async function operator(): Promise<Peer> {
+  const peer = await connectOperator(server, server.tokens.operator);
+  peers.push(peer);
+  return peer;
+}
+
+async function devices(): Promise<Record<string, { online: boolean; enabled: boolean; last_seen_at: string | null }>> {
+  const list = (await call(server, 'GET', '/api/devices', { token: server.tokens.readonly })).body as {
+    id: string;
+    online: boolean;
+    enabled: boolean;
+    last_seen_at: string | null;
+  }[];
+  return Object.fromEntries(list.map((device) => [device.id, device]));
+}
+
+test('the demo seed has one online agent of each kind, one device never seen and one disabled', async () => {
+  expect([...server.agents.values()].map((agent) => agent.kind).sort()).toEqual(['android', 'linux', 'macos', 'openwrt', 'windows']);
+  const byId = await devices();
+  for (const id of server.agents.keys()) expect(byId[id]).toMatchObject({ online: true, enabled: true });
+  const offline = Object.values(byId).filter((device) => !device.online);
+  expect(offline).toEqual(
+    expect.arrayContaining([
+      expect.objectContaining({ enabled: true, last_seen_at: null }),
+      expect.objectContaining({ enabled: false }),
+    ]),
+  );
+});
+
+test('a command runs on the router agent over wss and its output comes back', async () => {
+  const peer = await operator();
+  peer.send({ type: 'open_exec', session_id: 1, device_id: 'router-lab', command: 'echo relayed', timeout_secs: 10 });
+  expect(await peer.next('exec_exit')).toMatchObject({ session_id: 1, code: 0 });
+  const output = peer.frames.items.map((bytes) => bytes.subarray(9).toString()).join('');
+  expect(output).toContain('relayed');
+}, 15000);
+
+test('an agent taken offline refuses sessions with device_offline, and comes back', async () => {
+  await server.faults.takeAgentOffline('macos-laptop');
+  expect((await devices())['macos-laptop'].online).toBe(false);
+  const peer = await operator();
+  peer.send({ type: 'open_sensors', session_id: 2, device_id: 'macos-laptop' });
+  expect(await peer.next('session_failed')).toMatchObject({ reason: 'device_offline' });
+  await server.faults.bringAgentOnline('macos-laptop');
+  expect((await devices())['macos-laptop'].online).toBe(true);
+}, 15000);
+
+describe('welcome faults', () => {
+  test('another protocol version is sent as given', async () => {
+    server.faults.welcomeProtocolVersion('1');
+    const peer = await connectPeer(server.wsUrl, { token: server.tokens.operator, certificate: server.certificate });
+    peers.push(peer);
+    expect(await peer.next('welcome')).toMatchObject({ protocol_version: '1' });
+  });
+
+  test('a withheld welcome never comes; a delayed one comes late', async () => {
+    server.faults.withholdWelcome();
+    const silent = await connectPeer(server.wsUrl, { token: server.tokens.operator, certificate: server.certificate });
+    peers.push(silent);
+    server.faults.withholdWelcome(false);
+    server.faults.delayWelcome(150);
+    const started = Date.now();
+    const late = await connectOperator(server, server.tokens.operator);
+    peers.push(late);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(silent.messages.items).toEqual([]);
+  });
+});
+
+test('dropping operator sockets cuts them without a closing handshake', async () => {
+  const peer = await operator();
+  expect(server.faults.dropOperatorSockets()).toBeGreaterThanOrEqual(1);
+  expect((await peer.closed).code).toBe(1006);
+});
+
+test('injected garbage reaches operators as it is', async () => {
+  const peer = await operator();
+  server.faults.injectMalformedFrame();
+  server.faults.injectToOperators(JSON.stringify({ type: 'exec_exit', session_id: 99, code: 0, timed_out: false }));
+  expect(await peer.next('exec_exit')).toMatchObject({ session_id: 99 });
+  expect((await peer.frames.next(() => true))[0]).toBe(7);
+});
+
+test('agent faults are switched on the simulated agent', () => {
+  server.faults.slowNextAnswer('android-phone', 1500);
+  server.faults.stallFileTransfers('linux-desktop');
+  expect(server.agents.get('android-phone')?.faults.delayNextAnswerMs).toBe(1500);
+  expect(server.agents.get('linux-desktop')?.faults.stallFileTransfers).toBe(true);
+});
+
+describe('test control over HTTP', () => {
+  test('switches faults and reads the outbox', async () => {
+    const welcome = await call(server, 'POST', '/__test/welcome', { body: { delay_ms: 0, protocol_version: 2 } });
+    expect(welcome.body).toMatchObject({ protocolVersion: 2 });
+    const slow = await call(server, 'POST', '/__test/agents/windows-desktop/slow', { body: { ms: 800 } });
+    expect(slow.status).toBe(200);
+    expect(server.agents.get('windows-desktop')?.faults.delayNextAnswerMs).toBe(800);
+    expect((await call(server, 'POST', '/__test/agents/nope/slow', { body: { ms: 1 } })).status).toBe(404);
+    expect((await call(server, 'GET', '/__test/outbox')).body).toEqual([]);
+  });
+
+  test('is absent unless switched on', async () => {
+    const closed = await startDevServer({ seed: 'empty' });
+    try {
+      expect((await call(closed, 'GET', '/__test/outbox')).status).toBe(404);
+    } finally {
+      await closed.close();
+    }
+  });
+});
+
+test('the release manifest describes the installer that /downloads/ serves', async () => {
+  const released = await startDevServer({ seed: 'empty', release: { version: '0.2.0', build: 9 } });
+  try {
+    const manifest = await call(released, 'GET', '/downloads/manifest.json');
+    expect(manifest.headers['cache-control']).toBe('no-store');
+    const entry = (manifest.body as { files: Record<string, unknown>[] }).files[0];
+    expect(entry).toMatchObject({ name: 'vivori-console-android.apk', versionName: '0.2.0', versionCode: 9 });
+    const installer = await call(released, 'GET', '/downloads/vivori-console-android.apk');
+    expect(installer.status).toBe(200);
+    expect(installer.bytes.length).toBe(entry.bytes);
+    expect(createHash('sha256').update(installer.bytes).digest('hex')).toBe(entry.sha256);
+  } finally {
+    await released.close();
+  }
+});

@@ -1,0 +1,103 @@
+import { parseArgs } from 'node:util';
+import { startDevServer, type DevServer } from './index';
+import { isSeedName } from './server/seed';
+
+const USAGE = `usage: tsx devserver/main.ts [--host 127.0.0.1] [--port 8787] [--https] [--serve DIR]
+                          [--seed demo|empty|perf] [--test-control]
+                          [--release-version 0.1.4 --release-build 4]`;
+
+const DEFAULT_PORT = 8787;
+
+function parse(): Parameters<typeof startDevServer>[0] {
+  const { values } = parseArgs({
+    options: {
+      host: { type: 'string', default: '127.0.0.1' },
+      port: { type: 'string', default: String(DEFAULT_PORT) },
+      https: { type: 'boolean', default: false },
+      serve: { type: 'string' },
+      seed: { type: 'string', default: 'demo' },
+      'test-control': { type: 'boolean', default: false },
+      'release-version': { type: 'string' },
+      'release-build': { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  });
+  if (values.help) {
+    process.stdout.write(`${USAGE}\n`);
+    process.exit(0);
+  }
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port must be 0 to 65535, not ${values.port}`);
+  if (!isSeedName(values.seed)) throw new Error(`--seed must be demo, empty or perf, not ${values.seed}`);
+  const version = values['release-version'];
+  if (version !== undefined && !/^\d+\.\d+\.\d+$/.test(version)) throw new Error('--release-version is three numbers, e.g. 0.2.0');
+  const build = values['release-build'] === undefined ? undefined : Number(values['release-build']);
+  if (build !== undefined && (!Number.isSafeInteger(build) || build < 1)) throw new Error('--release-build is a whole number ≥ 1');
+  return {
+    host: values.host,
+    port,
+    https: values.https,
+    serve: values.serve,
+    seed: values.seed,
+    testControl: values['test-control'],
+    release: version || build ? { version: version ?? '0.1.4', build: build ?? 1 } : undefined,
+  };
+}
+
+function banner(server: DevServer, served: boolean, testControl: boolean): string {
+  const cliPrefix = `VIVORI_SERVER=${server.url} VIVORI_TOKEN=${server.tokens.admin}`;
+  const insecure = server.https ? ' --insecure' : '';
+  const lines = [
+    `Zivever development server listening on ${server.url}`,
+    served ? `  web console      ${server.url}/` : '  web console      (not served; add --serve dist/web)',
+    `  operator socket  ${server.wsUrl}`,
+    `  agent socket     ${server.deviceUrl}`,
+    `  release manifest ${server.url}/downloads/manifest.json`,
+    '',
+    'Operator tokens of the seeded workspace:',
+    `  admin     ${server.tokens.admin}`,
+    `  operator  ${server.tokens.operator}`,
+    `  readonly  ${server.tokens.readonly}`,
+    '',
+    'Ways to sign in:',
+    `  1. Token: server ${server.url}, token = the admin token above.`,
+  ];
+  if (server.https) {
+    lines.push(
+      `  2. Account: user name "${server.account.username}", password "${server.account.password}";`,
+      '     or register a new account (a workspace of its own); mailed codes are printed here.',
+      '  3. Six-digit code: choose 六位码登录 in the console, then approve the code it shows:',
+      `     ${cliPrefix} npx vivori-cli pair CODE --operator-name NAME${insecure}`,
+      '  The certificate is self-signed: accept it in the browser first.',
+    );
+  } else {
+    lines.push('  2./3. Account and six-digit code sign-in need https: start again with --https.');
+  }
+  if (testControl) lines.push('', `Test control is on: ${server.url}/__test/… (faults, mail outbox).`);
+  return lines.join('\n');
+}
+
+async function main(): Promise<void> {
+  const options = parse();
+  const server = await startDevServer(options);
+  process.stdout.write(`${banner(server, options?.serve !== undefined, options?.testControl === true)}\n`);
+  server.workspace.outbox.onMail((mail) => {
+    process.stdout.write(`\n[mail] to ${mail.to}: ${mail.subject}\n       ${mail.text}\n`);
+  });
+  let closing = false;
+  const stop = (): void => {
+    if (closing) return;
+    closing = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n${USAGE}\n`);
+  process.exit(1);
+});

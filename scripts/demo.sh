@@ -1,0 +1,26 @@
+#!/usr/bin/env bash
+# The console in a browser against the development server, from a fresh clone:
+#   npm run demo                       http on 127.0.0.1:8787
+#   npm run demo -- --https --port 0   any server flag passes through
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if [ ! -d node_modules ]; then
+  echo "==> installing dependencies"
+  npm install
+fi
+
+# The web export is rebuilt when it is missing or older than any of the app's sources.
+export_stale() {
+  local stamp=dist/web/index.html
+  [ -f "$stamp" ] || return 0
+  local sources=(src index.ts app.config.ts package.json)
+  [ -n "$(find "${sources[@]}" -newer "$stamp" -print -quit 2>/dev/null)" ]
+}
+
+if export_stale; then
+  echo "==> building the web export (dist/web)"
+  EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist/web
+fi
+
+exec npx tsx devserver/main.ts --seed demo --serve dist/web "$@"
