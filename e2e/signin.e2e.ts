@@ -1,0 +1,253 @@
+import { expect } from '@jest/globals';
+import { execFile, execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startDevServer, type DevServer } from '../devserver';
+import { webExportDirectory } from './support/appServer';
+import { CREDENTIALS_KEY } from './support/harness';
+import { saveScreenshot } from './support/screenshot';
+
+jest.setTimeout(90_000);
+
+const run = promisify(execFile);
+const repositoryRoot = resolve(__dirname, '..');
+
+// The export reads its release manifest from a fixed address built into it; the https server
+// listens there. Build the export with EXPO_PUBLIC_RELEASE_SITE set to the same address.
+const RELEASE_SITE = process.env.E2E_RELEASE_SITE ?? 'https://127.0.0.1:47443';
+const PASSWORD = 'e2e correct horse';
+const NEW_PASSWORD = 'e2e battery staple';
+
+let plain: DevServer;
+let secure: DevServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) {
+    return configured;
+  }
+  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+}
+
+function exportKnowsReleaseSite(directory: string): boolean {
+  const scripts = join(directory, '_expo', 'static', 'js', 'web');
+  return (
+    existsSync(scripts) &&
+    readdirSync(scripts).some((name) => name.endsWith('.js') && readFileSync(join(scripts, name), 'utf8').includes(RELEASE_SITE))
+  );
+}
+
+beforeAll(async () => {
+  const directory = webExportDirectory();
+  if (!exportKnowsReleaseSite(directory)) {
+    throw new Error(
+      `The web export in ${directory} does not read its releases from ${RELEASE_SITE}: build it with ` +
+        `EXPO_PUBLIC_RELEASE_SITE=${RELEASE_SITE} EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist/web`,
+    );
+  }
+  const port = Number(new URL(RELEASE_SITE).port);
+  plain = await startDevServer({ serve: directory, seed: 'demo', startAgents: false });
+  secure = await startDevServer({
+    serve: directory,
+    seed: 'demo',
+    https: true,
+    port,
+    testControl: true,
+    startAgents: false,
+    release: { version: '0.2.0', build: 20 },
+  });
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    // The https server's certificate is self-signed.
+    args: ['--headless', '--disable-gpu', '--no-first-run', '--ignore-certificate-errors'],
+  });
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await secure?.close();
+  await plain?.close();
+});
+
+beforeEach(async () => {
+  // A fresh context per test: the credentials live in the tab's session storage.
+  context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 412, height: 860 } });
+  page = await context.newPage();
+});
+
+afterEach(async () => {
+  await saveScreenshot(page, expect.getState().currentTestName ?? 'signin').catch(() => undefined);
+  await context.close();
+});
+
+async function storedCredentials(): Promise<unknown> {
+  const text = await page.evaluate((key) => window.sessionStorage.getItem(key), CREDENTIALS_KEY);
+  return text === null ? null : (JSON.parse(text) as unknown);
+}
+
+async function openSignIn(url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('signin').waitFor();
+}
+
+async function signInWithPassword(username: string, password: string): Promise<void> {
+  await page.getByLabel('用户名', { exact: true }).fill(username);
+  await page.getByLabel('密码', { exact: true }).fill(password);
+  await page.getByRole('button', { name: '验证并登录' }).click();
+  await page.getByTestId('route-devices').waitFor();
+}
+
+/** The latest code mailed to an address, read from the server's outbox. */
+async function mailedCode(email: string, purpose: 'verify' | 'reset'): Promise<string> {
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    const reply = await page.request.get(`${secure.url}/__test/outbox`);
+    const mails = (await reply.json()) as { to: string; purpose: string; code: string }[];
+    const mail = mails.filter((entry) => entry.to === email && entry.purpose === purpose).at(-1);
+    if (mail) {
+      return mail.code;
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no ${purpose} mail to ${email}`);
+}
+
+async function signInWithToken(url: string, token: string): Promise<void> {
+  await openSignIn(url);
+  await page.getByRole('tab', { name: '令牌' }).click();
+  await page.getByLabel('运维令牌').fill(token);
+  await page.getByRole('button', { name: '验证并登录' }).click();
+  await page.getByTestId('route-devices').waitFor();
+}
+
+function uniqueName(prefix: string): string {
+  return `${prefix}-${Date.now().toString(36)}${Math.floor(Math.random() * 1000)}`;
+}
+
+test('an operator token signs in over http and opens the devices tab', async () => {
+  await signInWithToken(plain.url, plain.tokens.admin);
+  expect(await page.getByRole('tab', { name: '设备' }).getAttribute('aria-selected')).toBe('true');
+  expect(await storedCredentials()).toEqual({ server: plain.url, token: plain.tokens.admin });
+});
+
+test('a wrong token is refused and nothing is stored', async () => {
+  await openSignIn(plain.url);
+  await page.getByRole('tab', { name: '令牌' }).click();
+  await page.getByLabel('运维令牌').fill('prefix.not-a-token');
+  await page.getByRole('button', { name: '显示令牌' }).click();
+  await page.getByRole('button', { name: '验证并登录' }).click();
+  await page.getByText('凭证无效或已过期，请重新登录').waitFor();
+  expect(await storedCredentials()).toBeNull();
+  expect(await page.getByTestId('signin').count()).toBe(1);
+});
+
+test('an account registered with an e-mail address is confirmed with the mailed code, then signs in', async () => {
+  const username = uniqueName('reg');
+  const email = `${username}@example.test`;
+  await openSignIn(secure.url);
+  await page.getByRole('tab', { name: '注册' }).click();
+  await page.getByLabel('用户名', { exact: true }).fill(username);
+  await page.getByLabel('邮箱', { exact: true }).fill(email);
+  await page.getByLabel('密码', { exact: true }).fill(PASSWORD);
+  await page.getByLabel('确认密码').fill(PASSWORD);
+  await page.getByRole('button', { name: '注册并创建工作区' }).click();
+
+  await page.getByText('输入邮件中的 8 位验证码。有效期为 15 分钟。').waitFor();
+  expect(await page.getByLabel('用户名', { exact: true }).inputValue()).toBe(username);
+  expect(await page.getByLabel('邮箱', { exact: true }).inputValue()).toBe(email);
+  await page.getByLabel('邮件验证码').fill(await mailedCode(email, 'verify'));
+  await saveScreenshot(page, 'e-mail confirmation with the mailed code');
+  await page.getByRole('button', { name: '验证邮箱' }).click();
+  await page.getByText('邮箱已验证，可以使用账号密码登录。').waitFor();
+  await page.getByRole('button', { name: '返回登录' }).click();
+
+  expect(await page.getByRole('tab', { name: '账号' }).getAttribute('aria-selected')).toBe('true');
+  expect(await page.getByLabel('用户名', { exact: true }).inputValue()).toBe(username);
+  await signInWithPassword(username, PASSWORD);
+  expect(await storedCredentials()).toEqual({ server: secure.url, token: expect.any(String) });
+});
+
+test('a forgotten password is reset with the mailed code and the new one signs in', async () => {
+  const username = uniqueName('reset');
+  const email = `${username}@example.test`;
+  // An account whose address is already confirmed, made over the account endpoints.
+  await page.request.post(`${secure.url}/api/auth/register`, { data: { username, password: PASSWORD, email } });
+  await page.request.post(`${secure.url}/api/auth/verify-email`, {
+    data: { username, code: await mailedCode(email, 'verify') },
+  });
+
+  await openSignIn(secure.url);
+  await page.getByRole('button', { name: '忘记密码' }).click();
+  await page.getByLabel('邮箱', { exact: true }).fill(email);
+  await page.getByRole('button', { name: '发送找回密码邮件' }).click();
+  await page.getByText('若邮箱符合条件，将收到验证码。请检查收件箱和垃圾邮件；一分钟内不要重复发送。').waitFor();
+  await page.getByLabel('邮件验证码').fill(await mailedCode(email, 'reset'));
+  await page.getByLabel('新密码', { exact: true }).fill(NEW_PASSWORD);
+  await page.getByLabel('确认新密码').fill(NEW_PASSWORD);
+  await page.getByRole('button', { name: '重置密码' }).click();
+  await page.getByText('密码已修改，旧登录会话已撤销。请使用新密码登录。').waitFor();
+  await saveScreenshot(page, 'password reset done');
+  await page.getByRole('button', { name: '返回登录' }).click();
+
+  await page.getByLabel('用户名', { exact: true }).fill(username);
+  await page.getByLabel('密码', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: '验证并登录' }).click();
+  await page.getByText('用户名或密码错误，或邮箱尚未验证').waitFor();
+  await signInWithPassword(username, NEW_PASSWORD);
+});
+
+test('a six-digit code approved on the command line signs in', async () => {
+  await openSignIn(secure.url);
+  await page.getByRole('button', { name: '六位码登录' }).click();
+  const command = page.getByText(/^vivori-cli pair \d{6} --operator-name <新账号名>$/);
+  await command.waitFor();
+  const code = /pair (\d{6})/.exec(await command.innerText())?.[1] ?? '';
+  await page.getByText(/^\d+ 秒后过期$/).waitFor();
+  await saveScreenshot(page, 'pairing code shown');
+
+  // The administrator's side, as a person would run it; the token travels in the environment.
+  const approved = await run('npx', ['tsx', 'devserver/cli.ts', 'pair', code, '--operator-name', uniqueName('paired'), '--insecure'], {
+    cwd: repositoryRoot,
+    env: { ...process.env, VIVORI_SERVER: secure.url, VIVORI_TOKEN: secure.tokens.admin },
+  });
+  expect(approved.stdout).toContain(`approved ${code}`);
+  await page.getByTestId('route-devices').waitFor({ timeout: 15_000 });
+  expect(await storedCredentials()).toEqual({ server: secure.url, token: expect.any(String) });
+});
+
+test('settings check the release site, then sign-out asks first and returns to the sign-in form', async () => {
+  await signInWithToken(secure.url, secure.tokens.admin);
+  await page.getByRole('tab', { name: '设置' }).click();
+  await page.getByTestId('route-settings').waitFor();
+
+  expect(await page.getByText('•'.repeat(24)).count()).toBe(1);
+  expect(await page.getByText(secure.tokens.admin).count()).toBe(0);
+  await page.getByText('0.1.4', { exact: true }).waitFor();
+  await page.getByRole('button', { name: '检查更新' }).click();
+  await page.getByText('发现新版本 0.2.0 (20)').waitFor();
+  expect(await page.getByRole('button', { name: '下载安装包' }).count()).toBe(1);
+  await page.getByText('在浏览器中下载后，按 Android 提示确认安装。').waitFor();
+  await saveScreenshot(page, 'settings with a newer release');
+
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByText('退出登录？').waitFor();
+  await page.getByText('本机保存的服务端地址和运维令牌将被清除。').waitFor();
+  await page.waitForTimeout(400); // the dialog fades in
+  await saveScreenshot(page, 'sign-out confirmation');
+  await page.getByRole('button', { name: '取消' }).click();
+  expect(await page.getByText('退出登录？').count()).toBe(0);
+  expect(await storedCredentials()).not.toBeNull();
+
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: '退出', exact: true }).click();
+  await page.getByTestId('signin').waitFor();
+  await page.getByText('连接管理平台').waitFor();
+  expect(await storedCredentials()).toBeNull();
+});
