@@ -18,9 +18,9 @@ const int = (max: number): number => Math.floor(random() * max);
 
 const PATHS = [
   '/api/devices',
-  '/api/devices/box',
-  '/api/devices/box/token',
-  '/api/devices/box/metrics?limit=' + '9'.repeat(30),
+  '/api/devices/victim',
+  '/api/devices/victim/token',
+  '/api/devices/victim/metrics?limit=' + '9'.repeat(30),
   '/api/devices/%E0%A4%A',
   '/api/audit?limit=-1&device=%00',
   '/api/audit/1?after=x',
@@ -76,6 +76,8 @@ let deviceToken: string;
 beforeAll(async () => {
   server = await startDevServer({ seed: 'empty', https: true, testControl: true });
   deviceToken = server.workspace.addDevice({ id: 'box' }).token;
+  // Administrators' junk may rotate or delete this one; the sockets use the other.
+  server.workspace.addDevice({ id: 'victim' });
 });
 
 afterAll(() => server.close());

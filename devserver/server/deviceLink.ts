@@ -5,7 +5,7 @@ import { finalOutcome, RelayedSession, type OperatorPeer, type SessionType } fro
 import { isJsonObject, type DeviceRecord, type JsonObject } from './types';
 import type { Workspace } from './workspace';
 
-/** A slot whose agent never confirms the end of a closed session is freed after this. */
+/** A slot whose agent never confirms the end of a finished or closed session is freed after this. */
 const RELEASE_AFTER_CLOSE_MS = 10000;
 const MAX_METRICS = 1000;
 const STREAM_NAMES: Record<number, string> = { [FRAME_STDOUT]: 'stdout', [FRAME_STDERR]: 'stderr', [FRAME_PTY]: 'pty' };
@@ -49,6 +49,12 @@ export class DeviceLink {
   requestClose(session: RelayedSession): void {
     if (!this.sessions.has(session.deviceSid) || session.releaseTimer) return;
     this.sendJson({ type: 'close_session', session_id: session.deviceSid });
+    this.releaseLater(session);
+  }
+
+  /** Frees the slot even when the agent never confirms the end with session_end. */
+  private releaseLater(session: RelayedSession): void {
+    if (session.releaseTimer) return;
     session.releaseTimer = setTimeout(() => this.release(session), RELEASE_AFTER_CLOSE_MS);
     session.releaseTimer.unref();
   }
@@ -120,6 +126,7 @@ export class DeviceLink {
       if (outcome) this.workspace.audit.end(session.audit, outcome);
     }
     session.operator?.sendJson({ ...message, session_id: session.operatorSid });
+    if (outcome) this.releaseLater(session);
   }
 
   private release(session: RelayedSession): void {
