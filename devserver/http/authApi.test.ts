@@ -117,6 +117,7 @@ test('a password reset with the mailed code revokes the older sign-ins', async (
   await call(server, 'POST', '/api/auth/verify-email', { body: { username, code } });
   const { token } = (await call(server, 'POST', '/api/auth/login', { body: { username, password: PASSWORD } })).body as { token: string };
   expect((await call(server, 'GET', '/api/devices', { token })).status).toBe(200);
+  const live = await connectOperator(server, token);
 
   expect((await call(server, 'POST', '/api/auth/forgot-password', { body: { email } })).status).toBe(202);
   const reset = server.workspace.outbox.latestTo(email);
@@ -125,6 +126,7 @@ test('a password reset with the mailed code revokes the older sign-ins', async (
   const answer = await call(server, 'POST', '/api/auth/reset-password', { body: { email, code: reset?.code, password: newPassword } });
   expect(answer.status).toBe(200);
   expect((await call(server, 'GET', '/api/devices', { token })).status).toBe(401);
+  expect((await live.closed).code).toBe(4401);
   expect((await call(server, 'POST', '/api/auth/login', { body: { username, password: PASSWORD } })).status).toBe(401);
   expect((await call(server, 'POST', '/api/auth/login', { body: { username, password: newPassword } })).status).toBe(200);
 });

@@ -45,7 +45,6 @@ export function isUsername(value: unknown): value is string {
 export function isPassword(value: unknown): value is string {
   if (typeof value !== 'string') return false;
   const bytes = Buffer.byteLength(value, 'utf8');
-  // eslint-disable-next-line no-control-regex
   return bytes >= 12 && bytes <= 128 && !/[\u0000-\u001f\u007f-\u009f]/.test(value);
 }
 

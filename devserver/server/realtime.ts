@@ -9,6 +9,8 @@ import { SERVER_VERSION, type WelcomeSwitches } from './welcome';
 
 export const WEB_SUBPROTOCOL = 'vivori.v1';
 const BEARER_SUBPROTOCOL = 'bearer.';
+/** An operator connection whose sign-in was revoked. */
+const CLOSE_SIGNED_OUT = 4401;
 /** Frames reach 1 MiB; agent answers such as screenshots are larger JSON texts. */
 const OPERATOR_MAX_PAYLOAD = 4 * 1024 * 1024;
 const DEVICE_MAX_PAYLOAD = 8 * 1024 * 1024;
@@ -26,6 +28,7 @@ export class Realtime {
   private readonly operatorServer: WebSocketServer;
   private readonly deviceServer: WebSocketServer;
   private readonly welcomeTimers = new Set<NodeJS.Timeout>();
+  private readonly stopListening: () => void;
 
   constructor(private readonly options: RealtimeOptions) {
     this.operatorServer = new WebSocketServer({
@@ -35,6 +38,11 @@ export class Realtime {
       handleProtocols: (protocols) => (protocols.has(WEB_SUBPROTOCOL) ? WEB_SUBPROTOCOL : false),
     });
     this.deviceServer = new WebSocketServer({ noServer: true, maxPayload: DEVICE_MAX_PAYLOAD });
+    this.stopListening = options.registry.onOperatorSignedOut((operatorId) => {
+      for (const channel of this.operators) {
+        if (channel.identity.operator.id === operatorId) channel.socket.close(CLOSE_SIGNED_OUT, 'signed out');
+      }
+    });
   }
 
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer, pathname: string): void {
@@ -56,6 +64,7 @@ export class Realtime {
   }
 
   close(): void {
+    this.stopListening();
     for (const timer of this.welcomeTimers) clearTimeout(timer);
     this.welcomeTimers.clear();
     this.dropOperators();

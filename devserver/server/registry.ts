@@ -41,6 +41,7 @@ export class Registry {
   private readonly operatorTokens = new Map<string, OperatorToken>();
   private readonly deviceTokens = new Map<string, DeviceToken>();
   private readonly revocationListeners = new Set<(workspaceId: string, deviceId: string) => void>();
+  private readonly signOutListeners = new Set<(operatorId: number) => void>();
   private nextWorkspace = 1;
   private nextOperator = 1;
 
@@ -91,11 +92,17 @@ export class Registry {
     return count;
   }
 
-  /** Ends every sign-in of the account. */
+  /** Ends every sign-in of the account, open connections included. */
   revokeOperatorTokens(operatorId: number): void {
     for (const [digest, record] of this.operatorTokens) {
       if (record.operatorId === operatorId) this.operatorTokens.delete(digest);
     }
+    for (const listener of [...this.signOutListeners]) listener(operatorId);
+  }
+
+  onOperatorSignedOut(listener: (operatorId: number) => void): () => void {
+    this.signOutListeners.add(listener);
+    return () => this.signOutListeners.delete(listener);
   }
 
   addDevice(workspace: Workspace, device: NewDevice): { device: DeviceRecord; token: string } {
