@@ -1,5 +1,5 @@
 import { expect } from '@jest/globals';
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startDevServer, type DevServer } from '../devserver';
 import { webExportDirectory } from './support/appServer';
+import { CHROMIUM_FLAGS, chromiumPath } from './support/browser';
 import { CREDENTIALS_KEY } from './support/harness';
 import { saveScreenshot } from './support/screenshot';
 
@@ -27,14 +28,6 @@ let secure: DevServer;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) {
-    return configured;
-  }
-  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-}
 
 function exportKnowsReleaseSite(directory: string): boolean {
   const scripts = join(directory, '_expo', 'static', 'js', 'web');
@@ -67,7 +60,7 @@ beforeAll(async () => {
     executablePath: chromiumPath(),
     headless: true,
     // The https server's certificate is self-signed.
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--ignore-certificate-errors'],
+    args: [...CHROMIUM_FLAGS, '--ignore-certificate-errors'],
   });
 }, 60_000);
 

@@ -7,7 +7,7 @@ import { chromium, type BrowserContext } from 'playwright-core';
 
 // Debian's Chromium, never a browser build of Playwright's own. The profile directory is passed
 // by Playwright as --user-data-dir (it adds --no-sandbox itself).
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured && existsSync(configured)) {
     return configured;
@@ -19,7 +19,7 @@ function chromiumPath(): string {
   }
 }
 
-const FLAGS = [
+export const CHROMIUM_FLAGS = [
   '--headless',
   '--disable-gpu',
   '--disable-quic',
@@ -42,7 +42,7 @@ export async function openBrowser(): Promise<BrowserSession> {
     context = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath(),
       headless: true,
-      args: FLAGS,
+      args: CHROMIUM_FLAGS,
       viewport: { width: 412, height: 860 },
       deviceScaleFactor: 1,
     });
