@@ -144,3 +144,26 @@ test('the release manifest describes the installer that /downloads/ serves', asy
     await released.close();
   }
 });
+
+test('an agent started from an enrolment payload brings a newly enrolled device online', async () => {
+  const created = (await call(server, 'POST', '/api/devices', { token: server.tokens.admin, body: { id: 'new-router', name: null } }))
+    .body as { id: string; token: string };
+  const payload = JSON.stringify({ type: 'vivori-agent', version: 1, server: server.deviceUrl, device_id: created.id, token: created.token });
+  const online = server.nextHello('new-router');
+  const agent = await server.startAgentFor(payload, 'openwrt');
+  await online;
+  expect(server.agents.get('new-router')).toBe(agent);
+  expect((await devices())['new-router'].online).toBe(true);
+}, 15000);
+
+test('a token of another workspace sees none of this one', async () => {
+  const other = server.registry.createWorkspace('elsewhere');
+  const outsider = server.registry.issueOperatorToken(server.registry.addOperator(other, 'outsider', 'admin'));
+  expect((await call(server, 'GET', '/api/devices', { token: outsider })).body).toEqual([]);
+  const list = await call(server, 'GET', '/api/audit', { token: outsider });
+  expect(list.body).toEqual([]);
+  const peer = await connectOperator(server, outsider);
+  peers.push(peer);
+  peer.send({ type: 'open_exec', session_id: 1, device_id: 'router-lab', command: 'id', timeout_secs: 5 });
+  expect(await peer.next('session_failed')).toMatchObject({ reason: 'device_offline' });
+});
