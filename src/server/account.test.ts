@@ -237,7 +237,7 @@ describe('the 30000 ms limit', () => {
   test.each([
     ['accountCredentials', (fn: FetchFunction) => accountCredentials('https://h.example', 'alice', PASSWORD, 'login', '', fn)],
     ['emailAction', (fn: FetchFunction) => emailAction('https://h.example', 'forgot-password', { email: 'a@b' }, fn)],
-  ])('%s is cancelled at the limit, with the transport’s own failure', async (_name, call) => {
+  ])('%s is cancelled at the limit with the timeout text', async (_name, call) => {
     jest.useFakeTimers();
     const { fn, signals } = scripted('hang');
     const outcome = failure(call(fn));
@@ -245,7 +245,7 @@ describe('the 30000 ms limit', () => {
     expect(signals[0].aborted).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     const error = await outcome;
-    expect(error.name).toBe('AbortError');
+    expect([error.name, error.message]).toEqual(['TimeoutError', '请求超时，请检查网络和服务端地址']);
     expect(signals[0].aborted).toBe(true);
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -270,7 +270,7 @@ describe('the 30000 ms limit', () => {
         await new Promise((resolve) => setImmediate(resolve));
       }
       await jest.advanceTimersByTimeAsync(ACCOUNT_REQUEST_TIMEOUT_MS);
-      expect((await outcome).name).toBe('AbortError');
+      expect((await outcome).message).toBe('请求超时，请检查网络和服务端地址');
     } finally {
       await stalled.close();
     }

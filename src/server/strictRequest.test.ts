@@ -109,9 +109,9 @@ describe('strictRequest', () => {
     try {
       const deaf: FetchFunction = () => new Promise(() => {});
       const outcome = strictRequest(deaf, 'https://h.example', { method: 'GET', headers: {}, timeoutMs: 1000 }, () => true);
-      const settled = outcome.catch((error: Error) => error.name);
+      const settled = outcome.catch((error: Error) => [error.name, error.message]);
       await jest.advanceTimersByTimeAsync(1000);
-      await expect(settled).resolves.toBe('AbortError');
+      await expect(settled).resolves.toEqual(['TimeoutError', '请求超时，请检查网络和服务端地址']);
       expect(jest.getTimerCount()).toBe(0);
     } finally {
       jest.useRealTimers();

@@ -18,6 +18,14 @@ export interface StrictAnswer {
   body?: string;
 }
 
+// The deadline's failure carries a text a person can act on; the platform's abort text is English
+// and says nothing about why.
+function timeoutError(): Error {
+  const error = new Error('请求超时，请检查网络和服务端地址');
+  error.name = 'TimeoutError';
+  return error;
+}
+
 function abortError(): Error {
   const error = new Error('The operation was aborted.');
   error.name = 'AbortError';
@@ -55,7 +63,7 @@ export async function strictRequest(
     }
     callerSignal?.addEventListener('abort', onCallerAbort);
     if (timeoutMs !== undefined) {
-      timer = setTimeout(() => cancel(abortError()), timeoutMs);
+      timer = setTimeout(() => cancel(timeoutError()), timeoutMs);
     }
     const init: HttpRequest = { ...rest, redirect: 'error', signal: controller.signal };
     const exchange = (async (): Promise<StrictAnswer> => {
