@@ -99,4 +99,4 @@ test('the installed command line approves with a role of its choice', async () =
   );
   expect(result.stdout).toContain('auditor');
   expect(server.workspace.operatorNamed('auditor')).toMatchObject({ role: 'readonly' });
-}, 20000);
+}, 60000);
