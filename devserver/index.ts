@@ -65,8 +65,10 @@ export interface SeededAccount {
 }
 
 export interface DevServer {
-  /** http(s)://host:port */
+  /** http(s)://host:port; loopback when bound to every interface. */
   url: string;
+  /** The address and port actually bound, e.g. 0.0.0.0:8787. */
+  bound: string;
   /** The operator endpoint, ws(s)://host:port/ws/operator. */
   wsUrl: string;
   /** The agents' endpoint, ws(s)://host:port/ws/device. */
@@ -152,7 +154,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       resolve();
     });
   });
-  const port = (server.address() as AddressInfo).port;
+  const address = server.address() as AddressInfo;
+  const port = address.port;
   const origin = `${hostForUrl(host)}:${port}`;
   const url = `${secure ? 'https' : 'http'}://${origin}`;
   const wsBase = `${secure ? 'wss' : 'ws'}://${origin}`;
@@ -189,6 +192,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   return {
     url,
+    bound: `${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${port}`,
     wsUrl: `${wsBase}/ws/operator`,
     deviceUrl,
     https: secure,

@@ -48,7 +48,7 @@ function banner(server: DevServer, served: boolean, testControl: boolean): strin
   const cliPrefix = `VIVORI_SERVER=${server.url} VIVORI_TOKEN=${server.tokens.admin}`;
   const insecure = server.https ? ' --insecure' : '';
   const lines = [
-    `Zivever development server listening on ${server.url}`,
+    `Zivever development server listening on ${server.bound} (${server.url})`,
     served ? `  web console      ${server.url}/` : '  web console      (not served; add --serve dist/web)',
     `  operator socket  ${server.wsUrl}`,
     `  agent socket     ${server.deviceUrl}`,

@@ -17,8 +17,9 @@ const PAGE_SIZE = 100;
 /** Output kept per entry; past it one marker event says the rest was cut. */
 const MAX_EVENT_BYTES = 1024 * 1024;
 const MAX_EVENTS = 5000;
-/** Entries kept per workspace; the oldest go first. */
+/** Entries and output kept per workspace; the oldest entries go first. */
 const MAX_ENTRIES = 10000;
+const MAX_LOG_BYTES = 64 * 1024 * 1024;
 
 export interface AuditEvent {
   seq: number;
@@ -73,6 +74,7 @@ export class AuditLog {
   /** Oldest first. */
   readonly entries: AuditRecord[] = [];
   private nextId = 1;
+  private logBytes = 0;
 
   constructor(private readonly clock: Clock) {}
 
@@ -94,7 +96,7 @@ export class AuditLog {
       cut: false,
     };
     this.entries.push(record);
-    if (this.entries.length > MAX_ENTRIES) this.entries.splice(0, this.entries.length - MAX_ENTRIES);
+    this.trim();
     return record;
   }
 
@@ -112,7 +114,16 @@ export class AuditLog {
       stream = 'note';
     }
     record.eventBytes += data.length;
+    this.logBytes += data.length;
     record.events.push({ seq: record.events.length + 1, at: isoAt(this.clock), stream, data });
+    this.trim();
+  }
+
+  private trim(): void {
+    while (this.entries.length > 1 && (this.entries.length > MAX_ENTRIES || this.logBytes > MAX_LOG_BYTES)) {
+      const dropped = this.entries.shift();
+      this.logBytes -= dropped?.eventBytes ?? 0;
+    }
   }
 
   find(id: number): AuditRecord | undefined {

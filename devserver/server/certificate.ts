@@ -1,3 +1,4 @@
+import { networkInterfaces } from 'node:os';
 import { generate } from 'selfsigned';
 
 export interface Certificate {
@@ -15,7 +16,12 @@ export async function selfSignedCertificate(host: string): Promise<Certificate> 
     { type: 7, ip: '127.0.0.1' },
     { type: 7, ip: '::1' },
   ];
-  if (/^[\d.]+$/.test(host) && host !== '127.0.0.1' && host !== '0.0.0.0') altNames.push({ type: 7, ip: host });
+  if (host === '0.0.0.0' || host === '::') {
+    // Bound to every interface: phones on the network reach it by the machine's own addresses.
+    for (const addresses of Object.values(networkInterfaces())) {
+      for (const address of addresses ?? []) if (!address.internal) altNames.push({ type: 7, ip: address.address });
+    }
+  } else if (/^[\d.]+$/.test(host) && host !== '127.0.0.1') altNames.push({ type: 7, ip: host });
   else if (/^[A-Za-z0-9.-]+$/.test(host) && host !== 'localhost') altNames.push({ type: 2, value: host });
   const pems = await generate([{ name: 'commonName', value: 'Zivever development server' }], {
     keyType: 'ec',
