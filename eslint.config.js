@@ -56,4 +56,9 @@ module.exports = defineConfig([
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'e2e/**', 'bench/**', 'devserver/**', 'scripts/**'],
     rules: { 'no-console': 'off', 'import/no-named-as-default-member': 'off' },
   },
+  {
+    // The resolver maps "./x" to "./x.web"; a test of both variants of an adapter imports both on purpose.
+    files: ['src/platform/*.test.ts'],
+    rules: { 'import/no-duplicates': 'off' },
+  },
 ]);
