@@ -1,6 +1,6 @@
 import { startDevServer, type DevServer } from '../index';
 import { call } from '../testing/http';
-import { connectFakeAgent } from '../testing/sockets';
+import { connectFakeAgent, connectPeer } from '../testing/sockets';
 
 let server: DevServer;
 
@@ -159,3 +159,13 @@ async function waitFor(condition: () => boolean): Promise<void> {
   for (let tries = 0; tries < 200 && !condition(); tries += 1) await new Promise((resolve) => setTimeout(resolve, 10));
   expect(condition()).toBe(true);
 }
+
+test('a token rotated between the upgrade and the hello does not bring the device online', async () => {
+  const { token } = server.workspace.addDevice({ id: 'racer' });
+  const socket = await connectPeer(server.deviceUrl, { token });
+  await call(server, 'POST', '/api/devices/racer/token', { token: server.tokens.admin, body: {} });
+  socket.send({ type: 'hello', device_id: 'racer', info: {} });
+  expect((await socket.closed).code).toBe(4401);
+  const list = (await call(server, 'GET', '/api/devices', { token: server.tokens.admin })).body as { id: string; online: boolean }[];
+  expect(list.find((device) => device.id === 'racer')?.online).toBe(false);
+});

@@ -35,8 +35,11 @@ export class DeviceHub {
     return this.links.get(linkKey(workspaceId, deviceId));
   }
 
-  /** A socket whose bearer token named this device; it counts once its hello arrives. */
-  accept(socket: WebSocket, identity: DeviceIdentity): void {
+  /**
+   * A socket whose bearer token named this device; it counts once its hello arrives, if the token
+   * still holds then.
+   */
+  accept(socket: WebSocket, identity: DeviceIdentity, tokenHolds: () => boolean): void {
     this.sockets.add(socket);
     let link: DeviceLink | null = null;
     const helloTimer = setTimeout(() => socket.close(CLOSE_NO_HELLO, 'no hello'), HELLO_LIMIT_MS);
@@ -52,7 +55,7 @@ export class DeviceHub {
         if (link) link.handleText(message);
         else if (message.type === 'hello') {
           clearTimeout(helloTimer);
-          link = this.hello(socket, identity, message);
+          link = this.hello(socket, identity, message, tokenHolds);
         }
       } catch {
         // Whatever an agent sends, the server stays up.
@@ -101,10 +104,10 @@ export class DeviceHub {
     this.waiters.clear();
   }
 
-  private hello(socket: WebSocket, identity: DeviceIdentity, message: JsonObject): DeviceLink | null {
+  private hello(socket: WebSocket, identity: DeviceIdentity, message: JsonObject, tokenHolds: () => boolean): DeviceLink | null {
     const { workspace, device } = identity;
     // The token may have been rotated or the device deleted while the hello was on its way.
-    if (message.device_id !== device.id || workspace.devices.get(device.id) !== device) {
+    if (message.device_id !== device.id || !tokenHolds()) {
       socket.close(CLOSE_UNAUTHORIZED, 'device id does not match the token');
       return null;
     }

@@ -119,7 +119,11 @@ export class Realtime {
       refuse(socket, 403, 'device disabled');
       return;
     }
-    this.deviceServer.handleUpgrade(request, socket, head, (ws) => this.options.hub.accept(ws, identity));
+    const holds = (): boolean => {
+      const current = this.options.registry.authenticateDevice(token ?? '');
+      return current?.device === identity.device && current.device.enabled;
+    };
+    this.deviceServer.handleUpgrade(request, socket, head, (ws) => this.options.hub.accept(ws, identity, holds));
   }
 }
 
