@@ -149,9 +149,7 @@ test('an agent started from an enrolment payload brings a newly enrolled device 
   const created = (await call(server, 'POST', '/api/devices', { token: server.tokens.admin, body: { id: 'new-router', name: null } }))
     .body as { id: string; token: string };
   const payload = JSON.stringify({ type: 'vivori-agent', version: 1, server: server.deviceUrl, device_id: created.id, token: created.token });
-  const online = server.nextHello('new-router');
   const agent = await server.startAgentFor(payload, 'openwrt');
-  await online;
   expect(server.agents.get('new-router')).toBe(agent);
   expect((await devices())['new-router'].online).toBe(true);
 }, 15000);

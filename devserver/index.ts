@@ -92,6 +92,15 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
+function payloadDeviceId(payload: string): string | null {
+  try {
+    const parsed = JSON.parse(payload) as { device_id?: unknown };
+    return typeof parsed.device_id === 'string' ? parsed.device_id : null;
+  } catch {
+    return null;
+  }
+}
+
 function hostForUrl(host: string): string {
   if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
   return host.includes(':') ? `[${host}]` : host;
@@ -205,9 +214,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     faults,
     startAgentFor: async (target, kind, info) => {
       if (target.trimStart().startsWith('{')) {
+        const named = payloadDeviceId(target);
+        // A payload for the seeded workspace resolves once the server has the hello.
+        const online = named && seeded.workspace.devices.has(named) ? hub.nextHello(seeded.workspace.id, named) : null;
         const agent = await startAgentFromPayload(target, kind, { rejectUnauthorized: !secure });
         await agents.get(agent.deviceId)?.stop();
         agents.set(agent.deviceId, agent);
+        await online;
         return agent;
       }
       if (!seeded.workspace.devices.has(target)) throw new Error(`no device ${target}`);
