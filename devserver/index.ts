@@ -92,6 +92,23 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
+/** How long a started agent may take to say hello. */
+const HELLO_WAIT_MS = 10000;
+
+async function withinLimit(promise: Promise<void>, failure: string): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    await Promise.race([
+      promise,
+      new Promise<never>((_resolve, reject) => {
+        timer = setTimeout(() => reject(new Error(failure)), HELLO_WAIT_MS);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 function payloadDeviceId(payload: string): string | null {
   try {
     const parsed = JSON.parse(payload) as { device_id?: unknown };
@@ -175,7 +192,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const agent = await startAgent({ deviceUrl, deviceId, token, kind, info, rejectUnauthorized: !secure });
     await agents.get(deviceId)?.stop();
     agents.set(deviceId, agent);
-    await online;
+    await withinLimit(online, `device ${deviceId} did not come online`);
     return agent;
   };
 
@@ -220,7 +237,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         const agent = await startAgentFromPayload(target, kind, { rejectUnauthorized: !secure });
         await agents.get(agent.deviceId)?.stop();
         agents.set(agent.deviceId, agent);
-        await online;
+        if (online) await withinLimit(online, `device ${named} did not come online`);
         return agent;
       }
       if (!seeded.workspace.devices.has(target)) throw new Error(`no device ${target}`);
