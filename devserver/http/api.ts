@@ -40,20 +40,17 @@ export class Api {
       const identity = this.router.isOpenPath(url.pathname) ? null : this.authenticate(request);
       const match = this.router.match(request.method ?? 'GET', url.pathname);
       if (!match) throw new HttpError(404, 'not found');
-      if (match.route.secureOnly && !(request.socket as TLSSocket).encrypted) {
+      const { route, params } = match;
+      if (route.secureOnly && !(request.socket as TLSSocket).encrypted) {
         throw new HttpError(403, '账号与快捷登录只在 HTTPS 上提供');
       }
-      if (!match.route.open && !identity) throw new HttpError(401, '凭证无效或已过期');
-      if (identity && match.route.roles && !match.route.roles.includes(identity.operator.role)) {
-        throw new HttpError(403, '当前账号权限不足');
+      if (route.open) {
+        sendReply(response, await route.handler({ request, url, params }));
+        return;
       }
-      const reply = await match.route.handler({
-        request,
-        url,
-        params: match.params,
-        identity: identity ?? (undefined as never),
-      });
-      sendReply(response, reply);
+      if (!identity) throw new HttpError(401, '凭证无效或已过期');
+      if (route.roles && !route.roles.includes(identity.operator.role)) throw new HttpError(403, '当前账号权限不足');
+      sendReply(response, await route.handler({ request, url, params, identity }));
     } catch (error) {
       sendError(response, error instanceof HttpError ? error : new HttpError(500, 'internal error'));
       if (!(error instanceof HttpError)) request.resume();

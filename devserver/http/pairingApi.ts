@@ -5,7 +5,7 @@ import type { Clock } from '../server/clock';
 import { isRole, operatorView } from '../server/types';
 import { bearerToken } from './bearer';
 import { readJsonObject } from './body';
-import { HttpError, json, type Call, type Route } from './index';
+import { HttpError, json, type OpenCall, type Route } from './index';
 import { isOperatorName, OPERATOR_NAME_RULE } from './operatorsApi';
 
 const GONE = '登录码不存在或已过期';
@@ -20,7 +20,7 @@ export interface PairingOptions {
 export function pairingRoutes({ registry, pairings, clock }: PairingOptions): Route[] {
   const starts = new RateLimiter(clock, 20, 60 * 1000);
 
-  const pairingOf = (call: Call) => {
+  const pairingOf = (call: OpenCall) => {
     const token = bearerToken(call.request.headers);
     const pairing = token ? pairings.byPollToken(token) : undefined;
     if (!pairing) throw new HttpError(404, GONE);

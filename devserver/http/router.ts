@@ -3,33 +3,47 @@ import type { OperatorIdentity } from '../server/registry';
 import type { Role } from '../server/types';
 import { HttpError, type Reply } from './respond';
 
-export interface Call {
+/** A request on a route that takes no operator token. */
+export interface OpenCall {
   request: IncomingMessage;
   url: URL;
   params: Record<string, string>;
-  /** Set on routes that take an operator token. */
+}
+
+/** A request whose operator token has been checked. */
+export interface Call extends OpenCall {
   identity: OperatorIdentity;
 }
 
 export type Handler = (call: Call) => Promise<Reply> | Reply;
 
-export interface Route {
+interface BaseRoute {
   method: string;
   /** Path with `:name` segments. */
   path: string;
-  /** Roles allowed; absent means every signed-in role. */
-  roles?: readonly Role[];
-  /** Routes that carry no operator token (accounts, pairing). */
-  open?: boolean;
   /** Routes answered only over TLS. */
   secureOnly?: boolean;
+}
+
+export interface SignedInRoute extends BaseRoute {
+  open?: false;
+  /** Roles allowed; absent means every signed-in role. */
+  roles?: readonly Role[];
   handler: Handler;
 }
 
-interface CompiledRoute extends Route {
+/** Routes that carry no operator token (accounts, pairing, test control). */
+export interface OpenRoute extends BaseRoute {
+  open: true;
+  handler: (call: OpenCall) => Promise<Reply> | Reply;
+}
+
+export type Route = SignedInRoute | OpenRoute;
+
+type CompiledRoute = Route & {
   pattern: RegExp;
   names: string[];
-}
+};
 
 export interface Match {
   route: Route;

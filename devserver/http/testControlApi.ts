@@ -3,7 +3,8 @@ import type { FaultSwitches } from '../server/faults';
 import type { Outbox } from '../server/outbox';
 import type { PairingStore } from '../server/pairings';
 import { readJsonObject } from './body';
-import { HttpError, json, Router, sendError, sendReply, type Route } from './index';
+import { HttpError, json, Router, sendError, sendReply } from './index';
+import type { OpenRoute } from './router';
 
 export interface TestControlOptions {
   faults: FaultSwitches;
@@ -28,9 +29,10 @@ async function guarded<T>(step: () => Promise<T> | T): Promise<T> {
 /** Fault switches and the mail outbox over HTTP, for browser tests; only with --test-control. */
 export function testControlHandler(options: TestControlOptions): (request: IncomingMessage, response: ServerResponse, url: URL) => Promise<void> {
   const { faults, outbox, pairings } = options;
-  const routes: Route[] = [
-    { method: 'GET', path: '/__test/outbox', handler: () => json(200, outbox.mails) },
+  const routes: OpenRoute[] = [
+    { open: true, method: 'GET', path: '/__test/outbox', handler: () => json(200, outbox.mails) },
     {
+      open: true,
       method: 'POST',
       path: '/__test/mail',
       handler: async ({ request }) => {
@@ -39,21 +41,25 @@ export function testControlHandler(options: TestControlOptions): (request: Incom
       },
     },
     {
+      open: true,
       method: 'GET',
       path: '/__test/pairings',
       handler: () => json(200, pairings.pending().map((pairing) => ({ code: pairing.code, label: pairing.label, approved: pairing.operator !== null }))),
     },
     {
+      open: true,
       method: 'POST',
       path: '/__test/agents/:id/offline',
       handler: ({ params }) => guarded(async () => (await faults.takeAgentOffline(params.id), json(200, { online: false }))),
     },
     {
+      open: true,
       method: 'POST',
       path: '/__test/agents/:id/online',
       handler: ({ params }) => guarded(async () => (await faults.bringAgentOnline(params.id), json(200, { online: true }))),
     },
     {
+      open: true,
       method: 'POST',
       path: '/__test/agents/:id/slow',
       handler: async ({ request, params }) => {
@@ -62,6 +68,7 @@ export function testControlHandler(options: TestControlOptions): (request: Incom
       },
     },
     {
+      open: true,
       method: 'POST',
       path: '/__test/agents/:id/stall',
       handler: async ({ request, params }) => {
@@ -70,11 +77,13 @@ export function testControlHandler(options: TestControlOptions): (request: Incom
       },
     },
     {
+      open: true,
       method: 'POST',
       path: '/__test/agents/:id/fail-update',
       handler: ({ params }) => guarded(() => (faults.failNextUpdate(params.id), json(200, { fail: true }))),
     },
     {
+      open: true,
       method: 'POST',
       path: '/__test/welcome',
       handler: async ({ request }) => {
@@ -85,8 +94,9 @@ export function testControlHandler(options: TestControlOptions): (request: Incom
         return json(200, faults.welcome);
       },
     },
-    { method: 'POST', path: '/__test/operators/drop', handler: () => json(200, { dropped: faults.dropOperatorSockets() }) },
+    { open: true, method: 'POST', path: '/__test/operators/drop', handler: () => json(200, { dropped: faults.dropOperatorSockets() }) },
     {
+      open: true,
       method: 'POST',
       path: '/__test/operators/inject',
       handler: async ({ request }) => {
@@ -101,14 +111,15 @@ export function testControlHandler(options: TestControlOptions): (request: Incom
         return json(200, { sent });
       },
     },
-    { method: 'POST', path: '/__test/reset', handler: () => (faults.reset(), (outbox.failing = false), json(200, { reset: true })) },
+    { open: true, method: 'POST', path: '/__test/reset', handler: () => (faults.reset(), (outbox.failing = false), json(200, { reset: true })) },
   ];
   const router = new Router().add(...routes);
   return async (request, response, url) => {
     try {
       const match = router.match(request.method ?? 'GET', url.pathname);
       if (!match) throw new HttpError(404, 'not found');
-      sendReply(response, await match.route.handler({ request, url, params: match.params, identity: undefined as never }));
+      const route = match.route as OpenRoute;
+      sendReply(response, await route.handler({ request, url, params: match.params }));
     } catch (error) {
       sendError(response, error instanceof HttpError ? error : new HttpError(500, 'internal error'));
     }
