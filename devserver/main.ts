@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startDevServer, type DevServer } from './index';
 import { isSeedName } from './server/seed';
@@ -31,6 +33,9 @@ function parse(): Parameters<typeof startDevServer>[0] {
   if (!isSeedName(values.seed)) throw new Error(`--seed must be demo, empty or perf, not ${values.seed}`);
   const version = values['release-version'];
   if (version !== undefined && !/^\d+\.\d+\.\d+$/.test(version)) throw new Error('--release-version is three numbers, e.g. 0.2.0');
+  if (values.serve !== undefined && !existsSync(join(values.serve, 'index.html'))) {
+    throw new Error(`--serve ${values.serve}: no index.html there; build the web export first`);
+  }
   const build = values['release-build'] === undefined ? undefined : Number(values['release-build']);
   if (build !== undefined && (!Number.isSafeInteger(build) || build < 1)) throw new Error('--release-build is a whole number ≥ 1');
   return {
