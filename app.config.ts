@@ -1,7 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 const defaultServerFromEnv = process.env.EXPO_PUBLIC_DEFAULT_SERVER ?? '';
-const releaseSite = process.env.EXPO_PUBLIC_RELEASE_SITE || 'https://releases.vivori.example';
+const releaseSiteFromEnv = process.env.EXPO_PUBLIC_RELEASE_SITE ?? '';
 
 const config: ExpoConfig = {
   name: 'Vivori Console',
@@ -39,7 +39,9 @@ const config: ExpoConfig = {
     defaultServer: defaultServerFromEnv || 'https://console.vivori.example',
     // Unset at build time: the web build offers the page's own origin instead.
     defaultServerIsFallback: defaultServerFromEnv === '',
-    releaseSite,
+    releaseSite: releaseSiteFromEnv || 'https://releases.vivori.example',
+    // Unset at build time: the web build reads releases from the server that serves it.
+    releaseSiteIsFallback: releaseSiteFromEnv === '',
   },
 };
 

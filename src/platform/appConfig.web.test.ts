@@ -22,8 +22,17 @@ afterAll(() => {
 test.each([
   ['without a default of its own, the page origin', true, PAGE_ORIGIN],
   ['with a default of its own, that default', false, 'https://srv.test'],
-])('on the web %s', (_name, fallback, expected) => {
+])('on the web the default server %s', (_name, fallback, expected) => {
   setExtra({ releaseSite: 'https://rel.test', defaultServer: 'https://srv.test', defaultServerIsFallback: fallback });
   expect(webAppConfig.defaultServer()).toBe(expected);
   expect(webAppConfig.releaseSite()).toBe('https://rel.test');
+});
+
+test.each([
+  ['without a release site of its own, the page origin', true, PAGE_ORIGIN],
+  ['with a release site of its own, that site', false, 'https://rel.test'],
+])('on the web the release site %s', (_name, fallback, expected) => {
+  setExtra({ releaseSite: 'https://rel.test', defaultServer: 'https://srv.test', releaseSiteIsFallback: fallback });
+  expect(webAppConfig.releaseSite()).toBe(expected);
+  expect(webAppConfig.defaultServer()).toBe('https://srv.test');
 });

@@ -1,13 +1,20 @@
 import type { AppConfig } from './appConfig.types';
-import { configuredDefaultServer, configuredReleaseSite, defaultServerIsFallback } from './appConfigExtra';
+import {
+  configuredDefaultServer,
+  configuredReleaseSite,
+  defaultServerIsFallback,
+  releaseSiteIsFallback,
+} from './appConfigExtra';
+
+function pageOrigin(): string | null {
+  return typeof window !== 'undefined' && window.location?.origin ? window.location.origin : null;
+}
 
 export const appConfig = {
-  releaseSite: configuredReleaseSite,
-  // Without an address of its own the web console belongs to the server that serves it.
-  defaultServer: () =>
-    defaultServerIsFallback() && typeof window !== 'undefined' && window.location?.origin
-      ? window.location.origin
-      : configuredDefaultServer(),
+  // Without addresses of its own the web console belongs to the server that serves it, which also
+  // publishes the release manifest (the development server does).
+  releaseSite: () => (releaseSiteIsFallback() && pageOrigin()) || configuredReleaseSite(),
+  defaultServer: () => (defaultServerIsFallback() && pageOrigin()) || configuredDefaultServer(),
 } satisfies AppConfig;
 
 export const { releaseSite, defaultServer } = appConfig;

@@ -25,3 +25,8 @@ export function configuredDefaultServer(): string {
 export function defaultServerIsFallback(): boolean {
   return extra().defaultServerIsFallback === true;
 }
+
+/** True when the build was given no release site of its own. */
+export function releaseSiteIsFallback(): boolean {
+  return extra().releaseSiteIsFallback === true;
+}
