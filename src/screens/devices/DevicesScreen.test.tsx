@@ -326,6 +326,21 @@ describe('enrolment', () => {
     expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
   });
 
+  test('a create that answers after the screen closed starts no reload', async () => {
+    await openWith([]);
+    const created = jest.spyOn(api, 'createDevice');
+    const listed = jest.spyOn(api, 'listDevices');
+    const release = routes.hold(CREATE);
+    await enrol('lab-router');
+    expect(created).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    routes.answer(LIST, ok([]));
+    release(ok(ISSUED));
+    await created.mock.results[0].value;
+    await act(async () => {});
+    expect(listed).not.toHaveBeenCalled();
+  });
+
   test('a token with a quote cannot end the quoting of its router command', async () => {
     await openWith([]);
     routes.answer(CREATE, ok({ id: 'lab-router', token: "a'b" }));

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorMessage } from '../../core/format';
 import type { ApiClient } from '../../server/apiClient';
@@ -35,6 +35,14 @@ export function useEnrolment({ api, setMessage, pullReload }: EnrolmentDeps): En
   const [nameText, setNameText] = useState('');
   const [creating, setCreating] = useState(false);
   const [issued, setIssued] = useState<CreatedDevice | null>(null);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
 
   const create = useCallback(async () => {
     setCreating(true);
@@ -42,6 +50,8 @@ export function useEnrolment({ api, setMessage, pullReload }: EnrolmentDeps): En
     try {
       // The server applies the id rule; its refusal comes back as the message.
       const created = await api.createDevice(idText.trim(), nameText);
+      // A closed screen has nobody to show the token to, nor a list to reload.
+      if (!open.current) return;
       setSheetOpen(false);
       setIssued(created);
       setIdText('');
