@@ -196,6 +196,30 @@ describe('the list', () => {
     await waitFor(() => expect(screen.getByText('2 台在线 · 3 台设备')).toBeTruthy());
   });
 
+  // A list that cannot be drawn would otherwise crash the first tab on every start.
+  test.each([
+    ['an object', { devices: [] }],
+    ['null', null],
+    ['a list holding null', [null]],
+    ['a device whose name is an object', [{ ...deviceRecord(), name: { zh: '网关' } }]],
+    ['a device without info', [{ ...deviceRecord(), info: null }]],
+  ])('an answer that is %s is a failed load, not a crash', async (_name, answer) => {
+    routes.answer(LIST, ok(answer));
+    render(<DevicesScreen api={api} onSelect={onSelect} />);
+    expect(await screen.findByText('服务端返回的设备列表无效')).toBeTruthy();
+    expect(screen.getByText('0 台在线 · 0 台设备')).toBeTruthy();
+  });
+
+  test('a pull whose answer cannot be drawn keeps the cards it had', async () => {
+    await openWith(fleet);
+    routes.answer(LIST, ok([7]));
+    await act(async () => {
+      await screen.UNSAFE_getByType(FlatList).props.onRefresh();
+    });
+    expect(screen.getByText('服务端返回的设备列表无效')).toBeTruthy();
+    expect(screen.getByText('2 台在线 · 3 台设备')).toBeTruthy();
+  });
+
   test('the opening load of a replaced client answers late and changes nothing', async () => {
     const releaseFirst = routes.hold(LIST);
     const view = render(<DevicesScreen api={api} onSelect={onSelect} />);

@@ -4,6 +4,22 @@ import { errorMessage } from '../../core/format';
 import type { ApiClient } from '../../server/apiClient';
 import type { Device } from '../../server/records';
 
+const INVALID_LIST = '服务端返回的设备列表无效';
+
+function isDrawableDevice(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  const { id, name, info } = value as Record<string, unknown>;
+  return typeof id === 'string' && typeof name === 'string' && typeof info === 'object' && info !== null;
+}
+
+// The cards draw id, name and info directly; an answer they cannot draw is a failed load rather than
+// a crash of the first tab on every start.
+async function loadDevices(api: ApiClient): Promise<Device[]> {
+  const answer: unknown = await api.listDevices();
+  if (!Array.isArray(answer) || !answer.every(isDrawableDevice)) throw new Error(INVALID_LIST);
+  return answer as Device[];
+}
+
 /** A pull shows the pull indicator; a full load shows the loading block. */
 export type ReloadKind = 'pull' | 'full';
 
@@ -27,7 +43,7 @@ export function useDeviceList(api: ApiClient): DeviceList {
 
   useEffect(() => {
     let closed = false;
-    api.listDevices().then(
+    loadDevices(api).then(
       (list) => {
         if (!closed) setDevices(list);
       },
@@ -49,7 +65,7 @@ export function useDeviceList(api: ApiClient): DeviceList {
       else setLoading(true);
       setMessage(null);
       try {
-        setDevices(await api.listDevices());
+        setDevices(await loadDevices(api));
       } catch (failure) {
         setMessage(errorMessage(failure));
       } finally {
