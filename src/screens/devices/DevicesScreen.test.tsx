@@ -250,6 +250,14 @@ describe('enrolment', () => {
     expect(createButton()).toBeEnabled();
   });
 
+  test('the id field takes the id as typed, with its placeholder and the rule hint', async () => {
+    await openWith([]);
+    openEnrolment();
+    expect(screen.getByLabelText('设备 ID').props).toMatchObject({ autoCapitalize: 'none', autoCorrect: false, placeholder: 'lab-router' });
+    expect(screen.getByText('最多 64 字符，仅限字母、数字、-、_ 和 .')).toBeTruthy();
+    expect(screen.getByLabelText('显示名称（可选）').props.placeholder).toBe('实验室主路由');
+  });
+
   test('a padded id is sent trimmed with the name, then the token sheet shows the issued device once', async () => {
     await openWith([]);
     routes.answer(CREATE, ok(ISSUED));
