@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { reportError } from '../core/errors';
 import { colors } from './theme';
 
 interface CrashBoundaryProps {
@@ -22,8 +23,9 @@ export class CrashBoundary extends Component<CrashBoundaryProps, CrashBoundarySt
     return { failed: true };
   }
 
-  override componentDidCatch(_error: Error, _info: ErrorInfo): void {
-    // Nothing is kept: the app has no log and sets no crash reporter.
+  // A drawing fault is unexpected by nature: it goes to the process-wide reporter like any other.
+  override componentDidCatch(error: Error, _info: ErrorInfo): void {
+    reportError(error);
   }
 
   private readonly restart = () => this.setState({ failed: false });
