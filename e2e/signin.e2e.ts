@@ -134,7 +134,10 @@ test('a wrong token is refused and nothing is stored', async () => {
   await openSignIn(plain.url);
   await page.getByRole('tab', { name: '令牌' }).click();
   await page.getByLabel('运维令牌').fill('prefix.not-a-token');
+  expect(await page.getByLabel('运维令牌').getAttribute('type')).toBe('password');
   await page.getByRole('button', { name: '显示令牌' }).click();
+  await page.getByRole('button', { name: '隐藏令牌' }).waitFor();
+  expect(await page.getByLabel('运维令牌').getAttribute('type')).not.toBe('password');
   await page.getByRole('button', { name: '验证并登录' }).click();
   await page.getByText('凭证无效或已过期，请重新登录').waitFor();
   expect(await storedCredentials()).toBeNull();
