@@ -1,5 +1,5 @@
 import { OperationError } from '../core/errors';
-import { scriptedSockets } from '../testing/scriptedSocket';
+import { ScriptedSocket, scriptedSockets } from '../testing/scriptedSocket';
 import { OperatorConnection } from './connection';
 import { describeFailure } from './describeFailure';
 import { encodeFrame, StreamKind } from './frame';
@@ -111,6 +111,39 @@ describe('cancellation', () => {
     controller.abort();
     expect(await failure(connecting)).toMatchObject({ name: 'OperationError', code: 'cancelled', message: '操作已取消' });
     expect(sockets.last().closeCalls).toBe(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  // React Native's Android socket ignores close() until its transport has opened, then opens anyway.
+  class LateOpeningSocket extends ScriptedSocket {
+    override close(): void {
+      if (this.readyState === 0) {
+        this.closeCalls += 1;
+        this.readyState = 2;
+        return;
+      }
+      super.close();
+    }
+  }
+
+  test.each<[string, (socket: ScriptedSocket) => void]>([
+    ['opens', (socket) => socket.open()],
+    ['opens and welcomes', (socket) => socket.accept()],
+  ])('a socket given up while connecting is closed once it %s', async (_name, act) => {
+    const controller = new AbortController();
+    const sockets: LateOpeningSocket[] = [];
+    const connecting = OperatorConnection.connect(CREDENTIALS, controller.signal, {
+      socketFactory: (url, token) => {
+        const socket = new LateOpeningSocket(url, token);
+        sockets.push(socket);
+        return socket;
+      },
+    });
+    connecting.catch(() => {});
+    controller.abort();
+    act(sockets[0]);
+    expect(await failure(connecting)).toMatchObject({ name: 'OperationError', code: 'cancelled', message: '操作已取消' });
+    expect(sockets[0].readyState).toBe(3);
     expect(jest.getTimerCount()).toBe(0);
   });
 

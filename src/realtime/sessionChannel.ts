@@ -87,6 +87,11 @@ export class SessionChannel {
         socket.close();
       }, HANDSHAKE_TIMEOUT_MS);
 
+      // React Native's Android socket ignores close() while it is still connecting and opens
+      // later all the same: a socket given up by then is closed now, or it would stay open.
+      socket.onopen = () => {
+        if (this.socket !== socket) socket.close();
+      };
       socket.onerror = () => {
         if (!handshaken) settle(new Error('WebSocket 连接失败，请检查服务端地址和凭证'));
       };
