@@ -108,6 +108,26 @@ describe('what goes on the wire', () => {
   });
 });
 
+describe('a device id that cannot be put into a path', () => {
+  // A lone surrogate has no UTF-8 form, so it has no percent-encoding either.
+  const broken = 'r\ud800';
+
+  test.each<[string, (api: ApiClient) => Promise<unknown>]>([
+    ['deleteDevice', (api) => api.deleteDevice(broken)],
+    ['rotateDeviceToken', (api) => api.rotateDeviceToken(broken)],
+    ['deviceMetrics', (api) => api.deviceMetrics(broken)],
+  ])('%s fails as an ApiError without status, and nothing is sent', async (_label, call) => {
+    let outcome: Promise<unknown> | undefined;
+    expect(() => {
+      outcome = call(client());
+    }).not.toThrow();
+    const error = await failure(outcome ?? Promise.resolve());
+    expect(error.message).not.toBe('');
+    expect(error.status).toBeUndefined();
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
 describe('transport failures', () => {
   test('connection refused becomes an ApiError without status, with the failure\'s text', async () => {
     const closed = await startHttpServer(() => {});

@@ -18,8 +18,14 @@ export const REQUEST_TIMEOUT_MS = 30000;
 
 interface RequestSpec {
   method: 'GET' | 'POST' | 'DELETE';
-  path: string;
+  /** A path built on sending, so that a value which cannot be encoded fails as this request. */
+  path: string | (() => string);
   body?: string;
+}
+
+// encodeURIComponent throws on a lone surrogate, which has no UTF-8 form.
+function devicePath(id: string, rest = ''): () => string {
+  return () => `/api/devices/${encodeURIComponent(id)}${rest}`;
 }
 
 /** The bearer-token client of the server's REST interface. */
@@ -54,18 +60,15 @@ export class ApiClient {
   }
 
   deleteDevice(id: string): Promise<unknown> {
-    return this.request({ method: 'DELETE', path: `/api/devices/${encodeURIComponent(id)}` });
+    return this.request({ method: 'DELETE', path: devicePath(id) });
   }
 
   rotateDeviceToken(id: string): Promise<RotatedToken> {
-    return this.json({ method: 'POST', path: `/api/devices/${encodeURIComponent(id)}/token`, body: '{}' });
+    return this.json({ method: 'POST', path: devicePath(id, '/token'), body: '{}' });
   }
 
   deviceMetrics(id: string, limit = 20): Promise<MetricSample[]> {
-    return this.json({
-      method: 'GET',
-      path: `/api/devices/${encodeURIComponent(id)}/metrics?limit=${String(limit)}`,
-    });
+    return this.json({ method: 'GET', path: devicePath(id, `/metrics?limit=${String(limit)}`) });
   }
 
   audit(deviceId?: string, limit = 100): Promise<AuditEntry[]> {
@@ -122,7 +125,8 @@ export class ApiClient {
     if (spec.body !== undefined) {
       headers['Content-Type'] = 'application/json';
     }
-    const response = await this.fetchFunction(`${this.server}${spec.path}`, {
+    const path = typeof spec.path === 'string' ? spec.path : spec.path();
+    const response = await this.fetchFunction(`${this.server}${path}`, {
       method: spec.method,
       headers,
       body: spec.body,
