@@ -75,11 +75,11 @@ export function LoginFormCard({ form }: { form: LoginForm }) {
         onPress={() => void form.submit()}
       />
       <View style={styles.links}>
-        <TextLink label="验证邮箱" onPress={() => form.openEmailScreen('verify')} />
+        <TextLink label="验证邮箱" disabled={form.busy} onPress={() => form.openEmailScreen('verify')} />
         <Text style={styles.separator}>·</Text>
-        <TextLink label="忘记密码" onPress={() => form.openEmailScreen('reset')} />
+        <TextLink label="忘记密码" disabled={form.busy} onPress={() => form.openEmailScreen('reset')} />
         <Text style={styles.separator}>·</Text>
-        <TextLink label="六位码登录" onPress={form.openPairing} />
+        <TextLink label="六位码登录" disabled={form.busy} onPress={form.openPairing} />
       </View>
       <Text style={styles.footer}>注册会创建独立工作区。加入已有工作区时，可使用六位码请该工作区管理员协助登录。</Text>
     </Card>

@@ -236,6 +236,7 @@ test('while a submission runs the settings button and the three links do nothing
   await waitFor(() => expect(server.to('/api/devices')).toHaveLength(1));
   expect(screen.getByRole('button', { name: '设置' })).toBeDisabled();
   for (const link of ['验证邮箱', '忘记密码', '六位码登录']) {
+    expect(screen.getByRole('button', { name: link })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: link }));
   }
   expect(screen.getByRole('button', { name: '验证并登录' })).toBeDisabled();
@@ -246,6 +247,9 @@ test('while a submission runs the settings button and the three links do nothing
   expect(screen.getByRole('tab', { name: '账号' })).toBeSelected();
   await act(async () => listed.resolve({ status: 200, body: [] }));
   await waitFor(() => expect(onLogin).toHaveBeenCalledTimes(1));
+  for (const link of ['验证邮箱', '忘记密码', '六位码登录']) {
+    expect(screen.getByRole('button', { name: link })).toBeEnabled();
+  }
 });
 
 test('the hardware back button closes settings and is consumed only while they are open', () => {

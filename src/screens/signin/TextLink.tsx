@@ -5,13 +5,24 @@ import { colors, fonts } from '../../app/theme';
 export interface TextLinkProps {
   label: string;
   onPress: () => void;
+  disabled?: boolean;
 }
 
 /** A button drawn as a line of text, for the small actions around a form. */
-export function TextLink({ label, onPress }: TextLinkProps) {
+export function TextLink({ label, onPress, disabled = false }: TextLinkProps) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8}>
-      {({ pressed }) => <Text style={[styles.label, pressed && styles.pressed]}>{label}</Text>}
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      // aria-* as on the kit's Button: React Native maps it, and the web build reads only this.
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      hitSlop={8}
+    >
+      {({ pressed }) => (
+        <Text style={[styles.label, pressed && !disabled && styles.pressed, disabled && styles.disabled]}>{label}</Text>
+      )}
     </Pressable>
   );
 }
@@ -19,4 +30,5 @@ export function TextLink({ label, onPress }: TextLinkProps) {
 const styles = StyleSheet.create({
   label: { fontFamily: fonts.semibold, fontSize: 14, color: colors.forest },
   pressed: { opacity: 0.6 },
+  disabled: { opacity: 0.45 },
 });
