@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { encodeUtf8 } from '../../core/utf8';
 import { emailAction } from '../../server/account';
 import type { EmailScreenMode } from './useLoginForm';
 import { useSingleRequest } from './useSingleRequest';
@@ -15,10 +16,6 @@ const DONE_INFO: Record<EmailScreenMode, string> = {
   verify: '邮箱已验证，可以使用账号密码登录。',
   reset: '密码已修改，旧登录会话已撤销。请使用新密码登录。',
 };
-
-function utf8Length(text: string): number {
-  return new TextEncoder().encode(text).length;
-}
 
 export interface EmailAccountStart {
   server: string;
@@ -71,7 +68,7 @@ export function useEmailAccount({ server, mode, initialUsername, initialEmail }:
         throw new Error('请输入 8 位数字验证码');
       }
       if (mode === 'reset') {
-        const bytes = utf8Length(password);
+        const bytes = encodeUtf8(password).length;
         if (bytes < 12 || bytes > 128 || password !== confirmation) {
           throw new Error('请确认两次密码一致，长度为 12-128 字节');
         }
