@@ -36,3 +36,13 @@ test.each([
   expect(webAppConfig.releaseSite()).toBe(expected);
   expect(webAppConfig.defaultServer()).toBe('https://srv.test');
 });
+
+test('a console served over plain http keeps the configured release site', () => {
+  Object.defineProperty(window, 'location', { value: { origin: 'http://console.page.test' }, configurable: true });
+  try {
+    setExtra({ releaseSite: 'https://rel.test', defaultServer: 'https://srv.test', releaseSiteIsFallback: true });
+    expect(webAppConfig.releaseSite()).toBe('https://rel.test');
+  } finally {
+    Object.defineProperty(window, 'location', { value: { origin: PAGE_ORIGIN }, configurable: true });
+  }
+});

@@ -13,7 +13,8 @@ function pageOrigin(): string | null {
 export const appConfig = {
   // Without addresses of its own the web console belongs to the server that serves it, which also
   // publishes the release manifest (the development server does).
-  releaseSite: () => (releaseSiteIsFallback() && pageOrigin()) || configuredReleaseSite(),
+  // The release site is an https site; a console served over plain http keeps the configured one.
+  releaseSite: () => (releaseSiteIsFallback() && pageOrigin()?.startsWith('https:') && pageOrigin()) || configuredReleaseSite(),
   defaultServer: () => (defaultServerIsFallback() && pageOrigin()) || configuredDefaultServer(),
 } satisfies AppConfig;
 
