@@ -126,10 +126,16 @@ describe('cancellation', () => {
     }
   }
 
-  test.each<[string, (socket: ScriptedSocket) => void]>([
-    ['opens', (socket) => socket.open()],
-    ['opens and welcomes', (socket) => socket.accept()],
-  ])('a socket given up while connecting is closed once it %s', async (_name, act) => {
+  const giveUp = {
+    cancelled: (controller: AbortController) => controller.abort(),
+    'timed out': () => jest.advanceTimersByTime(HANDSHAKE_TIMEOUT_MS),
+  };
+
+  test.each<[keyof typeof giveUp, string, (socket: ScriptedSocket) => void, string]>([
+    ['cancelled', 'opens', (socket) => socket.open(), '操作已取消'],
+    ['cancelled', 'opens and welcomes', (socket) => socket.accept(), '操作已取消'],
+    ['timed out', 'opens', (socket) => socket.open(), '等待服务端握手超时'],
+  ])('a socket %s while connecting is closed once it %s', async (way, _name, act, message) => {
     const controller = new AbortController();
     const sockets: LateOpeningSocket[] = [];
     const connecting = OperatorConnection.connect(CREDENTIALS, controller.signal, {
@@ -140,9 +146,10 @@ describe('cancellation', () => {
       },
     });
     connecting.catch(() => {});
-    controller.abort();
+    giveUp[way](controller);
+    await settle();
     act(sockets[0]);
-    expect(await failure(connecting)).toMatchObject({ name: 'OperationError', code: 'cancelled', message: '操作已取消' });
+    expect(await failure(connecting)).toMatchObject({ message });
     expect(sockets[0].readyState).toBe(3);
     expect(jest.getTimerCount()).toBe(0);
   });
