@@ -1,7 +1,6 @@
 import { expect } from '@jest/globals';
 import { execFile } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -17,9 +16,6 @@ jest.setTimeout(90_000);
 const run = promisify(execFile);
 const repositoryRoot = resolve(__dirname, '..');
 
-// The export reads its release manifest from a fixed address built into it; the https server
-// listens there. Build the export with EXPO_PUBLIC_RELEASE_SITE set to the same address.
-const RELEASE_SITE = process.env.E2E_RELEASE_SITE ?? 'https://127.0.0.1:47443';
 const PASSWORD = 'e2e correct horse';
 const NEW_PASSWORD = 'e2e battery staple';
 
@@ -29,29 +25,14 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-function exportKnowsReleaseSite(directory: string): boolean {
-  const scripts = join(directory, '_expo', 'static', 'js', 'web');
-  return (
-    existsSync(scripts) &&
-    readdirSync(scripts).some((name) => name.endsWith('.js') && readFileSync(join(scripts, name), 'utf8').includes(RELEASE_SITE))
-  );
-}
-
 beforeAll(async () => {
   const directory = webExportDirectory();
-  if (!exportKnowsReleaseSite(directory)) {
-    throw new Error(
-      `The web export in ${directory} does not read its releases from ${RELEASE_SITE}: build it with ` +
-        `EXPO_PUBLIC_RELEASE_SITE=${RELEASE_SITE} EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist/web`,
-    );
-  }
-  const port = Number(new URL(RELEASE_SITE).port);
   plain = await startDevServer({ serve: directory, seed: 'demo', startAgents: false });
   secure = await startDevServer({
     serve: directory,
     seed: 'demo',
+    // A web export built without a release site of its own reads releases from its https origin.
     https: true,
-    port,
     testControl: true,
     startAgents: false,
     release: { version: '0.2.0', build: 20 },

@@ -20,7 +20,7 @@ export_stale() {
 
 if export_stale; then
   echo "==> building the web export (dist/web)"
-  EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist/web
+  EXPO_OFFLINE=1 npx expo export --platform web --clear --output-dir dist/web
 fi
 
 exec npx tsx devserver/main.ts --seed demo --serve dist/web "$@"

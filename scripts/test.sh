@@ -8,8 +8,6 @@ results="$(mktemp -d)"
 android_export="$(mktemp -d)"
 web_export="$(mktemp -d)"
 trap 'rm -rf "$results" "$android_export" "$web_export"' EXIT
-# The browser tests serve the release manifest from a development server on this address.
-e2e_release_site="${E2E_RELEASE_SITE:-https://127.0.0.1:47443}"
 
 totals() {
   node scripts/totals.mjs "$results"
@@ -36,14 +34,15 @@ npx eslint . || fail "lint"
 step "unit, client and development server tests"
 npx jest --selectProjects app devserver --json --outputFile="$results/jest.json" || fail "jest"
 
+# Each export starts from a clear bundler cache: the embedded app config (and its build-time
+# settings) must come from this checkout, not from an earlier build on the same machine.
 step "Android bundle (Hermes)"
-EXPO_OFFLINE=1 npx expo export --platform android --output-dir "$android_export" >"$results/export-android.log" 2>&1 \
+EXPO_OFFLINE=1 npx expo export --platform android --clear --output-dir "$android_export" >"$results/export-android.log" 2>&1 \
   || { cat "$results/export-android.log"; fail "expo export android"; }
 ls "$android_export"/_expo/static/js/android/*.hbc >/dev/null || fail "no Hermes bundle in the Android export"
 
-step "web bundle (for the browser tests, with their release site)"
-EXPO_PUBLIC_RELEASE_SITE="$e2e_release_site" EXPO_OFFLINE=1 \
-  npx expo export --platform web --output-dir "$web_export" >"$results/export-web.log" 2>&1 \
+step "web bundle"
+EXPO_OFFLINE=1 npx expo export --platform web --clear --output-dir "$web_export" >"$results/export-web.log" 2>&1 \
   || { cat "$results/export-web.log"; fail "expo export web"; }
 
 step "Android manifest"
@@ -51,7 +50,7 @@ node scripts/check-android-manifest.mjs || fail "Android manifest"
 
 step "browser tests"
 bash scripts/ensure-chromium.sh || fail "Chromium"
-E2E_WEB_DIR="$web_export" E2E_RELEASE_SITE="$e2e_release_site" npx jest --selectProjects e2e --passWithNoTests --json --outputFile="$results/e2e.json" \
+E2E_WEB_DIR="$web_export" npx jest --selectProjects e2e --passWithNoTests --json --outputFile="$results/e2e.json" \
   || fail "browser tests"
 
 echo
