@@ -3,6 +3,7 @@ import { platformFetch } from '../platform/http';
 import type { FetchFunction } from '../platform/http.types';
 import { normalizeServer } from './address';
 import { strictRequest, type StrictAnswer } from './strictRequest';
+import { encodeUtf8 } from '../core/utf8';
 
 export const ACCOUNT_REQUEST_TIMEOUT_MS = 30000;
 
@@ -46,10 +47,6 @@ const EMAIL_FAILURES: ReadonlyMap<number, string> = new Map([
 
 function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
-}
-
-function utf8Length(text: string): number {
-  return new TextEncoder().encode(text).length;
 }
 
 function httpsServer(server: string, message: string): string {
@@ -105,7 +102,7 @@ export async function accountCredentials(
   if (!USERNAME_RULE.test(trimmedName)) {
     throw new Error('用户名需要 3-64 位字母、数字或 ._-');
   }
-  const passwordBytes = utf8Length(password);
+  const passwordBytes = encodeUtf8(password).length;
   if (passwordBytes < 12 || passwordBytes > 128 || CONTROL_CHARACTER.test(password)) {
     throw new Error('密码需要 12-128 字节，不能包含控制字符');
   }

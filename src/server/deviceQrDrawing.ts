@@ -1,6 +1,7 @@
 import { create } from 'qrcode/lib/core/qrcode';
 
 import { deviceQrPayload } from './enrolmentPayload';
+import { encodeUtf8 } from '../core/utf8';
 
 export const QUIET_ZONE = 4;
 export const DEVICE_QR_FAILURE = '无法生成设备二维码，请检查服务端使用 HTTPS，或使用设备令牌手工连接。';
@@ -20,7 +21,7 @@ const FAILED: DeviceQrDrawing = { modules: 0, viewBox: '', background: '', path:
 
 /** The module matrix of a byte-mode code at level M, version chosen by the encoder as the smallest that fits. */
 export function encodeQr(payload: string): { size: number; dark: Uint8Array; version: number } {
-  const symbol = create([{ mode: 'byte', data: new TextEncoder().encode(payload) }], { errorCorrectionLevel: 'M' });
+  const symbol = create([{ mode: 'byte', data: encodeUtf8(payload) }], { errorCorrectionLevel: 'M' });
   return { size: symbol.modules.size, dark: symbol.modules.data, version: symbol.version };
 }
 

@@ -1,4 +1,5 @@
 import { normalizeServer } from './address';
+import { encodeUtf8 } from '../core/utf8';
 
 export const MAX_TOKEN_LENGTH = 512;
 export const MAX_ENDPOINT_LENGTH = 512;
@@ -42,7 +43,7 @@ export function deviceQrPayload(server: string, deviceId: string, token: string)
   }
   // JSON.stringify writes compactly, keeps this key order and leaves non-ASCII characters as they are.
   const payload = JSON.stringify({ type: 'vivori-agent', version: 1, server: endpoint, device_id: deviceId, token });
-  if (new TextEncoder().encode(payload).length > MAX_PAYLOAD_BYTES) {
+  if (encodeUtf8(payload).length > MAX_PAYLOAD_BYTES) {
     throw new Error('设备配置超出二维码容量');
   }
   return payload;
