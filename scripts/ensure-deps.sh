@@ -8,5 +8,13 @@ if [ -d node_modules ] && [ -f "$stamp" ] && [ "$(cat "$stamp")" = "$want" ]; th
   echo "dependencies up to date"
   exit 0
 fi
-npm ci --no-audit --no-fund
-echo "$want" >"$stamp"
+# The registry is the one network this needs; a dropped connection gets two more tries.
+for attempt in 1 2 3; do
+  if npm ci --no-audit --no-fund; then
+    echo "$want" >"$stamp"
+    exit 0
+  fi
+  echo "npm ci failed (attempt $attempt)" >&2
+  sleep $((attempt * 5))
+done
+exit 1
