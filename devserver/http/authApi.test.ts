@@ -68,6 +68,18 @@ test('registration without e-mail gives a token for an administrator of a worksp
   expect(again.status).toBe(409);
 });
 
+test('two registrations of one name at the same moment make one account', async () => {
+  const who = fresh();
+  const before = server.registry.workspaces.size;
+  const body = { username: who.username, password: PASSWORD };
+  const answers = await Promise.all([
+    call(server, 'POST', '/api/auth/register', { body }),
+    call(server, 'POST', '/api/auth/register', { body }),
+  ]);
+  expect(answers.map((answer) => answer.status).sort()).toEqual([201, 409]);
+  expect(server.registry.workspaces.size).toBe(before + 1);
+});
+
 test.each([
   [{ username: 'ab', password: PASSWORD }],
   [{ username: 'good-name', password: 'short' }],

@@ -111,6 +111,8 @@ export function authRoutes(options: AuthOptions): Route[] {
         if (!isUsername(username)) throw new HttpError(400, '用户名需要 3-64 位字母、数字或 ._-');
         if (!isPassword(password)) throw new HttpError(400, '密码需要 12-128 字节，不能包含控制字符');
         if (email && !isEmail(email)) throw new HttpError(400, '邮箱地址无效');
+        // Hashed before the name is checked, so that no other registration can take it meanwhile.
+        const passwordHash = await hashPassword(password);
         if (accounts.named(username) || (email && accounts.withEmail(email))) {
           throw new HttpError(409, '该用户名或邮箱已被使用');
         }
@@ -121,7 +123,7 @@ export function authRoutes(options: AuthOptions): Route[] {
           username,
           email: email || null,
           emailVerified: false,
-          passwordHash: await hashPassword(password),
+          passwordHash,
           operator,
           verifyCode: null,
           resetCode: null,
