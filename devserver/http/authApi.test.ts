@@ -149,6 +149,12 @@ test('forgot-password answers the same for an address without an account and mai
   expect(server.workspace.outbox.mails.length).toBe(before);
 });
 
+test('forgot-password mails no reset code to an address that was never confirmed', async () => {
+  const { email } = await registerWithEmail();
+  expect((await call(server, 'POST', '/api/auth/forgot-password', { body: { email } })).status).toBe(202);
+  expect(server.workspace.outbox.latestTo(email)?.purpose).toBe('verify');
+});
+
 test('a mail server that is down gives 503, and repeated mails to one address give 429', async () => {
   const { email } = await registerWithEmail();
   server.workspace.outbox.failing = true;

@@ -175,7 +175,8 @@ export function authRoutes(options: AuthOptions): Route[] {
         if (!isEmail(email)) throw new HttpError(400, CODE_REFUSED);
         if (!mailsPerAddress.allow(email.toLowerCase())) throw new HttpError(429, '操作过于频繁');
         const account = accounts.withEmail(email);
-        if (account) mailOr503(account, 'reset');
+        // Reset codes go only to an address the account has confirmed.
+        if (account?.emailVerified) mailOr503(account, 'reset');
         return json(202, { sent: true });
       },
     },
