@@ -66,6 +66,10 @@ describe('devices', () => {
     ['a'.repeat(65), 400],
     ['has space', 400],
     ['slash/id', 400],
+    // A path segment of dots is folded away by every URL parser: such a device could never be deleted.
+    ['.', 400],
+    ['..', 400],
+    ['...', 201],
     ['a'.repeat(64), 201],
     ['lab_router.2-b', 201],
   ])('id %j gives %d', async (id, status) => {

@@ -41,6 +41,8 @@ export function deviceRoutes(registry: Registry, hub: DeviceHub): Route[] {
       handler: async ({ request, identity: { workspace } }) => {
         const body = await readJsonObject(request);
         if (!isDeviceId(body.id)) throw new HttpError(400, '设备 ID 最多 64 字符，仅限字母、数字、-、_ 和 .');
+        // URL parsing folds these segments away, so /api/devices/{id} could never reach the device.
+        if (body.id === '.' || body.id === '..') throw new HttpError(400, '设备 ID 不能是 . 或 ..');
         if (body.name !== undefined && body.name !== null && typeof body.name !== 'string') {
           throw new HttpError(400, '显示名称必须是文本');
         }
