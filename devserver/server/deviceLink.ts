@@ -8,6 +8,8 @@ import type { Workspace } from './workspace';
 /** A slot whose agent never confirms the end of a finished or closed session is freed after this. */
 const RELEASE_AFTER_CLOSE_MS = 10000;
 const MAX_METRICS = 1000;
+/** How long an agent may take to answer the closing handshake. */
+const CLOSE_HANDSHAKE_MS = 2000;
 const STREAM_NAMES: Record<number, string> = { [FRAME_STDOUT]: 'stdout', [FRAME_STDERR]: 'stderr', [FRAME_PTY]: 'pty' };
 
 /** One agent's connection after its hello, with the sessions relayed to it. */
@@ -110,7 +112,9 @@ export class DeviceLink {
     if (this.socket.readyState === WebSocket.OPEN || this.socket.readyState === WebSocket.CONNECTING) {
       this.socket.close(code, reason);
       // An agent that never answers the closing handshake is cut off.
-      setTimeout(() => this.socket.terminate(), 2000).unref();
+      const cutOff = setTimeout(() => this.socket.terminate(), CLOSE_HANDSHAKE_MS);
+      cutOff.unref();
+      this.socket.once('close', () => clearTimeout(cutOff));
     }
     this.shutdown();
   }
