@@ -27,8 +27,4 @@ export class MailedCode {
     if (!good) this.failures += 1;
     return good;
   }
-
-  get usable(): boolean {
-    return this.failures < CODE_MAX_FAILURES;
-  }
 }
