@@ -69,6 +69,8 @@ test('registration without e-mail gives a token for an administrator of a worksp
 });
 
 test('two registrations of one name at the same moment make one account', async () => {
+  // A fresh hour, so that the registrations of this file stay under the per-address limit.
+  clock.advance(60 * 60 * 1000);
   const who = fresh();
   const before = server.registry.workspaces.size;
   const body = { username: who.username, password: PASSWORD };

@@ -111,12 +111,12 @@ export function authRoutes(options: AuthOptions): Route[] {
         if (!isUsername(username)) throw new HttpError(400, '用户名需要 3-64 位字母、数字或 ._-');
         if (!isPassword(password)) throw new HttpError(400, '密码需要 12-128 字节，不能包含控制字符');
         if (email && !isEmail(email)) throw new HttpError(400, '邮箱地址无效');
-        // Hashed before the name is checked, so that no other registration can take it meanwhile.
-        const passwordHash = await hashPassword(password);
-        if (accounts.named(username) || (email && accounts.withEmail(email))) {
-          throw new HttpError(409, '该用户名或邮箱已被使用');
-        }
+        const taken = (): boolean => Boolean(accounts.named(username) || (email && accounts.withEmail(email)));
+        if (taken()) throw new HttpError(409, '该用户名或邮箱已被使用');
         if (!registrations.allow(clientAddress(request))) throw new HttpError(429, '注册过于频繁');
+        const passwordHash = await hashPassword(password);
+        // Another registration may have taken the name or address while the password was hashed.
+        if (taken()) throw new HttpError(409, '该用户名或邮箱已被使用');
         const workspace = registry.createWorkspace(`${username} 的工作区`);
         const operator = registry.addOperator(workspace, username, 'admin');
         const account: Account = {
