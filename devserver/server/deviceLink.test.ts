@@ -3,14 +3,27 @@ import WebSocket from 'ws';
 import { ManualClock } from './clock';
 import { DeviceLink } from './deviceLink';
 import { Registry } from './registry';
+import type { OperatorPeer } from './relayedSession';
 
-/** Just enough of a socket to watch the closing handshake. */
+/** Just enough of a socket to watch what the link sends and the closing handshake. */
 class StubSocket extends EventEmitter {
   readyState: number = WebSocket.OPEN;
+  readonly send = jest.fn();
   readonly close = jest.fn(() => {
     this.readyState = WebSocket.CLOSING;
   });
   readonly terminate = jest.fn();
+}
+
+function operatorPeer() {
+  const sent: Record<string, unknown>[] = [];
+  const peer = {
+    identity: { operatorId: 1, name: 'ops', role: 'operator' },
+    sendJson: (message: Record<string, unknown>) => sent.push(message),
+    sendBinary: jest.fn(),
+    forget: jest.fn(),
+  };
+  return { peer: peer as unknown as OperatorPeer, sent };
 }
 
 function linkOn(socket: StubSocket): DeviceLink {
@@ -41,4 +54,38 @@ test('an agent that never answers the closing handshake is cut off after two sec
   expect(socket.terminate).not.toHaveBeenCalled();
   jest.advanceTimersByTime(1);
   expect(socket.terminate).toHaveBeenCalledTimes(1);
+});
+
+describe('a session the agent ends without its final answer', () => {
+  function openExec(link: DeviceLink, peer: OperatorPeer) {
+    return link.open(peer, 7, 'exec', { type: 'open_exec', session_id: 7, device_id: 'box', command: 'true', timeout_secs: 5 }, null);
+  }
+
+  test.each([
+    ['ends it with session_end', (link: DeviceLink, deviceSid: number) => link.handleText({ type: 'session_end', session_id: deviceSid })],
+    ['never answers the close', (link: DeviceLink, deviceSid: number) => {
+      link.requestClose(link.sessions.get(deviceSid)!);
+      jest.advanceTimersByTime(10000);
+    }],
+  ])('fails towards the operator when the agent %s', (_label, end) => {
+    const link = linkOn(new StubSocket());
+    const { peer, sent } = operatorPeer();
+    const session = openExec(link, peer);
+    end(link, session.deviceSid);
+    expect(sent).toEqual([
+      { type: 'session_failed', session_id: 7, reason: 'device_error', message: '设备结束了会话，但没有返回结果' },
+    ]);
+    expect(link.activeSessions).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('an answered session ends without a second message', () => {
+    const link = linkOn(new StubSocket());
+    const { peer, sent } = operatorPeer();
+    const session = openExec(link, peer);
+    link.handleText({ type: 'exec_exit', session_id: session.deviceSid, code: 0, timed_out: false });
+    link.handleText({ type: 'session_end', session_id: session.deviceSid });
+    expect(sent).toEqual([{ type: 'exec_exit', session_id: 7, code: 0, timed_out: false }]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });

@@ -104,6 +104,7 @@ export class DeviceLink {
         message: `设备 ${this.device.id} 已断开连接`,
       });
       if (session.audit) this.workspace.audit.end(session.audit, { failed: 'device_disconnected' });
+      session.answered = true;
       this.release(session);
     }
   }
@@ -130,7 +131,10 @@ export class DeviceLink {
       if (outcome) this.workspace.audit.end(session.audit, outcome);
     }
     session.operator?.sendJson({ ...message, session_id: session.operatorSid });
-    if (outcome) this.releaseLater(session);
+    if (outcome) {
+      session.answered = true;
+      this.releaseLater(session);
+    }
   }
 
   private release(session: RelayedSession): void {
@@ -138,6 +142,15 @@ export class DeviceLink {
     if (this.sessions.get(session.deviceSid) !== session) return;
     this.sessions.delete(session.deviceSid);
     if (session.audit) this.workspace.audit.end(session.audit);
+    // A session the agent dropped without its final answer must not hang on the operator's side.
+    if (!session.answered) {
+      session.operator?.sendJson({
+        type: 'session_failed',
+        session_id: session.operatorSid,
+        reason: 'device_error',
+        message: '设备结束了会话，但没有返回结果',
+      });
+    }
     session.operator?.forget(session.operatorSid);
     session.operator = null;
   }

@@ -28,6 +28,8 @@ export const OPENING_TYPES: Record<string, SessionType> = {
 export class RelayedSession {
   operator: OperatorPeer | null;
   releaseTimer: NodeJS.Timeout | null = null;
+  /** The operator has had the message that completes the session. */
+  answered = false;
   private readonly decoders = new Map<number, StringDecoder>();
 
   constructor(
