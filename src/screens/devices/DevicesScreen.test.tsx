@@ -285,6 +285,21 @@ describe('enrolment', () => {
     await waitFor(() => expect(screen.getByText('0 台在线 · 1 台设备')).toBeTruthy());
   });
 
+  test('two presses before the button redraws create one device', async () => {
+    await openWith([]);
+    routes.answer(CREATE, ok(ISSUED));
+    routes.answer(LIST, ok([]));
+    openEnrolment();
+    fireEvent.changeText(screen.getByLabelText('设备 ID'), 'lab-router');
+    await act(async () => {
+      const button = createButton();
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(await screen.findByText('设备令牌')).toBeTruthy();
+    expect(server.requests.filter((request) => request.method === 'POST')).toHaveLength(1);
+  });
+
   test('copying puts the token on the clipboard; a refusing clipboard is ignored', async () => {
     await openWith([]);
     routes.answer(CREATE, ok(ISSUED));

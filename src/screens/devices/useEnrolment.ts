@@ -36,6 +36,8 @@ export function useEnrolment({ api, setMessage, pullReload }: EnrolmentDeps): En
   const [creating, setCreating] = useState(false);
   const [issued, setIssued] = useState<CreatedDevice | null>(null);
   const open = useRef(true);
+  // A second press can arrive before the disabled button is drawn; it must not create twice.
+  const inFlight = useRef(false);
 
   useEffect(() => {
     open.current = true;
@@ -45,6 +47,8 @@ export function useEnrolment({ api, setMessage, pullReload }: EnrolmentDeps): En
   }, []);
 
   const create = useCallback(async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
     setCreating(true);
     setMessage(null);
     try {
@@ -60,6 +64,7 @@ export function useEnrolment({ api, setMessage, pullReload }: EnrolmentDeps): En
     } catch (failure) {
       setMessage(errorMessage(failure));
     } finally {
+      inFlight.current = false;
       setCreating(false);
     }
   }, [api, idText, nameText, setMessage, pullReload]);
