@@ -74,6 +74,22 @@ export function authRoutes(options: AuthOptions): Route[] {
     });
   };
 
+  /** A route that mails one code to an address when its account is in the right state, and says "sent" either way. */
+  const mailingRoute = (path: string, purpose: MailPurpose, wants: (account: Account) => boolean): Route => ({
+    method: 'POST',
+    path,
+    open: true,
+    secureOnly: true,
+    handler: async ({ request }) => {
+      const email = text((await readJsonObject(request)).email);
+      if (!isEmail(email)) throw new HttpError(400, CODE_REFUSED);
+      if (!mailsPerAddress.allow(email.toLowerCase())) throw new HttpError(429, '操作过于频繁');
+      const account = accounts.withEmail(email);
+      if (account && wants(account)) mailOr503(account, purpose);
+      return json(202, { sent: true });
+    },
+  });
+
   const credentialsOf = (body: JsonObject): { username: string; password: string; email: string } => {
     if (typeof body.username !== 'string' || typeof body.password !== 'string') {
       throw new HttpError(400, '需要用户名和密码');
@@ -150,36 +166,10 @@ export function authRoutes(options: AuthOptions): Route[] {
         return json(200, { verified: true });
       },
     },
-    {
-      method: 'POST',
-      path: '/api/auth/resend-verification',
-      open: true,
-      secureOnly: true,
-      handler: async ({ request }) => {
-        const email = text((await readJsonObject(request)).email);
-        if (!isEmail(email)) throw new HttpError(400, CODE_REFUSED);
-        if (!mailsPerAddress.allow(email.toLowerCase())) throw new HttpError(429, '操作过于频繁');
-        const account = accounts.withEmail(email);
-        // The answer is the same whether or not the address has an account.
-        if (account && !account.emailVerified) mailOr503(account, 'verify');
-        return json(202, { sent: true });
-      },
-    },
-    {
-      method: 'POST',
-      path: '/api/auth/forgot-password',
-      open: true,
-      secureOnly: true,
-      handler: async ({ request }) => {
-        const email = text((await readJsonObject(request)).email);
-        if (!isEmail(email)) throw new HttpError(400, CODE_REFUSED);
-        if (!mailsPerAddress.allow(email.toLowerCase())) throw new HttpError(429, '操作过于频繁');
-        const account = accounts.withEmail(email);
-        // Reset codes go only to an address the account has confirmed.
-        if (account?.emailVerified) mailOr503(account, 'reset');
-        return json(202, { sent: true });
-      },
-    },
+    // Both answer the same whether or not the address has an account, so neither reveals one.
+    mailingRoute('/api/auth/resend-verification', 'verify', (account) => !account.emailVerified),
+    // Reset codes go only to an address the account has confirmed.
+    mailingRoute('/api/auth/forgot-password', 'reset', (account) => account.emailVerified),
     {
       method: 'POST',
       path: '/api/auth/reset-password',
