@@ -5,6 +5,9 @@ import { describeFailure } from './describeFailure';
 import { encodeFrame, StreamKind } from './frame';
 import { HANDSHAKE_TIMEOUT_MS } from './sessionChannel';
 import { CREDENTIALS, openScripted, settle } from './testing/connect';
+import { failureOf } from '../testing/failure';
+
+const failure = (promise: Promise<unknown>) => failureOf<unknown>(promise);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -14,15 +17,6 @@ function startConnect(signal?: AbortSignal) {
   const connecting = OperatorConnection.connect(CREDENTIALS, signal, { socketFactory: sockets.factory });
   connecting.catch(() => {});
   return { connecting, sockets };
-}
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
 }
 
 describe('opening', () => {

@@ -4,6 +4,7 @@ import { ApiError } from '../core/errors';
 import type { FetchFunction, HttpRequest } from '../platform/http.types';
 import { startHttpsServer, type TestHttpsServer } from '../testing/httpsServer';
 import { ACCOUNT_REQUEST_TIMEOUT_MS, accountCredentials, emailAction } from './account';
+import { failureOf as failure } from '../testing/failure';
 
 interface Reply {
   status: number;
@@ -46,15 +47,6 @@ function signIn(overrides: Partial<{ server: string; username: string; password:
     overrides.email ?? '',
     fetchFunction,
   );
-}
-
-async function failure(promise: Promise<unknown>): Promise<Error> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected a failure');
 }
 
 describe('accountCredentials local rules', () => {

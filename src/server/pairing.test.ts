@@ -2,6 +2,7 @@ import { ApiError } from '../core/errors';
 import type { FetchFunction, HttpRequest } from '../platform/http.types';
 import { startHttpsServer, type TestHttpsServer } from '../testing/httpsServer';
 import { PairingClient } from './pairing';
+import { failureOf as failure } from '../testing/failure';
 
 interface Reply {
   status: number;
@@ -39,15 +40,6 @@ const signal = () => new AbortController().signal;
 
 function answer(value: unknown, status = 200) {
   reply = { status, body: JSON.stringify(value) };
-}
-
-async function failure(promise: Promise<unknown>): Promise<Error> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected a failure');
 }
 
 test('creation normalises the address and accepts only https', () => {
