@@ -1,5 +1,12 @@
 /** The app under the Expo preset; the development server and the browser tests under plain Node. */
+
+// No test here waits on the clock (protocol timers are faked), so this limit only catches a hang.
+// It is well above Jest's 5 s default because on a fresh checkout every module is transformed the
+// first time a test requires it: with all workers busy, the first render of a screen can take seconds.
+const testTimeout = 30_000;
+
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'app',
@@ -7,6 +14,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testEnvironment: '<rootDir>/src/testing/environment.js',
       setupFiles: ['<rootDir>/src/testing/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/setupAfterEnv.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|whatwg-url-minimum))',
       ],

@@ -97,6 +97,16 @@ function createButton() {
   return screen.getByRole('button', { name: '创建并签发令牌' });
 }
 
+/**
+ * Waits for the token sheet, then for the reload that follows every create, so that no update of
+ * the create lands after the test has ended.
+ */
+async function tokenSheetAfterReload() {
+  await screen.findByText('设备令牌');
+  await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.refreshing).toBe(false));
+  await act(async () => {});
+}
+
 async function enrol(id: string, name = '') {
   openEnrolment();
   fireEvent.changeText(screen.getByLabelText('设备 ID'), id);
@@ -296,7 +306,7 @@ describe('enrolment', () => {
       fireEvent.press(button);
       fireEvent.press(button);
     });
-    expect(await screen.findByText('设备令牌')).toBeTruthy();
+    await tokenSheetAfterReload();
     expect(server.requests.filter((request) => request.method === 'POST')).toHaveLength(1);
   });
 
@@ -305,8 +315,9 @@ describe('enrolment', () => {
     routes.answer(CREATE, ok(ISSUED));
     routes.answer(LIST, ok([]));
     await enrol('lab-router');
+    await tokenSheetAfterReload();
     jest.mocked(clipboard.setText).mockRejectedValueOnce(new Error('denied'));
-    fireEvent.press(await screen.findByRole('button', { name: '复制令牌' }));
+    fireEvent.press(screen.getByRole('button', { name: '复制令牌' }));
     expect(clipboard.setText).toHaveBeenCalledWith(ISSUED.token);
     await act(async () => {});
     expect(screen.queryByRole('alert')).toBeNull();
@@ -318,7 +329,7 @@ describe('enrolment', () => {
     routes.answer(CREATE, ok(ISSUED));
     routes.answer(LIST, ok([]));
     await enrol('lab-router', '实验室主路由');
-    await screen.findByText('设备令牌');
+    await tokenSheetAfterReload();
 
     fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     expect(screen.queryByText('设备令牌')).toBeNull();
@@ -358,7 +369,7 @@ describe('enrolment', () => {
     expect(createButton().props.accessibilityState).toMatchObject({ busy: true });
     routes.answer(LIST, ok([]));
     await act(async () => release(ok(ISSUED)));
-    expect(await screen.findByText('设备令牌')).toBeTruthy();
+    await tokenSheetAfterReload();
   });
 
   test('a create whose reload fails still opens the token sheet and shows the reload failure on the list', async () => {
@@ -393,6 +404,7 @@ describe('enrolment', () => {
     routes.answer(CREATE, ok({ id: 'lab-router', token: "a'b" }));
     routes.answer(LIST, ok([]));
     await enrol('lab-router');
-    expect((await screen.findByText(/main\.token=/)).props.children).toContain("uci set vivori-agent.main.token='a'\\''b'\n");
+    await tokenSheetAfterReload();
+    expect(screen.getByText(/main\.token=/).props.children).toContain("uci set vivori-agent.main.token='a'\\''b'\n");
   });
 });
