@@ -1,6 +1,8 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import fc from 'fast-check';
+import { chunkText } from './files/download';
 import { connectAgent, type AgentPair } from './testing/fixture';
 import type { JsonObject } from './types';
 
@@ -192,4 +194,14 @@ describe('file sessions', () => {
     await pair.server.waitForType('session_end', 16);
     expect(pair.server.messages.filter((m) => m.session_id === 15).map((m) => eventOf(m)?.kind)).toEqual(['ready']);
   });
+});
+
+test('a chunk event is sent in exactly the text JSON.stringify gives', () => {
+  fc.assert(
+    fc.property(fc.integer({ min: 0, max: 0xffffffff }), fc.integer({ min: 0, max: 2 ** 30 }), fc.uint8Array({ maxLength: 300 }), (sessionId, offset, bytes) => {
+      const data = Buffer.from(bytes).toString('base64');
+      const expected = JSON.stringify({ type: 'file_event', session_id: sessionId, event: { kind: 'chunk', offset, data } });
+      expect(chunkText(sessionId, offset, data)).toBe(expected);
+    }),
+  );
 });

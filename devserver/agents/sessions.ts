@@ -7,6 +7,8 @@ export interface SessionLink {
   readonly id: number;
   readonly ended: boolean;
   send(message: JsonObject): void;
+  /** A message already in its JSON text, which names this session itself. */
+  sendText(text: string): void;
   sendFrame(kind: FrameKindValue, bytes: Buffer): void;
   /** "session_failed" with the agent's own reason, then the end of the session. */
   fail(message: string): void;
@@ -120,6 +122,10 @@ class Link implements SessionLink {
 
   send(message: JsonObject): void {
     if (!this.ended) this.channel.sendJson({ type: message.type, session_id: this.id, ...message });
+  }
+
+  sendText(text: string): void {
+    if (!this.ended) this.channel.sendText(text);
   }
 
   sendFrame(kind: FrameKindValue, bytes: Buffer): void {

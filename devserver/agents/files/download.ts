@@ -52,7 +52,7 @@ export class Download {
     if (bytesRead !== length) throw new AgentRefusal('文件在传输过程中发生了变化');
     const offset = this.sent;
     this.sent += length;
-    this.link.send({ type: 'file_event', event: { kind: 'chunk', offset, data: this.buffer.toString('base64', 0, length) } });
+    this.link.sendText(chunkText(this.link.id, offset, this.buffer.toString('base64', 0, length)));
   }
 
   async release(): Promise<void> {
@@ -60,4 +60,12 @@ export class Download {
     this.handle = null;
     await handle?.close().catch(() => undefined);
   }
+}
+
+/**
+ * The text JSON.stringify gives for a chunk event, put together by hand: Base64 never needs
+ * escaping, and stringify would scan all 87 KiB of it once more for characters to escape.
+ */
+export function chunkText(sessionId: number, offset: number, data: string): string {
+  return `{"type":"file_event","session_id":${sessionId},"event":{"kind":"chunk","offset":${offset},"data":"${data}"}}`;
 }

@@ -18,9 +18,14 @@ export class DeviceChannel {
   }
 
   sendJson(message: JsonObject): void {
+    this.sendText(JSON.stringify(message));
+  }
+
+  /** A message already in its JSON text. */
+  sendText(text: string): void {
     if (!this.open) return;
     try {
-      this.socket.send(JSON.stringify(message));
+      this.socket.send(text);
     } catch {
       // The close event that follows tears the sessions down.
     }
