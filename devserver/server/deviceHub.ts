@@ -6,6 +6,7 @@ import type { DeviceIdentity, Registry } from './registry';
 import { isJsonObject, type JsonObject } from './types';
 
 const HELLO_LIMIT_MS = 10000;
+const BACKSLASH = 0x5c;
 /** Close codes of the device channel. */
 export const CLOSE_UNAUTHORIZED = 4401;
 export const CLOSE_REPLACED = 4409;
@@ -52,7 +53,8 @@ export class DeviceHub {
         }
         const message = parseObject(bytes.toString('utf8'));
         if (!message) return;
-        if (link) link.handleText(message);
+        // Without a backslash in the text, nothing in the message needs escaping when it is relayed.
+        if (link) link.handleText(message, !bytes.includes(BACKSLASH));
         else if (message.type === 'hello') {
           clearTimeout(helloTimer);
           link = this.hello(socket, identity, message, tokenHolds);

@@ -61,7 +61,8 @@ export class DeviceLink {
     session.releaseTimer.unref();
   }
 
-  handleText(message: JsonObject): void {
+  /** `unescaped`: no key or string of the message needs escaping in JSON text. */
+  handleText(message: JsonObject, unescaped = false): void {
     this.device.lastSeenAt = isoAt(this.clock);
     switch (message.type) {
       case 'metrics':
@@ -76,7 +77,7 @@ export class DeviceLink {
         return;
       }
       default:
-        this.relayAnswer(message);
+        this.relayAnswer(message, unescaped);
     }
   }
 
@@ -120,7 +121,7 @@ export class DeviceLink {
     this.shutdown();
   }
 
-  private relayAnswer(message: JsonObject): void {
+  private relayAnswer(message: JsonObject, unescaped: boolean): void {
     const session = this.sessionOf(message);
     if (!session) return;
     const outcome = finalOutcome(session.type, message);
@@ -130,7 +131,7 @@ export class DeviceLink {
       }
       if (outcome) this.workspace.audit.end(session.audit, outcome);
     }
-    session.operator?.sendJson({ ...message, session_id: session.operatorSid });
+    session.operator?.sendJson({ ...message, session_id: session.operatorSid }, unescaped);
     if (outcome) {
       session.answered = true;
       this.releaseLater(session);

@@ -145,6 +145,24 @@ describe('relay', () => {
     await agent.next('close_session', (message) => message.session_id === pty);
   });
 
+  test.each([
+    '{"type":"file_event","session_id":SID,"event":{"kind":"chunk","offset":0,"data":"QUJD+/=="}}',
+    ' { "type" : "file_event", "session_id" : SID, "event" : { "kind" : "progress", "received" : 1.50e1 }, "x" : [-0, true, null, "中"] }',
+    '{"type":"file_event","session_id":SID,"event":{"kind":"chunk","data":"a\\"b\\u0041\\n\\/"},"k\\u00e9y":1}',
+  ])('an answer reaches the operator as JSON.stringify has it, renumbered: %s', async (agentText) => {
+    const peer = await operator();
+    peer.send({ type: 'open_file', session_id: 31, device_id: 'box', request: { action: 'download', path: 'a' } });
+    const sid = (await agent.next('open_file')).session_id as number;
+    const texts: string[] = [];
+    peer.ws.on('message', (data, isBinary) => {
+      if (!isBinary) texts.push(String(data));
+    });
+    agent.send(agentText.replace('SID', String(sid)));
+    await peer.next('file_event');
+    const expected = { ...(JSON.parse(agentText.replace('SID', '0')) as Record<string, unknown>), session_id: 31 };
+    expect(texts).toEqual([JSON.stringify(expected)]);
+  });
+
   test('input for a session that does not exist is answered with session_failed', async () => {
     const peer = await operator();
     peer.send({ type: 'file_input', session_id: 77, input: { kind: 'ack', offset: 0 } });

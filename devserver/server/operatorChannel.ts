@@ -3,6 +3,7 @@ import type { DeviceHub } from './deviceHub';
 import { parseObject } from './deviceHub';
 import type { DeviceLink } from './deviceLink';
 import { FRAME_PTY, isSessionId, readFrameHeader, toBuffer } from './frames';
+import { unescapedJsonText } from './jsonText';
 import type { OperatorIdentity } from './registry';
 import { OPENING_TYPES, type OperatorPeer, type RelayedSession, type SessionType } from './relayedSession';
 import type { JsonObject } from './types';
@@ -60,8 +61,8 @@ export class OperatorChannel implements OperatorPeer {
     socket.on('close', () => this.shutdown());
   }
 
-  sendJson(message: JsonObject): void {
-    this.send(JSON.stringify(message));
+  sendJson(message: JsonObject, unescaped = false): void {
+    this.send(unescaped ? unescapedJsonText(message) : JSON.stringify(message));
   }
 
   sendBinary(frame: Buffer): void {

@@ -6,7 +6,8 @@ import type { JsonObject } from './types';
 /** What a device link needs of the operator connection that owns a session. */
 export interface OperatorPeer {
   readonly identity: OperatorIdentity;
-  sendJson(message: JsonObject): void;
+  /** `unescaped`: no key or string of the message needs escaping, so its text is built without a scan. */
+  sendJson(message: JsonObject, unescaped?: boolean): void;
   sendBinary(frame: Buffer): void;
   /** The session is over on the device's side; its number may go. */
   forget(operatorSid: number): void;
