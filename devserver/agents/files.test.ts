@@ -2,7 +2,7 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import fc from 'fast-check';
-import { chunkText } from './files/download';
+import { chunkMessage } from './files/download';
 import { connectAgent, type AgentPair } from './testing/fixture';
 import type { JsonObject } from './types';
 
@@ -113,6 +113,24 @@ describe('file sessions', () => {
     expect(Buffer.concat(received).equals(content)).toBe(true);
   });
 
+  test('a file that shrinks during a download fails it by the chunk after next at the latest', async () => {
+    const file = path.join(root, 'tmp/shrinking.bin');
+    await fs.writeFile(file, Buffer.alloc(65536 * 4));
+    const { server } = pair;
+    server.send({ type: 'open_file', session_id: 19, request: { action: 'download', path: 'tmp/shrinking.bin' } });
+    await fileEvent(19, (e) => e.kind === 'ready');
+    server.send({ type: 'file_input', session_id: 19, input: { kind: 'ack', offset: 0 } });
+    await fileEvent(19, (e) => e.kind === 'chunk' && e.offset === 0);
+    await fs.truncate(file, 10);
+    // The chunk after the first may already have been read ahead; the one after it is read only now.
+    for (const offset of [65536, 131072]) server.send({ type: 'file_input', session_id: 19, input: { kind: 'ack', offset } });
+    const messages = await server.sessionMessages(19);
+    expect(messages.filter((m) => m.type === 'session_failed')).toEqual([
+      { type: 'session_failed', session_id: 19, reason: 'device_error', message: '文件在传输过程中发生了变化' },
+    ]);
+    expect(messages.filter((m) => eventOf(m)?.kind === 'chunk').length).toBeLessThanOrEqual(2);
+  });
+
   test('an acknowledgement at the wrong offset fails the download', async () => {
     await fs.writeFile(path.join(root, 'tmp/a.txt'), 'abc');
     pair.server.send({ type: 'open_file', session_id: 11, request: { action: 'download', path: 'tmp/a.txt' } });
@@ -201,7 +219,7 @@ test('a chunk event is sent in exactly the text JSON.stringify gives', () => {
     fc.property(fc.integer({ min: 0, max: 0xffffffff }), fc.integer({ min: 0, max: 2 ** 30 }), fc.uint8Array({ maxLength: 300 }), (sessionId, offset, bytes) => {
       const data = Buffer.from(bytes).toString('base64');
       const expected = JSON.stringify({ type: 'file_event', session_id: sessionId, event: { kind: 'chunk', offset, data } });
-      expect(chunkText(sessionId, offset, data)).toBe(expected);
+      expect(chunkMessage(sessionId, offset, data).toString('utf8')).toBe(expected);
     }),
   );
 });

@@ -7,8 +7,8 @@ export interface SessionLink {
   readonly id: number;
   readonly ended: boolean;
   send(message: JsonObject): void;
-  /** A message already in its JSON text, which names this session itself. */
-  sendText(text: string): void;
+  /** A message already in its JSON text (a string or its UTF-8 bytes), which names this session itself. */
+  sendText(text: string | Buffer): void;
   sendFrame(kind: FrameKindValue, bytes: Buffer): void;
   /** "session_failed" with the agent's own reason, then the end of the session. */
   fail(message: string): void;
@@ -124,7 +124,7 @@ class Link implements SessionLink {
     if (!this.ended) this.channel.sendJson({ type: message.type, session_id: this.id, ...message });
   }
 
-  sendText(text: string): void {
+  sendText(text: string | Buffer): void {
     if (!this.ended) this.channel.sendText(text);
   }
 

@@ -7,8 +7,9 @@ import type { JsonObject } from '../types';
 import { FILE_CHUNK_SIZE, MAX_FILE_SIZE } from './limits';
 
 /**
- * Serves one file: "ready" with its size, then one chunk per acknowledgement, read from disk at
- * its offset into one reused buffer, and "complete" once every byte is acknowledged.
+ * Serves one file: "ready" with its size, then one chunk per acknowledgement, and "complete" once
+ * every byte is acknowledged. The next chunk is read from disk while the last one is on its way,
+ * so an acknowledgement waits for no disk read.
  */
 export class Download {
   private handle: FileHandle | null = null;
@@ -16,6 +17,8 @@ export class Download {
   /** Bytes handed out so far; the next acknowledgement must name exactly this. */
   private sent = 0;
   private readonly buffer = Buffer.allocUnsafe(FILE_CHUNK_SIZE);
+  /** The read of the chunk at `sent` into `buffer`, under way or done: its byte count. */
+  private readAhead: Promise<number> | null = null;
 
   constructor(
     private readonly link: SessionLink,
@@ -32,6 +35,7 @@ export class Download {
     if (stat.size > MAX_FILE_SIZE) throw new AgentRefusal('文件超过传输大小上限');
     this.size = stat.size;
     this.link.send({ type: 'file_event', event: { kind: 'ready', size: this.size } });
+    this.readNext(handle);
   }
 
   async input(input: JsonObject): Promise<void> {
@@ -46,26 +50,55 @@ export class Download {
       await this.release();
       return;
     }
-    const length = Math.min(FILE_CHUNK_SIZE, this.size - this.sent);
-    const { bytesRead } = await handle.read(this.buffer, 0, length, this.sent);
+    const length = this.chunkLength();
+    const bytesRead = await (this.readAhead ?? this.read(handle, length));
+    this.readAhead = null;
     if (this.link.ended) return;
     if (bytesRead !== length) throw new AgentRefusal('文件在传输过程中发生了变化');
     const offset = this.sent;
     this.sent += length;
-    this.link.sendText(chunkText(this.link.id, offset, this.buffer.toString('base64', 0, length)));
+    // The message holds its own copy of the bytes, so the buffer is free for the next read.
+    const message = chunkMessage(this.link.id, offset, this.buffer.toString('base64', 0, length));
+    this.readNext(handle);
+    this.link.sendText(message);
   }
 
   async release(): Promise<void> {
     const handle = this.handle;
     this.handle = null;
+    // A read still under way keeps the handle busy; its failure no longer matters to anyone.
+    await this.readAhead?.catch(() => undefined);
+    this.readAhead = null;
     await handle?.close().catch(() => undefined);
+  }
+
+  private chunkLength(): number {
+    return Math.min(FILE_CHUNK_SIZE, this.size - this.sent);
+  }
+
+  private read(handle: FileHandle, length: number): Promise<number> {
+    return handle.read(this.buffer, 0, length, this.sent).then(({ bytesRead }) => bytesRead);
+  }
+
+  /** Starts reading the chunk at `sent`, unless every byte has gone; a failure shows at its acknowledgement. */
+  private readNext(handle: FileHandle): void {
+    if (this.sent === this.size) return;
+    const reading = this.read(handle, this.chunkLength());
+    reading.catch(() => undefined);
+    this.readAhead = reading;
   }
 }
 
 /**
- * The text JSON.stringify gives for a chunk event, put together by hand: Base64 never needs
- * escaping, and stringify would scan all 87 KiB of it once more for characters to escape.
+ * The bytes of the text JSON.stringify gives for a chunk event, put together by hand: Base64 never
+ * needs escaping, and stringify would scan all 87 KiB of it once more for characters to escape.
  */
-export function chunkText(sessionId: number, offset: number, data: string): string {
-  return `{"type":"file_event","session_id":${sessionId},"event":{"kind":"chunk","offset":${offset},"data":"${data}"}}`;
+export function chunkMessage(sessionId: number, offset: number, data: string): Buffer {
+  const head = `{"type":"file_event","session_id":${sessionId},"event":{"kind":"chunk","offset":${offset},"data":"`;
+  const tail = '"}}';
+  const message = Buffer.allocUnsafe(head.length + data.length + tail.length);
+  message.write(head, 0, 'latin1');
+  message.write(data, head.length, 'latin1');
+  message.write(tail, head.length + data.length, 'latin1');
+  return message;
 }

@@ -21,11 +21,11 @@ export class DeviceChannel {
     this.sendText(JSON.stringify(message));
   }
 
-  /** A message already in its JSON text. */
-  sendText(text: string): void {
+  /** A message already in its JSON text, as a string or as its UTF-8 bytes. */
+  sendText(text: string | Buffer): void {
     if (!this.open) return;
     try {
-      this.socket.send(text);
+      this.socket.send(text, { binary: false });
     } catch {
       // The close event that follows tears the sessions down.
     }
