@@ -1,3 +1,4 @@
+import { isAscii } from 'node:buffer';
 import WebSocket from 'ws';
 import { isoAt, type Clock } from './clock';
 import { DeviceLink } from './deviceLink';
@@ -53,8 +54,8 @@ export class DeviceHub {
         }
         const message = parseObject(bytes.toString('utf8'));
         if (!message) return;
-        // Without a backslash in the text, nothing in the message needs escaping when it is relayed.
-        if (link) link.handleText(message, !bytes.includes(BACKSLASH));
+        // ASCII text without a backslash is relayed without an escape scan (see OperatorPeer.sendJson).
+        if (link) link.handleText(message, isAscii(bytes) && !bytes.includes(BACKSLASH));
         else if (message.type === 'hello') {
           clearTimeout(helloTimer);
           link = this.hello(socket, identity, message, tokenHolds);

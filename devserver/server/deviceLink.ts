@@ -61,8 +61,8 @@ export class DeviceLink {
     session.releaseTimer.unref();
   }
 
-  /** `unescaped`: no key or string of the message needs escaping in JSON text. */
-  handleText(message: JsonObject, unescaped = false): void {
+  /** `plainAscii`: the message came as ASCII text without a backslash (see OperatorPeer.sendJson). */
+  handleText(message: JsonObject, plainAscii = false): void {
     this.device.lastSeenAt = isoAt(this.clock);
     switch (message.type) {
       case 'metrics':
@@ -77,7 +77,7 @@ export class DeviceLink {
         return;
       }
       default:
-        this.relayAnswer(message, unescaped);
+        this.relayAnswer(message, plainAscii);
     }
   }
 
@@ -121,7 +121,7 @@ export class DeviceLink {
     this.shutdown();
   }
 
-  private relayAnswer(message: JsonObject, unescaped: boolean): void {
+  private relayAnswer(message: JsonObject, plainAscii: boolean): void {
     const session = this.sessionOf(message);
     if (!session) return;
     const outcome = finalOutcome(session.type, message);
@@ -131,7 +131,7 @@ export class DeviceLink {
       }
       if (outcome) this.workspace.audit.end(session.audit, outcome);
     }
-    session.operator?.sendJson({ ...message, session_id: session.operatorSid }, unescaped);
+    session.operator?.sendJson({ ...message, session_id: session.operatorSid }, plainAscii);
     if (outcome) {
       session.answered = true;
       this.releaseLater(session);

@@ -147,7 +147,8 @@ describe('relay', () => {
 
   test.each([
     '{"type":"file_event","session_id":SID,"event":{"kind":"chunk","offset":0,"data":"QUJD+/=="}}',
-    ' { "type" : "file_event", "session_id" : SID, "event" : { "kind" : "progress", "received" : 1.50e1 }, "x" : [-0, true, null, "中"] }',
+    ' { "type" : "file_event", "session_id" : SID, "event" : { "kind" : "progress", "received" : 1.50e1 }, "x" : [-0, true, null, "y"], "x" : {} }',
+    '{"type":"file_event","session_id":SID,"event":{"kind":"list","path":"中文","entries":[]}}',
     '{"type":"file_event","session_id":SID,"event":{"kind":"chunk","data":"a\\"b\\u0041\\n\\/"},"k\\u00e9y":1}',
   ])('an answer reaches the operator as JSON.stringify has it, renumbered: %s', async (agentText) => {
     const peer = await operator();

@@ -61,21 +61,22 @@ export class OperatorChannel implements OperatorPeer {
     socket.on('close', () => this.shutdown());
   }
 
-  sendJson(message: JsonObject, unescaped = false): void {
-    this.send(unescaped ? unescapedJsonText(message) : JSON.stringify(message));
+  sendJson(message: JsonObject, plainAscii = false): void {
+    if (plainAscii) this.send(Buffer.from(unescapedJsonText(message), 'latin1'), false);
+    else this.send(JSON.stringify(message));
   }
 
   sendBinary(frame: Buffer): void {
     this.send(frame);
   }
 
-  send(data: string | Buffer): void {
+  send(data: string | Buffer, binary = typeof data !== 'string'): void {
     if (this.socket.readyState !== WebSocket.OPEN) return;
     if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
       this.socket.terminate();
       return;
     }
-    this.socket.send(data);
+    this.socket.send(data, { binary });
   }
 
   forget(operatorSid: number): void {

@@ -6,8 +6,11 @@ import type { JsonObject } from './types';
 /** What a device link needs of the operator connection that owns a session. */
 export interface OperatorPeer {
   readonly identity: OperatorIdentity;
-  /** `unescaped`: no key or string of the message needs escaping, so its text is built without a scan. */
-  sendJson(message: JsonObject, unescaped?: boolean): void;
+  /**
+   * `plainAscii`: the message was parsed from ASCII text without a backslash (plus numbers), so
+   * none of its keys or strings needs escaping and its text is its own bytes.
+   */
+  sendJson(message: JsonObject, plainAscii?: boolean): void;
   sendBinary(frame: Buffer): void;
   /** The session is over on the device's side; its number may go. */
   forget(operatorSid: number): void;
