@@ -83,6 +83,7 @@ describe('what goes on the wire', () => {
     ['createDevice with a padded name', (api) => api.createDevice(' r1', ' 路由器 '), 'POST', '/api/devices', '{"id":" r1","name":"路由器"}'],
     ['createDevice without a name', (api) => api.createDevice('r1'), 'POST', '/api/devices', '{"id":"r1","name":null}'],
     ['deleteDevice with a slash', (api) => api.deleteDevice('a/b'), 'DELETE', '/api/devices/a%2Fb', undefined],
+    ['deleteDevice with three dots', (api) => api.deleteDevice('...'), 'DELETE', '/api/devices/...', undefined],
     ['rotateDeviceToken', (api) => api.rotateDeviceToken('r 1'), 'POST', '/api/devices/r%201/token', '{}'],
     ['deviceMetrics default limit', (api) => api.deviceMetrics('r1'), 'GET', '/api/devices/r1/metrics?limit=20', undefined],
     ['deviceMetrics with a limit', (api) => api.deviceMetrics('路由', 5), 'GET', '/api/devices/%E8%B7%AF%E7%94%B1/metrics?limit=5', undefined],
@@ -109,17 +110,20 @@ describe('what goes on the wire', () => {
 });
 
 describe('a device id that cannot be put into a path', () => {
-  // A lone surrogate has no UTF-8 form, so it has no percent-encoding either.
-  const broken = 'r\ud800';
+  // A lone surrogate has no UTF-8 form, so it has no percent-encoding either; "." and ".." would
+  // be folded away by URL parsing, sending the request to another endpoint.
+  const broken = ['r\ud800', '.', '..'];
 
-  test.each<[string, (api: ApiClient) => Promise<unknown>]>([
-    ['deleteDevice', (api) => api.deleteDevice(broken)],
-    ['rotateDeviceToken', (api) => api.rotateDeviceToken(broken)],
-    ['deviceMetrics', (api) => api.deviceMetrics(broken)],
-  ])('%s fails as an ApiError without status, and nothing is sent', async (_label, call) => {
+  test.each<[string, string, (api: ApiClient, id: string) => Promise<unknown>]>(
+    broken.flatMap((id) => [
+      ['deleteDevice', id, (api: ApiClient, bad: string) => api.deleteDevice(bad)],
+      ['rotateDeviceToken', id, (api: ApiClient, bad: string) => api.rotateDeviceToken(bad)],
+      ['deviceMetrics', id, (api: ApiClient, bad: string) => api.deviceMetrics(bad)],
+    ] as [string, string, (api: ApiClient, id: string) => Promise<unknown>][]),
+  )('%s(%j) fails as an ApiError without status, and nothing is sent', async (_label, id, call) => {
     let outcome: Promise<unknown> | undefined;
     expect(() => {
-      outcome = call(client());
+      outcome = call(client(), id);
     }).not.toThrow();
     const error = await failure(outcome ?? Promise.resolve());
     expect(error.message).not.toBe('');

@@ -23,9 +23,15 @@ interface RequestSpec {
   body?: string;
 }
 
-// encodeURIComponent throws on a lone surrogate, which has no UTF-8 form.
+// encodeURIComponent throws on a lone surrogate, which has no UTF-8 form. "." and ".." stay as
+// they are, and URL parsing would fold them into another path: /api/devices/../token is /api/token.
 function devicePath(id: string, rest = ''): () => string {
-  return () => `/api/devices/${encodeURIComponent(id)}${rest}`;
+  return () => {
+    if (id === '.' || id === '..') {
+      throw new ApiError('设备 ID 格式无效');
+    }
+    return `/api/devices/${encodeURIComponent(id)}${rest}`;
+  };
 }
 
 /** The bearer-token client of the server's REST interface. */
