@@ -188,6 +188,24 @@ test('closing during a poll cancels it: no further poll, no sign-in, no message'
   expect(jest.getTimerCount()).toBe(0);
 });
 
+test('closing while the approved token is being tested: no sign-in, no complete, no message', async () => {
+  server.on('POST', '/api/pairing/poll', APPROVED);
+  const listed = deferred<ScriptedAnswer>();
+  server.on('GET', '/api/devices', () => listed.promise);
+  const view = open();
+  await advance(3000);
+  expect(server.to('/api/devices')).toHaveLength(1);
+  const shown = view.result.current;
+  view.unmount();
+  await act(async () => listed.resolve({ status: 200, body: [] }));
+  await advance(30000);
+  expect(onLogin).not.toHaveBeenCalled();
+  expect(server.to('/api/pairing/complete')).toHaveLength(0);
+  expect(polls()).toHaveLength(1);
+  expect(view.result.current).toBe(shown);
+  expect(jest.getTimerCount()).toBe(0);
+});
+
 test('closing while waiting for the next poll clears both timers', async () => {
   const view = open();
   await advance(3000);
