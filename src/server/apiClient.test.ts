@@ -109,6 +109,17 @@ describe('what goes on the wire', () => {
   });
 });
 
+test('no request carries cookies or other ambient credentials', async () => {
+  const sent: RequestInit[] = [];
+  const api = new ApiClient({ server: 'https://h.example', token: 't' }, async (_url, init) => {
+    sent.push(init as RequestInit);
+    return { status: 204, text: async () => '' };
+  });
+  await api.listDevices();
+  await api.deleteDevice('r1');
+  expect(sent.map((init) => init.credentials)).toEqual(['omit', 'omit']);
+});
+
 describe('a device id that cannot be put into a path', () => {
   // A lone surrogate has no UTF-8 form, so it has no percent-encoding either; "." and ".." would
   // be folded away by URL parsing, sending the request to another endpoint.
@@ -146,6 +157,28 @@ describe('transport failures', () => {
   test('a failure without text becomes "网络请求失败"', async () => {
     const api = new ApiClient({ server: 'https://h.example', token: 't' }, () => Promise.reject(new Error('')));
     expect((await failure(api.listDevices())).message).toBe('网络请求失败');
+  });
+
+  test.each([
+    ['a line feed', 'sec\nret'],
+    ['a carriage return', 'sec\rret'],
+    ['a NUL', 'sec\u0000ret'],
+    ['a DEL', 'sec\u007fret'],
+    ['a character past Latin-1', 'sec密钥ret'],
+    ['an accented letter', 'secrét'],
+  ])('a token with %s is refused before anything is sent, and the message never quotes it', async (_case, token) => {
+    const error = await failure(client(token).listDevices());
+    expect(error.message).toBe('凭证无效或已过期，请重新登录');
+    expect(error.status).toBeUndefined();
+    expect(error.message).not.toContain('sec');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('a token with a tab and every visible character is sent as it is', async () => {
+    reply = { status: 200, body: '[]' };
+    const token = `a\tb ${Array.from({ length: 95 }, (_, i) => String.fromCharCode(0x20 + i)).join('')}`;
+    await client(token).listDevices();
+    expect(server.requests[0].headers.authorization).toBe(`Bearer ${token}`);
   });
 
   test('a bad stored address fails when the client is made', () => {

@@ -124,6 +124,11 @@ export class ApiClient {
   }
 
   private async exchange(spec: RequestSpec, signal: AbortSignal): Promise<unknown> {
+    // A token that cannot be a header value is refused here: the transports' own refusals quote
+    // the header, and that text would reach the screen with the token in it.
+    if (!HEADER_VALUE.test(this.credentials.token)) {
+      throw new ApiError('凭证无效或已过期，请重新登录');
+    }
     const headers: Record<string, string> = {
       Authorization: `Bearer ${this.credentials.token}`,
       Accept: 'application/json',
@@ -137,6 +142,9 @@ export class ApiClient {
       headers,
       body: spec.body,
       signal,
+      // The bearer token is the only credential; a cookie the browser holds for the server's
+      // origin (the web build may be served from it) must not ride along.
+      credentials: 'omit',
     });
     if (response.status >= 200 && response.status <= 299) {
       if (response.status === 204) {
@@ -147,6 +155,9 @@ export class ApiClient {
     throw failedReply(response.status, await response.text());
   }
 }
+
+// Visible ASCII, space and tab: what every transport accepts in a header value.
+const HEADER_VALUE = /^[\t\x20-\x7e]*$/;
 
 function failedReply(status: number, body: string): ApiError {
   let text = body.trim();
