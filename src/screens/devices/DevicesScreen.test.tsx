@@ -399,6 +399,21 @@ describe('enrolment', () => {
     expect(listed).not.toHaveBeenCalled();
   });
 
+  // A 204 gives the client no record at all; the token sheet has nothing to show and must not fail drawing.
+  test.each([
+    ['no content', { status: 204, body: undefined }],
+    ['null', ok(null)],
+  ])('a create answered with %s opens no token sheet and still reloads the list', async (_name, reply) => {
+    await openWith([]);
+    routes.answer(CREATE, reply);
+    routes.answer(LIST, ok([deviceRecord()]));
+    await enrol('lab-router');
+    await waitFor(() => expect(screen.getByText('1 台在线 · 1 台设备')).toBeTruthy());
+    expect(screen.queryByText('设备令牌')).toBeNull();
+    expect(screen.queryByText('注册新设备')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   test('a token with a quote cannot end the quoting of its router command', async () => {
     await openWith([]);
     routes.answer(CREATE, ok({ id: 'lab-router', token: "a'b" }));

@@ -57,7 +57,8 @@ export function useEnrolment({ api, setMessage, pullReload }: EnrolmentDeps): En
       // A closed screen has nobody to show the token to, nor a list to reload.
       if (!open.current) return;
       setSheetOpen(false);
-      setIssued(created);
+      // A reply without a record (204, null) holds nothing: there is no token to show.
+      setIssued(typeof created === 'object' && created !== null ? created : null);
       setIdText('');
       setNameText('');
       await pullReload();
