@@ -6,7 +6,7 @@ export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ErrorBanner, type ErrorBannerProps } from './ErrorBanner';
 export { Field, type FieldProps } from './Field';
 export { Hero, type HeroProps } from './Hero';
-export { blockGap, gutter } from './layout';
+export { blockGap, gutter, tabBarRoom } from './layout';
 export { LoadingBlock, type LoadingBlockProps } from './LoadingBlock';
 export { PageHeader, type PageHeaderProps } from './PageHeader';
 export { Screen, type ScreenProps } from './Screen';

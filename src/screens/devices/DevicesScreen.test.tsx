@@ -149,9 +149,11 @@ describe('the list', () => {
     expect(onSelect).toHaveBeenCalledWith(fleet[2]);
   });
 
-  test('the cards are drawn by a virtualised list', async () => {
+  test('the cards are drawn by a virtualised list that ends with room for the tab bar', async () => {
     await openWith(fleet);
-    expect(screen.UNSAFE_getByType(FlatList).props.data).toEqual(fleet);
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(list.props.data).toEqual(fleet);
+    expect(list.props.contentContainerStyle).toMatchObject({ paddingBottom: 120 });
   });
 
   test('an empty workspace shows zero counts and the empty state, whose button opens enrolment', async () => {

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
-import { Button, EmptyState, ErrorBanner, LoadingBlock, PageHeader, Screen } from '../../app/kit';
+import { Button, EmptyState, ErrorBanner, LoadingBlock, PageHeader, Screen, tabBarRoom } from '../../app/kit';
 import type { DevicesScreenProps } from '../../app/screenProps';
 import type { Device } from '../../server/records';
 import { DeviceCard } from './DeviceCard';
@@ -10,9 +10,6 @@ import { fleetCaption } from './deviceStatus';
 import { EnrolmentSheet } from './EnrolmentSheet';
 import { useDeviceList } from './useDeviceList';
 import { useEnrolment } from './useEnrolment';
-
-// Room below the last card so it can be scrolled clear of the floating tab bar.
-const TAB_BAR_ROOM = 120;
 
 const keyOfDevice = (device: Device) => device.id;
 
@@ -67,5 +64,5 @@ export function DevicesScreen({ api, onSelect }: DevicesScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: 8, paddingBottom: TAB_BAR_ROOM },
+  content: { paddingTop: 8, paddingBottom: tabBarRoom },
 });
