@@ -1,7 +1,9 @@
 export { Badge, badgeTones, type BadgeProps, type BadgeTone } from './Badge';
 export { Button, buttonKinds, type ButtonKind, type ButtonProps } from './Button';
 export { Card, type CardProps } from './Card';
+export { ChoiceChips, type ChoiceChipsProps, type ChoiceOption } from './ChoiceChips';
 export { CircleButton, type CircleButtonProps } from './CircleButton';
+export { CodeBlock, type CodeBlockProps } from './CodeBlock';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ErrorBanner, type ErrorBannerProps } from './ErrorBanner';
 export { Field, type FieldProps } from './Field';
@@ -13,3 +15,5 @@ export { Screen, type ScreenProps } from './Screen';
 export { SectionTitle, type SectionTitleProps } from './SectionTitle';
 export { Segmented, type SegmentOption, type SegmentedProps } from './Segmented';
 export { Sheet, type SheetProps } from './Sheet';
+export { SwitchRow, type SwitchRowProps } from './SwitchRow';
+export { TerminalPanel, type TerminalPanelProps } from './TerminalPanel';

@@ -1,9 +1,24 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ActivityIndicator, ScrollView, Text } from 'react-native';
+import { ActivityIndicator, ScrollView, Switch, Text } from 'react-native';
 
 import { dispatchBackRequest } from '../backRequests';
 import { colors, fonts } from '../theme';
-import { Badge, badgeTones, Button, ErrorBanner, Field, LoadingBlock, PageHeader, Screen, Segmented, Sheet } from './index';
+import {
+  Badge,
+  badgeTones,
+  Button,
+  ChoiceChips,
+  CodeBlock,
+  ErrorBanner,
+  Field,
+  LoadingBlock,
+  PageHeader,
+  Screen,
+  Segmented,
+  Sheet,
+  SwitchRow,
+  TerminalPanel,
+} from './index';
 
 function flatStyle(style: unknown): Record<string, unknown> {
   const list = Array.isArray(style) ? style.flat(Infinity) : [style];
@@ -197,5 +212,118 @@ describe('Screen', () => {
     render(<Screen scroll={false}><Text>内容</Text></Screen>);
     expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
     expect(screen.getByText('内容')).toBeTruthy();
+  });
+});
+
+describe('CodeBlock', () => {
+  test('shows its text selectable, monospaced, on the terminal colours, with a given style last', () => {
+    render(<CodeBlock style={{ marginTop: 8 }}>{'vivori-cli pair 123456'}</CodeBlock>);
+    const block = screen.getByText('vivori-cli pair 123456');
+    expect(block.props.selectable).toBe(true);
+    expect(flatStyle(block.props.style)).toMatchObject({
+      backgroundColor: colors.terminal,
+      color: colors.terminalText,
+      fontFamily: fonts.mono,
+      marginTop: 8,
+    });
+  });
+});
+
+describe('TerminalPanel', () => {
+  test('shows its title, the status label and its content, and hides the decorative dots from assistive technology', () => {
+    render(
+      <TerminalPanel title="RESPONSE" status="WAITING">
+        <Text>$ 等待命令…</Text>
+      </TerminalPanel>,
+    );
+    expect(screen.getByText('RESPONSE')).toBeTruthy();
+    expect(screen.getByText('WAITING')).toBeTruthy();
+    expect(screen.getByText('$ 等待命令…')).toBeTruthy();
+    const [dots] = screen.UNSAFE_getAllByProps({ importantForAccessibility: 'no-hide-descendants' }).filter(
+      (node) => typeof node.type === 'string',
+    );
+    expect(dots.props.accessibilityElementsHidden).toBe(true);
+    expect(dots.children).toHaveLength(3);
+  });
+
+  test('without a status there is no label beside the title', () => {
+    render(<TerminalPanel title="VIVORI OUTPUT" />);
+    expect(screen.UNSAFE_getAllByType(Text).map((text) => text.props.children)).toEqual(['VIVORI OUTPUT']);
+  });
+});
+
+describe('SwitchRow', () => {
+  // What the native switch raises when the user flips it.
+  const flip = (toggle: ReturnType<typeof screen.getByRole>, value: boolean) =>
+    fireEvent(toggle, 'change', { nativeEvent: { value } });
+
+  test('reports a change of its switch, named by the label and described by the caption', () => {
+    const onValueChange = jest.fn();
+    render(<SwitchRow label="应用锁" caption="回到应用时需要解锁" value={false} onValueChange={onValueChange} />);
+    const toggle = screen.getByRole('switch', { name: '应用锁' });
+    expect(toggle).not.toBeChecked();
+    expect(toggle.props.accessibilityHint).toBe('回到应用时需要解锁');
+    expect(screen.getByText('回到应用时需要解锁')).toBeTruthy();
+    flip(toggle, true);
+    expect(onValueChange).toHaveBeenCalledWith(true);
+  });
+
+  test('a disabled switch reports no change and says it is disabled', () => {
+    const onValueChange = jest.fn();
+    render(<SwitchRow label="自动旋转" value onValueChange={onValueChange} disabled />);
+    const toggle = screen.getByRole('switch', { name: '自动旋转' });
+    expect(toggle).toBeChecked();
+    expect(toggle).toBeDisabled();
+    flip(toggle, false);
+    expect(onValueChange).not.toHaveBeenCalled();
+  });
+
+  test('without a caption it shows the label alone', () => {
+    render(<SwitchRow label="自动亮度" value={false} onValueChange={() => {}} />);
+    expect(screen.UNSAFE_getAllByType(Text)).toHaveLength(1);
+    expect(screen.UNSAFE_getByType(Switch).props.accessibilityHint).toBeUndefined();
+  });
+});
+
+describe('ChoiceChips', () => {
+  const roles = [
+    { id: 'admin', label: '管理员' },
+    { id: 'operator', label: '运维' },
+    { id: 'readonly', label: '只读' },
+  ] as const;
+
+  test('reports only the chosen chip as checked, in a named group, and reports every tap', () => {
+    const onChange = jest.fn();
+    render(<ChoiceChips label="角色" options={roles} value="operator" onChange={onChange} />);
+    expect(screen.UNSAFE_getByProps({ accessibilityRole: 'radiogroup' }).props.accessibilityLabel).toBe('角色');
+    expect(screen.getAllByRole('radio').map((chip) => chip.props.accessibilityLabel)).toEqual(['管理员', '运维', '只读']);
+    expect(screen.getAllByRole('radio', { checked: true }).map((chip) => chip.props.accessibilityLabel)).toEqual(['运维']);
+    fireEvent.press(screen.getByRole('radio', { name: '只读' }));
+    fireEvent.press(screen.getByRole('radio', { name: '运维' }));
+    expect(onChange.mock.calls).toEqual([['readonly'], ['operator']]);
+  });
+
+  test('the chosen chip is filled with forest and white text, the others on surface with muted text', () => {
+    render(<ChoiceChips options={roles} value="admin" onChange={() => {}} />);
+    const look = (name: string) => ({
+      chip: flatStyle(screen.getByRole('radio', { name }).props.style),
+      text: flatStyle(screen.getByText(name).props.style),
+    });
+    expect(look('管理员')).toMatchObject({ chip: { backgroundColor: colors.forest }, text: { color: colors.white } });
+    expect(look('只读')).toMatchObject({
+      chip: { backgroundColor: colors.surface, borderColor: colors.line, borderWidth: 1 },
+      text: { color: colors.muted },
+    });
+  });
+
+  test('while disabled no chip takes a tap, each says it is disabled, and the choice is still reported', () => {
+    const onChange = jest.fn();
+    render(<ChoiceChips options={roles} value="readonly" onChange={onChange} disabled />);
+    for (const chip of screen.getAllByRole('radio')) {
+      expect(chip).toBeDisabled();
+      fireEvent.press(chip);
+    }
+    expect(onChange).not.toHaveBeenCalled();
+    expect(screen.getByRole('radio', { name: '只读' })).toBeChecked();
   });
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, Sheet } from '../../app/kit';
+import { Button, CodeBlock, Sheet } from '../../app/kit';
 import { colors, fonts, radii } from '../../app/theme';
 import { clipboard } from '../../platform/clipboard';
 import type { CreatedDevice } from '../../server/records';
@@ -42,16 +42,12 @@ function IssuedToken({ server, issued }: { server: string; issued: CreatedDevice
         <Text style={styles.warningTitle}>仅显示这一次</Text>
         <Text style={styles.warningBody}>关闭后无法再次取回；遗失只能轮换令牌。</Text>
       </View>
-      <Text selectable style={styles.code}>
-        {token}
-      </Text>
+      <CodeBlock>{token}</CodeBlock>
       <Button label="复制令牌" kind="secondary" onPress={copy} />
       <Text style={styles.heading} accessibilityRole="header">
         路由器配置
       </Text>
-      <Text selectable style={styles.code}>
-        {routerCommands(deviceId, token)}
-      </Text>
+      <CodeBlock>{routerCommands(deviceId, token)}</CodeBlock>
     </View>
   );
 }
@@ -67,14 +63,5 @@ const styles = StyleSheet.create({
   },
   warningTitle: { fontFamily: fonts.semibold, fontSize: 15, color: colors.ink, marginBottom: 4 },
   warningBody: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 19, color: colors.ink },
-  code: {
-    backgroundColor: colors.terminal,
-    color: colors.terminalText,
-    fontFamily: fonts.mono,
-    fontSize: 13,
-    lineHeight: 19,
-    borderRadius: radii.sm,
-    padding: 12,
-  },
   heading: { fontFamily: fonts.semibold, fontSize: 17, color: colors.ink, marginTop: 4 },
 });

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, Card, ErrorBanner, LoadingBlock, PageHeader, Screen } from '../../app/kit';
-import { colors, fonts, radii } from '../../app/theme';
+import { Button, Card, CodeBlock, ErrorBanner, LoadingBlock, PageHeader, Screen } from '../../app/kit';
+import { colors, fonts } from '../../app/theme';
 import type { Credentials } from '../../core/credentials';
 import { screenCapture } from '../../platform/screenCapture';
 import { usePairingFlow } from './usePairingFlow';
@@ -38,9 +38,7 @@ export function PairingLogin({ server, onLogin, onCancel }: PairingLoginProps) {
           {code}
         </Text>
         <Text style={styles.caption}>请让管理员在已登录的 CLI 上运行：</Text>
-        <Text style={styles.command} selectable>
-          {`vivori-cli pair ${code} --operator-name <新账号名>`}
-        </Text>
+        <CodeBlock style={styles.command}>{`vivori-cli pair ${code} --operator-name <新账号名>`}</CodeBlock>
         <Text style={styles.caption}>
           授权后自动登录。默认创建独立的 operator 账号；只有管理员能批准。请核对这是你自己的登录请求。
         </Text>
@@ -76,16 +74,7 @@ const styles = StyleSheet.create({
     marginVertical: 10,
   },
   caption: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 19, color: colors.muted, marginTop: 8 },
-  command: {
-    fontFamily: fonts.mono,
-    fontSize: 13,
-    lineHeight: 19,
-    color: colors.terminalText,
-    backgroundColor: colors.terminal,
-    borderRadius: radii.sm,
-    padding: 12,
-    marginTop: 8,
-  },
+  command: { marginTop: 8 },
   countdown: { fontFamily: fonts.medium, fontSize: 14, color: colors.forest, marginTop: 14, textAlign: 'center' },
   back: { marginTop: 16 },
 });

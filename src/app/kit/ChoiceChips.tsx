@@ -1,0 +1,67 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, radii } from '../theme';
+import type { SegmentOption } from './Segmented';
+
+export type ChoiceOption<Id extends string> = SegmentOption<Id>;
+
+export interface ChoiceChipsProps<Id extends string> {
+  options: readonly ChoiceOption<Id>[];
+  value: Id;
+  onChange: (id: Id) => void;
+  /** Names the choice for assistive technology, e.g. the heading shown above the row. */
+  label?: string;
+  disabled?: boolean;
+}
+
+/** One choice among a few, as a row of chips; the chosen chip is filled. */
+export function ChoiceChips<Id extends string>({ options, value, onChange, label, disabled = false }: ChoiceChipsProps<Id>) {
+  return (
+    <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.row}>
+      {options.map((option) => {
+        const chosen = option.id === value;
+        return (
+          <Pressable
+            key={option.id}
+            accessibilityRole="radio"
+            accessibilityLabel={option.label}
+            // aria-* rather than accessibilityState: React Native maps them, and the web build reads only these.
+            aria-checked={chosen}
+            aria-disabled={disabled}
+            disabled={disabled}
+            // A tap on the chosen chip is reported too; the owner decides what it means.
+            onPress={disabled ? undefined : () => onChange(option.id)}
+            style={({ pressed }) => [
+              styles.chip,
+              chosen ? styles.chosen : styles.idle,
+              pressed && !disabled && styles.pressed,
+              disabled && styles.inactive,
+            ]}
+          >
+            <Text style={[styles.label, chosen ? styles.chosenLabel : styles.idleLabel]} numberOfLines={1}>
+              {option.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 14 },
+  chip: {
+    minHeight: 38,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: radii.pill,
+    borderWidth: 1,
+  },
+  chosen: { backgroundColor: colors.forest, borderColor: colors.forest },
+  idle: { backgroundColor: colors.surface, borderColor: colors.line },
+  pressed: { opacity: 0.75 },
+  inactive: { opacity: 0.45 },
+  label: { fontFamily: fonts.semibold, fontSize: 14 },
+  chosenLabel: { color: colors.white },
+  idleLabel: { color: colors.muted },
+});

@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, fonts, radii, terminalColors } from '../theme';
+
+export interface TerminalPanelProps {
+  title: string;
+  /** A short label at the bar's right end. */
+  status?: string;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+const DOTS = [terminalColors.dotRed, terminalColors.dotAmber, terminalColors.dotGreen] as const;
+
+/** A dark panel under a window-like title bar, for command output and raw replies. */
+export function TerminalPanel({ title, status, children, style }: TerminalPanelProps) {
+  return (
+    <View style={[styles.panel, style]}>
+      <View style={styles.bar}>
+        {/* The dots are decoration: nothing for assistive technology to read. */}
+        <View style={styles.dots} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+          {DOTS.map((color) => (
+            <View key={color} style={[styles.dot, { backgroundColor: color }]} />
+          ))}
+        </View>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        {status !== undefined ? (
+          <Text style={styles.status} numberOfLines={1}>
+            {status}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: colors.terminal,
+    borderRadius: radii.md,
+    overflow: 'hidden',
+  },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    backgroundColor: terminalColors.bar,
+    borderBottomWidth: 1,
+    borderBottomColor: terminalColors.barLine,
+  },
+  dots: { flexDirection: 'row', gap: 6 },
+  dot: { width: 9, height: 9, borderRadius: radii.pill },
+  title: { flex: 1, fontFamily: fonts.monoMedium, fontSize: 12, letterSpacing: 1.2, color: terminalColors.dim },
+  status: { fontFamily: fonts.monoMedium, fontSize: 11, letterSpacing: 1, color: terminalColors.dim },
+  body: { padding: 14 },
+});
