@@ -1,9 +1,9 @@
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { useCaptureBlock } from '../../app/hooks';
 import { colors, fonts } from '../../app/theme';
-import { screenCapture } from '../../platform/screenCapture';
 import { buildDeviceQrDrawing, deviceQrSide } from '../../server/deviceQrDrawing';
 
 export const DEVICE_QR_CAPTURE_KEY = 'device-connection-qr';
@@ -15,19 +15,12 @@ export interface DeviceQrProps {
   token: string;
 }
 
-const ignore = () => {};
-
 /** The enrolment code a device agent scans; it carries the device token, so capture is blocked while shown. */
 export function DeviceQr({ server, deviceId, token }: DeviceQrProps) {
   const { width } = useWindowDimensions();
   const drawing = useMemo(() => buildDeviceQrDrawing(server, deviceId, token), [server, deviceId, token]);
 
-  useEffect(() => {
-    screenCapture.prevent(DEVICE_QR_CAPTURE_KEY).catch(ignore);
-    return () => {
-      screenCapture.allow(DEVICE_QR_CAPTURE_KEY).catch(ignore);
-    };
-  }, []);
+  useCaptureBlock(DEVICE_QR_CAPTURE_KEY, true);
 
   if (drawing.failure !== null) {
     return (

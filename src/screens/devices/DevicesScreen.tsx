@@ -29,12 +29,12 @@ export function DevicesScreen({ api, onSelect }: DevicesScreenProps) {
     <>
       <PageHeader
         title="我的设备"
-        caption={fleetCaption(list.devices)}
+        caption={fleetCaption(list.items)}
         action={<Button label="添加设备" kind="secondary" compact onPress={enrolment.openSheet} />}
       />
       {list.message !== null ? <ErrorBanner message={list.message} onRetry={() => void reload('full')} /> : null}
       {list.loading ? <LoadingBlock label="正在读取设备状态…" /> : null}
-      {!list.loading && list.devices.length === 0 ? (
+      {!list.loading && list.items.length === 0 ? (
         <EmptyState
           title="还没有设备"
           body="添加设备后，将一次性获得用于 Agent 连接的安全令牌。"
@@ -47,7 +47,7 @@ export function DevicesScreen({ api, onSelect }: DevicesScreenProps) {
   return (
     <Screen scroll={false}>
       <FlatList
-        data={list.devices}
+        data={list.items}
         keyExtractor={keyOfDevice}
         renderItem={renderDevice}
         ListHeaderComponent={header}

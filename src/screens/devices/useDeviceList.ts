@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 
-import { errorMessage } from '../../core/format';
+import { useListLoader, type ListLoader } from '../../app/hooks';
 import type { ApiClient } from '../../server/apiClient';
 import type { Device } from '../../server/records';
 
@@ -20,61 +20,8 @@ async function loadDevices(api: ApiClient): Promise<Device[]> {
   return answer as Device[];
 }
 
-/** A pull shows the pull indicator; a full load shows the loading block. */
-export type ReloadKind = 'pull' | 'full';
-
-export interface DeviceList {
-  /** What the last successful load returned, in the server's order. */
-  devices: Device[];
-  loading: boolean;
-  refreshing: boolean;
-  /** The last failure text; the enrolment sheet shares it. */
-  message: string | null;
-  setMessage: (message: string | null) => void;
-  /** Never rejects: a failure becomes the message. */
-  reload: (kind: ReloadKind) => Promise<void>;
-}
-
-export function useDeviceList(api: ApiClient): DeviceList {
-  const [devices, setDevices] = useState<Device[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-
-  useEffect(() => {
-    let closed = false;
-    loadDevices(api).then(
-      (list) => {
-        if (!closed) setDevices(list);
-      },
-      (failure: unknown) => {
-        if (!closed) setMessage(errorMessage(failure));
-      },
-    ).finally(() => {
-      if (!closed) setLoading(false);
-    });
-    return () => {
-      closed = true;
-    };
-  }, [api]);
-
-  // Reloads are not ordered against each other or the first load: whichever answers last sets the list.
-  const reload = useCallback(
-    async (kind: ReloadKind) => {
-      if (kind === 'pull') setRefreshing(true);
-      else setLoading(true);
-      setMessage(null);
-      try {
-        setDevices(await loadDevices(api));
-      } catch (failure) {
-        setMessage(errorMessage(failure));
-      } finally {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    },
-    [api],
-  );
-
-  return { devices, loading, refreshing, message, setMessage, reload };
+/** The workspace's devices, loaded again whenever the client changes. */
+export function useDeviceList(api: ApiClient): ListLoader<Device> {
+  const load = useCallback(() => loadDevices(api), [api]);
+  return useListLoader(load);
 }

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
+import { useSingleRequest } from '../../app/hooks';
 import { errorMessage } from '../../core/format';
 import type { ApiClient } from '../../server/apiClient';
 import type { CreatedDevice } from '../../server/records';
@@ -33,42 +34,32 @@ export function useEnrolment({ api, setMessage, pullReload }: EnrolmentDeps): En
   const [sheetOpen, setSheetOpen] = useState(false);
   const [idText, setIdText] = useState('');
   const [nameText, setNameText] = useState('');
-  const [creating, setCreating] = useState(false);
   const [issued, setIssued] = useState<CreatedDevice | null>(null);
-  const open = useRef(true);
-  // A second press can arrive before the disabled button is drawn; it must not create twice.
-  const inFlight = useRef(false);
+  // Its busy flag also stops a second press that arrives before the disabled button is drawn.
+  const { busy: creating, run, isMounted } = useSingleRequest();
 
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
-  const create = useCallback(async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setCreating(true);
-    setMessage(null);
-    try {
-      // The server applies the id rule; its refusal comes back as the message.
-      const created = await api.createDevice(idText.trim(), nameText);
-      // A closed screen has nobody to show the token to, nor a list to reload.
-      if (!open.current) return;
-      setSheetOpen(false);
-      // A reply without a record (204, null) holds nothing: there is no token to show.
-      setIssued(typeof created === 'object' && created !== null ? created : null);
-      setIdText('');
-      setNameText('');
-      await pullReload();
-    } catch (failure) {
-      setMessage(errorMessage(failure));
-    } finally {
-      inFlight.current = false;
-      setCreating(false);
-    }
-  }, [api, idText, nameText, setMessage, pullReload]);
+  const create = useCallback(
+    () =>
+      run(async () => {
+        // The list's message is the one the sheet shows, so a failed create is reported there.
+        setMessage(null);
+        try {
+          // The server applies the id rule; its refusal comes back as the message.
+          const created = await api.createDevice(idText.trim(), nameText);
+          // A closed screen has nobody to show the token to, nor a list to reload.
+          if (!isMounted()) return;
+          setSheetOpen(false);
+          // A reply without a record (204, null) holds nothing: there is no token to show.
+          setIssued(typeof created === 'object' && created !== null ? created : null);
+          setIdText('');
+          setNameText('');
+          await pullReload();
+        } catch (failure) {
+          if (isMounted()) setMessage(errorMessage(failure));
+        }
+      }),
+    [run, isMounted, api, idText, nameText, setMessage, pullReload],
+  );
 
   return {
     sheetOpen,

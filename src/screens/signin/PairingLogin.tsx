@@ -1,10 +1,9 @@
-import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useCaptureBlock } from '../../app/hooks';
 import { Button, Card, CodeBlock, ErrorBanner, LoadingBlock, PageHeader, Screen } from '../../app/kit';
 import { colors, fonts } from '../../app/theme';
 import type { Credentials } from '../../core/credentials';
-import { screenCapture } from '../../platform/screenCapture';
 import { usePairingFlow } from './usePairingFlow';
 
 export const PAIRING_CAPTURE_KEY = 'console-pairing';
@@ -16,17 +15,10 @@ export interface PairingLoginProps {
   onCancel: () => void;
 }
 
-const ignore = () => {};
-
 export function PairingLogin({ server, onLogin, onCancel }: PairingLoginProps) {
   const { code, message, secondsLeft } = usePairingFlow(server, onLogin);
 
-  useEffect(() => {
-    screenCapture.prevent(PAIRING_CAPTURE_KEY).catch(ignore);
-    return () => {
-      screenCapture.allow(PAIRING_CAPTURE_KEY).catch(ignore);
-    };
-  }, []);
+  useCaptureBlock(PAIRING_CAPTURE_KEY, true);
 
   let body;
   if (message !== null) {

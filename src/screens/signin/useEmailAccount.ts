@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
+import { useSingleRequest } from '../../app/hooks';
 import { encodeUtf8 } from '../../core/utf8';
 import { emailAction } from '../../server/account';
 import type { EmailScreenMode } from './useLoginForm';
-import { useSingleRequest } from './useSingleRequest';
 
 const EIGHT_DIGITS = /^[0-9]{8}$/;
 

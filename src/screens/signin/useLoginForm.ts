@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { useSingleRequest } from '../../app/hooks';
 import type { Credentials } from '../../core/credentials';
 import { errorMessage } from '../../core/errors';
 import { accountCredentials, isVerificationRequired } from '../../server/account';
@@ -7,7 +8,6 @@ import { normalizeServer } from '../../server/address';
 import { ApiClient } from '../../server/apiClient';
 import { PairingClient } from '../../server/pairing';
 import { defaultServer } from '../../platform/appConfig';
-import { useSingleRequest } from './useSingleRequest';
 
 export type LoginMode = 'login' | 'register' | 'token';
 export type EmailScreenMode = 'verify' | 'reset';

@@ -1,0 +1,5 @@
+export { useCaptureBlock } from './useCaptureBlock';
+export { useListLoader, type ListLoader, type ReloadKind } from './useListLoader';
+export { useSingleRequest, type SingleRequest } from './useSingleRequest';
+export { useVisitGuard, type Closable, type VisitGuard } from './useVisitGuard';
+export { useWhenInactive } from './useWhenInactive';

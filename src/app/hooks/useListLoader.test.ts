@@ -1,0 +1,133 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { useListLoader } from './useListLoader';
+
+interface Pending {
+  resolve(list: string[]): void;
+  reject(failure: unknown): void;
+}
+
+/** A load whose every call waits until the test answers it. */
+function scriptedLoad() {
+  const calls: Pending[] = [];
+  const load = jest.fn(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        calls.push({ resolve, reject });
+      }),
+  );
+  return { load, calls };
+}
+
+async function answer(call: Pending, outcome: string[] | Error) {
+  await act(async () => {
+    if (outcome instanceof Error) call.reject(outcome);
+    else call.resolve(outcome);
+  });
+}
+
+function flags(current: { loading: boolean; refreshing: boolean; message: string | null; items: string[] }) {
+  const { loading, refreshing, message, items } = current;
+  return { loading, refreshing, message, items };
+}
+
+test('opening loads once with the loading flag up; the answer becomes the list', async () => {
+  const { load, calls } = scriptedLoad();
+  const { result, rerender } = renderHook(() => useListLoader(load));
+  rerender({});
+  expect(load).toHaveBeenCalledTimes(1);
+  expect(flags(result.current)).toEqual({ loading: true, refreshing: false, message: null, items: [] });
+  await answer(calls[0], ['a', 'b']);
+  expect(flags(result.current)).toEqual({ loading: false, refreshing: false, message: null, items: ['a', 'b'] });
+});
+
+test.each([
+  ['a rejected load', () => Promise.reject(new Error('网络不可用'))],
+  [
+    'a load that throws before it has a promise',
+    () => {
+      throw new Error('网络不可用');
+    },
+  ],
+])('%s on opening becomes the message, with the empty list', async (_name, load) => {
+  const { result } = renderHook(() => useListLoader<string>(load));
+  await act(async () => {});
+  expect(flags(result.current)).toEqual({ loading: false, refreshing: false, message: '网络不可用', items: [] });
+});
+
+test.each([
+  ['full', { loading: true, refreshing: false }],
+  ['pull', { loading: false, refreshing: true }],
+] as const)('a %s reload raises its own flag and clears the message; the list stays on show meanwhile', async (kind, during) => {
+  const { load, calls } = scriptedLoad();
+  const { result } = renderHook(() => useListLoader(load));
+  await answer(calls[0], ['a']);
+  act(() => result.current.setMessage('旧的失败'));
+
+  let done!: Promise<void>;
+  act(() => {
+    done = result.current.reload(kind);
+  });
+  expect(flags(result.current)).toEqual({ ...during, message: null, items: ['a'] });
+  await answer(calls[1], ['a', 'b']);
+  await done;
+  expect(flags(result.current)).toEqual({ loading: false, refreshing: false, message: null, items: ['a', 'b'] });
+});
+
+test('a failed reload keeps the list, shows the message and never rejects', async () => {
+  const { load, calls } = scriptedLoad();
+  const { result } = renderHook(() => useListLoader(load));
+  await answer(calls[0], ['a']);
+  let done!: Promise<void>;
+  act(() => {
+    done = result.current.reload('pull');
+  });
+  await answer(calls[1], new Error('服务端返回 503'));
+  await expect(done).resolves.toBeUndefined();
+  expect(flags(result.current)).toEqual({ loading: false, refreshing: false, message: '服务端返回 503', items: ['a'] });
+});
+
+test('loads are not ordered: whichever answers last sets the list', async () => {
+  const { load, calls } = scriptedLoad();
+  const { result } = renderHook(() => useListLoader(load));
+  act(() => {
+    void result.current.reload('pull');
+  });
+  await answer(calls[1], ['from the pull']);
+  expect(result.current.items).toEqual(['from the pull']);
+  await answer(calls[0], ['from the opening']);
+  expect(flags(result.current)).toEqual({ loading: false, refreshing: false, message: null, items: ['from the opening'] });
+});
+
+test('a new source loads again, and a late answer from the old one changes nothing', async () => {
+  const old = scriptedLoad();
+  const next = scriptedLoad();
+  const { result, rerender } = renderHook(({ load }: { load: () => Promise<string[]> }) => useListLoader(load), { initialProps: { load: old.load } });
+  await answer(old.calls[0], ['old']);
+  const oldAgain = scriptedLoad();
+  rerender({ load: oldAgain.load });
+  rerender({ load: next.load });
+  expect(next.load).toHaveBeenCalledTimes(1);
+  await answer(next.calls[0], ['next']);
+  await answer(oldAgain.calls[0], ['stale']);
+  await answer(oldAgain.calls[0], new Error('stale failure'));
+  expect(flags(result.current)).toEqual({ loading: false, refreshing: false, message: null, items: ['next'] });
+});
+
+test.each([
+  ['an answer', ['late']],
+  ['a failure', new Error('late failure')],
+])('%s that arrives after the screen closed changes nothing', async (_name, outcome) => {
+  const { load, calls } = scriptedLoad();
+  const { result, unmount } = renderHook(() => useListLoader(load));
+  let done!: Promise<void>;
+  act(() => {
+    done = result.current.reload('full');
+  });
+  const shown = flags(result.current);
+  unmount();
+  await answer(calls[0], outcome);
+  await answer(calls[1], outcome);
+  await expect(done).resolves.toBeUndefined();
+  expect(flags(result.current)).toEqual(shown);
+});

@@ -1,0 +1,80 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { errorMessage } from '../../core/errors';
+
+/** A full load shows the loading block (the banner's retry); a pull shows the pull indicator. */
+export type ReloadKind = 'full' | 'pull';
+
+export interface ListLoader<T> {
+  /** What the last successful load returned, in the server's order; kept until a reply replaces it. */
+  items: T[];
+  loading: boolean;
+  refreshing: boolean;
+  /** The last failure text; a screen's sheets may share it. */
+  message: string | null;
+  setMessage(message: string | null): void;
+  /** Never rejects: a failure becomes the message. */
+  reload(kind: ReloadKind): Promise<void>;
+}
+
+/**
+ * A screen's list: loaded when the screen opens and again whenever `load` changes (so pass a
+ * memoised function), reloaded by pull or retry. Loads are not ordered against each other:
+ * whichever answers last sets the list. Nothing that answers after the screen closed changes it.
+ */
+export function useListLoader<T>(load: () => Promise<T[]>): ListLoader<T> {
+  const [items, setItems] = useState<T[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let closed = false;
+    // A load that throws before its promise exists is a failed load like any other.
+    new Promise<T[]>((resolve) => resolve(load()))
+      .then(
+        (list) => {
+          if (!closed) setItems(list);
+        },
+        (failure: unknown) => {
+          if (!closed) setMessage(errorMessage(failure));
+        },
+      )
+      .finally(() => {
+        if (!closed) setLoading(false);
+      });
+    return () => {
+      closed = true;
+    };
+  }, [load]);
+
+  const reload = useCallback(
+    async (kind: ReloadKind) => {
+      if (kind === 'pull') setRefreshing(true);
+      else setLoading(true);
+      setMessage(null);
+      try {
+        const list = await load();
+        if (open.current) setItems(list);
+      } catch (failure) {
+        if (open.current) setMessage(errorMessage(failure));
+      } finally {
+        if (open.current) {
+          setLoading(false);
+          setRefreshing(false);
+        }
+      }
+    },
+    [load],
+  );
+
+  return { items, loading, refreshing, message, setMessage, reload };
+}

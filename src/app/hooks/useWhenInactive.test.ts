@@ -1,0 +1,54 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { appLifecycle, type LifecycleListener, type LifecycleState } from '../../platform/lifecycle';
+import { useWhenInactive } from './useWhenInactive';
+
+jest.mock('../../platform/lifecycle', () => ({
+  appLifecycle: { currentState: jest.fn(() => 'active'), subscribe: jest.fn() },
+}));
+
+let listeners: Set<LifecycleListener>;
+
+function moveApp(...states: LifecycleState[]) {
+  act(() => {
+    for (const state of states) for (const listener of [...listeners]) listener(state);
+  });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  listeners = new Set();
+  jest.mocked(appLifecycle.subscribe).mockImplementation((listener) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  });
+});
+
+test.each<[string, LifecycleState[], number]>([
+  ['background', ['background'], 1],
+  ['inactive', ['inactive'], 1],
+  ['a state the platform cannot name', ['unknown'], 1],
+  ['active', ['active'], 0],
+  ['each leave of a round trip', ['inactive', 'background', 'active', 'background', 'active'], 3],
+])('%s: the callback runs on every change away from active', (_name, states, expected) => {
+  const callback = jest.fn();
+  renderHook(() => useWhenInactive(callback));
+  moveApp(...states);
+  expect(callback).toHaveBeenCalledTimes(expected);
+});
+
+test('the newest callback runs, over one subscription, and none after unmount', () => {
+  const first = jest.fn();
+  const second = jest.fn();
+  const view = renderHook(({ callback }: { callback: () => void }) => useWhenInactive(callback), { initialProps: { callback: first } });
+  view.rerender({ callback: second });
+  moveApp('background');
+  expect(first).not.toHaveBeenCalled();
+  expect(second).toHaveBeenCalledTimes(1);
+  expect(appLifecycle.subscribe).toHaveBeenCalledTimes(1);
+
+  view.unmount();
+  expect(listeners.size).toBe(0);
+  moveApp('background');
+  expect(second).toHaveBeenCalledTimes(1);
+});
