@@ -33,6 +33,21 @@ module.exports = defineConfig([
     rules: restrict(devserver),
   },
   {
+    // Every colour is a named token of the theme; only the theme's tests spell colours out, to check the table and this rule.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/theme.ts', 'src/app/theme.test.ts', 'src/app/themeLint.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          String.raw`Literal[value=/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]`,
+          String.raw`Literal[value=/\b(rgb|hsl)a?\(/i]`,
+          String.raw`TemplateElement[value.raw=/(^|[\s(])#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})\b|\b(rgb|hsl)a?\(/i]`,
+        ].map((selector) => ({ selector, message: 'Name the colour in src/app/theme.ts and use its token.' })),
+      ],
+    },
+  },
+  {
     files: ['src/core/**', 'src/server/**', 'src/realtime/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: restrict(...nativeModules, ...reactModules, screens, devserver),

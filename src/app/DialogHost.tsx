@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogs, type InAppDialog } from '../platform/dialogs';
 import { Button } from './kit';
-import { colors, fonts, radii } from './theme';
+import { colors, fonts, localColors, radii } from './theme';
 
 /** Draws the confirmation dialogs that the platform leaves to the app (the web build). */
 export function DialogHost() {
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(9, 22, 16, 0.42)',
+    backgroundColor: localColors.backdrop,
   },
   dialog: {
     width: '100%',

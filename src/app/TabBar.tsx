@@ -1,15 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Tab } from './route';
-import { colors, fonts, radii } from './theme';
+import { colors, fonts, localColors, radii } from './theme';
 
 const TABS: readonly { id: Tab; label: string; glyph: string }[] = [
   { id: 'devices', label: '设备', glyph: '⌁' },
   { id: 'settings', label: '设置', glyph: '◇' },
 ];
-
-// Unselected tabs stay readable on the dark bar without competing with the selected one.
-const IDLE_ON_DARK = 'rgba(255, 253, 247, 0.62)';
 
 export interface TabBarProps {
   selected: Tab;
@@ -22,7 +19,7 @@ export function TabBar({ selected, onSelect }: TabBarProps) {
     <View style={styles.bar} accessibilityRole="tablist">
       {TABS.map((tab) => {
         const isSelected = tab.id === selected;
-        const tint = isSelected ? colors.ink : IDLE_ON_DARK;
+        const tint = isSelected ? colors.ink : localColors.idleOnDark;
         return (
           <Pressable
             key={tab.id}
@@ -52,7 +49,7 @@ const styles = StyleSheet.create({
     padding: 6,
     borderRadius: radii.pill,
     backgroundColor: colors.ink,
-    boxShadow: '0px 8px 24px rgba(9, 22, 16, 0.28)',
+    boxShadow: `0px 8px 24px ${localColors.deepShadow}`,
   },
   tab: {
     flex: 1,

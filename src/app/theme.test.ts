@@ -62,6 +62,9 @@ test.each([
   ['the offline dot', localColors.offlineDot, '#8A938C'],
   ['the hero gradient top', localColors.heroTop, '#153E31'],
   ['the hero gradient bottom', localColors.heroBottom, '#0E2D23'],
+  // Pure black on white, so that every reader decodes the enrolment code.
+  ['the QR code ground', localColors.qrLight, '#FFFFFF'],
+  ['the QR code modules', localColors.qrDark, '#000000'],
 ])('%s has its fixed colour', (_role, token, value) => {
   expect(token).toBe(value);
 });

@@ -41,7 +41,7 @@ export const localColors = {
   backdrop: 'rgba(9, 22, 16, 0.42)',
   softShadow: 'rgba(18, 32, 25, 0.14)',
   deepShadow: 'rgba(9, 22, 16, 0.28)',
-  // A QR code keeps pure black on white whatever the theme, so that every reader decodes it.
+  // The enrolment code stays pure black on white whatever the theme, so that every reader decodes it.
   qrLight: '#FFFFFF',
   qrDark: '#000000',
 } as const;

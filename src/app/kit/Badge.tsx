@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radii } from '../theme';
+import { colors, fonts, localColors, radii } from '../theme';
 
 export type BadgeTone = 'neutral' | 'online' | 'warn' | 'offline';
 
@@ -15,10 +15,10 @@ interface ToneLook {
 }
 
 export const badgeTones = {
-  neutral: { background: '#E9E8E2', dot: '#7C8780' },
-  online: { background: '#DFF1E5', dot: '#25845E' },
-  warn: { background: '#FAE9DC', dot: colors.orange },
-  offline: { background: '#E9E8E2', dot: '#8A938C' },
+  neutral: { background: localColors.track, dot: localColors.neutralDot },
+  online: { background: localColors.onlineFill, dot: localColors.onlineDot },
+  warn: { background: localColors.warnFill, dot: colors.orange },
+  offline: { background: localColors.track, dot: localColors.offlineDot },
 } as const satisfies Record<BadgeTone, ToneLook>;
 
 export function Badge({ label, tone = 'neutral' }: BadgeProps) {

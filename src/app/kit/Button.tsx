@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fonts, radii } from '../theme';
+import { colors, fonts, localColors, radii } from '../theme';
 
 export type ButtonKind = 'primary' | 'secondary' | 'danger' | 'ghost';
 
@@ -23,7 +23,7 @@ interface KindLook {
 export const buttonKinds = {
   primary: { background: colors.forest, border: null, label: colors.white, indicator: colors.white },
   secondary: { background: colors.surface, border: colors.line, label: colors.ink, indicator: colors.ink },
-  danger: { background: '#F6E5E1', border: '#E9BFB6', label: colors.danger, indicator: colors.white },
+  danger: { background: localColors.dangerFill, border: localColors.dangerBorder, label: colors.danger, indicator: colors.white },
   ghost: { background: 'transparent', border: null, label: colors.ink, indicator: colors.white },
 } as const satisfies Record<ButtonKind, KindLook>;
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radii } from '../theme';
+import { colors, fonts, localColors, radii } from '../theme';
 import { Button } from './Button';
 import { blockGap, gutter } from './layout';
 
@@ -25,9 +25,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: '#F8E6E2',
+    backgroundColor: localColors.errorFill,
     borderWidth: 1,
-    borderColor: '#EBC0B7',
+    borderColor: localColors.errorBorder,
     borderRadius: radii.md,
     paddingHorizontal: 14,
     paddingVertical: 12,

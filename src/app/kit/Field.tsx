@@ -1,13 +1,11 @@
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, fonts, radii } from '../theme';
+import { colors, fonts, localColors, radii } from '../theme';
 
 export interface FieldProps extends TextInputProps {
   label: string;
   hint?: string;
 }
-
-const PLACEHOLDER_COLOR = '#929A94';
 
 /** A labelled text input; every input option other than label and hint goes to the input as given. */
 export function Field({ label, hint, multiline, style, ...inputProps }: FieldProps) {
@@ -16,7 +14,7 @@ export function Field({ label, hint, multiline, style, ...inputProps }: FieldPro
       <Text style={styles.label}>{label}</Text>
       <TextInput
         accessibilityLabel={label}
-        placeholderTextColor={PLACEHOLDER_COLOR}
+        placeholderTextColor={localColors.placeholder}
         selectionColor={colors.forest}
         {...inputProps}
         multiline={multiline}

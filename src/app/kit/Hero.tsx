@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LinearGradient } from '../../platform/gradient';
-import { colors, fonts, radii } from '../theme';
+import { colors, fonts, localColors, radii } from '../theme';
 import { blockGap, gutter } from './layout';
 
 export interface HeroProps {
@@ -10,7 +10,7 @@ export interface HeroProps {
   subtitle?: string;
 }
 
-const GRADIENT = ['#153E31', '#0E2D23'] as const;
+const GRADIENT = [localColors.heroTop, localColors.heroBottom] as const;
 
 export function Hero({ eyebrow, title, subtitle }: HeroProps) {
   return (
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
     width: 180,
     height: 180,
     borderRadius: 90,
-    backgroundColor: 'rgba(214, 240, 111, 0.08)',
+    backgroundColor: localColors.heroGlow,
   },
   eyebrow: {
     fontFamily: fonts.monoMedium,
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 14,
     lineHeight: 20,
-    color: 'rgba(255, 255, 255, 0.78)',
+    color: localColors.heroSubtitle,
     marginTop: 8,
   },
 });

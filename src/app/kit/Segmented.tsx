@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radii } from '../theme';
+import { colors, fonts, localColors, radii } from '../theme';
 
 export interface SegmentOption<Id extends string> {
   id: Id;
@@ -41,7 +41,7 @@ export function Segmented<Id extends string>({ options, value, onChange }: Segme
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
-    backgroundColor: '#E9E8E2',
+    backgroundColor: localColors.track,
     borderRadius: radii.sm,
     padding: 3,
     marginBottom: 14,
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
   },
   selected: {
     backgroundColor: colors.surface,
-    boxShadow: '0px 1px 3px rgba(18, 32, 25, 0.14)',
+    boxShadow: `0px 1px 3px ${localColors.softShadow}`,
   },
   label: { fontFamily: fonts.medium, fontSize: 14 },
   selectedLabel: { color: colors.ink },

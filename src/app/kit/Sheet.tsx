@@ -4,7 +4,7 @@ import { Animated, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, Vie
 import { useSafeAreaInsets } from '../../platform/safeArea';
 import { useBackRequest } from '../backRequests';
 import { CircleButton } from './CircleButton';
-import { colors, fonts, radii } from '../theme';
+import { colors, fonts, localColors, radii } from '../theme';
 
 export interface SheetProps {
   visible: boolean;
@@ -83,7 +83,7 @@ export function Sheet({ visible, title, onClose, children }: SheetProps) {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(9, 22, 16, 0.42)' },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: localColors.backdrop },
   panel: {
     maxHeight: '88%',
     backgroundColor: colors.canvas,

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { ActivityIndicator, ScrollView, Switch, Text } from 'react-native';
 
 import { dispatchBackRequest } from '../backRequests';
-import { colors, fonts } from '../theme';
+import { colors, fonts, localColors } from '../theme';
 import {
   Badge,
   badgeTones,
@@ -49,7 +49,7 @@ describe('Button', () => {
   test.each([
     ['primary', colors.forest, colors.white],
     ['secondary', colors.surface, colors.ink],
-    ['danger', '#F6E5E1', colors.white],
+    ['danger', localColors.dangerFill, colors.white],
     ['ghost', 'transparent', colors.white],
   ] as const)('the %s kind draws its background and indicator colour from its table', (kind, background, indicator) => {
     render(<Button label="x" onPress={() => {}} kind={kind} loading />);
@@ -162,7 +162,7 @@ describe('Badge', () => {
 
   test('tones are drawn from their table', () => {
     render(<Badge label="已停用" tone="warn" />);
-    expect(flatStyle(rootStyle()).backgroundColor).toBe('#FAE9DC');
+    expect(flatStyle(rootStyle()).backgroundColor).toBe(localColors.warnFill);
     expect(badgeTones.warn.dot).toBe(colors.orange);
   });
 });
@@ -186,7 +186,7 @@ describe('Field', () => {
     expect(onChangeText).toHaveBeenCalledWith('opkg update');
     expect(input.props.value).toBe('uname -a');
     expect(input.props.autoCapitalize).toBe('none');
-    expect(input.props.placeholderTextColor).toBe('#929A94');
+    expect(input.props.placeholderTextColor).toBe(localColors.placeholder);
     expect(input.props.selectionColor).toBe(colors.forest);
     expect(flatStyle(input.props.style)).toMatchObject({ minHeight: 200, textAlignVertical: 'top', fontFamily: fonts.mono });
     expect(screen.getByText('留空会按协议发送 null。')).toBeTruthy();

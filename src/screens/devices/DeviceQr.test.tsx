@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { Path } from 'react-native-svg';
 
+import { localColors } from '../../app/theme';
 import { screenCapture } from '../../platform/screenCapture';
 import * as drawingModule from '../../server/deviceQrDrawing';
 import { DeviceQr } from './DeviceQr';
@@ -39,7 +40,7 @@ test('shows the title, the code as one labelled element and the caption', () => 
   const svg = code.findByProps({ viewBox: '0 0 57 57' });
   expect(svg.props.width).toBe(285);
   const paths = code.findAllByType(Path);
-  expect(paths.map((path: { props: { fill?: unknown } }) => path.props.fill)).toEqual(['#ffffff', '#000000']);
+  expect(paths.map((path: { props: { fill?: unknown } }) => path.props.fill)).toEqual([localColors.qrLight, localColors.qrDark]);
   expect(paths[0].props.d).toBe('M0,0h57v57H0z');
   expect(paths[1].props.d).toBe(drawingModule.buildDeviceQrDrawing(SERVER, 'lab-router', TOKEN).path);
 });

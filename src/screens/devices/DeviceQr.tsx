@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useCaptureBlock } from '../../app/hooks';
-import { colors, fonts } from '../../app/theme';
+import { colors, fonts, localColors } from '../../app/theme';
 import { buildDeviceQrDrawing, deviceQrSide } from '../../server/deviceQrDrawing';
 
 export const DEVICE_QR_CAPTURE_KEY = 'device-connection-qr';
@@ -36,8 +36,8 @@ export function DeviceQr({ server, deviceId, token }: DeviceQrProps) {
       <Text style={styles.title}>扫码连接此设备</Text>
       <View style={styles.ground} accessible accessibilityRole="image" accessibilityLabel="设备连接二维码">
         <Svg width={side} height={side} viewBox={drawing.viewBox}>
-          <Path d={drawing.background} fill="#ffffff" />
-          <Path d={drawing.path} fill="#000000" />
+          <Path d={drawing.background} fill={localColors.qrLight} />
+          <Path d={drawing.path} fill={localColors.qrDark} />
         </Svg>
       </View>
       <Text style={styles.caption}>用 Vivori Agent 扫描。二维码包含此设备的令牌，请仅向设备持有人展示。</Text>

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, CodeBlock, Sheet } from '../../app/kit';
-import { colors, fonts, radii } from '../../app/theme';
+import { colors, fonts, localColors, radii } from '../../app/theme';
 import { clipboard } from '../../platform/clipboard';
 import type { CreatedDevice } from '../../server/records';
 import { DeviceQr } from './DeviceQr';
@@ -55,9 +55,9 @@ function IssuedToken({ server, issued }: { server: string; issued: CreatedDevice
 const styles = StyleSheet.create({
   content: { gap: 14 },
   warning: {
-    backgroundColor: '#FAE9DC',
+    backgroundColor: localColors.warnFill,
     borderWidth: 1,
-    borderColor: '#F1C9A8',
+    borderColor: localColors.warnBorder,
     borderRadius: radii.md,
     padding: 14,
   },
