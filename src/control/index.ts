@@ -1,5 +1,12 @@
 export type * from './agentRequest';
 export type * from './agentResult';
+export {
+  AgentRequestRunner,
+  resultMismatch,
+  type AgentRequestState,
+  type AgentRequestTarget,
+  type AgentResultHandler,
+} from './agentRequestRunner';
 export { brightnessRequest, screenTimeoutRequest } from './displaySettingRequests';
 export { hasAndroidControl, screenAvailability, type ScreenAvailability } from './screenAvailability';
 export { screenshotUri } from './screenshotUri';
@@ -12,4 +19,5 @@ export {
   type ScreenStatusSnapshot,
 } from './screenStatusPoller';
 export { tapRequest } from './tapRequest';
+export { useAgentRequestRunner, type AgentRequestRunnerOptions, type AgentRequests } from './useAgentRequestRunner';
 export { useScreenStatus } from './useScreenStatus';

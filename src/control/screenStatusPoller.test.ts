@@ -1,56 +1,8 @@
-import type { Credentials } from '../core/credentials';
 import { OperationError } from '../core/errors';
 import type { AppLifecycle, LifecycleListener, LifecycleState } from '../platform/lifecycle';
-import type { AgentRequest } from './agentRequest';
 import { ScreenStatusPoller, type AndroidRequester } from './screenStatusPoller';
 import { operatorCredentials, phoneDevice } from './testing/fixtures';
-
-interface Call {
-  credentials: Credentials;
-  deviceId: string;
-  request: AgentRequest;
-  signal: AbortSignal;
-  answer(result: unknown): void;
-  fail(error: unknown): void;
-}
-
-/**
- * An agent whose every answer the test gives by hand. It counts overlapping requests; a cancelled
- * one stops counting, as its connection is closed, though the test may still answer it late.
- */
-function scriptedAgent() {
-  const calls: Call[] = [];
-  let inFlight = 0;
-  let mostInFlight = 0;
-  const requester: AndroidRequester = (credentials, deviceId, request, signal) =>
-    new Promise((resolve, reject) => {
-      inFlight += 1;
-      mostInFlight = Math.max(mostInFlight, inFlight);
-      let open = true;
-      const settle = () => {
-        if (open) {
-          open = false;
-          inFlight -= 1;
-        }
-      };
-      signal.addEventListener('abort', settle);
-      calls.push({
-        credentials,
-        deviceId,
-        request,
-        signal,
-        answer: (result) => {
-          settle();
-          resolve(result);
-        },
-        fail: (error) => {
-          settle();
-          reject(error);
-        },
-      });
-    });
-  return { requester, calls, mostInFlight: () => mostInFlight };
-}
+import { scriptedAgent } from './testing/scriptedAgent';
 
 function fakeLifecycle(initial: LifecycleState = 'active') {
   let state = initial;

@@ -1,0 +1,134 @@
+import { OperationError } from '../core/errors';
+import type { AgentRequest } from './agentRequest';
+import type { AgentResult } from './agentResult';
+import { AgentRequestRunner, resultMismatch } from './agentRequestRunner';
+import { operatorCredentials } from './testing/fixtures';
+import { scriptedAgent, type Call } from './testing/scriptedAgent';
+
+const logs: AgentRequest = { action: 'logs', limit: 100 };
+const wake: AgentRequest = { action: 'wake' };
+const logsResult = { kind: 'logs', entries: [], truncated: false };
+
+function setUp() {
+  const agent = scriptedAgent();
+  const runner = new AgentRequestRunner({ credentials: operatorCredentials, deviceId: 'phone-1' }, agent.requester);
+  const states = () => runner.getSnapshot();
+  return { agent, runner, states };
+}
+
+test('a request sets busy, and its answer goes to its handler, whose text becomes the notice', async () => {
+  const { agent, runner, states } = setUp();
+  runner.setMessage('old failure');
+  const handler = jest.fn((_result: AgentResult) => '操作已完成');
+  const done = runner.run(wake, handler);
+  expect(states()).toEqual({ busy: true, message: null, notice: null });
+  expect(agent.calls[0].request).toEqual(wake);
+
+  agent.calls[0].answer({ kind: 'ok' });
+  await done;
+  expect(handler).toHaveBeenCalledWith({ kind: 'ok' });
+  expect(states()).toEqual({ busy: false, message: null, notice: '操作已完成' });
+});
+
+const noticeOk = () => 'unused';
+const refuse = (error: Error) => () => {
+  throw error;
+};
+
+test.each<[string, (call: Call) => void, (result: AgentResult) => string | void, string]>([
+  ['the transport fails', (call) => call.fail(new OperationError('device_offline', '设备离线')), noticeOk, '设备离线'],
+  ['the answer is not an object', (call) => call.answer('ok'), noticeOk, '设备返回的结果类型不匹配'],
+  ['the answer has no kind', (call) => call.answer({ entries: [] }), noticeOk, '设备返回的结果类型不匹配'],
+  ['the handler refuses the kind', (call) => call.answer({ kind: 'ok' }), refuse(resultMismatch()), '设备返回的结果类型不匹配'],
+  ['the handler fails its own check', (call) => call.answer(logsResult), refuse(new Error('设备返回的截图格式无效')), '设备返回的截图格式无效'],
+])('when %s, the failure is the message and busy ends', async (_label, settle, handler, message) => {
+  const { agent, runner, states } = setUp();
+  const done = runner.run(logs, handler);
+  settle(agent.calls[0]);
+  await done;
+  expect(states()).toEqual({ busy: false, message, notice: null });
+});
+
+describe('a newer request', () => {
+  test('cancels the older, so only one is in flight', async () => {
+    const { agent, runner } = setUp();
+    void runner.run(logs, () => undefined);
+    void runner.run(wake, () => undefined);
+    expect(agent.calls[0].signal.aborted).toBe(true);
+    expect(agent.calls[1].signal.aborted).toBe(false);
+    expect(agent.mostInFlight()).toBe(1);
+  });
+
+  test.each([
+    ['answered', (call: Call) => call.answer(logsResult)],
+    ['failed', (call: Call) => call.fail(new Error('连接已关闭'))],
+  ])('an older request %s late changes nothing, and only the newest clears busy', async (_label, settleOlder) => {
+    const { agent, runner, states } = setUp();
+    const olderHandler = jest.fn(() => 'older notice');
+    const older = runner.run(logs, olderHandler);
+    const newer = runner.run(wake, () => '操作已完成');
+
+    settleOlder(agent.calls[0]);
+    await older;
+    expect(olderHandler).not.toHaveBeenCalled();
+    expect(states()).toEqual({ busy: true, message: null, notice: null });
+
+    agent.calls[1].answer({ kind: 'ok' });
+    await newer;
+    expect(states()).toEqual({ busy: false, message: null, notice: '操作已完成' });
+  });
+
+  test('clears the message and notice of the one before', async () => {
+    const { agent, runner, states } = setUp();
+    const first = runner.run(logs, () => undefined);
+    agent.calls[0].fail(new Error('连接超时'));
+    await first;
+    expect(states().message).toBe('连接超时');
+
+    void runner.run(wake, () => undefined);
+    expect(states()).toEqual({ busy: true, message: null, notice: null });
+  });
+});
+
+test('cancel ends the request in flight and clears busy; its late answer changes nothing', async () => {
+  const { agent, runner, states } = setUp();
+  const handler = jest.fn(() => 'notice');
+  const done = runner.run(logs, handler);
+  runner.setMessage('kept');
+  runner.cancel();
+  expect(agent.calls[0].signal.aborted).toBe(true);
+  expect(states()).toEqual({ busy: false, message: 'kept', notice: null });
+
+  agent.calls[0].answer(logsResult);
+  await done;
+  expect(handler).not.toHaveBeenCalled();
+  expect(states()).toEqual({ busy: false, message: 'kept', notice: null });
+});
+
+test('closing cancels the request in flight and sends nothing afterwards, until opened again', async () => {
+  const { agent, runner, states } = setUp();
+  const listener = jest.fn();
+  runner.subscribe(listener);
+  const done = runner.run(logs, () => 'notice');
+  runner.close();
+  expect(agent.calls[0].signal.aborted).toBe(true);
+
+  agent.calls[0].answer(logsResult);
+  await done;
+  await runner.run(wake, () => undefined);
+  expect(agent.calls).toHaveLength(1);
+  expect(listener).toHaveBeenCalledTimes(1);
+  expect(states().notice).toBeNull();
+
+  runner.open();
+  void runner.run(wake, () => undefined);
+  expect(agent.calls).toHaveLength(2);
+});
+
+test('a sender that throws at once fails as its request', async () => {
+  const runner = new AgentRequestRunner({ credentials: operatorCredentials, deviceId: 'phone-1' }, () => {
+    throw new Error('连接已关闭');
+  });
+  await runner.run(wake, () => undefined);
+  expect(runner.getSnapshot()).toEqual({ busy: false, message: '连接已关闭', notice: null });
+});
