@@ -10,6 +10,9 @@ export interface SwitchRowProps {
   disabled?: boolean;
 }
 
+// The web build colours a switched-on thumb from a prop of its own; Android takes thumbColor in both states.
+const webThumb = { activeThumbColor: colors.surface };
+
 /** A setting that is on or off: its label and caption, and the switch at the row's end. */
 export function SwitchRow({ label, caption, value, onValueChange, disabled = false }: SwitchRowProps) {
   return (
@@ -19,6 +22,7 @@ export function SwitchRow({ label, caption, value, onValueChange, disabled = fal
         {caption ? <Text style={styles.caption}>{caption}</Text> : null}
       </View>
       <Switch
+        {...webThumb}
         accessibilityLabel={label}
         accessibilityHint={caption}
         aria-disabled={disabled}
@@ -28,7 +32,6 @@ export function SwitchRow({ label, caption, value, onValueChange, disabled = fal
         onValueChange={disabled ? undefined : onValueChange}
         trackColor={{ false: colors.line, true: colors.forest }}
         thumbColor={colors.surface}
-        ios_backgroundColor={colors.line}
       />
     </View>
   );

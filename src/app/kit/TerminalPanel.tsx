@@ -9,12 +9,14 @@ export interface TerminalPanelProps {
   status?: string;
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** Merged over the padded area under the bar, e.g. to let a scrolling output reach the edges. */
+  contentStyle?: StyleProp<ViewStyle>;
 }
 
 const DOTS = [terminalColors.dotRed, terminalColors.dotAmber, terminalColors.dotGreen] as const;
 
 /** A dark panel under a window-like title bar, for command output and raw replies. */
-export function TerminalPanel({ title, status, children, style }: TerminalPanelProps) {
+export function TerminalPanel({ title, status, children, style, contentStyle }: TerminalPanelProps) {
   return (
     <View style={[styles.panel, style]}>
       <View style={styles.bar}>
@@ -33,7 +35,7 @@ export function TerminalPanel({ title, status, children, style }: TerminalPanelP
           </Text>
         ) : null}
       </View>
-      <View style={styles.body}>{children}</View>
+      <View style={[styles.body, contentStyle]}>{children}</View>
     </View>
   );
 }
