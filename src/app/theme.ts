@@ -14,6 +14,10 @@ export const colors = {
   terminal: '#0C1712',
   terminalText: '#DDF7D7',
   white: '#FFFFFF',
+  // Device tiles: the dark summary panel, the empty part of a metric bar, a sparkline's bars.
+  deep: '#153E31',
+  track: '#E4E1D6',
+  spark: '#2F7A5A',
 } as const;
 
 // Colours of particular pieces beyond the main table, each named for what it draws.

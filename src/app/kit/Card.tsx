@@ -13,12 +13,17 @@ export function Card({ children, style }: CardProps) {
   return <View style={[styles.card, style]}>{children}</View>;
 }
 
+/** The look of every card-like panel: pressable tiles share it. */
+export const cardSurface = {
+  backgroundColor: colors.surface,
+  borderWidth: 1,
+  borderColor: colors.line,
+  borderRadius: radii.md,
+} as const;
+
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: radii.md,
+    ...cardSurface,
     padding: 16,
     marginHorizontal: gutter,
     marginBottom: blockGap,

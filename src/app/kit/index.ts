@@ -1,3 +1,4 @@
+export { ActionCard, DEFAULT_DISABLED_CAPTION, type ActionCardProps } from './ActionCard';
 export { Badge, badgeTones, type BadgeProps, type BadgeTone } from './Badge';
 export { Button, buttonKinds, type ButtonKind, type ButtonProps } from './Button';
 export { Card, type CardProps } from './Card';
@@ -10,10 +11,13 @@ export { Field, type FieldProps } from './Field';
 export { Hero, type HeroProps } from './Hero';
 export { blockGap, gutter, tabBarRoom } from './layout';
 export { LoadingBlock, type LoadingBlockProps } from './LoadingBlock';
+export { clampPercent, MetricBar, type MetricBarProps } from './MetricBar';
 export { PageHeader, type PageHeaderProps } from './PageHeader';
 export { Screen, type ScreenProps } from './Screen';
 export { SectionTitle, type SectionTitleProps } from './SectionTitle';
 export { Segmented, type SegmentOption, type SegmentedProps } from './Segmented';
 export { Sheet, type SheetProps } from './Sheet';
+export { Sparkline, type SparklineProps } from './Sparkline';
+export { SummaryItem, type SummaryItemProps, type SummaryItemTone } from './SummaryItem';
 export { SwitchRow, type SwitchRowProps } from './SwitchRow';
 export { TerminalPanel, type TerminalPanelProps } from './TerminalPanel';

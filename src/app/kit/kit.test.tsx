@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { ActivityIndicator, ScrollView, Switch, Text } from 'react-native';
 
 import { dispatchBackRequest } from '../backRequests';
+import { flatStyle } from '../../testing/flatStyle';
 import { colors, fonts, localColors } from '../theme';
 import {
   Badge,
@@ -19,11 +20,6 @@ import {
   SwitchRow,
   TerminalPanel,
 } from './index';
-
-function flatStyle(style: unknown): Record<string, unknown> {
-  const list = Array.isArray(style) ? style.flat(Infinity) : [style];
-  return Object.assign({}, ...list.filter(Boolean));
-}
 
 describe('Button', () => {
   test('while loading it ignores presses and shows the indicator beside the label', () => {

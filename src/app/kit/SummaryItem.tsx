@@ -1,0 +1,39 @@
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, fonts } from '../theme';
+
+export type SummaryItemTone = 'dark' | 'light';
+
+export interface SummaryItemProps {
+  label: string;
+  value: string;
+  /** "dark" on a dark panel, "light" on a card. */
+  tone?: SummaryItemTone;
+  style?: StyleProp<ViewStyle>;
+}
+
+const tones = {
+  dark: { label: 'rgba(255, 255, 255, 0.62)', value: colors.white },
+  light: { label: colors.muted, value: colors.ink },
+} as const satisfies Record<SummaryItemTone, { label: string; value: string }>;
+
+/** A small label over a one-line value. */
+export function SummaryItem({ label, value, tone = 'light', style }: SummaryItemProps) {
+  const look = tones[tone];
+  return (
+    <View style={[styles.item, style]}>
+      <Text style={[styles.label, { color: look.label }]} numberOfLines={1}>
+        {label}
+      </Text>
+      <Text style={[styles.value, { color: look.value }]} numberOfLines={1}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { minWidth: 0 },
+  label: { fontFamily: fonts.regular, fontSize: 12, marginBottom: 3 },
+  value: { fontFamily: fonts.medium, fontSize: 14 },
+});
