@@ -4,6 +4,7 @@
 // Until then an entry is a bare page that shows its title and offers nothing else.
 import type { ComponentType } from 'react';
 
+import { DeviceDetailScreen } from '../screens/devices/DeviceDetailScreen';
 import { DevicesScreen } from '../screens/devices/DevicesScreen';
 import { LoginScreen } from '../screens/signin/LoginScreen';
 import { SettingsScreen } from '../screens/signin/SettingsScreen';
@@ -54,7 +55,7 @@ export const screens: ScreenRegistry = {
   SettingsScreen,
   AuditScreen: notYetBuilt('操作审计'),
   OperatorsScreen: notYetBuilt('账号与成员'),
-  DeviceDetailScreen: notYetBuilt('设备详情'),
+  DeviceDetailScreen,
   ExecScreen: notYetBuilt('执行命令'),
   UbusScreen: notYetBuilt('调用 ubus'),
   ShellScreen: notYetBuilt('交互 Shell'),

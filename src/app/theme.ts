@@ -14,10 +14,6 @@ export const colors = {
   terminal: '#0C1712',
   terminalText: '#DDF7D7',
   white: '#FFFFFF',
-  // Device tiles: the dark summary panel, the empty part of a metric bar, a sparkline's bars.
-  deep: '#153E31',
-  track: '#E4E1D6',
-  spark: '#2F7A5A',
 } as const;
 
 // Colours of particular pieces beyond the main table, each named for what it draws.
@@ -45,6 +41,11 @@ export const localColors = {
   backdrop: 'rgba(9, 22, 16, 0.42)',
   softShadow: 'rgba(18, 32, 25, 0.14)',
   deepShadow: 'rgba(9, 22, 16, 0.28)',
+  // Device tiles: the dark summary panel and its labels, the empty part of a metric bar, CPU history bars.
+  summaryPanel: '#153E31',
+  labelOnDark: 'rgba(255, 255, 255, 0.62)',
+  metricTrack: '#E4E1D6',
+  spark: '#2F7A5A',
   // The enrolment code stays pure black on white whatever the theme, so that every reader decodes it.
   qrLight: '#FFFFFF',
   qrDark: '#000000',

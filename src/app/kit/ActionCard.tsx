@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fonts, radii } from '../theme';
+import { colors, fonts, localColors, radii } from '../theme';
 import { cardSurface } from './Card';
 
 export interface ActionCardProps {
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   codeMark: {
     alignSelf: 'flex-start',
     borderRadius: radii.pill,
-    backgroundColor: colors.deep,
+    backgroundColor: localColors.summaryPanel,
     paddingHorizontal: 8,
     paddingVertical: 3,
     marginBottom: 12,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radii } from '../theme';
+import { colors, fonts, localColors, radii } from '../theme';
 
 export interface MetricBarProps {
   label: string;
@@ -43,6 +43,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', marginBottom: 6 },
   label: { fontFamily: fonts.medium, fontSize: 14, color: colors.ink },
   value: { fontFamily: fonts.monoMedium, fontSize: 14, color: colors.ink },
-  track: { height: 8, borderRadius: radii.pill, backgroundColor: colors.track, overflow: 'hidden' },
+  track: { height: 8, borderRadius: radii.pill, backgroundColor: localColors.metricTrack, overflow: 'hidden' },
   fill: { height: 8, borderRadius: radii.pill, backgroundColor: colors.forest },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, radii } from '../theme';
+import { localColors, radii } from '../theme';
 
 export interface SparklineProps {
   /** Bar heights in layout units, drawn left to right. */
@@ -32,5 +32,5 @@ export function Sparkline({ heights, height, accessibilityLabel }: SparklineProp
 
 const styles = StyleSheet.create({
   strip: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'flex-end', gap: 3 },
-  bar: { flex: 1, minWidth: 2, maxWidth: 28, borderTopLeftRadius: radii.sm / 4, borderTopRightRadius: radii.sm / 4, backgroundColor: colors.spark },
+  bar: { flex: 1, minWidth: 2, maxWidth: 28, borderTopLeftRadius: radii.sm / 4, borderTopRightRadius: radii.sm / 4, backgroundColor: localColors.spark },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fonts } from '../theme';
+import { colors, fonts, localColors } from '../theme';
 
 export type SummaryItemTone = 'dark' | 'light';
 
@@ -13,7 +13,7 @@ export interface SummaryItemProps {
 }
 
 const tones = {
-  dark: { label: 'rgba(255, 255, 255, 0.62)', value: colors.white },
+  dark: { label: localColors.labelOnDark, value: colors.white },
   light: { label: colors.muted, value: colors.ink },
 } as const satisfies Record<SummaryItemTone, { label: string; value: string }>;
 

@@ -1,0 +1,100 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { errorMessage } from '../../core/format';
+import { dialogs } from '../../platform/dialogs';
+import type { ApiClient } from '../../server/apiClient';
+import type { Device } from '../../server/records';
+import { useOpenFlag } from './useOpenFlag';
+
+const INVALID_TOKEN = '服务端返回的令牌无效';
+
+export interface DeviceCredential {
+  /** The one copy of the rotated token in the app; the token sheet is open while it is held. */
+  newToken: string | null;
+  dropNewToken: () => void;
+  rotating: boolean;
+  deleting: boolean;
+  confirmRotate: () => Promise<void>;
+  confirmDelete: () => Promise<void>;
+}
+
+interface CredentialDeps {
+  api: ApiClient;
+  device: Device;
+  setMessage: (message: string | null) => void;
+  onBack: () => void;
+}
+
+export function useDeviceCredential({ api, device, setMessage, onBack }: CredentialDeps): DeviceCredential {
+  const [newToken, setNewToken] = useState<string | null>(null);
+  const [rotating, setRotating] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const open = useOpenFlag();
+  const rotatingNow = useRef(false);
+  const deletingNow = useRef(false);
+  const { id, name } = device;
+
+  // The message is left as it is: a rotation that fails replaces it, one that succeeds opens the sheet.
+  const rotate = useCallback(async () => {
+    if (rotatingNow.current) return;
+    rotatingNow.current = true;
+    setRotating(true);
+    try {
+      const answer: unknown = await api.rotateDeviceToken(id);
+      const token = typeof answer === 'object' && answer !== null ? (answer as { token?: unknown }).token : undefined;
+      // The old token is void either way; an answer without a new one must not pass for success.
+      if (typeof token !== 'string' || token === '') throw new Error(INVALID_TOKEN);
+      if (open.current) setNewToken(token);
+    } catch (failure) {
+      if (open.current) setMessage(errorMessage(failure));
+    } finally {
+      rotatingNow.current = false;
+      if (open.current) setRotating(false);
+    }
+  }, [api, id, setMessage, open]);
+
+  const confirmRotate = useCallback(async () => {
+    const confirmed = await dialogs.confirm({
+      title: '轮换设备令牌？',
+      message: '旧令牌会立即失效，设备将断线，必须用新令牌重新配置后才能上线。',
+      cancelText: '取消',
+      destructiveText: '确认轮换',
+    });
+    if (confirmed && open.current) await rotate();
+  }, [rotate, open]);
+
+  const remove = useCallback(async () => {
+    if (deletingNow.current) return;
+    deletingNow.current = true;
+    setDeleting(true);
+    try {
+      await api.deleteDevice(id);
+      // The device is gone whether or not this screen is still shown: back to the list.
+      onBack();
+    } catch (failure) {
+      if (open.current) setMessage(errorMessage(failure));
+    } finally {
+      deletingNow.current = false;
+      if (open.current) setDeleting(false);
+    }
+  }, [api, id, onBack, setMessage, open]);
+
+  const confirmDelete = useCallback(async () => {
+    const confirmed = await dialogs.confirm({
+      title: '删除设备？',
+      message: `${name} 将立即断开且无法再连入。`,
+      cancelText: '取消',
+      destructiveText: '删除',
+    });
+    if (confirmed && open.current) await remove();
+  }, [remove, name, open]);
+
+  return {
+    newToken,
+    dropNewToken: useCallback(() => setNewToken(null), []),
+    rotating,
+    deleting,
+    confirmRotate,
+    confirmDelete,
+  };
+}

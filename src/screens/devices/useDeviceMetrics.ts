@@ -1,0 +1,72 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { errorMessage } from '../../core/format';
+import type { ApiClient } from '../../server/apiClient';
+import type { MetricSample } from '../../server/records';
+import { useOpenFlag } from './useOpenFlag';
+
+export const METRICS_LIMIT = 20;
+const INVALID_METRICS = '服务端返回的指标无效';
+
+// The card reads members of every sample; an answer it cannot read fails as the load.
+async function loadMetrics(api: ApiClient, deviceId: string): Promise<MetricSample[]> {
+  const answer: unknown = await api.deviceMetrics(deviceId, METRICS_LIMIT);
+  if (!Array.isArray(answer) || !answer.every((sample) => typeof sample === 'object' && sample !== null)) {
+    throw new Error(INVALID_METRICS);
+  }
+  return answer as MetricSample[];
+}
+
+export interface DeviceMetrics {
+  /** Newest first. */
+  metrics: MetricSample[];
+  loading: boolean;
+  /** Never rejects: a failure becomes the screen's message. */
+  refresh: () => Promise<void>;
+}
+
+export function useDeviceMetrics(
+  api: ApiClient,
+  deviceId: string,
+  setMessage: (message: string | null) => void,
+): DeviceMetrics {
+  const [metrics, setMetrics] = useState<MetricSample[]>([]);
+  const [loading, setLoading] = useState(true);
+  const open = useOpenFlag();
+
+  useEffect(() => {
+    // A load for another client or device answers for nobody once the inputs have moved on.
+    let current = true;
+    loadMetrics(api, deviceId)
+      .then(
+        (list) => {
+          if (current) setMetrics(list);
+        },
+        (failure: unknown) => {
+          if (current) setMessage(errorMessage(failure));
+        },
+      )
+      .finally(() => {
+        if (current) setLoading(false);
+      });
+    return () => {
+      current = false;
+    };
+  }, [api, deviceId, setMessage]);
+
+  // Not ordered against each other or the first load: whichever answers last sets the list.
+  const refresh = useCallback(async () => {
+    setLoading(true);
+    setMessage(null);
+    try {
+      const list = await loadMetrics(api, deviceId);
+      if (open.current) setMetrics(list);
+    } catch (failure) {
+      if (open.current) setMessage(errorMessage(failure));
+    } finally {
+      if (open.current) setLoading(false);
+    }
+  }, [api, deviceId, setMessage, open]);
+
+  return { metrics, loading, refresh };
+}

@@ -1,0 +1,70 @@
+import { useCallback, useRef, useState } from 'react';
+
+import type { Credentials } from '../../core/credentials';
+import { errorMessage } from '../../core/format';
+import { OperatorConnection } from '../../realtime';
+import { formatUpdateStatus } from './updateStatusText';
+import { useOpenFlag } from './useOpenFlag';
+
+export interface DeviceUpdate {
+  busy: boolean;
+  /** Progress or result of the last check or push. */
+  status: string | null;
+  /** Never rejects; a second call while one runs does nothing. */
+  run: (checkOnly: boolean) => Promise<void>;
+}
+
+const UPDATE_FAILED = '更新失败';
+
+/**
+ * Agent checks and pushes, each on an operator connection of its own. Leaving the screen does not
+ * stop one (the agent may be half-way through installing); it only stops showing its progress.
+ */
+export function useDeviceUpdate(
+  credentials: Credentials,
+  deviceId: string,
+  setMessage: (message: string | null) => void,
+): DeviceUpdate {
+  const [busy, setBusy] = useState(false);
+  const [status, setStatus] = useState<string | null>(null);
+  const open = useOpenFlag();
+  // The cards are disabled while busy, but a second press can come before they redraw.
+  const running = useRef(false);
+
+  const run = useCallback(
+    async (checkOnly: boolean) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      setStatus(checkOnly ? '正在检查更新…' : '正在下发更新…');
+      setMessage(null);
+      let connection: OperatorConnection | null = null;
+      try {
+        connection = await OperatorConnection.connect(credentials);
+        const final = await connection.updateDevice(deviceId, {
+          checkOnly,
+          onStatus: (progress) => {
+            if (open.current) setStatus(formatUpdateStatus(progress));
+          },
+        });
+        if (open.current) {
+          setStatus(formatUpdateStatus(final));
+          // A failed install is the agent's answer, not a broken operation: it gets the banner too.
+          if (final.phase === 'error') setMessage(final.message === '' ? UPDATE_FAILED : final.message);
+        }
+      } catch (failure) {
+        if (open.current) {
+          setMessage(errorMessage(failure));
+          setStatus(null);
+        }
+      } finally {
+        connection?.close();
+        running.current = false;
+        if (open.current) setBusy(false);
+      }
+    },
+    [credentials, deviceId, setMessage, open],
+  );
+
+  return { busy, status, run };
+}
