@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { useVisitGuard } from '../../app/hooks';
 import { errorMessage } from '../../core/format';
 import { dialogs } from '../../platform/dialogs';
 import type { ApiClient } from '../../server/apiClient';
 import type { Device } from '../../server/records';
-import { useOpenFlag } from './useOpenFlag';
 
 const INVALID_TOKEN = '服务端返回的令牌无效';
 
@@ -29,7 +29,7 @@ export function useDeviceCredential({ api, device, setMessage, onBack }: Credent
   const [newToken, setNewToken] = useState<string | null>(null);
   const [rotating, setRotating] = useState(false);
   const [deleting, setDeleting] = useState(false);
-  const open = useOpenFlag();
+  const { isOpen } = useVisitGuard();
   const rotatingNow = useRef(false);
   const deletingNow = useRef(false);
   const { id, name } = device;
@@ -44,14 +44,14 @@ export function useDeviceCredential({ api, device, setMessage, onBack }: Credent
       const token = typeof answer === 'object' && answer !== null ? (answer as { token?: unknown }).token : undefined;
       // The old token is void either way; an answer without a new one must not pass for success.
       if (typeof token !== 'string' || token === '') throw new Error(INVALID_TOKEN);
-      if (open.current) setNewToken(token);
+      if (isOpen()) setNewToken(token);
     } catch (failure) {
-      if (open.current) setMessage(errorMessage(failure));
+      if (isOpen()) setMessage(errorMessage(failure));
     } finally {
       rotatingNow.current = false;
-      if (open.current) setRotating(false);
+      if (isOpen()) setRotating(false);
     }
-  }, [api, id, setMessage, open]);
+  }, [api, id, setMessage, isOpen]);
 
   const confirmRotate = useCallback(async () => {
     const confirmed = await dialogs.confirm({
@@ -60,8 +60,8 @@ export function useDeviceCredential({ api, device, setMessage, onBack }: Credent
       cancelText: '取消',
       destructiveText: '确认轮换',
     });
-    if (confirmed && open.current) await rotate();
-  }, [rotate, open]);
+    if (confirmed && isOpen()) await rotate();
+  }, [rotate, isOpen]);
 
   const remove = useCallback(async () => {
     if (deletingNow.current) return;
@@ -72,12 +72,12 @@ export function useDeviceCredential({ api, device, setMessage, onBack }: Credent
       // The device is gone whether or not this screen is still shown: back to the list.
       onBack();
     } catch (failure) {
-      if (open.current) setMessage(errorMessage(failure));
+      if (isOpen()) setMessage(errorMessage(failure));
     } finally {
       deletingNow.current = false;
-      if (open.current) setDeleting(false);
+      if (isOpen()) setDeleting(false);
     }
-  }, [api, id, onBack, setMessage, open]);
+  }, [api, id, onBack, setMessage, isOpen]);
 
   const confirmDelete = useCallback(async () => {
     const confirmed = await dialogs.confirm({
@@ -86,8 +86,8 @@ export function useDeviceCredential({ api, device, setMessage, onBack }: Credent
       cancelText: '取消',
       destructiveText: '删除',
     });
-    if (confirmed && open.current) await remove();
-  }, [remove, name, open]);
+    if (confirmed && isOpen()) await remove();
+  }, [remove, name, isOpen]);
 
   return {
     newToken,

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { useVisitGuard } from '../../app/hooks';
 import { errorMessage } from '../../core/format';
 import type { ApiClient } from '../../server/apiClient';
 import type { MetricSample } from '../../server/records';
-import { useOpenFlag } from './useOpenFlag';
 
 export const METRICS_LIMIT = 20;
 const INVALID_METRICS = '服务端返回的指标无效';
@@ -32,7 +32,7 @@ export function useDeviceMetrics(
 ): DeviceMetrics {
   const [metrics, setMetrics] = useState<MetricSample[]>([]);
   const [loading, setLoading] = useState(true);
-  const open = useOpenFlag();
+  const { isOpen } = useVisitGuard();
 
   useEffect(() => {
     // A load for another client or device answers for nobody once the inputs have moved on.
@@ -60,13 +60,13 @@ export function useDeviceMetrics(
     setMessage(null);
     try {
       const list = await loadMetrics(api, deviceId);
-      if (open.current) setMetrics(list);
+      if (isOpen()) setMetrics(list);
     } catch (failure) {
-      if (open.current) setMessage(errorMessage(failure));
+      if (isOpen()) setMessage(errorMessage(failure));
     } finally {
-      if (open.current) setLoading(false);
+      if (isOpen()) setLoading(false);
     }
-  }, [api, deviceId, setMessage, open]);
+  }, [api, deviceId, setMessage, isOpen]);
 
   return { metrics, loading, refresh };
 }

@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { Credentials } from '../../core/credentials';
+import { useVisitGuard } from '../../app/hooks';
 import { errorMessage } from '../../core/format';
 import { OperatorConnection } from '../../realtime';
 import { formatUpdateStatus } from './updateStatusText';
-import { useOpenFlag } from './useOpenFlag';
 
 export interface DeviceUpdate {
   busy: boolean;
@@ -27,7 +27,7 @@ export function useDeviceUpdate(
 ): DeviceUpdate {
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState<string | null>(null);
-  const open = useOpenFlag();
+  const { isOpen } = useVisitGuard();
   // The cards are disabled while busy, but a second press can come before they redraw.
   const running = useRef(false);
 
@@ -44,26 +44,26 @@ export function useDeviceUpdate(
         const final = await connection.updateDevice(deviceId, {
           checkOnly,
           onStatus: (progress) => {
-            if (open.current) setStatus(formatUpdateStatus(progress));
+            if (isOpen()) setStatus(formatUpdateStatus(progress));
           },
         });
-        if (open.current) {
+        if (isOpen()) {
           setStatus(formatUpdateStatus(final));
           // A failed install is the agent's answer, not a broken operation: it gets the banner too.
           if (final.phase === 'error') setMessage(final.message === '' ? UPDATE_FAILED : final.message);
         }
       } catch (failure) {
-        if (open.current) {
+        if (isOpen()) {
           setMessage(errorMessage(failure));
           setStatus(null);
         }
       } finally {
         connection?.close();
         running.current = false;
-        if (open.current) setBusy(false);
+        if (isOpen()) setBusy(false);
       }
     },
-    [credentials, deviceId, setMessage, open],
+    [credentials, deviceId, setMessage, isOpen],
   );
 
   return { busy, status, run };
