@@ -9,8 +9,9 @@ module.exports = {
   testTimeout,
   projects: [
     {
+      // The app is an Android app: resolve "*.android.tsx" first, as its bundle does.
       displayName: 'app',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testEnvironment: '<rootDir>/src/testing/environment.js',
       setupFiles: ['<rootDir>/src/testing/setup.ts'],

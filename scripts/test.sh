@@ -25,8 +25,8 @@ step() {
 step "dependencies"
 bash scripts/ensure-deps.sh || fail "dependency install"
 
-step "type check"
-npx tsc --noEmit || fail "type check"
+step "type check (Android and web resolution)"
+npm run --silent typecheck || fail "type check"
 
 step "lint"
 npx eslint . || fail "lint"

@@ -1,10 +1,10 @@
-import type { BackButton } from './backButton.types';
+import type { BackButton, BackPressListener } from './backButton.types';
 
 export type { BackPressListener } from './backButton.types';
 
 // A browser has no hardware back button; the page's own history is left alone.
 export const backButton = {
-  subscribe() {
+  subscribe(_listener: BackPressListener) {
     return () => {};
   },
 } satisfies BackButton;
