@@ -1,7 +1,10 @@
+import type { ReactElement } from 'react';
+
 import type { Credentials } from '../core/credentials';
 import type { ApiClient } from '../server/apiClient';
 import { DEVICES_TAB, SETTINGS_TAB, type Route } from './route';
 import { screens } from './screens';
+import type { DeviceOperationScreenProps } from './screenProps';
 
 export interface RouteScreenProps {
   route: Route;
@@ -11,59 +14,56 @@ export interface RouteScreenProps {
   onLogout: () => Promise<void>;
 }
 
+type RouteContext = Omit<RouteScreenProps, 'route'>;
+
+/** The route of one name, with the members that name carries. */
+type RouteNamed<Name extends Route['name']> = Route & { name: Name };
+
+type DeviceRoute = Extract<Route, { device: unknown }>;
+
+function operation(route: DeviceRoute, { credentials, navigate }: RouteContext): DeviceOperationScreenProps {
+  return { credentials, device: route.device, onBack: () => navigate({ name: 'device', device: route.device }) };
+}
+
+// One entry per route name: a route added without a screen fails the type check here.
+const routeScreens: { [Name in Route['name']]: (route: RouteNamed<Name>, context: RouteContext) => ReactElement } = {
+  root: (route, { api, credentials, navigate, onLogout }) =>
+    route.tab === 'devices' ? (
+      <screens.DevicesScreen api={api} onSelect={(device) => navigate({ name: 'device', device })} />
+    ) : (
+      <screens.SettingsScreen
+        credentials={credentials}
+        onAudit={() => navigate({ name: 'workspace-audit' })}
+        onOperators={() => navigate({ name: 'members' })}
+        onLogout={onLogout}
+      />
+    ),
+  'workspace-audit': (_route, { api, navigate }) => <screens.AuditScreen api={api} onBack={() => navigate(SETTINGS_TAB)} />,
+  members: (_route, { api, navigate }) => <screens.OperatorsScreen api={api} onBack={() => navigate(SETTINGS_TAB)} />,
+  device: (route, { api, credentials, navigate }) => (
+    <screens.DeviceDetailScreen
+      api={api}
+      credentials={credentials}
+      device={route.device}
+      onBack={() => navigate(DEVICES_TAB)}
+      onAction={(action) => navigate({ name: action, device: route.device })}
+    />
+  ),
+  audit: (route, { api, navigate }) => (
+    <screens.AuditScreen api={api} deviceId={route.device.id} onBack={() => navigate({ name: 'device', device: route.device })} />
+  ),
+  exec: (route, context) => <screens.ExecScreen {...operation(route, context)} />,
+  ubus: (route, context) => <screens.UbusScreen {...operation(route, context)} />,
+  shell: (route, context) => <screens.ShellScreen {...operation(route, context)} />,
+  files: (route, context) => <screens.FilesScreen {...operation(route, context)} />,
+  'android-tools': (route, context) => <screens.DeviceAndroidToolsScreen {...operation(route, context)} />,
+  logs: (route, context) => <screens.DeviceDiagnosticsScreen {...operation(route, context)} mode={route.name} />,
+  screen: (route, context) => <screens.DeviceDiagnosticsScreen {...operation(route, context)} mode={route.name} />,
+};
+
 /** The one screen a signed-in route shows, with the inputs and callbacks the route table gives it. */
-export function RouteScreen({ route, api, credentials, navigate, onLogout }: RouteScreenProps) {
-  switch (route.name) {
-    case 'root':
-      return route.tab === 'devices' ? (
-        <screens.DevicesScreen api={api} onSelect={(device) => navigate({ name: 'device', device })} />
-      ) : (
-        <screens.SettingsScreen
-          credentials={credentials}
-          onAudit={() => navigate({ name: 'workspace-audit' })}
-          onOperators={() => navigate({ name: 'members' })}
-          onLogout={onLogout}
-        />
-      );
-    case 'workspace-audit':
-      return <screens.AuditScreen api={api} onBack={() => navigate(SETTINGS_TAB)} />;
-    case 'members':
-      return <screens.OperatorsScreen api={api} onBack={() => navigate(SETTINGS_TAB)} />;
-    case 'device':
-      return (
-        <screens.DeviceDetailScreen
-          api={api}
-          credentials={credentials}
-          device={route.device}
-          onBack={() => navigate(DEVICES_TAB)}
-          onAction={(action) => navigate({ name: action, device: route.device })}
-        />
-      );
-    case 'audit':
-      return (
-        <screens.AuditScreen
-          api={api}
-          deviceId={route.device.id}
-          onBack={() => navigate({ name: 'device', device: route.device })}
-        />
-      );
-    default: {
-      const operation = { credentials, device: route.device, onBack: () => navigate({ name: 'device', device: route.device }) };
-      switch (route.name) {
-        case 'exec':
-          return <screens.ExecScreen {...operation} />;
-        case 'ubus':
-          return <screens.UbusScreen {...operation} />;
-        case 'shell':
-          return <screens.ShellScreen {...operation} />;
-        case 'files':
-          return <screens.FilesScreen {...operation} />;
-        case 'android-tools':
-          return <screens.DeviceAndroidToolsScreen {...operation} />;
-        case 'logs':
-        case 'screen':
-          return <screens.DeviceDiagnosticsScreen {...operation} mode={route.name} />;
-      }
-    }
-  }
+export function RouteScreen({ route, ...context }: RouteScreenProps) {
+  // Each entry takes the route of its own name; TypeScript cannot relate the lookup to the argument.
+  const render = routeScreens[route.name] as (route: Route, context: RouteContext) => ReactElement;
+  return render(route, context);
 }
