@@ -1,36 +1,100 @@
 // Lint rules, with the layering of the codebase enforced rather than hoped for.
+/* global __dirname */
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const nativeModules = [
-  { group: ['react-native', 'react-native-*', 'expo', 'expo-*', 'expo/*', '@expo/*'], message: 'Reach platform facilities through src/platform.' },
-];
-const reactModules = [{ group: ['react', 'react-dom'], message: 'This layer holds no UI.' }];
-const screens = { group: ['**/screens/**'], message: 'Only the app root composes screens.' };
-const devserver = { group: ['**/devserver/**', '**/devserver'], message: 'The app and the development server are written independently.' };
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
+
+// Packages, by name: they resolve into node_modules, where no path zone of ours reaches.
+const platformOnly = {
+  group: ['expo', 'expo/*', 'expo-*', '@expo/*', '@expo-google-fonts/*', 'react-native-*', '@xterm/*'],
+  message: 'Only src/platform imports native or DOM-only packages: reach them through a platform module.',
+};
+const reactNative = { group: ['react-native'], message: 'Reach platform facilities through src/platform.' };
+const react = { group: ['react', 'react-dom'], message: 'This layer holds no UI.' };
 
 function restrict(...patterns) {
   return { 'no-restricted-imports': ['error', { patterns }] };
 }
 
+// In-repository files, by the path an import resolves to (so "../signin/x" and "../../screens/signin/x" are one).
+const screenFolders = readdirSync(join(__dirname, 'src/screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const zones = {
+  screensApart: screenFolders.map((folder) => ({
+    target: `src/screens/${folder}`,
+    from: 'src/screens',
+    except: [`./${folder}`],
+    message: 'Screens never import each other: shared widgets belong in src/app/kit, shared hooks in src/app/hooks.',
+  })),
+  rootComposesScreens: [
+    {
+      target: ['src/core', 'src/server', 'src/realtime', 'src/control', 'src/platform', 'src/app/kit', 'src/app/hooks'],
+      from: 'src/screens',
+      message: 'Only the app root composes screens.',
+    },
+  ],
+  throughIndex: ['realtime', 'control'].map((layer) => ({
+    target: 'src/screens',
+    from: `src/${layer}`,
+    except: ['./index.ts'],
+    message: `Screens reach src/${layer} through its index.ts.`,
+  })),
+  appWithoutDevserver: [
+    { target: 'src', from: 'devserver', message: 'The app and the development server are written independently.' },
+  ],
+  devserverWithoutApp: [
+    { target: 'devserver', from: 'src', message: 'The development server imports nothing from the app.' },
+  ],
+};
+
+function zonesRule(...chosen) {
+  return { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: chosen.flat() }] };
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'node_modules/**', '.expo/**', 'android/**', 'ios/**', 'e2e/screenshots/**', 'coverage/**'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      '.expo/**',
+      'android/**',
+      'ios/**',
+      'e2e/screenshots/**',
+      'coverage/**',
+      // Matched by the Expo preset's "*.web.*" entry, but no script.
+      'tsconfig.web.json',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
-    rules: {
-      'no-console': 'error',
-      ...restrict(screens, devserver),
-    },
+    ignores: [...tests, 'src/testing/**'],
+    rules: { 'no-console': 'error' },
   },
   {
-    // The root is the one place that composes screens.
-    files: ['src/app/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: restrict(devserver),
+    // Layering by resolved path.
+    files: ['src/**/*.{ts,tsx}', 'devserver/**/*.ts'],
+    rules: zonesRule(
+      zones.screensApart,
+      zones.rootComposesScreens,
+      zones.throughIndex,
+      zones.appWithoutDevserver,
+      zones.devserverWithoutApp,
+    ),
+  },
+  {
+    // Tests and their helpers may start the development server and reach inside the layers they drive.
+    files: [...tests, '**/testing/**'],
+    rules: zonesRule(zones.screensApart, zones.devserverWithoutApp),
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...tests, 'src/testing/**', 'src/platform/**'],
+    rules: restrict(platformOnly),
   },
   {
     // Every colour is a named token of the theme; only the theme's tests spell colours out, to check the table and this rule.
@@ -49,23 +113,14 @@ module.exports = defineConfig([
   },
   {
     files: ['src/core/**', 'src/server/**', 'src/realtime/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: restrict(...nativeModules, ...reactModules, screens, devserver),
+    ignores: tests,
+    rules: restrict(platformOnly, reactNative, react),
   },
   {
     // The control layer may offer React hooks, but no native module outside src/platform.
     files: ['src/control/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: restrict(...nativeModules, screens, devserver),
-  },
-  {
-    files: ['src/screens/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: restrict(devserver),
-  },
-  {
-    files: ['devserver/**'],
-    rules: restrict({ group: ['**/src/**'], message: 'The development server imports nothing from the app.' }),
+    ignores: tests,
+    rules: restrict(platformOnly, reactNative),
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'e2e/**', 'bench/**', 'devserver/**', 'scripts/**'],

@@ -21,9 +21,10 @@ module.exports = {
       ],
     },
     {
+      // With the repository's own tooling (the lint rules), which runs under plain Node as well.
       displayName: 'devserver',
       preset: 'jest-expo/node',
-      testMatch: ['<rootDir>/devserver/**/*.test.ts'],
+      testMatch: ['<rootDir>/devserver/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       testEnvironment: 'node',
     },
     {

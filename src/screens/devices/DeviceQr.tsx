@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { useCaptureBlock } from '../../app/hooks';
 import { colors, fonts, localColors } from '../../app/theme';
+import { VectorDrawing } from '../../platform/vectorDrawing';
 import { buildDeviceQrDrawing, deviceQrSide } from '../../server/deviceQrDrawing';
 
 export const DEVICE_QR_CAPTURE_KEY = 'device-connection-qr';
@@ -35,10 +35,15 @@ export function DeviceQr({ server, deviceId, token }: DeviceQrProps) {
     <View style={styles.block}>
       <Text style={styles.title}>扫码连接此设备</Text>
       <View style={styles.ground} accessible accessibilityRole="image" accessibilityLabel="设备连接二维码">
-        <Svg width={side} height={side} viewBox={drawing.viewBox}>
-          <Path d={drawing.background} fill={localColors.qrLight} />
-          <Path d={drawing.path} fill={localColors.qrDark} />
-        </Svg>
+        <VectorDrawing
+          width={side}
+          height={side}
+          viewBox={drawing.viewBox}
+          paths={[
+            { d: drawing.background, fill: localColors.qrLight },
+            { d: drawing.path, fill: localColors.qrDark },
+          ]}
+        />
       </View>
       <Text style={styles.caption}>用 Vivori Agent 扫描。二维码包含此设备的令牌，请仅向设备持有人展示。</Text>
     </View>
