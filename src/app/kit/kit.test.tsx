@@ -252,12 +252,19 @@ describe('SwitchRow', () => {
   // What the native switch raises when the user flips it.
   const flip = (toggle: ReturnType<typeof screen.getByRole>, value: boolean) =>
     fireEvent(toggle, 'change', { nativeEvent: { value } });
+  // On Android the switch is drawn as "AndroidSwitch", which the testing library's role queries and
+  // toBeChecked do not know: find it by its name and read the role and "on" state the widget gets.
+  const androidSwitch = (name: string) => {
+    const toggle = screen.getByLabelText(name);
+    expect(toggle.props.accessibilityRole).toBe('switch');
+    return toggle;
+  };
 
   test('reports a change of its switch, named by the label and described by the caption', () => {
     const onValueChange = jest.fn();
     render(<SwitchRow label="应用锁" caption="回到应用时需要解锁" value={false} onValueChange={onValueChange} />);
-    const toggle = screen.getByRole('switch', { name: '应用锁' });
-    expect(toggle).not.toBeChecked();
+    const toggle = androidSwitch('应用锁');
+    expect(toggle.props.on).toBe(false);
     expect(toggle.props.accessibilityHint).toBe('回到应用时需要解锁');
     expect(screen.getByText('回到应用时需要解锁')).toBeTruthy();
     flip(toggle, true);
@@ -267,8 +274,8 @@ describe('SwitchRow', () => {
   test('a disabled switch reports no change and says it is disabled', () => {
     const onValueChange = jest.fn();
     render(<SwitchRow label="自动旋转" value onValueChange={onValueChange} disabled />);
-    const toggle = screen.getByRole('switch', { name: '自动旋转' });
-    expect(toggle).toBeChecked();
+    const toggle = androidSwitch('自动旋转');
+    expect(toggle.props.on).toBe(true);
     expect(toggle).toBeDisabled();
     flip(toggle, false);
     expect(onValueChange).not.toHaveBeenCalled();
