@@ -1,7 +1,7 @@
 // Stream frame encode/decode against a plain copy of the same bytes, plus the text and Base64
 // codecs that every exec frame and file chunk go through.
 // Run: npx tsx bench/frames.ts
-import { decodeBase64, encodeBase64 } from '../src/core/base64';
+import { base64Codec, decodePaddedBase64Js, encodeBase64, encodeBase64Js } from '../src/core/base64';
 import { Utf8StreamDecoder } from '../src/core/utf8';
 import { decodeFrame, encodeFrame, StreamKind } from '../src/realtime/frame';
 
@@ -90,8 +90,11 @@ export function runFramesBench(): boolean {
   report('utf8 decode 64 KiB (mixed text)', 'Node TextDecoder', compare(() => new Utf8StreamDecoder().write(text), () => native.decode(text, { stream: true })));
   const chunk = randomBytes(65536);
   const chunkText = encodeBase64(chunk);
-  report('base64 encode 64 KiB', 'Node Buffer', compare(() => encodeBase64(chunk), () => Buffer.from(chunk.buffer).toString('base64')));
-  report('base64 decode 64 KiB', 'Node Buffer', compare(() => decodeBase64(chunkText), () => Buffer.from(chunkText, 'base64')));
+  report('base64 encode 64 KiB, plain JavaScript', 'Node Buffer', compare(() => encodeBase64Js(chunk), () => Buffer.from(chunk.buffer).toString('base64')));
+  report('base64 decode 64 KiB, plain JavaScript', 'Node Buffer', compare(() => decodePaddedBase64Js(chunkText), () => Buffer.from(chunkText, 'base64')));
+  const { encode, decode } = base64Codec.name;
+  report(`base64 encode 64 KiB, ${encode} (the app's choice here)`, 'Node Buffer', compare(() => base64Codec.encode(chunk), () => Buffer.from(chunk.buffer).toString('base64')));
+  report(`base64 decode 64 KiB, ${decode} (the app's choice here)`, 'Node Buffer', compare(() => base64Codec.decode(chunkText), () => Buffer.from(chunkText, 'base64')));
   return met;
 }
 

@@ -1,5 +1,6 @@
-// Standard padded Base64 (RFC 4648) in plain JavaScript: the same code runs on Hermes, in
-// browsers and under Node, none of which share one native codec.
+// Standard padded Base64 (RFC 4648). Each platform's fastest native codec is picked once at start
+// (Uint8Array.fromBase64/toBase64, else atob/btoa), with the plain JavaScript codec below as the
+// fallback; whichever runs, text that is not strictly padded standard Base64 is refused.
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const PAD = 0x3d; // "="
@@ -24,7 +25,8 @@ function paddingOf(text: string): number {
   return text.charCodeAt(text.length - 2) === PAD ? 2 : 1;
 }
 
-function asciiToString(codes: Uint8Array): string {
+/** One character per byte (Latin-1), built in slices to stay within argument limits. */
+function byteString(codes: Uint8Array): string {
   const parts: string[] = [];
   for (let start = 0; start < codes.length; start += STRING_CHUNK) {
     const part = codes.subarray(start, Math.min(start + STRING_CHUNK, codes.length));
@@ -33,7 +35,8 @@ function asciiToString(codes: Uint8Array): string {
   return parts.join('');
 }
 
-export function encodeBase64(bytes: Uint8Array): string {
+/** The plain JavaScript encoder, for platforms with no native one. */
+export function encodeBase64Js(bytes: Uint8Array): string {
   const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
   const whole = bytes.length - (bytes.length % 3);
   let at = 0;
@@ -52,14 +55,11 @@ export function encodeBase64(bytes: Uint8Array): string {
     out[at++] = rest === 2 ? ENCODE[(group >> 6) & 0x3f] : PAD;
     out[at++] = PAD;
   }
-  return asciiToString(out);
+  return byteString(out);
 }
 
-/**
- * Whether the text is padded standard Base64: whole groups of four alphabet characters, the last
- * of which may end in "==" or "="; no whitespace or anything else.
- */
-export function isPaddedBase64(text: string): boolean {
+/** The plain JavaScript check. */
+export function isPaddedBase64Js(text: string): boolean {
   if (text.length % 4 !== 0) {
     return false;
   }
@@ -71,17 +71,8 @@ export function isPaddedBase64(text: string): boolean {
   return (seen & INVALID) === 0;
 }
 
-/** Bytes of padded standard Base64 text; anything else fails with "Invalid Base64 text". */
-export function decodeBase64(text: string): Uint8Array {
-  const bytes = decodePaddedBase64(text);
-  if (bytes === null) {
-    throw new Error('Invalid Base64 text');
-  }
-  return bytes;
-}
-
-/** Checks and decodes in one pass: null when the text is not padded standard Base64. */
-export function decodePaddedBase64(text: string): Uint8Array | null {
+/** The plain JavaScript decoder: checks and decodes in one pass; null when the text is not padded standard Base64. */
+export function decodePaddedBase64Js(text: string): Uint8Array | null {
   if (text.length % 4 !== 0) {
     return null;
   }
@@ -114,4 +105,145 @@ export function decodePaddedBase64(text: string): Uint8Array | null {
   }
   // One test at the end keeps the loop free of branches; a bad character taints `seen`.
   return (seen & INVALID) === 0 ? out : null;
+}
+
+/** What a platform offers natively; each member may be missing. */
+export interface Base64Host {
+  fromBase64?: (text: string) => Uint8Array;
+  toBase64?: (bytes: Uint8Array) => string;
+  atob?: (text: string) => string;
+  btoa?: (text: string) => string;
+}
+
+export interface Base64Codec {
+  /** Which implementation each direction uses, for benchmarks and tests. */
+  readonly name: { encode: 'toBase64' | 'btoa' | 'js'; decode: 'fromBase64' | 'atob' | 'js' };
+  encode(bytes: Uint8Array): string;
+  /** Null when the text is not padded standard Base64. */
+  decode(text: string): Uint8Array | null;
+  /** Whether the text is padded standard Base64, without keeping its bytes. */
+  check(text: string): boolean;
+}
+
+/**
+ * The native decoders are forgiving: they skip ASCII whitespace and accept missing padding, but
+ * refuse every other character outside the alphabet and any "=" before the end. A whole number
+ * of groups of four with no whitespace is therefore all they need on top to be strict.
+ */
+function strictFrame(text: string): boolean {
+  return (
+    text.length % 4 === 0 &&
+    text.indexOf(' ') < 0 &&
+    text.indexOf('\n') < 0 &&
+    text.indexOf('\r') < 0 &&
+    text.indexOf('\t') < 0 &&
+    text.indexOf('\f') < 0
+  );
+}
+
+function latin1Bytes(binary: string): Uint8Array {
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index += 1) {
+    bytes[index] = binary.charCodeAt(index);
+  }
+  return bytes;
+}
+
+function guarded<T>(decode: (text: string) => T): (text: string) => T | null {
+  return (text) => {
+    if (!strictFrame(text)) return null;
+    try {
+      return decode(text);
+    } catch {
+      return null;
+    }
+  };
+}
+
+/** Picks the fastest codec the host offers; the choice is checked once against known values. */
+export function selectBase64Codec(host: Base64Host): Base64Codec {
+  const { fromBase64, toBase64, atob, btoa } = host;
+  let decode: Base64Codec['decode'] = decodePaddedBase64Js;
+  let check: Base64Codec['check'] = isPaddedBase64Js;
+  let decodeName: Base64Codec['name']['decode'] = 'js';
+  if (fromBase64 && works(() => fromBase64('+/8=')[1] === 0xff)) {
+    decode = guarded(fromBase64);
+    check = (text) => decode(text) !== null;
+    decodeName = 'fromBase64';
+  } else if (atob && works(() => atob('+/8=').charCodeAt(1) === 0xff)) {
+    decode = guarded((text) => latin1Bytes(atob(text)));
+    // The binary string alone proves the text; turning it into bytes is the costly half.
+    const valid = guarded((text) => atob(text));
+    check = (text) => valid(text) !== null;
+    decodeName = 'atob';
+  }
+  let encode: Base64Codec['encode'] = encodeBase64Js;
+  let encodeName: Base64Codec['name']['encode'] = 'js';
+  if (toBase64 && works(() => toBase64(Uint8Array.of(0xfb, 0xff)) === '+/8=')) {
+    encode = toBase64;
+    encodeName = 'toBase64';
+  } else if (btoa && works(() => btoa('\u00fb\u00ff') === '+/8=')) {
+    encode = (bytes) => btoa(byteString(bytes));
+    encodeName = 'btoa';
+  }
+  return { name: { encode: encodeName, decode: decodeName }, encode, decode, check };
+}
+
+function works(probe: () => boolean): boolean {
+  try {
+    return probe();
+  } catch {
+    return false;
+  }
+}
+
+interface NativeBase64 {
+  fromBase64?: (text: string) => Uint8Array;
+  prototype: { toBase64?: (this: Uint8Array) => string };
+}
+
+function platformHost(): Base64Host {
+  const typed = Uint8Array as unknown as NativeBase64;
+  const scope = globalThis as { atob?: (text: string) => string; btoa?: (text: string) => string };
+  const toBase64 = typed.prototype.toBase64;
+  return {
+    fromBase64: typeof typed.fromBase64 === 'function' ? (text) => typed.fromBase64!(text) : undefined,
+    toBase64: typeof toBase64 === 'function' ? (bytes) => toBase64.call(bytes) : undefined,
+    atob: typeof scope.atob === 'function' ? scope.atob.bind(globalThis) : undefined,
+    btoa: typeof scope.btoa === 'function' ? scope.btoa.bind(globalThis) : undefined,
+  };
+}
+
+/** The codec of this platform, chosen when the app starts. */
+export const base64Codec: Base64Codec = selectBase64Codec(platformHost());
+
+export function encodeBase64(bytes: Uint8Array): string {
+  return base64Codec.encode(bytes);
+}
+
+/** Checks and decodes: null when the text is not padded standard Base64. */
+export function decodePaddedBase64(text: string): Uint8Array | null {
+  return base64Codec.decode(text);
+}
+
+/**
+ * Whether the text is padded standard Base64: whole groups of four alphabet characters, the last
+ * of which may end in "==" or "="; no whitespace or anything else.
+ */
+export function isPaddedBase64(text: string): boolean {
+  return base64Codec.check(text);
+}
+
+/** Bytes of padded standard Base64 text; anything else fails with "Invalid Base64 text". */
+export function decodeBase64(text: string): Uint8Array {
+  const bytes = decodePaddedBase64(text);
+  if (bytes === null) {
+    throw new Error('Invalid Base64 text');
+  }
+  return bytes;
+}
+
+/** The number of bytes that checked padded Base64 text stands for. */
+export function base64ByteLength(text: string): number {
+  return (text.length / 4) * 3 - paddingOf(text);
 }

@@ -144,6 +144,41 @@ describe('peer events that fail the transfer', () => {
   });
 });
 
+describe('a writer that decodes Base64 natively', () => {
+  const nativeWriter = () => {
+    const texts: [string, number][] = [];
+    return { texts, io: { writeBase64: (text: string, length: number) => void texts.push([text, length]), decode: jest.fn() } };
+  };
+
+  test('gets each checked chunk text with its byte count; nothing is decoded here', async () => {
+    const writer = nativeWriter();
+    const run = fileHarness(download, writer.io);
+    await run.feed([ready(5), { kind: 'chunk', offset: 0, data: 'AQID' }, { kind: 'chunk', offset: 3, data: 'BAU=' }, { kind: 'complete', size: 5 }]);
+    expect(writer.texts).toEqual([['AQID', 3], ['BAU=', 2]]);
+    expect(run.written).toEqual([]);
+    expect(writer.io.decode).not.toHaveBeenCalled();
+    expect(run.sent).toEqual([{ kind: 'ack', offset: 0 }, { kind: 'ack', offset: 3 }, { kind: 'ack', offset: 5 }]);
+    expect(run.progress).toEqual([[3, 5], [5, 5]]);
+    expect(run.outcome()).toEqual({ ok: { kind: 'complete', size: 5 } });
+  });
+
+  test.each<[string, number, string, string]>([
+    ['three characters', 6, 'AAA', 'Invalid file encoding'],
+    ['a line break', 6, 'AA\nA', 'Invalid file encoding'],
+    ['the URL alphabet', 6, 'A-_A', 'Invalid file encoding'],
+    ['a "=" inside', 6, 'A=AA', 'Invalid file encoding'],
+    ['87384 characters without padding', 100000, 'A'.repeat(87384), 'Invalid download size'],
+    ['no characters', 6, '', 'Invalid download size'],
+    ['more bytes than announced', 2, 'AAAA', 'Invalid download size'],
+  ])('chunk text with %s fails before the writer sees it', async (_name, size, data, message) => {
+    const writer = nativeWriter();
+    const run = fileHarness(download, writer.io);
+    await run.feed([ready(size), { kind: 'chunk', offset: 0, data }]);
+    expect(run.outcome()).toEqual({ failed: message });
+    expect(writer.texts).toEqual([]);
+  });
+});
+
 describe('listing', () => {
   test('settles with the listing, reporting no progress', async () => {
     const run = fileHarness(list);

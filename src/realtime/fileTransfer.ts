@@ -1,4 +1,4 @@
-import { decodeBase64, decodePaddedBase64, isPaddedBase64 } from '../core/base64';
+import { base64ByteLength, decodeBase64, decodePaddedBase64, isPaddedBase64 } from '../core/base64';
 import { checkListing, isAcceptableSize } from './fileEventChecks';
 import {
   FILE_CHUNK_SIZE,
@@ -143,13 +143,15 @@ export class FileTransfer {
     if (this.state !== 'download' || event.offset !== this.offset || typeof data !== 'string' || data.length > MAX_CHUNK_TEXT_LENGTH) {
       throw new Error('Invalid download chunk');
     }
-    const bytes = this.decodeChunk(data);
-    if (bytes.length < 1 || bytes.length > FILE_CHUNK_SIZE || this.offset + bytes.length > this.size) {
+    const { writeBase64 } = this.io;
+    const bytes = writeBase64 ? null : this.decodeChunk(data);
+    const length = bytes ? bytes.length : this.checkedLength(data);
+    if (length < 1 || length > FILE_CHUNK_SIZE || this.offset + length > this.size) {
       throw new Error('Invalid download size');
     }
-    await this.requireIo('write')(bytes);
+    await (bytes ? this.requireIo('write')(bytes) : writeBase64!.call(this.io, data, length));
     if (!this.active) return;
-    this.offset += bytes.length;
+    this.offset += length;
     this.io.onProgress?.(this.offset, this.size);
     this.send({ kind: 'ack', offset: this.offset });
   }
@@ -161,6 +163,14 @@ export class FileTransfer {
       throw new Error('Invalid file encoding');
     }
     return bytes;
+  }
+
+  /** For a writer that decodes natively: the text is checked here, its bytes counted, not decoded. */
+  private checkedLength(data: string): number {
+    if (!isPaddedBase64(data)) {
+      throw new Error('Invalid file encoding');
+    }
+    return base64ByteLength(data);
   }
 
   private onComplete(event: FileEventRecord): void {

@@ -48,6 +48,11 @@ export interface FileIo {
   read?(offset: number, length: number): Promise<Uint8Array> | Uint8Array;
   /** Downloads: appends the bytes to the target. */
   write?(bytes: Uint8Array): Promise<void> | void;
+  /**
+   * Downloads, where the platform decodes Base64 natively: appends the bytes of chunk text that
+   * has passed the strict check, without decoding it here. Used instead of `write` when present.
+   */
+  writeBase64?(text: string, byteLength: number): Promise<void> | void;
   onProgress?(done: number, total: number): void;
   /** Size limit in bytes; MAX_FILE_SIZE when absent. */
   maxSize?: number;
