@@ -31,7 +31,7 @@ function openSource(file: File, reportedSize: number | null): SourceFile {
   };
 }
 
-export const fileStore = {
+export const fileStore: FileStore = {
   async createDownload(name) {
     const file = new File(Paths.cache, name);
     file.create();
@@ -80,7 +80,7 @@ export const fileStore = {
   },
 } satisfies FileStore;
 
-export const filePicker = {
+export const filePicker: FilePicker = {
   async pickFile() {
     // base64 would read the whole file into memory, and copying keeps the pick readable by path.
     const result = await getDocumentAsync({ type: '*/*', copyToCacheDirectory: true, multiple: false, base64: false });
@@ -99,7 +99,7 @@ export const filePicker = {
   },
 } satisfies FilePicker;
 
-export const shareSheet = {
+export const shareSheet: ShareSheet = {
   isAvailable: () => isAvailableAsync(),
   share: (file, dialogTitle) => shareAsync(file.uri, { dialogTitle }),
 } satisfies ShareSheet;

@@ -36,7 +36,7 @@ async function sweepLeftovers(root: FileSystemDirectoryHandle, now: number): Pro
   }
 }
 
-export const fileStore = {
+export const fileStore: FileStore = {
   async createDownload(name) {
     const root = await storageRoot();
     await sweepLeftovers(root, Date.now()).catch(() => undefined);
@@ -90,7 +90,7 @@ export const fileStore = {
   },
 } satisfies FileStore;
 
-export const filePicker = {
+export const filePicker: FilePicker = {
   async pickFile() {
     // base64 would read the whole file into memory; the browser's File is read by slices instead.
     const result = await getDocumentAsync({ type: '*/*', copyToCacheDirectory: false, multiple: false, base64: false });
@@ -113,7 +113,7 @@ export const filePicker = {
 } satisfies FilePicker;
 
 // A browser shares URLs, not files: a finished download takes the "keep" path instead.
-export const shareSheet = {
+export const shareSheet: ShareSheet = {
   isAvailable: async () => false,
   share: async () => {
     throw new Error('此平台不支持分享文件');
