@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { platformFetch } from '../../platform/http';
 import { EmailAccountScreen } from './EmailAccountScreen';
-import { bannerText } from './testing/banner';
+import { bannerText } from '../../testing/banner';
 import { deferred, scriptedServer, type ScriptedAnswer, type ScriptedServer } from './testing/scriptedServer';
 import type { EmailScreenMode } from './useLoginForm';
 

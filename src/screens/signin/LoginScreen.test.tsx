@@ -4,7 +4,7 @@ import { dispatchBackRequest } from '../../app/backRequests';
 import type { Credentials } from '../../core/credentials';
 import { platformFetch } from '../../platform/http';
 import { LoginScreen } from './LoginScreen';
-import { bannerText as banner } from './testing/banner';
+import { bannerText as banner } from '../../testing/banner';
 import { deferred, scriptedServer, type ScriptedAnswer, type ScriptedServer } from './testing/scriptedServer';
 
 jest.mock('../../platform/http', () => ({ platformFetch: jest.fn() }));

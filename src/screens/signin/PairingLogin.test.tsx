@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { platformFetch } from '../../platform/http';
 import { screenCapture } from '../../platform/screenCapture';
 import { PairingLogin } from './PairingLogin';
-import { bannerText } from './testing/banner';
+import { bannerText } from '../../testing/banner';
 import { deferred, scriptedServer, type ScriptedAnswer, type ScriptedServer } from './testing/scriptedServer';
 
 jest.mock('../../platform/http', () => ({ platformFetch: jest.fn() }));

@@ -1,0 +1,42 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { Badge, Button, Card, CodeBlock } from '../../../app/kit';
+import { colors, fonts } from '../../../app/theme';
+import type { CheckedFile, Verification } from './fileOperations';
+
+export interface ChecksumCardProps {
+  checked: CheckedFile;
+  verification: Verification | null;
+  /** Absent when the device cannot run commands. */
+  onVerify?: () => void;
+  busy: boolean;
+}
+
+/** The SHA-256 of the last transferred file, and the device's own digest once checked. */
+export function ChecksumCard({ checked, verification, onVerify, busy }: ChecksumCardProps) {
+  const result = verification?.path === checked.path && verification.local === checked.sha256 ? verification : null;
+  const match = result !== null && result.remote === result.local;
+  return (
+    <Card>
+      <Text style={styles.title}>{checked.direction === 'upload' ? '已上传文件的 SHA-256' : '已下载文件的 SHA-256'}</Text>
+      <Text style={styles.path} numberOfLines={2}>
+        {checked.path}
+      </Text>
+      <CodeBlock accessibilityLabel={`本地 SHA-256 ${checked.sha256}`}>{checked.sha256}</CodeBlock>
+      {result ? (
+        <>
+          <Text style={styles.label}>设备上的 SHA-256</Text>
+          <CodeBlock accessibilityLabel={`设备 SHA-256 ${result.remote}`}>{result.remote}</CodeBlock>
+          <Badge label={match ? '一致' : '不一致'} tone={match ? 'online' : 'warn'} />
+        </>
+      ) : null}
+      {onVerify ? <Button label="在设备上校验" kind="secondary" compact disabled={busy} onPress={onVerify} /> : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontFamily: fonts.semibold, fontSize: 15, color: colors.ink },
+  path: { fontFamily: fonts.mono, fontSize: 12, color: colors.muted, marginTop: 4, marginBottom: 10 },
+  label: { fontFamily: fonts.medium, fontSize: 13, color: colors.ink, marginTop: 12, marginBottom: 6 },
+});

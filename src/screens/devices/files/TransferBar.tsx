@@ -1,0 +1,36 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, localColors, radii } from '../../../app/theme';
+import { byteSize, timeLeftText } from './transferFormat';
+import type { TransferProgress } from './transferMeter';
+
+/** Bytes moved of the total, the speed so far and the time left. */
+export function TransferBar({ progress }: { progress: TransferProgress }) {
+  const { done, total, bytesPerSecond, secondsLeft } = progress;
+  const share = total > 0 ? Math.min(1, done / total) : 1;
+  const parts = [`${byteSize(done)} / ${byteSize(total)}`];
+  if (bytesPerSecond !== null) parts.push(`${byteSize(bytesPerSecond)}/s`);
+  if (secondsLeft !== null && done < total) parts.push(`剩余${timeLeftText(secondsLeft)}`);
+  return (
+    <View style={styles.block}>
+      <View
+        style={styles.track}
+        accessibilityRole="progressbar"
+        accessibilityLabel="传输进度"
+        aria-valuemin={0}
+        aria-valuemax={total}
+        aria-valuenow={done}
+      >
+        <View style={[styles.fill, { width: `${share * 100}%` as const }]} />
+      </View>
+      <Text style={styles.caption}>{parts.join(' · ')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: 10 },
+  track: { height: 8, borderRadius: radii.pill, backgroundColor: localColors.track, overflow: 'hidden' },
+  fill: { height: 8, borderRadius: radii.pill, backgroundColor: colors.forest },
+  caption: { fontFamily: fonts.mono, fontSize: 12, color: colors.muted, marginTop: 6 },
+});
