@@ -43,9 +43,22 @@ describe('replies', () => {
     await expect(client().deleteDevice('r1')).resolves.toBeUndefined();
   });
 
-  test('200 with JSON yields the parsed value', async () => {
-    reply = { status: 200, body: '[{"id":"r1","info":{}}]' };
-    await expect(client().verify()).resolves.toEqual([{ id: 'r1', info: {} }]);
+  test('200 with JSON yields the record read from it', async () => {
+    const device = { id: 'r1', name: 'R1', enabled: true, online: true, active_sessions: 0, last_seen_at: null, info: {} };
+    reply = { status: 200, body: JSON.stringify([device]) };
+    await expect(client().verify()).resolves.toEqual([device]);
+  });
+
+  test.each<[string, (api: ApiClient) => Promise<unknown>, Reply, string]>([
+    ['a device list of the wrong shape', (api) => api.listDevices(), { status: 200, body: '{"devices":[]}' }, '服务端返回的设备列表无效'],
+    ['a create answered without a record', (api) => api.createDevice('r1'), { status: 204 }, '服务端返回的新设备令牌无效'],
+    ['a rotation answered without a token', (api) => api.rotateDeviceToken('r1'), { status: 200, body: '{"ok":true}' }, '服务端返回的令牌无效'],
+  ])('%s fails as that request, without status', async (_label, call, next, message) => {
+    reply = next;
+    const error = await failure(call(client()));
+    expect(error.message).toBe(message);
+    expect(error.status).toBeUndefined();
+    expect(server.requests).toHaveLength(1);
   });
 
   test('200 with a body that is not JSON fails with the reader\'s text and no status', async () => {
@@ -95,7 +108,8 @@ describe('what goes on the wire', () => {
     ['listOperators', (api) => api.listOperators(), 'GET', '/api/operators', undefined],
     ['createOperator', (api) => api.createOperator('ops', 'readonly'), 'POST', '/api/operators', '{"name":"ops","role":"readonly"}'],
   ])('%s', async (_label, call, method, path, body) => {
-    await call(client());
+    // Only the request is looked at here; the readers' own tests cover what "{}" reads as.
+    await call(client()).catch(() => undefined);
     expect(server.requests).toHaveLength(1);
     const [request] = server.requests;
     expect(request.method).toBe(method);
@@ -113,7 +127,7 @@ test('no request carries cookies or other ambient credentials', async () => {
   const sent: RequestInit[] = [];
   const api = new ApiClient({ server: 'https://h.example', token: 't' }, async (_url, init) => {
     sent.push(init as RequestInit);
-    return { status: 204, text: async () => '' };
+    return { status: 200, text: async () => '[]' };
   });
   await api.listDevices();
   await api.deleteDevice('r1');

@@ -3,6 +3,16 @@ import { ApiError } from '../core/errors';
 import { platformFetch } from '../platform/http';
 import type { FetchFunction } from '../platform/http.types';
 import { normalizeServer } from './address';
+import {
+  readAuditDetail,
+  readAuditEntries,
+  readCreatedDevice,
+  readCreatedOperator,
+  readDevices,
+  readMetricSamples,
+  readOperators,
+  readRotatedToken,
+} from './recordReaders';
 import type {
   AuditDetail,
   AuditEntry,
@@ -56,13 +66,13 @@ export class ApiClient {
   }
 
   listDevices(): Promise<Device[]> {
-    return this.json({ method: 'GET', path: '/api/devices' });
+    return this.json({ method: 'GET', path: '/api/devices' }, readDevices);
   }
 
   createDevice(id: string, name?: string): Promise<CreatedDevice> {
     const trimmedName = name?.trim();
     const body = JSON.stringify({ id, name: trimmedName ? trimmedName : null });
-    return this.json({ method: 'POST', path: '/api/devices', body });
+    return this.json({ method: 'POST', path: '/api/devices', body }, readCreatedDevice);
   }
 
   deleteDevice(id: string): Promise<unknown> {
@@ -70,11 +80,11 @@ export class ApiClient {
   }
 
   rotateDeviceToken(id: string): Promise<RotatedToken> {
-    return this.json({ method: 'POST', path: devicePath(id, '/token'), body: '{}' });
+    return this.json({ method: 'POST', path: devicePath(id, '/token'), body: '{}' }, readRotatedToken);
   }
 
   deviceMetrics(id: string, limit = 20): Promise<MetricSample[]> {
-    return this.json({ method: 'GET', path: devicePath(id, `/metrics?limit=${String(limit)}`) });
+    return this.json({ method: 'GET', path: devicePath(id, `/metrics?limit=${String(limit)}`) }, readMetricSamples);
   }
 
   audit(deviceId?: string, limit = 100): Promise<AuditEntry[]> {
@@ -82,26 +92,26 @@ export class ApiClient {
     if (deviceId) {
       query.append('device', deviceId);
     }
-    return this.json({ method: 'GET', path: `/api/audit?${query.toString()}` });
+    return this.json({ method: 'GET', path: `/api/audit?${query.toString()}` }, readAuditEntries);
   }
 
   // The entry id and `after` go into the path unencoded: they are the server's own numbers.
   auditDetail(id: number | string, reveal = false, after = 0): Promise<AuditDetail> {
-    return reveal
-      ? this.json({ method: 'POST', path: `/api/audit/${String(id)}/reveal?after=${String(after)}` })
-      : this.json({ method: 'GET', path: `/api/audit/${String(id)}?after=${String(after)}` });
+    const path = reveal ? `/api/audit/${String(id)}/reveal?after=${String(after)}` : `/api/audit/${String(id)}?after=${String(after)}`;
+    return this.json({ method: reveal ? 'POST' : 'GET', path }, readAuditDetail);
   }
 
   listOperators(): Promise<Operator[]> {
-    return this.json({ method: 'GET', path: '/api/operators' });
+    return this.json({ method: 'GET', path: '/api/operators' }, readOperators);
   }
 
   createOperator(name: string, role: string): Promise<CreatedOperator> {
-    return this.json({ method: 'POST', path: '/api/operators', body: JSON.stringify({ name, role }) });
+    return this.json({ method: 'POST', path: '/api/operators', body: JSON.stringify({ name, role }) }, readCreatedOperator);
   }
 
-  private async json<T>(spec: RequestSpec): Promise<T> {
-    return (await this.request(spec)) as T;
+  /** A reply that does not fit the record fails as this request, with the reader's text. */
+  private async json<T>(spec: RequestSpec, read: (reply: unknown) => T): Promise<T> {
+    return read(await this.request(spec));
   }
 
   private async request(spec: RequestSpec): Promise<unknown> {

@@ -1,9 +1,13 @@
-// Records of the management server's REST interface, spelt as on the wire. Replies are not
-// checked against these shapes: screens read the members they need and tolerate the rest.
+// Records of the management server's REST interface, spelt as on the wire. `ApiClient` checks
+// every reply against these shapes as it arrives (recordReaders.ts), so a screen may read any
+// member as declared here.
 
 export type Timestamp = string;
 
-/** Facts an agent reports about its device; every member is optional. */
+/**
+ * Facts an agent reports about its device; every member is optional. A listed member of another
+ * type than declared is left out on arrival, the way the formatters would skip it.
+ */
 export interface DeviceInfo {
   platform?: string;
   os_version?: string;
@@ -37,13 +41,21 @@ export interface MetricSample {
   unavailable?: string[];
 }
 
+/**
+ * What an operation did, kept exactly as sent because a revealed page shows it whole; so its
+ * members are whatever the server wrote, and readers test them (`auditSummary`).
+ */
 export interface AuditEntryDetail {
-  protected?: boolean;
-  command?: string;
-  object?: string;
-  method?: string;
-  rows?: number;
-  cols?: number;
+  /** The content is hidden from lists when this is true. */
+  protected?: unknown;
+  /** Exec: the command text. */
+  command?: unknown;
+  /** Ubus: the object and method texts. */
+  object?: unknown;
+  method?: unknown;
+  /** PTY: the terminal size. */
+  rows?: unknown;
+  cols?: unknown;
   [member: string]: unknown;
 }
 
@@ -57,6 +69,7 @@ export interface AuditEntry {
   detail: AuditEntryDetail | null;
 }
 
+/** Shown unchanged on a revealed page. */
 export interface AuditEvent {
   data?: unknown;
   [member: string]: unknown;

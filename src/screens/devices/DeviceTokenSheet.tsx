@@ -23,12 +23,8 @@ export function DeviceTokenSheet({ server, issued, onClose }: DeviceTokenSheetPr
   );
 }
 
-// Replies are not checked on arrival: a member that is not a text shows as nothing rather than failing.
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 function IssuedToken({ server, issued }: { server: string; issued: CreatedDevice }) {
-  const deviceId = text(issued.id);
-  const token = text(issued.token);
+  const { id: deviceId, token } = issued;
   return (
     <View style={styles.content}>
       <DeviceQr server={server} deviceId={deviceId} token={token} />

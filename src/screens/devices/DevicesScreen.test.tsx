@@ -117,7 +117,7 @@ async function enrol(id: string, name = '') {
 }
 
 describe('the list', () => {
-  // Replies are not checked on arrival: a model that is not a text reaches the screen as sent.
+  // A model that is not a text is left out on arrival, so the card falls back to the OS version.
   const numericModel = 7 as unknown as string;
   const fleet = [
     deviceRecord({ id: 'gw-1', name: '网关', enabled: false, online: true, active_sessions: 3, info: { model: 'GL-MT6000' } }),
@@ -152,7 +152,7 @@ describe('the list', () => {
   test('the cards are drawn by a virtualised list that ends with room for the tab bar', async () => {
     await openWith(fleet);
     const list = screen.UNSAFE_getByType(FlatList);
-    expect(list.props.data).toEqual(fleet);
+    expect(list.props.data).toEqual([fleet[0], { ...fleet[1], info: { os_version: 'OpenWrt 24.10' } }, fleet[2]]);
     expect(list.props.contentContainerStyle).toMatchObject({ paddingBottom: 120 });
   });
 
@@ -401,19 +401,19 @@ describe('enrolment', () => {
     expect(listed).not.toHaveBeenCalled();
   });
 
-  // A 204 gives the client no record at all; the token sheet has nothing to show and must not fail drawing.
+  // A 204 or a record without a token gives the sheet nothing to show: the create fails as a request.
   test.each([
     ['no content', { status: 204, body: undefined }],
     ['null', ok(null)],
-  ])('a create answered with %s opens no token sheet and still reloads the list', async (_name, reply) => {
+    ['a record without a token', ok({ id: 'lab-router' })],
+  ])('a create answered with %s opens no token sheet and says so in the enrolment sheet', async (_name, reply) => {
     await openWith([]);
     routes.answer(CREATE, reply);
-    routes.answer(LIST, ok([deviceRecord()]));
     await enrol('lab-router');
-    await waitFor(() => expect(screen.getByText('1 台在线 · 1 台设备')).toBeTruthy());
+    expect(await screen.findAllByText('服务端返回的新设备令牌无效')).not.toHaveLength(0);
     expect(screen.queryByText('设备令牌')).toBeNull();
-    expect(screen.queryByText('注册新设备')).toBeNull();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('注册新设备')).toBeTruthy();
+    expect(screen.getByLabelText('设备 ID').props.value).toBe('lab-router');
   });
 
   test('a token with a quote cannot end the quoting of its router command', async () => {

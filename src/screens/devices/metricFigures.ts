@@ -18,33 +18,24 @@ export interface MetricFigures {
   sampledText: string;
 }
 
-// Samples are read as the server sent them: a member that is not a number counts as absent.
-function numberOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
-
-function isNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
 function lists(sample: MetricSample, member: string): boolean {
-  return Array.isArray(sample.unavailable) && sample.unavailable.includes(member);
+  return sample.unavailable?.includes(member) ?? false;
 }
 
 /** The texts and fills of the metrics card for the newest sample. */
 export function metricFigures(sample: MetricSample, now: number = Date.now()): MetricFigures {
   const cpu = sample.cpu_usage_pct;
-  const total = numberOr(sample.mem_total_kb, 0);
-  const used = total - numberOr(sample.mem_available_kb, 0);
+  const total = sample.mem_total_kb;
+  const used = total - sample.mem_available_kb;
   // The bar follows the computed share even when the agent says the figure is not real.
   const memoryFill = metricPercent(used, total);
   return {
-    cpuFill: isNumber(cpu) ? cpu : 0,
-    cpuText: isNumber(cpu) ? `${cpu.toFixed(1)}%` : NONE,
+    cpuFill: cpu ?? 0,
+    cpuText: cpu === null ? NONE : `${cpu.toFixed(1)}%`,
     memoryFill,
     memoryText: lists(sample, 'memory') ? NONE : `${memoryFill.toFixed(0)}%`,
-    loadText: lists(sample, 'load') || !isNumber(sample.load1) ? NONE : sample.load1.toFixed(2),
-    uptimeText: lists(sample, 'uptime') || !isNumber(sample.uptime_secs) ? NONE : duration(sample.uptime_secs),
+    loadText: lists(sample, 'load') ? NONE : sample.load1.toFixed(2),
+    uptimeText: lists(sample, 'uptime') ? NONE : duration(sample.uptime_secs),
     sampledText: timeAgo(sample.recorded_at, now),
   };
 }
@@ -55,7 +46,7 @@ export function sparkHeights(metrics: readonly MetricSample[]): number[] {
     .slice()
     .reverse()
     .map((sample) => {
-      const cpu = Math.min(100, Math.max(0, numberOr(sample.cpu_usage_pct, 0)));
+      const cpu = Math.min(100, Math.max(0, sample.cpu_usage_pct ?? 0));
       return Math.max(SPARK_MIN_HEIGHT, (cpu / 100) * SPARK_FULL_HEIGHT);
     });
 }

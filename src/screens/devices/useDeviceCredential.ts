@@ -6,8 +6,6 @@ import { dialogs } from '../../platform/dialogs';
 import type { ApiClient } from '../../server/apiClient';
 import type { Device } from '../../server/records';
 
-const INVALID_TOKEN = '服务端返回的令牌无效';
-
 export interface DeviceCredential {
   /** The one copy of the rotated token in the app; the token sheet is open while it is held. */
   newToken: string | null;
@@ -40,10 +38,8 @@ export function useDeviceCredential({ api, device, setMessage, onBack }: Credent
     rotatingNow.current = true;
     setRotating(true);
     try {
-      const answer: unknown = await api.rotateDeviceToken(id);
-      const token = typeof answer === 'object' && answer !== null ? (answer as { token?: unknown }).token : undefined;
-      // The old token is void either way; an answer without a new one must not pass for success.
-      if (typeof token !== 'string' || token === '') throw new Error(INVALID_TOKEN);
+      // The client refuses an answer without a new token: the old one is void either way.
+      const { token } = await api.rotateDeviceToken(id);
       if (isOpen()) setNewToken(token);
     } catch (failure) {
       if (isOpen()) setMessage(errorMessage(failure));

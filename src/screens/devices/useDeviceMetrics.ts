@@ -6,15 +6,9 @@ import type { ApiClient } from '../../server/apiClient';
 import type { MetricSample } from '../../server/records';
 
 export const METRICS_LIMIT = 20;
-const INVALID_METRICS = '服务端返回的指标无效';
-
-// The card reads members of every sample; an answer it cannot read fails as the load.
-async function loadMetrics(api: ApiClient, deviceId: string): Promise<MetricSample[]> {
-  const answer: unknown = await api.deviceMetrics(deviceId, METRICS_LIMIT);
-  if (!Array.isArray(answer) || !answer.every((sample) => typeof sample === 'object' && sample !== null)) {
-    throw new Error(INVALID_METRICS);
-  }
-  return answer as MetricSample[];
+// The client refuses an answer whose samples the card could not read.
+function loadMetrics(api: ApiClient, deviceId: string): Promise<MetricSample[]> {
+  return api.deviceMetrics(deviceId, METRICS_LIMIT);
 }
 
 export interface DeviceMetrics {

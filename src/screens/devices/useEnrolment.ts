@@ -49,8 +49,7 @@ export function useEnrolment({ api, setMessage, pullReload }: EnrolmentDeps): En
           // A closed screen has nobody to show the token to, nor a list to reload.
           if (!isMounted()) return;
           setSheetOpen(false);
-          // A reply without a record (204, null) holds nothing: there is no token to show.
-          setIssued(typeof created === 'object' && created !== null ? created : null);
+          setIssued(created);
           setIdText('');
           setNameText('');
           await pullReload();
