@@ -49,6 +49,7 @@ describe.each<AgentKind>(['linux', 'windows', 'macos'])('the %s desktop agent', 
   test.each([
     [{ action: 'key_press', key: 'hyper', modifiers: [] }, /按键/],
     [{ action: 'key_press', key: 'a', modifiers: ['fn'] }, /修饰键/],
+    [{ action: 'key_press', key: 'a', modifiers: ['constructor'] }, /修饰键/],
     [{ action: 'mouse', x: 1280, y: 0, button: 'move' }, /x/],
     [{ action: 'mouse', x: 1, y: 1, button: 'left' }, /button/],
     [{ action: 'settings' }, /Android/],

@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import { nestsDeeperThan } from '../server/jsonLimits';
 import { isJsonObject, type JsonObject } from '../server/types';
 import { HttpError } from './respond';
 
@@ -16,11 +17,14 @@ export async function readJsonBody(request: IncomingMessage): Promise<unknown> {
   }
   const text = Buffer.concat(chunks).toString('utf8');
   if (text.trim() === '') return {};
+  let body: unknown;
   try {
-    return JSON.parse(text) as unknown;
+    body = JSON.parse(text) as unknown;
   } catch {
     throw new HttpError(400, 'request body is not valid JSON');
   }
+  if (nestsDeeperThan(body)) throw new HttpError(400, 'request body is nested too deeply');
+  return body;
 }
 
 export async function readJsonObject(request: IncomingMessage): Promise<JsonObject> {

@@ -1,7 +1,7 @@
 import { isAscii } from 'node:buffer';
 import WebSocket from 'ws';
 import { isoAt, type Clock } from './clock';
-import { DeviceLink } from './deviceLink';
+import { DeviceLink, isKeepableInfo } from './deviceLink';
 import { toBuffer } from './frames';
 import type { DeviceIdentity, Registry } from './registry';
 import { isJsonObject, type JsonObject } from './types';
@@ -114,7 +114,7 @@ export class DeviceHub {
       socket.close(CLOSE_UNAUTHORIZED, 'device id does not match the token');
       return null;
     }
-    if (isJsonObject(message.info)) device.info = message.info;
+    if (isKeepableInfo(message.info)) device.info = message.info;
     device.lastSeenAt = isoAt(this.clock);
     const key = linkKey(workspace.id, device.id);
     this.links.get(key)?.close(CLOSE_REPLACED, 'replaced by a newer connection');

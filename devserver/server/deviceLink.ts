@@ -1,6 +1,7 @@
 import WebSocket from 'ws';
 import { isoAt, type Clock } from './clock';
 import { FRAME_PTY, FRAME_STDERR, FRAME_STDOUT, framePayload, readFrameHeader, renumberFrame } from './frames';
+import { MAX_METRIC_BYTES, MAX_STORED_BYTES, fitsStorage, nestsDeeperThan } from './jsonLimits';
 import { finalOutcome, RelayedSession, type OperatorPeer, type SessionType } from './relayedSession';
 import { isJsonObject, type DeviceRecord, type JsonObject } from './types';
 import type { Workspace } from './workspace';
@@ -64,12 +65,16 @@ export class DeviceLink {
   /** `plainAscii`: the message came as ASCII text without a backslash (see OperatorPeer.sendJson). */
   handleText(message: JsonObject, plainAscii = false): void {
     this.device.lastSeenAt = isoAt(this.clock);
+    if (nestsDeeperThan(message)) {
+      this.refuseAnswer(message);
+      return;
+    }
     switch (message.type) {
       case 'metrics':
-        if (isJsonObject(message.sample)) this.keepMetric(message.sample);
+        if (isJsonObject(message.sample) && fitsStorage(message.sample, MAX_METRIC_BYTES)) this.keepMetric(message.sample);
         return;
       case 'info':
-        if (isJsonObject(message.info)) this.device.info = message.info;
+        if (isKeepableInfo(message.info)) this.device.info = message.info;
         return;
       case 'session_end': {
         const session = this.sessionOf(message);
@@ -138,6 +143,23 @@ export class DeviceLink {
     }
   }
 
+  /** A device message too deep to relay or keep; the session it answers fails and is closed on the agent. */
+  private refuseAnswer(message: JsonObject): void {
+    const session = this.sessionOf(message);
+    if (!session || session.answered) return;
+    session.operator?.sendJson({
+      type: 'session_failed',
+      session_id: session.operatorSid,
+      reason: 'device_error',
+      message: '设备的回复嵌套过深，已拒绝',
+    });
+    if (session.audit) this.workspace.audit.end(session.audit, { failed: 'device_error' });
+    session.answered = true;
+    session.operator?.forget(session.operatorSid);
+    session.operator = null;
+    this.requestClose(session);
+  }
+
   private release(session: RelayedSession): void {
     session.clearReleaseTimer();
     if (this.sessions.get(session.deviceSid) !== session) return;
@@ -177,4 +199,9 @@ export class DeviceLink {
       if (!this.sessions.has(sid)) return sid;
     }
   }
+}
+
+/** Device info the server may keep: an object within the nesting and size bounds. */
+export function isKeepableInfo(value: unknown): value is JsonObject {
+  return isJsonObject(value) && fitsStorage(value, MAX_STORED_BYTES);
 }

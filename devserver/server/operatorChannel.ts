@@ -3,9 +3,10 @@ import type { DeviceHub } from './deviceHub';
 import { parseObject } from './deviceHub';
 import type { DeviceLink } from './deviceLink';
 import { FRAME_PTY, isSessionId, readFrameHeader, toBuffer } from './frames';
+import { MAX_STORED_BYTES, fitsStorage, nestsDeeperThan } from './jsonLimits';
 import { unescapedJsonText } from './jsonText';
 import type { OperatorIdentity } from './registry';
-import { OPENING_TYPES, type OperatorPeer, type RelayedSession, type SessionType } from './relayedSession';
+import { openingType, type OperatorPeer, type RelayedSession, type SessionType } from './relayedSession';
 import type { JsonObject } from './types';
 
 /** Sessions of these kinds are written to the audit log before they reach the device. */
@@ -51,7 +52,8 @@ export class OperatorChannel implements OperatorPeer {
         if (isBinary) this.handleBinary(bytes);
         else {
           const message = parseObject(bytes.toString('utf8'));
-          if (message) this.handleControl(message);
+          if (message && nestsDeeperThan(message)) this.refuseDeep(message);
+          else if (message) this.handleControl(message);
         }
       } catch {
         // Garbage from a client never takes the server down.
@@ -89,7 +91,7 @@ export class OperatorChannel implements OperatorPeer {
 
   private handleControl(message: JsonObject): void {
     const type = typeof message.type === 'string' ? message.type : '';
-    const sessionType = OPENING_TYPES[type];
+    const sessionType = openingType(type);
     if (sessionType) {
       this.open(sessionType, message);
       return;
@@ -100,7 +102,11 @@ export class OperatorChannel implements OperatorPeer {
       if (open) open.link.requestClose(open.session);
       return;
     }
-    if (!SESSION_MESSAGES.has(type)) return;
+    if (!SESSION_MESSAGES.has(type)) {
+      // A message of a kind nobody handles gets a plain answer, unless it names a session that goes on.
+      if (!open) this.fail(message.session_id, 'bad_request', `不支持的消息类型：${type}`);
+      return;
+    }
     if (!open) {
       this.fail(message.session_id, 'bad_request', '会话不存在或已结束');
       return;
@@ -151,12 +157,28 @@ export class OperatorChannel implements OperatorPeer {
       this.fail(sid, 'rate_limited', `设备 ${deviceId} 的并发会话已达上限（${this.options.maxSessionsPerDevice}）`);
       return;
     }
-    const describe = AUDITED[type];
-    const audit = describe
-      ? workspace.audit.start({ action: type, operator, deviceId, detail: describe(message) })
-      : null;
+    const describe = Object.hasOwn(AUDITED, type) ? AUDITED[type] : undefined;
+    const detail = describe ? describe(message) : null;
+    if (detail && !fitsStorage(detail, MAX_STORED_BYTES)) {
+      this.fail(sid, 'bad_request', '请求内容过大，已拒绝');
+      return;
+    }
+    const audit = detail ? workspace.audit.start({ action: type, operator, deviceId, detail }) : null;
     const session = link.open(this, sid, type, message, audit);
     this.sessions.set(sid, { link, session });
+  }
+
+  /** A message nested too deep to relay or keep: refused, and a session it belongs to ends. */
+  private refuseDeep(message: JsonObject): void {
+    const sid = message.session_id;
+    if (!isSessionId(sid)) return;
+    const open = this.sessions.get(sid);
+    if (open) {
+      this.sessions.delete(sid);
+      open.session.operator = null;
+      open.link.requestClose(open.session);
+    }
+    this.fail(sid, 'bad_request', '消息嵌套过深，已拒绝');
   }
 
   private fail(sessionId: number, reason: string, text: string): void {

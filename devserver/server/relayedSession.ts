@@ -18,7 +18,7 @@ export interface OperatorPeer {
 
 export type SessionType = 'exec' | 'ubus' | 'sensors' | 'update' | 'pty' | 'android' | 'file';
 
-export const OPENING_TYPES: Record<string, SessionType> = {
+const OPENING_TYPES: Readonly<Record<string, SessionType>> = {
   open_exec: 'exec',
   open_ubus: 'ubus',
   open_sensors: 'sensors',
@@ -27,6 +27,11 @@ export const OPENING_TYPES: Record<string, SessionType> = {
   open_android: 'android',
   open_file: 'file',
 };
+
+/** The session a message type opens; only the table's own keys count, never inherited members. */
+export function openingType(type: string): SessionType | undefined {
+  return Object.hasOwn(OPENING_TYPES, type) ? OPENING_TYPES[type] : undefined;
+}
 
 /** One operator session as relayed to one device session. */
 export class RelayedSession {

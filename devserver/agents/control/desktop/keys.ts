@@ -34,7 +34,8 @@ export function parseKeyPress(key: unknown, modifiers: unknown): KeyPress {
   if (modifiers !== undefined && !Array.isArray(modifiers)) throw new AgentRefusal('modifiers 必须是列表');
   const set = new Set<Modifier>();
   for (const modifier of (modifiers ?? []) as unknown[]) {
-    const known = typeof modifier === 'string' ? MODIFIER_NAMES[modifier.toLowerCase()] : undefined;
+    const name = typeof modifier === 'string' ? modifier.toLowerCase() : '';
+    const known = Object.hasOwn(MODIFIER_NAMES, name) ? MODIFIER_NAMES[name] : undefined;
     if (!known) throw new AgentRefusal(`不支持的修饰键：${String(modifier)}`);
     set.add(known);
   }
