@@ -10,6 +10,7 @@ import { testControlHandler } from './http/testControlApi';
 import { deviceRoutes } from './http/devicesApi';
 import { operatorRoutes } from './http/operatorsApi';
 import { DEFAULT_RELEASE, ReleaseSite, type ReleaseOptions } from './http/release';
+import { connectSourcesFor } from './http/consolePolicy';
 import { StaticFiles } from './http/staticFiles';
 import { AccountStore } from './server/accounts';
 import { selfSignedCertificate } from './server/certificate';
@@ -46,6 +47,8 @@ export interface DevServerOptions {
   testControl?: boolean;
   /** A static web export served at /. */
   serve?: string;
+  /** Servers besides its own that the served console may connect to (its configured default server, the release site). */
+  consoleConnects?: string[];
   /** Time source for expiry of codes and tokens; tests pass a manual clock. */
   clock?: Clock;
   /** The release that the manifest under /downloads/ announces. */
@@ -163,7 +166,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     api,
     release: new ReleaseSite(options.release ?? DEFAULT_RELEASE),
     realtime,
-    files: options.serve ? new StaticFiles(options.serve) : null,
+    files: options.serve ? new StaticFiles(options.serve, (options.consoleConnects ?? []).flatMap(connectSourcesFor)) : null,
     testControl: options.testControl ? testControlHandler({ faults, outbox, pairings }) : null,
   });
 

@@ -5,7 +5,7 @@ import { startDevServer, type DevServer } from './index';
 import { isSeedName } from './server/seed';
 
 const USAGE = `usage: tsx devserver/main.ts [--host 127.0.0.1] [--port 8787] [--https] [--serve DIR]
-                          [--seed demo|empty|perf] [--test-control]
+                          [--seed demo|empty|perf] [--test-control] [--console-connect URL]…
                           [--release-version 0.1.4 --release-build 4]`;
 
 const DEFAULT_PORT = 8787;
@@ -19,6 +19,7 @@ function parse(): Parameters<typeof startDevServer>[0] {
       serve: { type: 'string' },
       seed: { type: 'string', default: 'demo' },
       'test-control': { type: 'boolean', default: false },
+      'console-connect': { type: 'string', multiple: true, default: [] },
       'release-version': { type: 'string' },
       'release-build': { type: 'string' },
       help: { type: 'boolean', short: 'h' },
@@ -43,6 +44,10 @@ function parse(): Parameters<typeof startDevServer>[0] {
     port,
     https: values.https,
     serve: values.serve,
+    // The servers the export was built to reach, so that its pages may connect to them.
+    consoleConnects: [...values['console-connect'], process.env.EXPO_PUBLIC_DEFAULT_SERVER, process.env.EXPO_PUBLIC_RELEASE_SITE].filter(
+      (address): address is string => typeof address === 'string' && address !== '',
+    ),
     seed: values.seed,
     testControl: values['test-control'],
     release: version || build ? { version: version ?? '0.1.4', build: build ?? 1 } : undefined,

@@ -1,19 +1,21 @@
+import { createHash } from 'node:crypto';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDevServer, type DevServer } from '../index';
 import { call } from '../testing/http';
 
+const INLINE = 'window.started = true;';
 let directory: string;
 let server: DevServer;
 
 beforeAll(async () => {
   directory = await mkdtemp(join(tmpdir(), 'vivori-web-'));
   await mkdir(join(directory, '_expo', 'static', 'js'), { recursive: true });
-  await writeFile(join(directory, 'index.html'), '<!doctype html><div id="root"></div>');
+  await writeFile(join(directory, 'index.html'), `<!doctype html><div id="root"></div><script>${INLINE}</script><script src="/a.js"></script>`);
   await writeFile(join(directory, '_expo', 'static', 'js', 'app.js'), 'console.log(1)');
   await writeFile(join(directory, 'font.ttf'), Buffer.from([0, 1, 0, 0]));
-  server = await startDevServer({ seed: 'empty', serve: directory });
+  server = await startDevServer({ seed: 'empty', serve: directory, consoleConnects: ['https://releases.test/downloads/'] });
 });
 
 afterAll(async () => {
@@ -38,4 +40,40 @@ test.each([
 
 test('the API is not shadowed by the export', async () => {
   expect((await call(server, 'GET', '/api/devices')).status).toBe(401);
+});
+
+describe('the security policy of the pages', () => {
+  test.each(['/', '/devices/router-lab', '/_expo/static/js/app.js', '/_expo/static/js/missing.js'])('%s cannot be framed and sends no referrer', async (path) => {
+    const { headers } = await call(server, 'GET', path);
+    expect([headers['x-frame-options'], headers['referrer-policy']]).toEqual(['DENY', 'no-referrer']);
+    expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+
+  test('scripts come from the own origin or are the page\'s own inline ones by hash; connections go home and to the configured servers', async () => {
+    const answer = await call(server, 'GET', '/');
+    const policy = new Map(
+      String(answer.headers['content-security-policy'])
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    );
+    const hash = createHash('sha256').update(INLINE).digest('base64');
+    expect(policy.get('script-src')).toEqual(["'self'", `'sha256-${hash}'`]);
+    const host = new URL(server.url).host;
+    expect(policy.get('connect-src')).toEqual([
+      "'self'",
+      `http://${host}`,
+      `https://${host}`,
+      `ws://${host}`,
+      `wss://${host}`,
+      'https://releases.test',
+      'wss://releases.test',
+    ]);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+  });
+
+  test('a Host header that is no host name adds no source', async () => {
+    const answer = await call(server, 'GET', '/', { headers: { Host: "evil.test 'unsafe-eval'" } });
+    expect(answer.headers['content-security-policy']).not.toContain('unsafe-eval');
+  });
 });

@@ -1,7 +1,8 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { consoleHeaders } from './consolePolicy';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -30,7 +31,11 @@ const CONTENT_TYPES: Record<string, string> = {
 export class StaticFiles {
   private readonly root: string;
 
-  constructor(directory: string) {
+  /** `connectTo`: further sources the pages may connect to, besides their own origin. */
+  constructor(
+    directory: string,
+    private readonly connectTo: readonly string[] = [],
+  ) {
     this.root = resolve(directory);
   }
 
@@ -58,26 +63,34 @@ export class StaticFiles {
     }
     const file = (await fileAt(target)) ?? (await fileAt(join(target, 'index.html')));
     if (file) {
-      this.send(request, response, file.path, file.size);
+      await this.send(request, response, file.path, file.size);
       return;
     }
     // Only page routes fall back; a missing asset stays a 404.
     const index = extname(relative) === '' ? await fileAt(join(this.root, 'index.html')) : null;
-    if (index) this.send(request, response, index.path, index.size);
-    else response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
+    if (index) await this.send(request, response, index.path, index.size);
+    else response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...consoleHeaders(request.headers.host, null, this.connectTo) }).end('not found');
   }
 
-  private send(request: IncomingMessage, response: ServerResponse, path: string, size: number): void {
-    const type = CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+  private async send(request: IncomingMessage, response: ServerResponse, path: string, size: number): Promise<void> {
+    const extension = extname(path).toLowerCase();
+    const type = Object.hasOwn(CONTENT_TYPES, extension) ? CONTENT_TYPES[extension] : 'application/octet-stream';
     const html = type.startsWith('text/html');
+    // A page is read whole (it is small) so that its inline scripts can be named by hash.
+    const page = html ? await readFile(path) : null;
     response.writeHead(200, {
       'Content-Type': type,
-      'Content-Length': String(size),
+      'Content-Length': String(page ? page.length : size),
       'Cache-Control': html ? 'no-cache' : 'public, max-age=3600',
       'X-Content-Type-Options': 'nosniff',
+      ...consoleHeaders(request.headers.host, page ? page.toString('utf8') : null, this.connectTo),
     });
     if (request.method === 'HEAD') {
       response.end();
+      return;
+    }
+    if (page) {
+      response.end(page);
       return;
     }
     const stream = createReadStream(path);

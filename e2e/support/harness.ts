@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import type { DevServer } from '../../devserver';
 import { startAppServer } from './appServer';
 import { openBrowser, type BrowserSession } from './browser';
+import { policyViolations, watchPolicyViolations } from './policy';
 import { saveScreenshot } from './screenshot';
 
 export const CREDENTIALS_KEY = 'zeri.credentials.v1';
@@ -30,10 +31,13 @@ export function setUpHarness(): () => Harness {
 
   beforeEach(async () => {
     page = await browser!.context.newPage();
+    await watchPolicyViolations(page);
   });
 
   afterEach(async () => {
     if (page) {
+      // The console runs under its security policy: nothing it does may be blocked by it.
+      expect(await policyViolations(page)).toEqual([]);
       const name = expect.getState().currentTestName ?? 'test';
       await saveScreenshot(page, name).catch(() => undefined);
       await page.close();
