@@ -1,5 +1,6 @@
 import { platformFetch } from '../platform/http';
 import type { FetchFunction } from '../platform/http.types';
+import { ACCOUNT_REQUEST_TIMEOUT_MS } from './account';
 import { normalizeServer } from './address';
 import { strictRequest } from './strictRequest';
 
@@ -102,8 +103,10 @@ export class PairingClient {
     this.fetchFunction = fetchFunction;
   }
 
+  /** A start that never answers would leave the screen waiting for ever: it has the account requests' limit. */
   async start(signal: AbortSignal): Promise<PairingCode> {
-    const answer = await this.request('/start', null, { kind: 'operator', label: 'Vivori Console' }, signal);
+    const body = { kind: 'operator', label: 'Vivori Console' };
+    const answer = await this.send('/start', null, body, signal, true, ACCOUNT_REQUEST_TIMEOUT_MS);
     return pairingCodeOf(answer);
   }
 
@@ -127,6 +130,7 @@ export class PairingClient {
     body: object,
     signal: AbortSignal,
     readJson: boolean,
+    timeoutMs?: number,
   ): Promise<unknown> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (pollToken !== null) {
@@ -135,7 +139,7 @@ export class PairingClient {
     const answer = await strictRequest(
       this.fetchFunction,
       `${this.server}/api/pairing${path}`,
-      { method: 'POST', headers, body: JSON.stringify(body), signal },
+      { method: 'POST', headers, body: JSON.stringify(body), signal, timeoutMs },
       (status) => readJson && isSuccess(status) && status !== 204,
     );
     if (!isSuccess(answer.status)) {

@@ -90,17 +90,43 @@ test('polls come 3000 ms after each answer and never overlap', async () => {
   expect(polls()).toHaveLength(2);
 });
 
-test('past the deadline the next poll fails with the expiry message and polling stops', async () => {
+test('at the deadline the countdown shows 0 with the expiry message, and polling stops', async () => {
   server.on('POST', '/api/pairing/start', startAnswer(5));
   const { result } = open();
-  await advance(5000);
-  expect(result.current.secondsLeft).toBe(0);
+  await advance(4999);
   expect(result.current.message).toBeNull();
-  expect(polls()).toHaveLength(1);
-  await advance(1000);
+  await advance(1);
+  expect(result.current.secondsLeft).toBe(0);
   expect(result.current.message).toBe('登录码已过期，请返回后重新获取');
+  expect(polls()).toHaveLength(1);
   await advance(30000);
   expect(polls()).toHaveLength(1);
+});
+
+test('a poll that never answers: the deadline still ends the flow with the expiry message and cancels it', async () => {
+  server.on('POST', '/api/pairing/start', startAnswer(10));
+  server.on('POST', '/api/pairing/poll', () => new Promise<ScriptedAnswer>(() => {}));
+  const { result } = open();
+  await advance(9999);
+  expect([result.current.secondsLeft, result.current.message]).toEqual([1, null]);
+  await advance(1);
+  expect([result.current.secondsLeft, result.current.message]).toEqual([0, '登录码已过期，请返回后重新获取']);
+  expect(polls()).toHaveLength(1);
+  expect(polls()[0].signal?.aborted).toBe(true);
+  await advance(30000);
+  expect([polls().length, result.current.message]).toEqual([1, '登录码已过期，请返回后重新获取']);
+  expect(jest.getTimerCount()).toBe(0);
+});
+
+test('a start that never answers fails after 30000 ms with the request timeout text', async () => {
+  server.on('POST', '/api/pairing/start', () => new Promise<ScriptedAnswer>(() => {}));
+  const { result } = open();
+  await advance(29999);
+  expect(result.current.message).toBeNull();
+  await advance(1);
+  expect(result.current.message).toBe('请求超时，请检查网络和服务端地址');
+  expect(server.to('/api/pairing/start')[0].signal?.aborted).toBe(true);
+  expect([result.current.code, polls().length, jest.getTimerCount()]).toEqual([null, 0, 0]);
 });
 
 test.each<[string, () => ScriptedAnswer | Promise<ScriptedAnswer>, string]>([

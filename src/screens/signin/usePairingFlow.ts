@@ -32,13 +32,26 @@ export function usePairingFlow(server: string, onLogin: (credentials: Credential
   useEffect(() => {
     const flow = new AbortController();
     const { signal } = flow;
+    // Raised at the deadline too, so that a poll that never answers is cancelled with the code.
+    const polling = new AbortController();
+    const cancelPolling = () => polling.abort();
+    signal.addEventListener('abort', cancelPolling);
     let countdown: ReturnType<typeof setInterval> | undefined;
+    let expiry: ReturnType<typeof setTimeout> | undefined;
     let nextPoll: ReturnType<typeof setTimeout> | undefined;
+    let ended = false;
 
+    // The first failure ends the flow; whatever fails after it (a poll cancelled at the deadline) says nothing.
     const fail = (failure: unknown) => {
-      if (!signal.aborted) {
+      if (!signal.aborted && !ended) {
+        ended = true;
         setMessage(errorMessage(failure));
       }
+    };
+    const stopTimers = () => {
+      clearInterval(countdown);
+      clearTimeout(expiry);
+      clearTimeout(nextPoll);
     };
 
     const run = async () => {
@@ -48,24 +61,38 @@ export function usePairingFlow(server: string, onLogin: (credentials: Credential
         return;
       }
       setCode(pairing.code);
-      const deadline = Date.now() + pairing.expires_in * 1000;
+      const lifetimeMs = pairing.expires_in * 1000;
+      const deadline = Date.now() + lifetimeMs;
+      let approved = false;
       countdown = setInterval(() => {
         setSecondsLeft(Math.max(0, Math.ceil((deadline - Date.now()) / 1000)));
       }, PAIRING_TICK_MS);
+      expiry = setTimeout(() => {
+        if (approved) {
+          return;
+        }
+        setSecondsLeft(0);
+        fail(new Error('登录码已过期，请返回后重新获取'));
+        stopTimers();
+        polling.abort();
+      }, lifetimeMs);
 
       const poll = async () => {
         nextPoll = undefined;
         if (Date.now() >= deadline) {
           throw new Error('登录码已过期，请返回后重新获取');
         }
-        const answer = await client.poll(pairing.poll_token, signal);
-        if (signal.aborted) {
+        const answer = await client.poll(pairing.poll_token, polling.signal);
+        if (signal.aborted || ended) {
           return;
         }
         if (answer.status === 'pending' || !answer.credentials) {
           nextPoll = setTimeout(() => void poll().catch(fail), PAIRING_POLL_DELAY_MS);
           return;
         }
+        // Approved in time: the sign-in goes on even if the code's lifetime runs out meanwhile.
+        approved = true;
+        clearTimeout(expiry);
         const credentials: Credentials = { server: client.server, token: answer.credentials.token };
         await new ApiClient(credentials).verify();
         if (signal.aborted) {
@@ -81,8 +108,8 @@ export function usePairingFlow(server: string, onLogin: (credentials: Credential
     run().catch(fail);
     return () => {
       flow.abort();
-      clearInterval(countdown);
-      clearTimeout(nextPoll);
+      signal.removeEventListener('abort', cancelPolling);
+      stopTimers();
     };
   }, [server]);
 
