@@ -9,6 +9,7 @@ import { startDevServer, type DevServer } from '../devserver';
 import { webExportDirectory } from './support/appServer';
 import { CHROMIUM_FLAGS, chromiumPath } from './support/browser';
 import { CREDENTIALS_KEY } from './support/harness';
+import { policyViolations, watchPolicyViolations } from './support/policy';
 import { saveScreenshot } from './support/screenshot';
 
 jest.setTimeout(90_000);
@@ -55,9 +56,11 @@ beforeEach(async () => {
   // A fresh context per test: the credentials live in the tab's session storage.
   context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 412, height: 860 } });
   page = await context.newPage();
+  await watchPolicyViolations(page);
 });
 
 afterEach(async () => {
+  expect(await policyViolations(page)).toEqual([]);
   await saveScreenshot(page, expect.getState().currentTestName ?? 'signin').catch(() => undefined);
   await context.close();
 });
@@ -197,6 +200,40 @@ test('a six-digit code approved on the command line signs in', async () => {
   expect(approved.stdout).toContain(`approved ${code}`);
   await page.getByTestId('route-devices').waitFor({ timeout: 15_000 });
   expect(await storedCredentials()).toEqual({ server: secure.url, token: expect.any(String) });
+});
+
+test('the console is sent with its security policy, and a cookie of its origin reaches none of its requests', async () => {
+  await context.addCookies([{ name: 'console_session', value: 'must-not-travel', url: secure.url }]);
+  const sent: Promise<{ path: string; cookie: string | undefined }>[] = [];
+  page.on('request', (request) => {
+    sent.push(request.allHeaders().then((headers) => ({ path: new URL(request.url()).pathname, cookie: headers.cookie })));
+  });
+  const document = await page.goto(secure.url);
+  const headers = document?.headers() ?? {};
+  expect(headers['content-security-policy']).toMatch(/script-src 'self'[;\s]/);
+  expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  expect([headers['x-frame-options'], headers['referrer-policy']]).toEqual(['DENY', 'no-referrer']);
+  await page.getByTestId('signin').waitFor();
+
+  // An e-mail action, a pairing start and a password sign-in with its device list.
+  await page.getByRole('button', { name: '忘记密码' }).click();
+  await page.getByLabel('邮箱', { exact: true }).fill('nobody@example.test');
+  await page.getByRole('button', { name: '发送找回密码邮件' }).click();
+  await page.getByText('若邮箱符合条件，将收到验证码。请检查收件箱和垃圾邮件；一分钟内不要重复发送。').waitFor();
+  await page.goto(secure.url);
+  await page.getByRole('button', { name: '六位码登录' }).click();
+  await page.getByText(/^vivori-cli pair \d{6} --operator-name <新账号名>$/).waitFor();
+  await page.goto(secure.url);
+  await signInWithPassword(secure.account.username, secure.account.password);
+
+  const requests = await Promise.all(sent);
+  const api = requests.filter((request) => request.path.startsWith('/api/'));
+  expect(api.map((request) => request.path)).toEqual(
+    expect.arrayContaining(['/api/auth/forgot-password', '/api/pairing/start', '/api/auth/login', '/api/devices']),
+  );
+  expect(api.filter((request) => request.cookie !== undefined)).toEqual([]);
+  // The cookie is there: the page itself is fetched with it.
+  expect(requests.find((request) => request.path === '/')?.cookie).toContain('console_session=must-not-travel');
 });
 
 test('settings check the release site, then sign-out asks first and returns to the sign-in form', async () => {

@@ -123,7 +123,7 @@ export async function checkConsoleRelease(
   const answer = await strictRequest(
     options.fetchFunction ?? platformFetch,
     `${site}/downloads/manifest.json`,
-    { method: 'GET', headers: {}, cache: 'no-store', credentials: 'omit', signal },
+    { method: 'GET', headers: {}, cache: 'no-store', signal },
     (status) => status >= 200 && status <= 299,
   );
   if (answer.body === undefined) {

@@ -90,6 +90,19 @@ describe('the platform transports are told to refuse redirects', () => {
       expect(webFetch).toHaveBeenLastCalledWith('https://h.example/x', expect.objectContaining({ redirect: 'error' }));
     },
   );
+
+  test.each(everyRequest('https://h.example').map(([name, call]) => [name, call] as const))(
+    '%s carries no cookies, on Android and on the web, even when its caller forgets to say so',
+    async (_name, call) => {
+      jest.mocked(expoFetch).mockClear();
+      await call().catch(() => undefined);
+      expect(jest.mocked(expoFetch).mock.calls[0][1]).toMatchObject({ credentials: 'omit' });
+      webFetch.mockClear();
+      window.fetch = webFetch as unknown as typeof window.fetch;
+      await webPlatformFetch('https://h.example/x', { method: 'GET', headers: {} });
+      expect(webFetch).toHaveBeenLastCalledWith('https://h.example/x', expect.objectContaining({ credentials: 'omit' }));
+    },
+  );
 });
 
 describe('strictRequest', () => {

@@ -5,7 +5,6 @@ export interface StrictRequest {
   headers: Record<string, string>;
   body?: string;
   cache?: 'no-store';
-  credentials?: 'omit';
   /** The caller's cancellation; the request is cancelled when it fires. */
   signal?: AbortSignal;
   /** A deadline of the request's own, from sending until the answer has been read. */
@@ -65,7 +64,8 @@ export async function strictRequest(
     if (timeoutMs !== undefined) {
       timer = setTimeout(() => cancel(timeoutError()), timeoutMs);
     }
-    const init: HttpRequest = { ...rest, redirect: 'error', signal: controller.signal };
+    // No request of the app carries the page's cookies: its only credential is the bearer token.
+    const init: HttpRequest = { ...rest, redirect: 'error', credentials: 'omit', signal: controller.signal };
     const exchange = (async (): Promise<StrictAnswer> => {
       const response = await fetchFunction(url, init);
       if (!readBody(response.status)) {
