@@ -190,6 +190,35 @@ describe('listing', () => {
   });
 });
 
+describe('a peer that does not wait for acknowledgements', () => {
+  test('a chunk pushed while the previous one is still being written fails the transfer, and nothing more is held', async () => {
+    const pending: (() => void)[] = [];
+    const write = jest.fn(() => new Promise<void>((resolve) => pending.push(resolve)));
+    const run = fileHarness(download, { write });
+    await run.feed([ready(655360), { kind: 'chunk', offset: 0, data: b64(65536) }]);
+    expect([write.mock.calls.length, run.outcome()]).toEqual([1, 'pending']);
+    await run.push(Array.from({ length: 9 }, (_, index) => ({ kind: 'chunk', offset: (index + 1) * 65536, data: b64(65536) })));
+    expect(run.outcome()).toEqual({ failed: 'Invalid download chunk' });
+    pending.forEach((resolve) => resolve());
+    await settle();
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(run.sent).toEqual([{ kind: 'ack', offset: 0 }]);
+    expect([run.stops(), jest.getTimerCount()]).toEqual([1, 0]);
+  });
+
+  test.each([
+    ['with "ready", before the first acknowledgement', [ready(6), { kind: 'chunk', offset: 0, data: 'AAAA' }]],
+    ['two at once after the first acknowledgement', [{ kind: 'chunk', offset: 0, data: 'AAAA' }, { kind: 'chunk', offset: 3, data: 'AAAA' }]],
+  ])('a chunk sent %s is out of turn', async (_name, events) => {
+    const run = fileHarness(download);
+    if (events[0].kind !== 'ready') await run.feed([ready(6)]);
+    await run.push(events);
+    expect(run.outcome()).toEqual({ failed: 'Invalid download chunk' });
+    expect(run.written.length).toBeLessThanOrEqual(1);
+    expect(run.stops()).toBe(1);
+  });
+});
+
 describe('timing and cancellation', () => {
   test('45000 ms without an event fails with the idle text and stops the session', async () => {
     const run = fileHarness(download);

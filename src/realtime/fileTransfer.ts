@@ -16,6 +16,10 @@ export type FileTransferState = 'ready' | 'progress' | 'download' | 'complete';
 
 type FileEventRecord = Record<string, unknown>;
 
+function isChunkEvent(event: unknown): boolean {
+  return typeof event === 'object' && event !== null && (event as FileEventRecord).kind === 'chunk';
+}
+
 function toError(failure: unknown): Error {
   return failure instanceof Error ? failure : new Error(String(failure));
 }
@@ -34,6 +38,8 @@ export class FileTransfer {
   private size = 0;
   private state: FileTransferState = 'ready';
   private active = true;
+  /** An acknowledgement has gone out and its chunk has not arrived yet. */
+  private chunkAwaited = false;
   private queue: Promise<void> = Promise.resolve();
   private idleTimer: ReturnType<typeof setTimeout> | undefined;
   private resolveResult!: (outcome: FileOutcome) => void;
@@ -51,8 +57,19 @@ export class FileTransfer {
     this.touch();
   }
 
-  /** Queues one event behind all earlier ones. */
+  /**
+   * Queues one event behind all earlier ones. A chunk is taken only in answer to an
+   * acknowledgement that has gone out: one pushed ahead of it is refused on arrival, so no more
+   * than one chunk is ever held, whatever the peer sends.
+   */
   handle(event: unknown): void {
+    if (isChunkEvent(event)) {
+      if (!this.chunkAwaited) {
+        this.fail(new Error('Invalid download chunk'));
+        return;
+      }
+      this.chunkAwaited = false;
+    }
     this.queue = this.queue.then(() => this.step(event)).catch((error: unknown) => this.fail(error));
   }
 
@@ -127,7 +144,7 @@ export class FileTransfer {
       return;
     }
     this.state = 'download';
-    this.send({ kind: 'ack', offset: 0 });
+    this.sendAck();
   }
 
   private async onProgress(event: FileEventRecord): Promise<void> {
@@ -153,6 +170,11 @@ export class FileTransfer {
     if (!this.active) return;
     this.offset += length;
     this.io.onProgress?.(this.offset, this.size);
+    this.sendAck();
+  }
+
+  private sendAck(): void {
+    this.chunkAwaited = true;
     this.send({ kind: 'ack', offset: this.offset });
   }
 

@@ -44,7 +44,15 @@ export function fileHarness(request: FileRequest, io: Partial<FileIo> = {}, sour
     progress,
     stops: () => stops,
     outcome: () => outcome,
+    /** Events as a peer in turn sends them: each once the transfer has dealt with the one before. */
     async feed(events: unknown[]): Promise<void> {
+      for (const event of events) {
+        transfer.handle(event);
+        await settle();
+      }
+    },
+    /** Events all at once, as a peer that does not wait for the transfer's answers sends them. */
+    async push(events: unknown[]): Promise<void> {
       for (const event of events) {
         transfer.handle(event);
       }
