@@ -21,6 +21,14 @@ export interface AgentRequests extends AgentRequestState {
 /**
  * At most one agent control request in flight for the calling screen, sent to this device with
  * these credentials; closing the screen cancels it. The options are read once.
+ *
+ *   const requests = useAgentRequestRunner(credentials, device.id);
+ *   setLogs(undefined);
+ *   void requests.run({ action: 'logs', limit: 100 }, (result) => {
+ *     if (result.kind !== 'logs') throw resultMismatch();
+ *     setLogs(result);
+ *   });
+ *   useWhenInactive(() => { requests.cancel(); clearResults(); });
  */
 export function useAgentRequestRunner(
   credentials: Credentials,
