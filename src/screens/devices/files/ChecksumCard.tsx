@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Badge, Button, Card, CodeBlock } from '../../../app/kit';
 import { colors, fonts } from '../../../app/theme';
@@ -30,7 +30,11 @@ export function ChecksumCard({ checked, verification, onVerify, busy }: Checksum
           <Badge label={match ? '一致' : '不一致'} tone={match ? 'online' : 'warn'} />
         </>
       ) : null}
-      {onVerify ? <Button label="在设备上校验" kind="secondary" compact disabled={busy} onPress={onVerify} /> : null}
+      {onVerify ? (
+        <View style={styles.action}>
+          <Button label="在设备上校验" kind="secondary" compact disabled={busy} onPress={onVerify} />
+        </View>
+      ) : null}
     </Card>
   );
 }
@@ -38,5 +42,6 @@ export function ChecksumCard({ checked, verification, onVerify, busy }: Checksum
 const styles = StyleSheet.create({
   title: { fontFamily: fonts.semibold, fontSize: 15, color: colors.ink },
   path: { fontFamily: fonts.mono, fontSize: 12, color: colors.muted, marginTop: 4, marginBottom: 10 },
+  action: { marginTop: 12 },
   label: { fontFamily: fonts.medium, fontSize: 13, color: colors.ink, marginTop: 12, marginBottom: 6 },
 });

@@ -1,0 +1,130 @@
+import { expect } from '@jest/globals';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { saveScreenshot } from './support/screenshot';
+import { setUpHarness, storeCredentials } from './support/harness';
+
+jest.setTimeout(120_000);
+
+const harness = setUpHarness();
+const DEVICE = 'router-lab';
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+let folder: string;
+beforeAll(() => {
+  folder = mkdtempSync(join(tmpdir(), 'vivori-e2e-files-'));
+});
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+/** Signed in, through the device list and the device's detail screen to its files screen. */
+async function openFiles(page: Page): Promise<void> {
+  const { server } = harness();
+  await storeCredentials(page, { server: server.url, token: server.tokens.operator });
+  await page.goto(server.url);
+  await page.getByRole('button', { name: '实验室主路由，在线', exact: true }).click();
+  await page.getByTestId('route-device').waitFor();
+  const card = page.getByRole('button', { name: '文件传输', exact: true });
+  await expect(card.getAttribute('aria-disabled')).resolves.not.toBe('true');
+  await card.click();
+  await page.getByTestId('route-files').waitFor();
+}
+
+/** The names stored in the page origin's private file system. */
+function storedNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  });
+}
+
+async function browse(page: Page, directory: string): Promise<void> {
+  await page.getByLabel('远程目录').fill(directory);
+  await page.getByRole('button', { name: '浏览目录' }).click();
+  await page.getByText(/^\d+ 项$/).waitFor();
+}
+
+test('browse, upload a 3 MiB file, download it again and check it on the device', async () => {
+  const { page, server } = harness();
+  const sandbox = server.agents.get(DEVICE)!.sandboxDir!;
+  const content = randomBytes(3 * 1024 * 1024);
+  const original = join(folder, 'random.bin');
+  writeFileSync(original, content);
+
+  await openFiles(page);
+  await expect(page.getByText('实验室主路由 · router-lab').count()).resolves.toBe(1);
+  await page.getByText('尚未浏览目录').waitFor();
+
+  // "." comes back as the agent's own resolved path.
+  await page.getByRole('button', { name: '浏览目录' }).click();
+  await page.getByText(/^\d+ 项$/).waitFor();
+  await expect(page.getByLabel('远程目录').inputValue()).resolves.toBe(sandbox);
+  await page.getByRole('button', { name: '目录 etc' }).waitFor();
+  await saveScreenshot(page, 'files-listing');
+
+  // Upload through the browser's file chooser into the listed directory.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '选择文件并上传' }).click();
+  await (await chooser).setFiles(original);
+  await page.getByText('上传完成', { exact: true }).waitFor();
+  expect(sha256(readFileSync(join(sandbox, 'random.bin')))).toBe(sha256(content));
+  await page.getByText(sha256(content), { exact: true }).waitFor();
+  await page.getByRole('button', { name: '目录 etc' }).waitFor();
+  await browse(page, sandbox);
+  await page.getByRole('button', { name: '文件 random.bin' }).click();
+  await expect(page.getByLabel('远程文件路径').inputValue()).resolves.toBe(`${sandbox}/random.bin`);
+
+  // Download it back: the browser receives the stored file.
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: '下载并保存 / 分享' }).click();
+  const received = await download;
+  expect(received.suggestedFilename()).toBe('random.bin');
+  expect(sha256(readFileSync((await received.path())!))).toBe(sha256(content));
+  await page.getByText('已保存：random.bin', { exact: true }).waitFor();
+  await page.getByText('已下载文件的 SHA-256').waitFor();
+  await page.getByText(sha256(content), { exact: true }).waitFor();
+
+  await page.getByRole('button', { name: '在设备上校验' }).click();
+  await page.getByText('设备上的 SHA-256 一致', { exact: true }).waitFor();
+  expect(await page.getByText(sha256(content), { exact: true }).count()).toBe(2);
+  await saveScreenshot(page, 'files-verified');
+
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await saveScreenshot(page, 'files-verified-desktop');
+});
+
+test('a stalled download is cancelled and leaves nothing in the origin storage', async () => {
+  const { page, server } = harness();
+  writeFileSync(join(server.agents.get(DEVICE)!.sandboxDir!, 'stalled.bin'), randomBytes(256 * 1024));
+  await openFiles(page);
+  const before = await storedNames(page);
+  server.faults.stallFileTransfers(DEVICE);
+  try {
+    await page.getByLabel('远程文件路径').fill('stalled.bin');
+    await page.getByRole('button', { name: '下载并保存 / 分享' }).click();
+    const cancel = page.getByRole('button', { name: '取消传输' });
+    await cancel.waitFor();
+    // The agent said "ready" and then stalls: the partial file exists until the cancel.
+    await page.waitForFunction(async () => {
+      const root = await navigator.storage.getDirectory();
+      for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+        if (/^vivori-\d+-stalled\.bin$/.test(name)) return true;
+      }
+      return false;
+    });
+    await saveScreenshot(page, 'files-stalled');
+    await cancel.click();
+    await page.getByText('File transfer cancelled', { exact: true }).waitFor();
+    await cancel.waitFor({ state: 'detached' });
+    expect(await storedNames(page)).toEqual(before);
+    expect(await page.getByText('已下载文件的 SHA-256').count()).toBe(0);
+  } finally {
+    server.faults.reset();
+  }
+});
