@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ServerResponse } from 'node:http';
 import { FlatList } from 'react-native';
 
 import { Badge } from '../../app/kit';
@@ -7,8 +6,9 @@ import { clipboard } from '../../platform/clipboard';
 import { ApiClient } from '../../server/apiClient';
 import type { Device } from '../../server/records';
 import { deviceRecord } from '../../testing/deviceRecord';
-import { startHttpServer, type RecordedRequest, type TestHttpServer } from '../../testing/httpServer';
+import { startHttpServer, type TestHttpServer } from '../../testing/httpServer';
 import { nodeFetch } from '../../testing/nodeFetch';
+import { ok, ScriptedRoutes } from '../../testing/scriptedRoutes';
 import { DeviceQr } from './DeviceQr';
 import { DevicesScreen } from './DevicesScreen';
 
@@ -17,59 +17,18 @@ jest.mock('../../platform/screenCapture', () => ({
 }));
 jest.mock('../../platform/clipboard', () => ({ clipboard: { setText: jest.fn(async () => {}) } }));
 
-interface Reply {
-  status: number;
-  body: unknown;
-}
-
-/**
- * The management server's two device routes on a loopback socket. Each request takes the next reply
- * scripted for its route; a held reply waits until the test releases it.
- */
-class DeviceRoutes {
-  private readonly replies = new Map<string, Promise<Reply>[]>();
-
-  answer(route: string, reply: Reply) {
-    this.queue(route).push(Promise.resolve(reply));
-  }
-
-  hold(route: string): (reply: Reply) => void {
-    let release: (reply: Reply) => void = () => {};
-    this.queue(route).push(new Promise<Reply>((resolve) => (release = resolve)));
-    return release;
-  }
-
-  handle = (request: RecordedRequest, response: ServerResponse) => {
-    const next = this.queue(`${request.method} ${request.url}`).shift() ?? Promise.resolve({ status: 599, body: { error: 'unscripted' } });
-    void next.then(({ status, body }) => {
-      response.writeHead(status, { 'Content-Type': 'application/json' });
-      response.end(JSON.stringify(body));
-    });
-  };
-
-  private queue(route: string) {
-    let queue = this.replies.get(route);
-    if (!queue) {
-      queue = [];
-      this.replies.set(route, queue);
-    }
-    return queue;
-  }
-}
-
 const LIST = 'GET /api/devices';
 const CREATE = 'POST /api/devices';
-const ok = (body: unknown): Reply => ({ status: 200, body });
 const ISSUED = { id: 'lab-router', token: 'dev.tok-en_1' };
 
-let routes: DeviceRoutes;
+let routes: ScriptedRoutes;
 let server: TestHttpServer;
 let api: ApiClient;
 const onSelect = jest.fn();
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  routes = new DeviceRoutes();
+  routes = new ScriptedRoutes();
   server = await startHttpServer(routes.handle);
   api = new ApiClient({ server: server.url, token: 'operator-token' }, nodeFetch);
 });
