@@ -66,6 +66,8 @@ module.exports = defineConfig([
       'ios/**',
       'e2e/screenshots/**',
       'coverage/**',
+      // Written by scripts/generate-terminal-page.mjs: xterm.js, minified.
+      'src/platform/terminalPage.generated.js',
       // Matched by the Expo preset's "*.web.*" entry, but no script.
       'tsconfig.web.json',
     ],

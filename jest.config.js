@@ -14,6 +14,7 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testEnvironment: '<rootDir>/src/testing/environment.js',
+      globalSetup: '<rootDir>/src/testing/globalSetup.js',
       setupFiles: ['<rootDir>/src/testing/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/src/testing/setupAfterEnv.ts'],
       transformIgnorePatterns: [

@@ -25,6 +25,9 @@ step() {
 step "dependencies"
 bash scripts/ensure-deps.sh || fail "dependency install"
 
+step "terminal page (from the installed xterm packages)"
+node scripts/generate-terminal-page.mjs || fail "terminal page"
+
 step "type check (Android and web resolution)"
 npm run --silent typecheck || fail "type check"
 

@@ -7,6 +7,7 @@ import type { ComponentType } from 'react';
 import { DeviceDetailScreen } from '../screens/devices/DeviceDetailScreen';
 import { DevicesScreen } from '../screens/devices/DevicesScreen';
 import { FilesScreen } from '../screens/devices/FilesScreen';
+import { ShellScreen } from '../screens/devices/ShellScreen';
 import { LoginScreen } from '../screens/signin/LoginScreen';
 import { SettingsScreen } from '../screens/signin/SettingsScreen';
 import { PageHeader, Screen } from './kit';
@@ -59,7 +60,7 @@ export const screens: ScreenRegistry = {
   DeviceDetailScreen,
   ExecScreen: notYetBuilt('执行命令'),
   UbusScreen: notYetBuilt('调用 ubus'),
-  ShellScreen: notYetBuilt('交互 Shell'),
+  ShellScreen,
   FilesScreen,
   DeviceAndroidToolsScreen: notYetBuilt('Android 系统能力'),
   DeviceDiagnosticsScreen: notYetBuilt('设备诊断'),

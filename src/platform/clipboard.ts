@@ -1,4 +1,4 @@
-import { setStringAsync } from 'expo-clipboard';
+import { getStringAsync, setStringAsync } from 'expo-clipboard';
 
 import type { Clipboard } from './clipboard.types';
 
@@ -8,4 +8,6 @@ export const clipboard = {
   setText: async (text) => {
     await setStringAsync(text);
   },
+  // On the web this asks the page's clipboard API, which may refuse without the user's leave.
+  getText: () => getStringAsync(),
 } satisfies Clipboard;

@@ -1,0 +1,75 @@
+// The script of the terminal page inside the Android WebView, bundled with xterm.js into the page
+// at build time (scripts/generate-terminal-page.mjs); never part of the app bundle itself.
+import { parseToPage, serialise, type FromPageMessage, type ToPageMessage } from './terminalBridge';
+import { createTerminalCore, type TerminalCore } from './terminalCore';
+
+interface NativeBridge {
+  postMessage(message: string): void;
+}
+
+const FONT_FAMILY = 'ui-monospace, "Droid Sans Mono", "Roboto Mono", monospace';
+
+function post(message: FromPageMessage): void {
+  (window as unknown as { ReactNativeWebView?: NativeBridge }).ReactNativeWebView?.postMessage(serialise(message));
+}
+
+let core: TerminalCore | null = null;
+
+function handle(message: ToPageMessage): void {
+  if (message.type === 'configure') {
+    if (core) {
+      core.setFontSize(message.fontSize);
+      return;
+    }
+    const host = document.getElementById('terminal');
+    if (!host) return;
+    core = createTerminalCore(
+      host,
+      { fontSize: message.fontSize, fontFamily: FONT_FAMILY, theme: message.theme },
+      {
+        onInput: (data) => post({ type: 'input', data }),
+        onResize: (rows, cols) => post({ type: 'resize', rows, cols }),
+      },
+    );
+    document.body.style.background = message.theme.background;
+    return;
+  }
+  if (!core) return;
+  switch (message.type) {
+    case 'write':
+      for (const chunk of message.chunks) core.write(chunk);
+      return;
+    case 'finish':
+      core.finish(message.code);
+      return;
+    case 'paste':
+      core.paste(message.text);
+      return;
+    case 'fit':
+      core.fit();
+      return;
+    case 'focus':
+      core.focus();
+      return;
+    case 'read_all':
+      post({ type: 'text', id: message.id, text: core.text() });
+      return;
+  }
+}
+
+function receive(event: Event): void {
+  const message = parseToPage((event as MessageEvent).data);
+  if (!message) return;
+  try {
+    handle(message);
+  } catch (failure) {
+    post({ type: 'failed', message: failure instanceof Error ? failure.message : String(failure) });
+  }
+}
+
+// The WebView delivers the app's messages on document (Android) or window (elsewhere).
+document.addEventListener('message', receive);
+window.addEventListener('message', receive);
+// The keyboard only comes up for a tap that focuses the emulator's input.
+document.addEventListener('touchend', () => core?.focus());
+post({ type: 'ready' });
