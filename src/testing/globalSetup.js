@@ -2,6 +2,6 @@
 const { execFileSync } = require('node:child_process');
 const { join } = require('node:path');
 
-module.exports = function generateTerminalPage() {
-  execFileSync(process.execPath, [join(__dirname, '..', '..', 'scripts', 'generate-terminal-page.mjs')], { stdio: 'ignore' });
+module.exports = function generateTerminalPage(_globalConfig, projectConfig) {
+  execFileSync(process.execPath, [join(projectConfig.rootDir, 'scripts', 'generate-terminal-page.mjs')], { stdio: 'ignore' });
 };
