@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 
+import { terminalTheme } from '../app/theme';
 import { OutputBatcher, parseFromPage, parseToPage, serialise, type ToPageMessage } from './terminalBridge';
 
 const base64Of = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
@@ -73,7 +74,7 @@ describe('messages from the page', () => {
 });
 
 describe('messages to the page', () => {
-  const theme = { background: '#000000', foreground: '#FFFFFF' } as unknown as Extract<ToPageMessage, { type: 'configure' }>['theme'];
+  const theme = { ...terminalTheme };
 
   test.each<ToPageMessage>([
     { type: 'configure', fontSize: 13, theme },

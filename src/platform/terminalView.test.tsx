@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 
+import { terminalTheme } from '../app/theme';
 import { parseToPage, type TerminalPageTheme, type ToPageMessage } from './terminalBridge';
 import { TerminalView } from './terminalView';
 import type { TerminalViewHandle } from './terminalView.types';
@@ -25,7 +26,7 @@ jest.mock('react-native-webview', () => {
   };
 });
 
-const THEME = { background: '#0C1712', foreground: '#DDF7D7' } as TerminalPageTheme;
+const THEME: TerminalPageTheme = { ...terminalTheme };
 
 function fromPage(message: unknown) {
   act(() => mockPage.props!.onMessage({ nativeEvent: { data: typeof message === 'string' ? message : JSON.stringify(message) } }));

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors, terminalColors } from '../../app/theme';
 import { clipboard } from '../../platform/clipboard';
 import { decodeFrame, encodeFrame, StreamKind } from '../../realtime';
 import { settle } from '../../realtime/testing/connect';
@@ -74,7 +74,7 @@ describe('opening', () => {
     expect(screen.getByText('实验室主路由 · 原生 Ghostty PTY')).toBeTruthy();
     expect(screen.getByText('CONNECTING')).toBeTruthy();
     expect(screen.getByText('root@OpenWrt')).toBeTruthy();
-    expect(dotColour()).toBe(colors.terminalIdle);
+    expect(dotColour()).toBe(terminalColors.idleDot);
     expect(mockSockets.last().url).toBe('wss://console.example.com/ws/operator');
 
     const socket = await acceptConnection();
@@ -153,7 +153,7 @@ describe('the session', () => {
     await inAct(() => socket.receiveJson({ type: 'pty_closed', session_id: sessionId, ...end }));
     expect(scriptedTerminal.finished).toEqual([finished]);
     expect(screen.getByText('CLOSED')).toBeTruthy();
-    expect(dotColour()).toBe(colors.terminalIdle);
+    expect(dotColour()).toBe(terminalColors.idleDot);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(socket.readyState).toBe(1);
   });

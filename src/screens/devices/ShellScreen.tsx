@@ -7,14 +7,14 @@ import { colors, fonts, radii, terminalColors, terminalTheme } from '../../app/t
 import { errorMessage } from '../../core/errors';
 import { clipboard } from '../../platform/clipboard';
 import { TerminalView } from '../../platform/terminalView';
-import type { TerminalTheme, TerminalViewHandle } from '../../platform/terminalView.types';
+import type { TerminalViewHandle } from '../../platform/terminalView.types';
 import type { Device } from '../../server/records';
 import { ShellKeyRow } from './ShellKeyRow';
 import { NO_MODIFIERS, applyModifiers, type Modifiers } from './shellKeys';
 import { useKeyboardInset } from './useKeyboardInset';
 import { useShellSession, type ShellStatus } from './useShellSession';
 
-const TERMINAL_THEME: TerminalTheme = terminalTheme;
+
 
 const DEFAULT_FONT_SIZE = 13;
 const MIN_FONT_SIZE = 9;
@@ -128,14 +128,16 @@ export function ShellScreen({ credentials, device, onBack }: DeviceOperationScre
               {promptTarget(device)}
             </Text>
           </View>
-          <TerminalView
-            ref={terminal}
-            fontSize={fontSize}
-            theme={TERMINAL_THEME}
-            onInput={session.input}
-            onResize={session.resize}
-            onFailure={setError}
-          />
+          <View style={styles.screenArea}>
+            <TerminalView
+              ref={terminal}
+              fontSize={fontSize}
+              theme={terminalTheme}
+              onInput={session.input}
+              onResize={session.resize}
+              onFailure={setError}
+            />
+          </View>
           <ShellKeyRow modifiers={modifiers} onKey={pressKey} onToggle={toggle} />
         </View>
         <View style={styles.tools}>
@@ -191,6 +193,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: terminalColors.barLine,
   },
+  screenArea: { flex: 1, paddingHorizontal: 8, paddingTop: 6 },
   dot: { width: 8, height: 8, borderRadius: radii.pill },
   status: { fontFamily: fonts.monoMedium, fontSize: 12, letterSpacing: 1, color: colors.terminalText },
   target: { flex: 1, textAlign: 'right', fontFamily: fonts.mono, fontSize: 12, color: colors.terminalText },

@@ -1,0 +1,120 @@
+import { expect } from '@jest/globals';
+import type { Page } from 'playwright-core';
+
+import { setUpHarness } from './support/harness';
+import { saveScreenshot } from './support/screenshot';
+
+jest.setTimeout(90_000);
+
+const harness = setUpHarness();
+
+const PHONE = { width: 412, height: 860 };
+const DESKTOP = { width: 1280, height: 860 };
+
+/** What the terminal shows now, row by row (the DOM renderer writes spaces as no-break spaces). */
+function terminalText(page: Page): Promise<string> {
+  return page.locator('.xterm-rows').innerText().then((text) => text.replace(/\u00a0/g, ' '));
+}
+
+async function waitForTerminal(page: Page, pattern: RegExp, timeout = 15_000): Promise<string> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const text = await terminalText(page);
+    if (pattern.test(text)) return text;
+    if (Date.now() > deadline) throw new Error(`the terminal never showed ${String(pattern)}; it shows:\n${text}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+async function run(page: Page, command: string): Promise<void> {
+  await page.keyboard.type(command);
+  await page.keyboard.press('Enter');
+}
+
+function loadedEmulator(page: Page): Promise<boolean> {
+  return page.evaluate(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('xtermWeb')));
+}
+
+/** Signs in with the operator token, opens the router and its shell card, and waits for the live PTY. */
+async function openRouterShell(page: Page): Promise<void> {
+  const { server } = harness();
+  await page.goto(server.url);
+  await page.getByTestId('signin').waitFor();
+  await page.getByRole('tab', { name: '令牌' }).click();
+  await page.getByLabel('运维令牌').fill(server.tokens.admin);
+  await page.getByRole('button', { name: '验证并登录' }).click();
+  await page.getByTestId('route-devices').waitFor();
+  await page.getByRole('button', { name: '实验室主路由，在线', exact: true }).click();
+  const card = page.getByRole('button', { name: '交互 Shell', exact: true });
+  await card.waitFor();
+  // The emulator's code stays out of the app until a shell opens.
+  expect(await loadedEmulator(page)).toBe(false);
+  await card.click();
+  await page.getByText('LIVE PTY').waitFor();
+  await page.getByText('root@OpenWrt', { exact: true }).waitFor();
+  expect(await loadedEmulator(page)).toBe(true);
+  await page.locator('.xterm').click();
+  await waitForTerminal(page, /[#$]\s*$/m);
+}
+
+async function sttySize(page: Page, marker: string): Promise<{ rows: number; cols: number }> {
+  await run(page, `echo ${marker}-$(stty size | tr ' ' x)`);
+  const text = await waitForTerminal(page, new RegExp(`^${marker}-\\d+x\\d+`, 'm'));
+  const [, rows, cols] = new RegExp(`^${marker}-(\\d+)x(\\d+)`, 'm').exec(text)!;
+  return { rows: Number(rows), cols: Number(cols) };
+}
+
+test('a live shell on the router runs a command, and its size follows the window', async () => {
+  const { page } = harness();
+  await page.setViewportSize(PHONE);
+  await openRouterShell(page);
+  expect(await page.getByText('实验室主路由 · 原生 Ghostty PTY').count()).toBe(1);
+
+  await run(page, 'echo $((6*7))');
+  await waitForTerminal(page, /^42\s*$/m);
+  const phone = await sttySize(page, 'phone');
+  await saveScreenshot(page, 'shell screen on a phone');
+
+  await page.setViewportSize(DESKTOP);
+  // The new size reaches the PTY a frame or two after the window changes: ask until it has.
+  let desktop = phone;
+  for (let attempt = 0; attempt < 20 && desktop.cols === phone.cols; attempt += 1) {
+    desktop = await sttySize(page, `desktop${String(attempt)}`);
+  }
+  expect(desktop.cols).toBeGreaterThan(phone.cols);
+  expect(desktop.rows).toBe(phone.rows);
+  await saveScreenshot(page, 'shell screen on a desktop');
+});
+
+test('Ctrl from the key row, then "c", interrupts a running command', async () => {
+  const { page } = harness();
+  await openRouterShell(page);
+  await run(page, 'sleep 30');
+  await page.waitForTimeout(300);
+  await page.getByRole('button', { name: 'Ctrl', exact: true }).click();
+  await page.keyboard.type('c');
+  await run(page, 'echo status=$?');
+  // Interrupted by SIGINT: 128 + 2, long before the 30 seconds are up.
+  await waitForTerminal(page, /^status=130\s*$/m, 5_000);
+});
+
+test('"复制全部" puts the scrollback on the clipboard', async () => {
+  const { page, server, browser } = harness();
+  await browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+  await openRouterShell(page);
+  await run(page, 'echo copy-$((3+4))');
+  await waitForTerminal(page, /^copy-7\s*$/m);
+  await page.getByRole('button', { name: '复制全部' }).click();
+  await page.getByText('已复制全部输出').waitFor();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toMatch(/echo copy-\$\(\(3\+4\)\)\ncopy-7(\n|$)/);
+});
+
+test('"exit" ends the session: "CLOSED" and the exit code in the terminal, no banner', async () => {
+  const { page } = harness();
+  await openRouterShell(page);
+  await run(page, 'exit');
+  await page.getByText('CLOSED').waitFor();
+  await waitForTerminal(page, /\[会话结束 · exit 0\]/);
+  expect(await page.getByRole('alert').count()).toBe(0);
+});
