@@ -1,16 +1,17 @@
-// The screens the root composes, by name. Each entry is replaced by the real screen as it lands:
+// The screens the root composes, by name. Each entry is replaced by the real screen as it lands.
+// The first screens a visit shows (sign-in, the two tabs) are imported as they are:
 //   import { DevicesScreen } from '../screens/devices/DevicesScreen';
 //   ... DevicesScreen,
+// every screen opened from them is fetched when it first opens, to keep the first page small:
+//   ExecScreen: lazyScreen('执行命令', () => import('../screens/devices/ExecScreen').then((m) => m.ExecScreen)),
 // Until then an entry is a bare page that shows its title and offers nothing else.
 import type { ComponentType } from 'react';
 
-import { DeviceDetailScreen } from '../screens/devices/DeviceDetailScreen';
 import { DevicesScreen } from '../screens/devices/DevicesScreen';
-import { FilesScreen } from '../screens/devices/FilesScreen';
-import { ShellScreen } from '../screens/devices/ShellScreen';
 import { LoginScreen } from '../screens/signin/LoginScreen';
 import { SettingsScreen } from '../screens/signin/SettingsScreen';
 import { PageHeader, Screen } from './kit';
+import { lazyScreen } from './lazyScreen';
 import type {
   AuditScreenProps,
   DeviceDetailScreenProps,
@@ -57,11 +58,11 @@ export const screens: ScreenRegistry = {
   SettingsScreen,
   AuditScreen: notYetBuilt('操作审计'),
   OperatorsScreen: notYetBuilt('账号与成员'),
-  DeviceDetailScreen,
+  DeviceDetailScreen: lazyScreen('设备详情', () => import('../screens/devices/DeviceDetailScreen').then((m) => m.DeviceDetailScreen)),
   ExecScreen: notYetBuilt('执行命令'),
   UbusScreen: notYetBuilt('调用 ubus'),
-  ShellScreen,
-  FilesScreen,
+  ShellScreen: lazyScreen('交互 Shell', () => import('../screens/devices/ShellScreen').then((m) => m.ShellScreen)),
+  FilesScreen: lazyScreen('文件传输', () => import('../screens/devices/FilesScreen').then((m) => m.FilesScreen)),
   DeviceAndroidToolsScreen: notYetBuilt('Android 系统能力'),
   DeviceDiagnosticsScreen: notYetBuilt('设备诊断'),
 };

@@ -1,23 +1,9 @@
-// Vector drawings (the enrolment QR code, sparklines, icons), kept behind the platform layer:
-// react-native-svg draws them natively on Android and as DOM SVG on the web.
+// Vector drawings (the enrolment QR code, sparklines, icons), kept behind the platform layer.
 import Svg, { Path } from 'react-native-svg';
 
-export interface VectorPath {
-  /** SVG path data in the drawing's view box units. */
-  d: string;
-  /** Absent: SVG's default (black); 'none' for a stroke-only line. */
-  fill?: string;
-  stroke?: string;
-  strokeWidth?: number;
-}
+import type { VectorDrawingProps } from './vectorDrawing.types';
 
-export interface VectorDrawingProps {
-  width: number;
-  height: number;
-  viewBox: string;
-  /** Drawn in order, the last on top. */
-  paths: readonly VectorPath[];
-}
+export type { VectorDrawingProps, VectorPath } from './vectorDrawing.types';
 
 export function VectorDrawing({ width, height, viewBox, paths }: VectorDrawingProps) {
   return (

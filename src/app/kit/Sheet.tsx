@@ -1,7 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSafeAreaInsets } from '../../platform/safeArea';
+import { SlideUpView } from '../../platform/slideUpView';
 import { useBackRequest } from '../backRequests';
 import { CircleButton } from './CircleButton';
 import { colors, fonts, localColors, radii } from '../theme';
@@ -13,13 +14,9 @@ export interface SheetProps {
   children?: ReactNode;
 }
 
-const SLIDE_MS = 220;
-
 /** A bottom sheet over the whole app. It never hides itself: its owner clears `visible` in onClose. */
 export function Sheet({ visible, title, onClose, children }: SheetProps) {
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
-  const [offset] = useState(() => new Animated.Value(1));
 
   // The back request reaches the sheet before any screen's or the root's own rule.
   useBackRequest(
@@ -31,22 +28,6 @@ export function Sheet({ visible, title, onClose, children }: SheetProps) {
     'sheet',
   );
 
-  useEffect(() => {
-    if (!visible) {
-      offset.setValue(1);
-      return undefined;
-    }
-    const slide = Animated.timing(offset, {
-      toValue: 0,
-      duration: SLIDE_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    slide.start();
-    return () => slide.stop();
-  }, [visible, offset]);
-
-  const translateY = offset.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
-
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <View style={styles.layer}>
@@ -56,10 +37,7 @@ export function Sheet({ visible, title, onClose, children }: SheetProps) {
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         />
-        <Animated.View
-          accessibilityViewIsModal
-          style={[styles.panel, { paddingBottom: 12 + insets.bottom, transform: [{ translateY }] }]}
-        >
+        <SlideUpView accessibilityViewIsModal style={[styles.panel, { paddingBottom: 12 + insets.bottom }]}>
           <View style={styles.handle} />
           <View style={styles.header}>
             <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
@@ -75,7 +53,7 @@ export function Sheet({ visible, title, onClose, children }: SheetProps) {
           >
             {children}
           </ScrollView>
-        </Animated.View>
+        </SlideUpView>
       </View>
     </Modal>
   );
