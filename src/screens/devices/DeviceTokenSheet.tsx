@@ -1,11 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CodeBlock, Sheet } from '../../app/kit';
+import { CodeBlock, CopyTokenButton, Sheet, TokenWarning } from '../../app/kit';
 import { colors, fonts } from '../../app/theme';
 import type { CreatedDevice } from '../../server/records';
 import { DeviceQr } from './DeviceQr';
 import { routerCommands } from './routerCommands';
-import { CopyTokenButton, TokenWarning } from './tokenParts';
 
 export interface DeviceTokenSheetProps {
   /** The client's normalised address, for the enrolment code. */

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
-import { Button, EmptyState, ErrorBanner, LoadingBlock, PageHeader, Screen, tabBarRoom } from '../../app/kit';
+import { Button, EmptyState, ErrorBanner, ListScreen, LoadingBlock, PageHeader } from '../../app/kit';
 import type { DevicesScreenProps } from '../../app/screenProps';
 import type { Device } from '../../server/records';
 import { DeviceCard } from './DeviceCard';
@@ -45,24 +45,16 @@ export function DevicesScreen({ api, onSelect }: DevicesScreenProps) {
   );
 
   return (
-    <Screen scroll={false}>
-      <FlatList
-        data={list.items}
-        keyExtractor={keyOfDevice}
-        renderItem={renderDevice}
-        ListHeaderComponent={header}
-        refreshing={list.refreshing}
-        onRefresh={pullReload}
-        contentContainerStyle={styles.content}
-        showsVerticalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-      />
+    <ListScreen
+      items={list.items}
+      keyOf={keyOfDevice}
+      renderItem={renderDevice}
+      header={header}
+      refreshing={list.refreshing}
+      onRefresh={pullReload}
+    >
       <EnrolmentSheet enrolment={enrolment} message={list.message} />
       <DeviceTokenSheet server={api.serverUrl} issued={enrolment.issued} onClose={enrolment.dropIssued} />
-    </Screen>
+    </ListScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { paddingTop: 8, paddingBottom: tabBarRoom },
-});

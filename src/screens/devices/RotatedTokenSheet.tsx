@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CodeBlock, Sheet } from '../../app/kit';
+import { CodeBlock, CopyTokenButton, Sheet, TokenWarning } from '../../app/kit';
 import { DeviceQr } from './DeviceQr';
 import { rotatedTokenCommands } from './routerCommands';
-import { CopyTokenButton, TokenWarning } from './tokenParts';
 
 export interface RotatedTokenSheetProps {
   /** The client's normalised address, for the enrolment code. */

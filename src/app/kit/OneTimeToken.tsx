@@ -1,14 +1,20 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../app/kit';
-import { colors, fonts, localColors, radii } from '../../app/theme';
 import { clipboard } from '../../platform/clipboard';
+import { colors, fonts, localColors, radii } from '../theme';
+import { Button, type ButtonKind } from './Button';
 
 const ignore = () => {};
 
+export interface CopyTokenButtonProps {
+  label: string;
+  token: string;
+  kind?: ButtonKind;
+}
+
 /** Puts the token on the clipboard: no confirmation, and a clipboard that refuses is not worth a message. */
-export function CopyTokenButton({ label, token }: { label: string; token: string }) {
-  return <Button label={label} kind="secondary" onPress={() => void clipboard.setText(token).catch(ignore)} />;
+export function CopyTokenButton({ label, token, kind = 'secondary' }: CopyTokenButtonProps) {
+  return <Button label={label} kind={kind} onPress={() => void clipboard.setText(token).catch(ignore)} />;
 }
 
 /** The warning box over a one-time token. */
