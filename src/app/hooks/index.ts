@@ -1,4 +1,5 @@
 export { useCaptureBlock } from './useCaptureBlock';
+export { useIssuingSheet, type IssuingSheet, type IssuingSheetDeps } from './useIssuingSheet';
 export { useListLoader, type ListLoader, type ReloadKind } from './useListLoader';
 export { useSingleRequest, type SingleRequest } from './useSingleRequest';
 export { useVisitGuard, type Closable, type VisitGuard } from './useVisitGuard';

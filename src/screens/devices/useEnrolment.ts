@@ -1,15 +1,11 @@
 import { useCallback, useState } from 'react';
 
-import { useSingleRequest } from '../../app/hooks';
-import { errorMessage } from '../../core/format';
+import { useIssuingSheet, type IssuingSheetDeps } from '../../app/hooks';
 import type { ApiClient } from '../../server/apiClient';
 import type { CreatedDevice } from '../../server/records';
 
-export interface EnrolmentDeps {
+export interface EnrolmentDeps extends IssuingSheetDeps {
   api: ApiClient;
-  setMessage: (message: string | null) => void;
-  /** The pull reload that follows a create; it reports its own failure. */
-  pullReload: () => Promise<void>;
 }
 
 export interface Enrolment {
@@ -31,47 +27,38 @@ export interface Enrolment {
 }
 
 export function useEnrolment({ api, setMessage, pullReload }: EnrolmentDeps): Enrolment {
-  const [sheetOpen, setSheetOpen] = useState(false);
   const [idText, setIdText] = useState('');
   const [nameText, setNameText] = useState('');
-  const [issued, setIssued] = useState<CreatedDevice | null>(null);
-  // Its busy flag also stops a second press that arrives before the disabled button is drawn.
-  const { busy: creating, run, isMounted } = useSingleRequest();
+  const sheet = useIssuingSheet<CreatedDevice>({ setMessage, pullReload });
+  const { issue } = sheet;
 
   const create = useCallback(
     () =>
-      run(async () => {
-        // The list's message is the one the sheet shows, so a failed create is reported there.
-        setMessage(null);
-        try {
+      issue(
+        async () => {
           // The server applies the id rule; its refusal comes back as the message.
-          const created = await api.createDevice(idText.trim(), nameText);
-          // A closed screen has nobody to show the token to, nor a list to reload.
-          if (!isMounted()) return;
-          setSheetOpen(false);
-          setIssued(created);
+          return api.createDevice(idText.trim(), nameText);
+        },
+        () => {
           setIdText('');
           setNameText('');
-          await pullReload();
-        } catch (failure) {
-          if (isMounted()) setMessage(errorMessage(failure));
-        }
-      }),
-    [run, isMounted, api, idText, nameText, setMessage, pullReload],
+        },
+      ),
+    [issue, api, idText, nameText],
   );
 
   return {
-    sheetOpen,
-    openSheet: useCallback(() => setSheetOpen(true), []),
-    closeSheet: useCallback(() => setSheetOpen(false), []),
+    sheetOpen: sheet.sheetOpen,
+    openSheet: sheet.openSheet,
+    closeSheet: sheet.closeSheet,
     idText,
     setIdText,
     nameText,
     setNameText,
     idBlank: idText.trim() === '',
-    creating,
+    creating: sheet.creating,
     create,
-    issued,
-    dropIssued: useCallback(() => setIssued(null), []),
+    issued: sheet.issued,
+    dropIssued: sheet.dropIssued,
   };
 }
