@@ -1,6 +1,6 @@
 // A stand-in for the platform's fetch that answers by method and path, records every request
 // and honours cancellation, so screens run their real clients without a network.
-import type { HttpRequest, HttpResponse } from '../../../platform/http.types';
+import type { HttpRequest, HttpResponse } from '../platform/http.types';
 
 export interface ScriptedAnswer {
   status: number;
