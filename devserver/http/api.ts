@@ -49,7 +49,9 @@ export class Api {
         return;
       }
       if (!identity) throw new HttpError(401, '凭证无效或已过期');
-      if (route.roles && !route.roles.includes(identity.operator.role)) throw new HttpError(403, '当前账号权限不足');
+      if (route.roles && !route.roles.includes(identity.operator.role)) {
+        throw new HttpError(403, route.refusal ?? '当前账号权限不足');
+      }
       sendReply(response, await route.handler({ request, url, params, identity }));
     } catch (error) {
       sendError(response, error instanceof HttpError ? error : new HttpError(500, 'internal error'));

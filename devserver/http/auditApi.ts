@@ -33,6 +33,7 @@ export function auditRoutes(): Route[] {
       method: 'POST',
       path: '/api/audit/:id/reveal',
       roles: ['admin'],
+      refusal: '只有管理员可以查看审计记录的隐藏内容',
       handler: (call) => {
         const entry = entryOf(call);
         const after = afterOf(call);

@@ -29,6 +29,8 @@ export interface SignedInRoute extends BaseRoute {
   open?: false;
   /** Roles allowed; absent means every signed-in role. */
   roles?: readonly Role[];
+  /** What a signed-in caller outside `roles` is told; a general refusal when absent. */
+  refusal?: string;
   handler: Handler;
 }
 

@@ -1,4 +1,5 @@
 import { defaultInfo, type AgentKind } from '../agents';
+import type { AuditRecord } from './audit';
 import type { Clock } from './clock';
 import type { Registry } from './registry';
 import type { OperatorRecord, Role } from './types';
@@ -57,7 +58,7 @@ export function seedWorkspace(registry: Registry, clock: Clock, seed: SeedName):
       info: defaultInfo('android'),
       lastSeenAt: new Date(clock.now() - 30 * DAY_MS).toISOString(),
     });
-    seedDemoAudit(workspace, operators);
+    seedDemoAudit(workspace, operators, clock);
   }
   if (seed === 'perf') {
     for (let index = 1; index <= 1000; index += 1) {
@@ -74,9 +75,56 @@ export function seedWorkspace(registry: Registry, clock: Clock, seed: SeedName):
   return { workspace, tokens, operators, agents };
 }
 
-/** A few past operations, one of them with content that stays hidden until revealed. */
-function seedDemoAudit(workspace: Workspace, operators: Record<Role, OperatorRecord>): void {
+const MINUTE_MS = 60 * 1000;
+/** Lines of the long log read: more events than one page of an entry's detail holds. */
+const LONG_READ_LINES = 240;
+
+/** Moves a seeded entry and its events back in time, so the demo history reads like a past one. */
+function backdate(record: AuditRecord, clock: Clock, minutesAgo: number, runMs = 1000): void {
+  const start = clock.now() - minutesAgo * MINUTE_MS;
+  const step = record.events.length > 0 ? runMs / record.events.length : 0;
+  record.startedAt = new Date(start).toISOString();
+  record.events.forEach((event, index) => {
+    event.at = new Date(start + Math.round(step * (index + 1))).toISOString();
+  });
+  if (record.endedAt !== null) record.endedAt = new Date(start + runMs).toISOString();
+}
+
+/**
+ * Past operations of every kind: plain and protected commands and ubus calls, a shell session,
+ * and a log read long enough to page through.
+ */
+function seedDemoAudit(workspace: Workspace, operators: Record<Role, OperatorRecord>, clock: Clock): void {
   const audit = workspace.audit;
+
+  const longRead = audit.start({
+    action: 'exec',
+    operator: operators.operator,
+    deviceId: 'router-lab',
+    detail: { command: `logread -l ${String(LONG_READ_LINES)}`, timeout_secs: 60 },
+  });
+  for (let line = 1; line <= LONG_READ_LINES; line += 1) {
+    const second = String(line % 60).padStart(2, '0');
+    audit.append(longRead, 'stdout', `Thu Dec 24 09:${String(Math.floor(line / 60)).padStart(2, '0')}:${second} 2026 daemon.info netifd: lan: event ${String(line)}\n`);
+  }
+  audit.end(longRead, { code: 0, timed_out: false });
+  backdate(longRead, clock, 26 * 60, 2000);
+
+  const shell = audit.start({ action: 'pty', operator: operators.admin, deviceId: 'linux-desktop', detail: { rows: 24, cols: 80 } });
+  audit.append(shell, 'pty', '$ uptime\r\n 09:12:01 up 3 days,  2:41,  1 user,  load average: 0.08, 0.12, 0.10\r\n$ exit\r\n');
+  audit.end(shell, { code: 0 });
+  backdate(shell, clock, 5 * 60, 40000);
+
+  const status = audit.start({
+    action: 'ubus',
+    operator: operators.operator,
+    deviceId: 'router-lab',
+    detail: { object: 'network.interface.lan', method: 'status', params: null },
+  });
+  audit.append(status, 'response', JSON.stringify({ up: true, uptime: 86400, l3_device: 'br-lan' }));
+  audit.end(status, { status: 0 });
+  backdate(status, clock, 3 * 60);
+
   const plain = audit.start({
     action: 'exec',
     operator: operators.operator,
@@ -85,6 +133,18 @@ function seedDemoAudit(workspace: Workspace, operators: Record<Role, OperatorRec
   });
   audit.append(plain, 'stdout', 'Linux OpenWrt 5.15.150 #0 SMP aarch64 GNU/Linux\n');
   audit.end(plain, { code: 0, timed_out: false });
+  backdate(plain, clock, 90);
+
+  const secretCall = audit.start({
+    action: 'ubus',
+    operator: operators.admin,
+    deviceId: 'router-lab',
+    detail: { object: 'uci', method: 'set', params: { config: 'wireless', section: 'default_radio0', values: { key: 'lab-wifi-passphrase' } } },
+  });
+  audit.append(secretCall, 'response', '{}');
+  audit.end(secretCall, { status: 0 });
+  backdate(secretCall, clock, 40);
+
   const secret = audit.start({
     action: 'exec',
     operator: operators.admin,
@@ -92,6 +152,7 @@ function seedDemoAudit(workspace: Workspace, operators: Record<Role, OperatorRec
     detail: { command: "uci set wireless.default_radio0.key='lab-wifi-passphrase' && uci commit wireless", timeout_secs: 60 },
   });
   audit.end(secret, { code: 0, timed_out: false });
+  backdate(secret, clock, 12);
 }
 
 export function isSeedName(value: unknown): value is SeedName {
