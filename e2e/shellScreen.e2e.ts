@@ -69,6 +69,12 @@ test('a live shell on the router runs a command, and its size follows the window
   await page.setViewportSize(PHONE);
   await openRouterShell(page);
   expect(await page.getByText('实验室主路由 · 原生 Ghostty PTY').count()).toBe(1);
+  // Phone keyboards must neither correct nor capitalise what goes to the shell.
+  const input = page.locator('.xterm-helper-textarea');
+  expect(await input.evaluate((element) => document.activeElement === element)).toBe(true);
+  for (const [name, value] of [['autocorrect', 'off'], ['autocapitalize', 'off'], ['spellcheck', 'false']]) {
+    expect(await input.getAttribute(name)).toBe(value);
+  }
 
   await run(page, 'echo $((6*7))');
   await waitForTerminal(page, /^42\s*$/m);
@@ -98,7 +104,7 @@ test('Ctrl from the key row, then "c", interrupts a running command', async () =
   await waitForTerminal(page, /^status=130\s*$/m, 5_000);
 });
 
-test('"复制全部" puts the scrollback on the clipboard', async () => {
+test('"复制全部" puts the scrollback on the clipboard, and "粘贴" sends the clipboard\'s text', async () => {
   const { page, server, browser } = harness();
   await browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
   await openRouterShell(page);
@@ -108,6 +114,18 @@ test('"复制全部" puts the scrollback on the clipboard', async () => {
   await page.getByText('已复制全部输出').waitFor();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied).toMatch(/echo copy-\$\(\(3\+4\)\)\ncopy-7(\n|$)/);
+
+  await page.evaluate(() => navigator.clipboard.writeText('echo pasted-$((5*5))'));
+  await page.getByRole('button', { name: '粘贴' }).click();
+  await page.keyboard.press('Enter');
+  await waitForTerminal(page, /^pasted-25\s*$/m);
+
+  // A program that asks for bracketed paste gets the pasted text between the two markers.
+  await run(page, "printf '\\033[?2004h'; cat -v");
+  await page.evaluate(() => navigator.clipboard.writeText('bracketed'));
+  await page.getByRole('button', { name: '粘贴' }).click();
+  await page.keyboard.press('Enter');
+  await waitForTerminal(page, /^\^\[\[200~bracketed\^\[\[201~\s*$/m);
 });
 
 test('"exit" ends the session: "CLOSED" and the exit code in the terminal, no banner', async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Keyboard, StyleSheet, type KeyboardEvent } from 'react-native';
 
 import { colors, terminalColors } from '../../app/theme';
 import { clipboard } from '../../platform/clipboard';
@@ -309,4 +309,31 @@ describe('copy, paste and text size', () => {
     fireEvent.press(screen.getByText('A−'));
     expect(scriptedTerminal.props!.fontSize).toBe(14);
   });
+});
+
+describe('the soft keyboard', () => {
+  test('coming up pads the screen by its height and re-fits the terminal; going down undoes both', async () => {
+    const listeners = new Map<string, (event: KeyboardEvent) => void>();
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((name, listener) => {
+      listeners.set(name, listener as (event: KeyboardEvent) => void);
+      return { remove: () => listeners.delete(name) } as unknown as ReturnType<typeof Keyboard.addListener>;
+    });
+    const view = show();
+    const padding = () => StyleSheet.flatten(screen.getByTestId('shell-page').props.style).paddingBottom;
+    const fitsBefore = scriptedTerminal.fits;
+    await inAct(() => listeners.get('keyboardDidShow')!({ endCoordinates: { height: 310 } } as KeyboardEvent));
+    expect(padding()).toBe(310);
+    expect(scriptedTerminal.fits).toBe(fitsBefore + 1);
+    await inAct(() => listeners.get('keyboardDidHide')!({ endCoordinates: { height: 0 } } as KeyboardEvent));
+    expect(padding()).toBe(0);
+    expect(scriptedTerminal.fits).toBe(fitsBefore + 2);
+    view.unmount();
+    expect(listeners.size).toBe(0);
+  });
+});
+
+test('a terminal view that cannot start says so in the banner', async () => {
+  await openShell();
+  await inAct(() => scriptedTerminal.props!.onFailure('Loading chunk xtermWeb failed'));
+  expect(screen.getByText('终端视图出错：Loading chunk xtermWeb failed')).toBeTruthy();
 });

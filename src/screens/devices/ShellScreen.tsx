@@ -105,11 +105,13 @@ export function ShellScreen({ credentials, device, onBack }: DeviceOperationScre
     }
   }, [holdModifiers, setError]);
 
+  const showViewFailure = useCallback((message: string) => setError(`终端视图出错：${message}`), [setError]);
+
   const live = session.status === 'connected';
 
   return (
     <Screen scroll={false}>
-      <View style={[styles.page, { paddingBottom: keyboardInset }]}>
+      <View testID="shell-page" style={[styles.page, { paddingBottom: keyboardInset }]}>
         <PageHeader title="交互 Shell" caption={`${device.name} · 原生 Ghostty PTY`} onBack={onBack} />
         {session.error ? <ErrorBanner message={session.error} /> : null}
         {notice ? (
@@ -135,7 +137,7 @@ export function ShellScreen({ credentials, device, onBack }: DeviceOperationScre
               theme={terminalTheme}
               onInput={session.input}
               onResize={session.resize}
-              onFailure={setError}
+              onFailure={showViewFailure}
             />
           </View>
           <ShellKeyRow modifiers={modifiers} onKey={pressKey} onToggle={toggle} />
