@@ -36,6 +36,8 @@ async function devices(): Promise<Record<string, { online: boolean; enabled: boo
 
 test('the demo seed has one online agent of each kind, one device never seen and one disabled', async () => {
   expect([...server.agents.values()].map((agent) => agent.kind).sort()).toEqual(['android', 'linux', 'macos', 'openwrt', 'windows']);
+  // Before any reset: the laptop's pushes fail from the start.
+  expect([...server.agents.values()].filter((agent) => agent.faults.failEveryUpdate).map((agent) => agent.deviceId)).toEqual(['macos-laptop']);
   const byId = await devices();
   for (const id of server.agents.keys()) expect(byId[id]).toMatchObject({ online: true, enabled: true });
   const offline = Object.values(byId).filter((device) => !device.online);
@@ -46,6 +48,34 @@ test('the demo seed has one online agent of each kind, one device never seen and
     ]),
   );
 });
+
+test('the demo devices show every state of the metrics card: a full history, unavailable members, none', async () => {
+  const metrics = async (id: string) =>
+    (await call(server, 'GET', `/api/devices/${id}/metrics?limit=20`, { token: server.tokens.readonly })).body as Record<string, unknown>[];
+  const router = await metrics('router-lab');
+  expect(router.length).toBeGreaterThanOrEqual(19);
+  expect(router[0]).not.toHaveProperty('unavailable');
+  for (const sample of router) expect(sample.cpu_usage_pct).toEqual(expect.any(Number));
+  expect(router.map((sample) => sample.recorded_at)).toEqual([...router.map((sample) => sample.recorded_at)].sort().reverse());
+  expect((await metrics('android-phone'))[0]).toMatchObject({ unavailable: ['load', 'uptime'] });
+  expect(await metrics('edge-gateway')).toEqual([]);
+});
+
+test('demo updates: the router is up to date, a desktop has a newer agent, the laptop push fails', async () => {
+  const peer = await operator();
+  const finalPhase = async (sessionId: number, deviceId: string, checkOnly: boolean) => {
+    peer.send({ type: 'update_device', session_id: sessionId, device_id: deviceId, check_only: checkOnly });
+    const final = await peer.next(
+      'update_status',
+      (status) => status.session_id === sessionId && ['up_to_date', 'available', 'applied', 'error'].includes(status.phase as string),
+    );
+    return final.phase;
+  };
+  expect(await finalPhase(11, 'router-lab', true)).toBe('up_to_date');
+  expect(await finalPhase(12, 'windows-desktop', true)).toBe('available');
+  server.faults.failEveryUpdate('macos-laptop');
+  expect(await finalPhase(13, 'macos-laptop', false)).toBe('error');
+}, 15000);
 
 test('a command runs on the router agent over wss and its output comes back', async () => {
   const peer = await operator();

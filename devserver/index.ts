@@ -1,7 +1,7 @@
 import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
-import { startAgent, startAgentFromPayload, type AgentKind, type SimulatedAgent } from './agents';
+import { startAgent, startAgentFromPayload, type AgentFaults, type AgentKind, type SimulatedAgent } from './agents';
 import { Api } from './http/api';
 import { auditRoutes } from './http/auditApi';
 import { authRoutes } from './http/authApi';
@@ -190,9 +190,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const wsBase = `${secure ? 'wss' : 'ws'}://${origin}`;
   const deviceUrl = `${wsBase}/ws/device`;
 
-  const launch = async (deviceId: string, token: string, kind: AgentKind, info?: Record<string, unknown>): Promise<SimulatedAgent> => {
+  const launch = async (
+    deviceId: string,
+    token: string,
+    kind: AgentKind,
+    info?: Record<string, unknown>,
+    faults?: Partial<AgentFaults>,
+  ): Promise<SimulatedAgent> => {
     const online = hub.nextHello(seeded.workspace.id, deviceId);
-    const agent = await startAgent({ deviceUrl, deviceId, token, kind, info, rejectUnauthorized: !secure });
+    const agent = await startAgent({ deviceUrl, deviceId, token, kind, info, faults, rejectUnauthorized: !secure });
     await agents.get(deviceId)?.stop();
     agents.set(deviceId, agent);
     await withinLimit(online, `device ${deviceId} did not come online`);
@@ -212,7 +218,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   try {
     if (options.startAgents !== false) {
-      await Promise.all(seeded.agents.map((agent) => launch(agent.deviceId, agent.token, agent.kind)));
+      await Promise.all(seeded.agents.map((agent) => launch(agent.deviceId, agent.token, agent.kind, undefined, agent.faults)));
     }
   } catch (error) {
     await close();

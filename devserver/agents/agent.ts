@@ -37,7 +37,7 @@ const DISPOSE_LIMIT_MS = 3000;
 
 /** One simulated device agent: a client of the server's device channel, like a real agent. */
 export class Agent implements SimulatedAgent, AgentHost {
-  faults: AgentFaults = { delayNextAnswerMs: 0, failNextUpdate: false, stallFileTransfers: false };
+  faults: AgentFaults;
   readonly timers = new Timers();
   readonly log: EventLog;
   readonly control: ControlDevice;
@@ -56,6 +56,7 @@ export class Agent implements SimulatedAgent, AgentHost {
     readonly sandbox: Sandbox | null,
   ) {
     this.currentInfo = { ...defaultInfo(options.kind), ...(options.info ?? {}) };
+    this.faults = { delayNextAnswerMs: 0, failNextUpdate: false, failEveryUpdate: false, stallFileTransfers: false, ...options.faults };
     this.log = new EventLog(options.kind);
     this.control = createControlDevice(options.kind, this);
     this.metrics = new MetricsSampler(options.kind);

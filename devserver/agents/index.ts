@@ -4,6 +4,7 @@ import type { AgentKind, AgentOptions, SimulatedAgent } from './types';
 
 export type { AgentFaults, AgentKind, AgentOptions, SimulatedAgent } from './types';
 export { defaultInfo } from './info';
+export { recordedHistory } from './metrics';
 
 /** Starts an agent; resolves once its socket is open and "hello" is sent. */
 export function startAgent(options: AgentOptions): Promise<SimulatedAgent> {

@@ -10,6 +10,8 @@ export interface AgentOptions {
   kind: AgentKind;
   /** Facts laid over the kind's defaults. */
   info?: Record<string, unknown>;
+  /** Switches set from the start. */
+  faults?: Partial<AgentFaults>;
   rejectUnauthorized?: boolean;
 }
 
@@ -18,6 +20,8 @@ export interface AgentFaults {
   delayNextAnswerMs: number;
   /** The next agent update ends in phase "error", then the flag clears. */
   failNextUpdate: boolean;
+  /** Every push ends in phase "error" (a package that never passes its check) while set. */
+  failEveryUpdate: boolean;
   /** File sessions stop sending events once their transfer has started. */
   stallFileTransfers: boolean;
 }

@@ -1,4 +1,5 @@
 import { connectAgent, type AgentPair } from './testing/fixture';
+import { NEWER_AGENT_VERSION } from './update';
 
 describe('agent update', () => {
   let pair: AgentPair;
@@ -33,5 +34,37 @@ describe('agent update', () => {
     await pair.server.waitForType('update_status', 4);
     pair.server.send({ type: 'close_session', session_id: 4 });
     expect(await phasesOf(4)).toEqual(['checking', 'session_end']);
+  });
+});
+
+describe('agent update on a kind with a newer agent published', () => {
+  let pair: AgentPair;
+  beforeEach(async () => {
+    pair = await connectAgent('linux');
+  });
+  afterEach(() => pair.close());
+
+  const statusesOf = async (sessionId: number) =>
+    (await pair.server.sessionMessages(sessionId)).filter((m) => m.type === 'update_status').map((m) => [m.phase, m.message]);
+
+  test('a check finds it; a push installs it, after which a check finds nothing newer', async () => {
+    pair.server.send({ type: 'update_device', session_id: 1, check_only: true });
+    expect((await statusesOf(1)).at(-1)).toEqual(['available', `可更新到 Vivori Agent ${NEWER_AGENT_VERSION}（当前 1.4.2）`]);
+
+    pair.server.send({ type: 'update_device', session_id: 2, check_only: false });
+    expect((await statusesOf(2)).map(([phase]) => phase)).toEqual(['checking', 'downloading', 'applying', 'applied']);
+    expect((await pair.server.waitForType('info')).info).toMatchObject({ agent_version: NEWER_AGENT_VERSION });
+
+    pair.server.send({ type: 'update_device', session_id: 3, check_only: true });
+    expect((await statusesOf(3)).at(-1)).toEqual(['up_to_date', `已是最新版本 ${NEWER_AGENT_VERSION}`]);
+  });
+
+  test('while every update is set to fail, each push ends in error and the version stays', async () => {
+    pair.agent.faults.failEveryUpdate = true;
+    for (const sessionId of [4, 5]) {
+      pair.server.send({ type: 'update_device', session_id: sessionId, check_only: false });
+      expect((await statusesOf(sessionId)).at(-1)).toEqual(['error', '更新包校验失败，未作任何更改']);
+    }
+    expect(pair.agent.info.agent_version).toBe('1.4.2');
   });
 });

@@ -66,6 +66,10 @@ export class FaultSwitches {
     this.requireAgent(deviceId).faults.failNextUpdate = fail;
   }
 
+  failEveryUpdate(deviceId: string, fail = true): void {
+    this.requireAgent(deviceId).faults.failEveryUpdate = fail;
+  }
+
   /** Sends a text or binary message as it is to every operator connection. */
   injectToOperators(data: string | Buffer): number {
     return this.deps.realtime.broadcastToOperators(data);
@@ -84,6 +88,7 @@ export class FaultSwitches {
     for (const agent of this.deps.agents.values()) {
       agent.faults.delayNextAnswerMs = 0;
       agent.faults.failNextUpdate = false;
+      agent.faults.failEveryUpdate = false;
       agent.faults.stallFileTransfers = false;
     }
   }

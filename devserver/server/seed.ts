@@ -1,4 +1,4 @@
-import { defaultInfo, type AgentKind } from '../agents';
+import { defaultInfo, recordedHistory, type AgentFaults, type AgentKind } from '../agents';
 import type { AuditRecord } from './audit';
 import type { Clock } from './clock';
 import type { Registry } from './registry';
@@ -11,6 +11,8 @@ export interface SeededAgent {
   deviceId: string;
   kind: AgentKind;
   token: string;
+  /** Switches the agent starts with. */
+  faults?: Partial<AgentFaults>;
 }
 
 export interface Seeded {
@@ -21,13 +23,18 @@ export interface Seeded {
   agents: SeededAgent[];
 }
 
-const DEMO_ONLINE: { id: string; name: string; kind: AgentKind }[] = [
+// The router is up to date and the others have a newer agent published; the laptop's downloads
+// never pass their check, so the demo shows a failed push too.
+const DEMO_ONLINE: { id: string; name: string; kind: AgentKind; faults?: Partial<AgentFaults> }[] = [
   { id: 'router-lab', name: '实验室主路由', kind: 'openwrt' },
   { id: 'linux-desktop', name: 'Linux 工作站', kind: 'linux' },
   { id: 'windows-desktop', name: 'Windows 办公机', kind: 'windows' },
-  { id: 'macos-laptop', name: 'MacBook Air', kind: 'macos' },
+  { id: 'macos-laptop', name: 'MacBook Air', kind: 'macos', faults: { failEveryUpdate: true } },
   { id: 'android-phone', name: '测试手机', kind: 'android' },
 ];
+
+// Samples each demo device holds at start, so its CPU history is drawn from the first visit.
+const DEMO_HISTORY = 19;
 
 const PERF_KINDS: AgentKind[] = ['openwrt', 'linux', 'windows', 'macos', 'android'];
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -47,8 +54,10 @@ export function seedWorkspace(registry: Registry, clock: Clock, seed: SeedName):
   const agents: SeededAgent[] = [];
   if (seed === 'demo') {
     for (const device of DEMO_ONLINE) {
-      const { token } = registry.addDevice(workspace, { id: device.id, name: device.name, info: defaultInfo(device.kind) });
-      agents.push({ deviceId: device.id, kind: device.kind, token });
+      const added = registry.addDevice(workspace, { id: device.id, name: device.name, info: defaultInfo(device.kind) });
+      added.device.metrics.push(...recordedHistory(device.kind, DEMO_HISTORY, clock.now()));
+      const { token } = added;
+      agents.push({ deviceId: device.id, kind: device.kind, token, faults: device.faults });
     }
     registry.addDevice(workspace, { id: 'edge-gateway', name: '边缘网关' });
     registry.addDevice(workspace, {
