@@ -3,4 +3,5 @@ export { useIssuingSheet, type IssuingSheet, type IssuingSheetDeps } from './use
 export { useListLoader, type ListLoader, type ReloadKind } from './useListLoader';
 export { useSingleRequest, type SingleRequest } from './useSingleRequest';
 export { useVisitGuard, type Closable, type VisitGuard } from './useVisitGuard';
+export { useVisitSignal } from './useVisitSignal';
 export { useWhenInactive } from './useWhenInactive';

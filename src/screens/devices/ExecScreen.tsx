@@ -1,0 +1,63 @@
+import { StyleSheet, View } from 'react-native';
+
+import { blockGap, Button, ErrorBanner, Field, gutter, PageHeader, Screen, TerminalPanel } from '../../app/kit';
+import type { DeviceOperationScreenProps } from '../../app/screenProps';
+import { CopyButton } from './CopyButton';
+import { ExecOutput } from './exec/ExecOutput';
+import { RecentCommands } from './exec/RecentCommands';
+import { useExecRun } from './useExecRun';
+
+/** One shell command at a time on one device, its two output streams as they come, and its exit. */
+export function ExecScreen({ credentials, device, onBack }: DeviceOperationScreenProps) {
+  const exec = useExecRun(credentials, device.id);
+  const blank = exec.command.trim() === '';
+
+  return (
+    <Screen scroll={false}>
+      <PageHeader title="执行命令" caption={`${device.name} · ${device.id}`} onBack={onBack} />
+      <View style={styles.form}>
+        <Field
+          label="Shell 命令"
+          multiline
+          placeholder="opkg update"
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+          value={exec.command}
+          onChangeText={exec.setCommand}
+        />
+        <RecentCommands commands={exec.recent} onPick={exec.setCommand} />
+        <View style={styles.row}>
+          <View style={styles.timeout}>
+            <Field label="超时（秒）" keyboardType="numeric" value={exec.timeout} onChangeText={exec.setTimeoutText} />
+          </View>
+          <View style={styles.action}>
+            {exec.running ? (
+              <Button label="发送中断" kind="danger" onPress={exec.interrupt} />
+            ) : (
+              <Button label="运行命令" kind="primary" disabled={blank} onPress={() => void exec.run()} />
+            )}
+          </View>
+        </View>
+      </View>
+      {exec.error !== null ? <ErrorBanner message={exec.error} /> : null}
+      <View style={styles.copy}>
+        <CopyButton label="复制输出" done="已复制输出" text={exec.outputText} disabled={exec.output.length === 0} />
+      </View>
+      <TerminalPanel title="VIVORI OUTPUT" style={styles.panel} contentStyle={styles.panelBody}>
+        <ExecOutput blocks={exec.output} running={exec.running} result={exec.result} />
+      </TerminalPanel>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: gutter },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
+  timeout: { flex: 1 },
+  // Level with the field's input, whose hint-less block ends in its bottom margin.
+  action: { marginBottom: 14 },
+  copy: { paddingHorizontal: gutter, marginBottom: 10 },
+  panel: { flex: 1, minHeight: 220, marginHorizontal: gutter, marginBottom: blockGap },
+  panelBody: { flex: 1, padding: 0 },
+});

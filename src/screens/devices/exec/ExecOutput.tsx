@@ -1,0 +1,106 @@
+import { memo, useCallback, useEffect, useRef } from 'react';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { colors, fonts, terminalColors } from '../../../app/theme';
+import type { OutputBlock } from './outputBuffer';
+
+export interface ExecOutputProps {
+  blocks: readonly OutputBlock[];
+  running: boolean;
+  result: string | null;
+}
+
+// Within this distance of the end the output follows new content; scrolled further up, it stays put.
+const NEAR_END_PX = 48;
+
+// A native text view draws a final line break as an empty line; the web does not. Each block
+// already starts on a line of its own, so one final break is dropped on native.
+const shownText =
+  Platform.OS === 'web' ? (text: string) => text : (text: string) => (text.endsWith('\n') ? text.slice(0, -1) : text);
+
+const OutputRow = memo(function OutputRow({ block }: { block: OutputBlock }) {
+  return (
+    <Text selectable style={[styles.text, block.stream === 'stderr' ? styles.stderr : styles.stdout]}>
+      {shownText(block.text)}
+    </Text>
+  );
+});
+
+const renderBlock: ListRenderItem<OutputBlock> = ({ item }) => <OutputRow block={item} />;
+const blockKey = (block: OutputBlock) => String(block.key);
+
+/**
+ * The output of a run, one selectable block per chunk in a virtualised list, so that megabytes of
+ * output keep only the blocks near the window mounted. It follows the end as output grows while
+ * the user is at the end; the web has no built-in way to do so, hence the scroll bookkeeping.
+ */
+export function ExecOutput({ blocks, running, result }: ExecOutputProps) {
+  const list = useRef<FlatList<OutputBlock>>(null);
+  const following = useRef(true);
+  const lastOffset = useRef(0);
+
+  // A new run starts at the end again.
+  const empty = blocks.length === 0;
+  useEffect(() => {
+    if (empty) following.current = true;
+  }, [empty]);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const offset = contentOffset.y;
+    if (contentSize.height - layoutMeasurement.height - offset <= NEAR_END_PX) following.current = true;
+    // Only the user moves the output back: growth and our own scrolling only ever move it forward.
+    else if (offset < lastOffset.current) following.current = false;
+    lastOffset.current = offset;
+  }, []);
+
+  const onContentSizeChange = useCallback((_width: number, height: number) => {
+    if (following.current) list.current?.scrollToOffset({ offset: height, animated: true });
+  }, []);
+
+  return (
+    <FlatList
+      ref={list}
+      data={blocks}
+      renderItem={renderBlock}
+      keyExtractor={blockKey}
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      ListEmptyComponent={<Text style={[styles.text, styles.placeholder]}>$ 等待命令…</Text>}
+      ListFooterComponent={
+        <View>
+          {result !== null ? <Text selectable style={[styles.text, styles.lime]}>{`\n[ ${result} ]`}</Text> : null}
+          {running ? <Text style={[styles.text, styles.lime]}>▋</Text> : null}
+        </View>
+      }
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+      onContentSizeChange={onContentSizeChange}
+      // A chunk can hold a thousand lines: few of them fill a window.
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={5}
+      removeClippedSubviews={Platform.OS === 'android'}
+      accessibilityLabel="命令输出"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { padding: 14 },
+  text: { fontFamily: fonts.mono, fontSize: 13, lineHeight: 19 },
+  stdout: { color: colors.terminalText },
+  stderr: { color: terminalColors.stderr },
+  placeholder: { color: terminalColors.dim },
+  lime: { color: colors.lime },
+});

@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, radii } from '../../../app/theme';
+
+export interface RecentCommandsProps {
+  commands: readonly string[];
+  onPick: (command: string) => void;
+}
+
+/** The device's recent commands as chips; a tap puts one back into the command field. */
+export function RecentCommands({ commands, onPick }: RecentCommandsProps) {
+  if (commands.length === 0) return null;
+  return (
+    <View style={styles.block}>
+      <Text style={styles.heading}>最近命令</Text>
+      <View style={styles.row}>
+        {commands.map((command) => (
+          <Pressable
+            key={command}
+            accessibilityRole="button"
+            accessibilityLabel={command}
+            accessibilityHint="填入命令"
+            onPress={() => onPick(command)}
+            style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
+          >
+            <Text style={styles.label} numberOfLines={1}>
+              {command}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: -4, marginBottom: 14 },
+  heading: { fontFamily: fonts.medium, fontSize: 12, color: colors.muted, marginBottom: 6 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    maxWidth: '100%',
+    minHeight: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: radii.pill,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.surface,
+  },
+  pressed: { opacity: 0.7 },
+  label: { fontFamily: fonts.mono, fontSize: 13, color: colors.ink },
+});

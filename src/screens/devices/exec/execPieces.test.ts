@@ -1,0 +1,148 @@
+import { timeoutSecs } from './execTimeout';
+import { OutputBuffer, type FrameScheduler, type OutputBlock } from './outputBuffer';
+import { recentCommands, rememberCommand } from './recentCommands';
+import { resultLine } from './resultLine';
+
+describe('timeout', () => {
+  test.each([
+    ['abc', 60],
+    ['', 60],
+    ['0', 60],
+    ['-0', 60],
+    ['-5', 1],
+    ['12abc', 12],
+    ['  30', 30],
+    ['+45', 45],
+    ['1.9', 1],
+    ['\t7 s', 7],
+    ['9'.repeat(400), Number.MAX_SAFE_INTEGER],
+  ])('%j runs with %d seconds', (text, seconds) => {
+    expect(timeoutSecs(text)).toBe(seconds);
+  });
+});
+
+describe('result line', () => {
+  test.each([
+    [{ code: 0, timedOut: false }, '命令结束 · exit 0'],
+    [{ code: 3, timedOut: false }, '命令结束 · exit 3'],
+    [{ code: null, timedOut: false }, '命令结束 · exit signal'],
+    [{ code: 0, timedOut: true }, '已超时终止 · exit 124'],
+    [{ code: null, timedOut: true }, '已超时终止 · exit 124'],
+  ])('%j', (result, line) => {
+    expect(resultLine(result)).toBe(line);
+  });
+});
+
+/** Frames that run only when the test says the next one is drawn. */
+function manualFrames() {
+  const queued = new Map<number, () => void>();
+  let next = 0;
+  const frames: FrameScheduler = {
+    request(callback) {
+      next += 1;
+      queued.set(next, callback);
+      return next;
+    },
+    cancel(handle) {
+      queued.delete(handle as number);
+    },
+  };
+  return {
+    frames,
+    pending: () => queued.size,
+    draw() {
+      const callbacks = [...queued.values()];
+      queued.clear();
+      callbacks.forEach((callback) => callback());
+    },
+  };
+}
+
+describe('output buffer', () => {
+  function setUp() {
+    const clock = manualFrames();
+    const changes: (readonly OutputBlock[])[] = [];
+    const buffer = new OutputBuffer((blocks) => changes.push(blocks), clock.frames);
+    return { clock, changes, buffer };
+  }
+
+  test('chunks that arrive between two frames reach the view together, once, in arrival order', () => {
+    const { clock, changes, buffer } = setUp();
+    buffer.append({ stream: 'stdout', text: 'one\n' });
+    buffer.append({ stream: 'stderr', text: 'two' });
+    buffer.append({ stream: 'stdout', text: 'three\n' });
+    expect(changes).toEqual([]);
+    expect(clock.pending()).toBe(1);
+    clock.draw();
+    expect(changes).toEqual([
+      [
+        { key: 1, stream: 'stdout', text: 'one\n' },
+        { key: 2, stream: 'stderr', text: 'two' },
+        { key: 3, stream: 'stdout', text: 'three\n' },
+      ],
+    ]);
+    buffer.append({ stream: 'stderr', text: 'four' });
+    clock.draw();
+    expect(changes).toHaveLength(2);
+    expect(changes[1].map((block) => block.key)).toEqual([1, 2, 3, 4]);
+    // A frame with nothing new hands nothing over.
+    clock.draw();
+    expect(changes).toHaveLength(2);
+  });
+
+  test('flush hands over at once and drops the frame; text joins both streams, waiting chunks too', () => {
+    const { clock, changes, buffer } = setUp();
+    buffer.append({ stream: 'stdout', text: 'a' });
+    buffer.flush();
+    expect(changes).toHaveLength(1);
+    expect(clock.pending()).toBe(0);
+    buffer.append({ stream: 'stderr', text: 'b\n' });
+    expect(buffer.text()).toBe('ab\n');
+  });
+
+  test('clear empties the output, drops what waits, and keys keep rising over the visit', () => {
+    const { clock, changes, buffer } = setUp();
+    buffer.append({ stream: 'stdout', text: 'first run' });
+    clock.draw();
+    buffer.append({ stream: 'stdout', text: 'never shown' });
+    buffer.clear();
+    expect(clock.pending()).toBe(0);
+    expect(changes[changes.length - 1]).toEqual([]);
+    expect(buffer.text()).toBe('');
+    buffer.append({ stream: 'stdout', text: 'second run' });
+    clock.draw();
+    expect(buffer.blocks).toEqual([{ key: 3, stream: 'stdout', text: 'second run' }]);
+  });
+
+  test('empty chunks show nothing; after dispose nothing reaches the view', () => {
+    const { clock, changes, buffer } = setUp();
+    buffer.append({ stream: 'stdout', text: '' });
+    expect(clock.pending()).toBe(0);
+    buffer.append({ stream: 'stdout', text: 'late' });
+    buffer.dispose();
+    expect(clock.pending()).toBe(0);
+    buffer.append({ stream: 'stdout', text: 'later' });
+    buffer.flush();
+    clock.draw();
+    expect(changes).toEqual([]);
+  });
+});
+
+describe('recent commands', () => {
+  const signIn = { server: 'https://console.example.com', token: 't' };
+
+  test('the last ten distinct commands per device, newest first; a repeat moves to the front', () => {
+    for (let index = 1; index <= 12; index += 1) rememberCommand(signIn, 'router', `echo ${String(index)}`);
+    rememberCommand(signIn, 'router', 'echo 5');
+    const listed = recentCommands(signIn, 'router');
+    expect(listed).toEqual(['echo 5', 'echo 12', 'echo 11', 'echo 10', 'echo 9', 'echo 8', 'echo 7', 'echo 6', 'echo 4', 'echo 3']);
+    // A padded command runs differently, so it is its own entry.
+    expect(rememberCommand(signIn, 'router', ' echo 5 ').slice(0, 2)).toEqual([' echo 5 ', 'echo 5']);
+    expect(recentCommands(signIn, 'other')).toEqual([]);
+  });
+
+  test('another sign-in, even with equal values, starts with none', () => {
+    rememberCommand(signIn, 'router', 'id');
+    expect(recentCommands({ ...signIn }, 'router')).toEqual([]);
+  });
+});

@@ -1,0 +1,41 @@
+import { act } from '@testing-library/react-native';
+
+import { setErrorReporter } from '../../../core/errors';
+import type { ScriptedSocket, scriptedSockets } from '../../../testing/scriptedSocket';
+
+export type ScriptedSockets = ReturnType<typeof scriptedSockets>;
+
+/**
+ * For a test file that mocks the socket module with scripted sockets (jest.mock must stay in the
+ * test file). Empties the record of sockets before each test and collects what is reported.
+ */
+export function setUpScriptedOperator(sockets: ScriptedSockets): { reported: unknown[] } {
+  const reported: unknown[] = [];
+  beforeEach(() => {
+    sockets.sockets.length = 0;
+    reported.length = 0;
+    setErrorReporter((failure) => reported.push(failure));
+  });
+  return { reported };
+}
+
+/** Lets promise callbacks and the next frames run (frames are timers under the test preset). */
+export async function flushFrames(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  });
+}
+
+/** The server side of the newest socket: its welcome, then the session the screen opened. */
+export async function acceptSession(
+  sockets: ScriptedSockets,
+  type: string,
+): Promise<{ socket: ScriptedSocket; session: number; opening: Record<string, unknown> }> {
+  await flushFrames();
+  const socket = sockets.last();
+  await act(async () => socket.accept());
+  await flushFrames();
+  const opening = socket.sentJson().find((message) => message.type === type);
+  if (!opening) throw new Error(`no ${type} was sent`);
+  return { socket, session: opening.session_id as number, opening };
+}
