@@ -1,0 +1,106 @@
+import { expect } from '@jest/globals';
+import type { Locator, Page } from 'playwright-core';
+
+import { saveScreenshot } from './support/screenshot';
+import { setUpHarness, storeCredentials } from './support/harness';
+
+jest.setTimeout(120_000);
+
+const harness = setUpHarness();
+
+/** Signed in, through the device list and the router's detail screen to its exec screen. */
+async function openExec(page: Page): Promise<void> {
+  const { server } = harness();
+  await storeCredentials(page, { server: server.url, token: server.tokens.operator });
+  await page.goto(server.url);
+  await page.getByRole('button', { name: '实验室主路由，在线', exact: true }).click();
+  await page.getByTestId('route-device').waitFor();
+  await page.getByRole('button', { name: '执行命令', exact: true }).click();
+  await page.getByTestId('route-exec').waitFor();
+}
+
+async function run(page: Page, command: string, timeout?: string): Promise<void> {
+  await page.getByLabel('Shell 命令').fill(command);
+  if (timeout !== undefined) await page.getByLabel('超时（秒）').fill(timeout);
+  await page.getByRole('button', { name: '运行命令' }).click();
+}
+
+const colorOf = (locator: Locator) => locator.evaluate((element) => getComputedStyle(element).color);
+
+test('stdout and stderr in their colours, then the exit code; copy and recent commands', async () => {
+  const { page, browser, server } = harness();
+  await browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url.replace(/\/+$/, '') });
+  await openExec(page);
+  await expect(page.getByText('实验室主路由 · router-lab').count()).resolves.toBe(1);
+  await page.getByText('$ 等待命令…').waitFor();
+
+  await run(page, 'echo out-line; sleep 0.2; echo err-line >&2; exit 3');
+  const result = page.getByText('[ 命令结束 · exit 3 ]');
+  await result.waitFor();
+  const stdout = page.getByText('out-line', { exact: true });
+  const stderr = page.getByText('err-line', { exact: true });
+  await expect(colorOf(stdout)).resolves.toBe('rgb(221, 247, 215)');
+  await expect(colorOf(stderr)).resolves.toBe('rgb(255, 173, 150)');
+  await expect(colorOf(result)).resolves.toBe('rgb(214, 240, 111)');
+  await expect(page.getByText('$ 等待命令…').count()).resolves.toBe(0);
+  // Blocks in arrival order: stdout above stderr above the result line.
+  const tops = await Promise.all([stdout, stderr, result].map(async (item) => (await item.boundingBox())!.y));
+  expect([...tops].sort((a, b) => a - b)).toEqual(tops);
+  await saveScreenshot(page, 'exec-exit-3');
+
+  await page.getByRole('button', { name: '复制输出' }).click();
+  await page.getByText('已复制输出').waitFor();
+  await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe('out-line\nerr-line\n');
+
+  await run(page, 'echo second');
+  await page.getByText('[ 命令结束 · exit 0 ]').waitFor();
+  await expect(page.getByText('err-line', { exact: true }).count()).resolves.toBe(0);
+  // The recent commands of this visit, newest first; a tap puts one back.
+  const recent = page.getByRole('button', { name: 'echo out-line; sleep 0.2; echo err-line >&2; exit 3', exact: true });
+  await page.getByRole('button', { name: 'echo second', exact: true }).waitFor();
+  await recent.click();
+  await expect(page.getByLabel('Shell 命令').inputValue()).resolves.toBe('echo out-line; sleep 0.2; echo err-line >&2; exit 3');
+
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await saveScreenshot(page, 'exec-desktop');
+});
+
+test('a command past its timeout ends with exit 124', async () => {
+  const { page } = harness();
+  await openExec(page);
+  await run(page, 'echo begin; sleep 5', '1');
+  await page.getByText('[ 已超时终止 · exit 124 ]').waitFor({ timeout: 15_000 });
+  await page.getByText('begin', { exact: true }).waitFor();
+});
+
+test('"发送中断" ends a long command with the exit the server sends', async () => {
+  const { page } = harness();
+  await openExec(page);
+  await run(page, 'echo started; sleep 30');
+  await page.getByText('▋').waitFor();
+  // Once output flows the session is open: an interrupt now reaches the device.
+  await page.getByText('started', { exact: true }).waitFor();
+  const started = Date.now();
+  await page.getByRole('button', { name: '发送中断' }).click();
+  await page.getByText('[ 命令结束 · exit signal ]').waitFor({ timeout: 10_000 });
+  expect(Date.now() - started).toBeLessThan(10_000);
+  await page.getByRole('button', { name: '运行命令' }).waitFor();
+  await expect(page.getByText('▋').count()).resolves.toBe(0);
+});
+
+test('a long output stays at its end as it streams, and the end is reached', async () => {
+  const { page } = harness();
+  await openExec(page);
+  await run(page, 'seq 1 20000');
+  await page.getByText('[ 命令结束 · exit 0 ]').waitFor({ timeout: 30_000 });
+  // The last lines are on show without scrolling by hand.
+  const line = page.getByText('[ 命令结束 · exit 0 ]');
+  await page.waitForFunction(
+    (element) => {
+      const box = element!.getBoundingClientRect();
+      return box.bottom > 0 && box.bottom <= window.innerHeight;
+    },
+    await line.elementHandle(),
+  );
+  await saveScreenshot(page, 'exec-long-output');
+});
