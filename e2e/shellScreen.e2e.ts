@@ -31,6 +31,17 @@ async function run(page: Page, command: string): Promise<void> {
   await page.keyboard.press('Enter');
 }
 
+/**
+ * Puts text on the clipboard and presses "粘贴"; returns once the shell has echoed it and the
+ * terminal has its focus back (a key pressed before that would go to the button).
+ */
+async function paste(page: Page, text: string, echoed: RegExp): Promise<void> {
+  await page.evaluate((value) => navigator.clipboard.writeText(value), text);
+  await page.getByRole('button', { name: '粘贴' }).click();
+  await waitForTerminal(page, echoed);
+  await page.waitForFunction(() => document.activeElement?.classList.contains('xterm-helper-textarea') === true);
+}
+
 function loadedEmulator(page: Page): Promise<boolean> {
   return page.evaluate(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('xtermWeb')));
 }
@@ -115,15 +126,13 @@ test('"复制全部" puts the scrollback on the clipboard, and "粘贴" sends th
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied).toMatch(/echo copy-\$\(\(3\+4\)\)\ncopy-7(\n|$)/);
 
-  await page.evaluate(() => navigator.clipboard.writeText('echo pasted-$((5*5))'));
-  await page.getByRole('button', { name: '粘贴' }).click();
+  await paste(page, 'echo pasted-$((5*5))', /echo pasted-\$\(\(5\*5\)\)\s*$/m);
   await page.keyboard.press('Enter');
   await waitForTerminal(page, /^pasted-25\s*$/m);
 
   // A program that asks for bracketed paste gets the pasted text between the two markers.
   await run(page, "printf '\\033[?2004h'; cat -v");
-  await page.evaluate(() => navigator.clipboard.writeText('bracketed'));
-  await page.getByRole('button', { name: '粘贴' }).click();
+  await paste(page, 'bracketed', /\^\[\[201~\s*$/m);
   await page.keyboard.press('Enter');
   await waitForTerminal(page, /^\^\[\[200~bracketed\^\[\[201~\s*$/m);
 });

@@ -272,6 +272,7 @@ describe('copy, paste and text size', () => {
     await inAct(() => fireEvent.press(screen.getByText('复制全部')));
     expect(clipboard.setText).toHaveBeenCalledWith('root@OpenWrt:~# echo 42\n42');
     expect(screen.getByText('已复制全部输出')).toBeTruthy();
+    expect(scriptedTerminal.focuses).toBe(1);
   });
 
   test('"粘贴" hands the clipboard text to the view as a paste, and a held Ctrl does not change it', async () => {

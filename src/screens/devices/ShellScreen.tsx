@@ -83,6 +83,7 @@ export function ShellScreen({ credentials, device, onBack }: DeviceOperationScre
       const text = (await terminal.current?.readAll()) ?? '';
       await clipboard.setText(text);
       setNotice('已复制全部输出');
+      terminal.current?.focus();
     } catch (failure) {
       setError(errorMessage(failure));
     }
@@ -104,6 +105,12 @@ export function ShellScreen({ credentials, device, onBack }: DeviceOperationScre
       setError(errorMessage(failure));
     }
   }, [holdModifiers, setError]);
+
+  // Typing goes on into the terminal after a tool button, not into the button.
+  const resizeText = useCallback((step: number) => {
+    setFontSize((size) => Math.min(MAX_FONT_SIZE, Math.max(MIN_FONT_SIZE, size + step)));
+    terminal.current?.focus();
+  }, []);
 
   const showViewFailure = useCallback((message: string) => setError(`终端视图出错：${message}`), [setError]);
 
@@ -151,7 +158,7 @@ export function ShellScreen({ credentials, device, onBack }: DeviceOperationScre
             kind="secondary"
             compact
             disabled={fontSize <= MIN_FONT_SIZE}
-            onPress={() => setFontSize((size) => Math.max(MIN_FONT_SIZE, size - 1))}
+            onPress={() => resizeText(-1)}
           />
           <Text style={styles.size} accessibilityLabel={`字号 ${String(fontSize)}`}>
             {fontSize}
@@ -161,7 +168,7 @@ export function ShellScreen({ credentials, device, onBack }: DeviceOperationScre
             kind="secondary"
             compact
             disabled={fontSize >= MAX_FONT_SIZE}
-            onPress={() => setFontSize((size) => Math.min(MAX_FONT_SIZE, size + 1))}
+            onPress={() => resizeText(1)}
           />
         </View>
       </View>
