@@ -10,6 +10,16 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** A code as the error text shows it; a value that cannot be printed must not keep the call from failing. */
+function codeText(value: unknown): string {
+  if (typeof value !== 'object' || value === null) return String(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return '（无法显示）';
+  }
+}
+
 function codeOrNull(value: unknown): number | null {
   return typeof value === 'number' ? value : null;
 }
@@ -61,7 +71,7 @@ const ROUTES: readonly Route[] = [
     act: (message, session, finish) => {
       finish();
       if (message.code === 0) session.resolve(message.data);
-      else session.reject(new Error(`ubus 返回错误码 ${String(message.code)}`));
+      else session.reject(new Error(`ubus 返回错误码 ${codeText(message.code)}`));
     },
   },
   {

@@ -60,6 +60,17 @@ describe('ubus and sensors', () => {
     await expect(call).rejects.toEqual(new Error(`ubus 返回错误码 ${String(code)}`));
   });
 
+  test.each([
+    ['an object with a toString of its own', '{"toString":"x"}', 'ubus 返回错误码 {"toString":"x"}'],
+    ['nested too deep to print', `${'['.repeat(20000)}${']'.repeat(20000)}`, 'ubus 返回错误码 （无法显示）'],
+  ])('a code that is %s still fails the call with the ubus text', async (_name, code, message) => {
+    const { connection, socket } = await openScripted();
+    const call = connection.ubus('dev', 'system', 'board');
+    socket.receiveText(`{"type":"ubus_resp","session_id":1,"code":${code}}`);
+    const outcome = await Promise.race([call.then(() => 'resolved', (error: Error) => error.message), settle().then(() => 'pending')]);
+    expect(outcome).toBe(message);
+  });
+
   test('ubus without params sends null; sensors completes with the report', async () => {
     const { connection, socket } = await openScripted();
     connection.ubus('dev', 'system', 'info').catch(() => {});
