@@ -48,19 +48,24 @@ export class OperatorChannel implements OperatorPeer {
   ) {
     socket.on('message', (data, isBinary) => {
       try {
-        const bytes = toBuffer(data);
-        if (isBinary) this.handleBinary(bytes);
-        else {
-          const message = parseObject(bytes.toString('utf8'));
-          if (message && nestsDeeperThan(message)) this.refuseDeep(message);
-          else if (message) this.handleControl(message);
-        }
+        this.receive(toBuffer(data), isBinary);
       } catch {
         // Garbage from a client never takes the server down.
       }
     });
     socket.on('error', () => undefined);
     socket.on('close', () => this.shutdown());
+  }
+
+  /** One message from the operator's socket. */
+  receive(bytes: Buffer, isBinary: boolean): void {
+    if (isBinary) {
+      this.handleBinary(bytes);
+      return;
+    }
+    const message = parseObject(bytes.toString('utf8'));
+    if (message && nestsDeeperThan(message)) this.refuseDeep(message);
+    else if (message) this.handleControl(message);
   }
 
   sendJson(message: JsonObject, plainAscii = false): void {
