@@ -1,4 +1,4 @@
-// A 256 MiB download through the development server against raw WebSocket round trips of the
+// A 1 GiB download through the development server against raw WebSocket round trips of the
 // same size, with the memory the transfer takes on top of what the process held before.
 // Run: npx tsx bench/download.ts   (BENCH_DOWNLOAD_MIB=64 for a shorter run)
 import { createHash, randomBytes } from 'node:crypto';
@@ -16,7 +16,7 @@ import { OperatorConnection } from '../src/realtime';
 import { wsSocketFactory } from '../src/testing/wsSocket';
 
 const MIB = 1024 * 1024;
-const SIZE = Number(process.env.BENCH_DOWNLOAD_MIB ?? 256) * MIB;
+const SIZE = Number(process.env.BENCH_DOWNLOAD_MIB ?? 1024) * MIB;
 const CHUNK = 65536;
 const MEMORY_LIMIT = 64 * MIB;
 

@@ -40,9 +40,17 @@ function compare(ours: () => unknown, baseline: () => unknown): { ours: number; 
   const oursTimes: number[] = [];
   const baselineTimes: number[] = [];
   const ratios: number[] = [];
+  // Both were run while their batch sizes were found; each round then alternates which goes first.
   for (let run = 0; run < RUNS; run += 1) {
-    const a = timeBatch(ours, oursBatch);
-    const b = timeBatch(baseline, baselineBatch);
+    let a: number;
+    let b: number;
+    if (run % 2 === 0) {
+      a = timeBatch(ours, oursBatch);
+      b = timeBatch(baseline, baselineBatch);
+    } else {
+      b = timeBatch(baseline, baselineBatch);
+      a = timeBatch(ours, oursBatch);
+    }
     oursTimes.push(a);
     baselineTimes.push(b);
     ratios.push(b / a);

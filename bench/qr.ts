@@ -1,10 +1,11 @@
-// QR drawing of the largest enrolment payload, against Base64 of the same bytes as the baseline.
+// QR drawing of the largest enrolment payload, against the encoder it calls on the same bytes.
 // Run: npx tsx bench/qr.ts
+import { create } from 'qrcode/lib/core/qrcode';
+
 import { buildDeviceQrDrawing, qrDrawing } from '../src/server/deviceQrDrawing';
 import { deviceQrPayload } from '../src/server/enrolmentPayload';
 
 const RUNS = 41;
-const BASELINE_BATCH = 2000;
 
 function cpuMicros(): number {
   const { user, system } = process.cpuUsage();
@@ -16,16 +17,23 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** Median CPU time of one call, in milliseconds; `batch` calls share one reading for short work. */
-function measure(work: () => unknown, batch = 1): number {
-  for (let i = 0; i < 3; i += 1) work();
-  const samples: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    const start = cpuMicros();
-    for (let i = 0; i < batch; i += 1) work();
-    samples.push((cpuMicros() - start) / batch / 1000);
+/** Both measured in turn, the order swapped each round after a warm-up of each: median ms of one call. */
+function alternately(first: () => unknown, second: () => unknown): [number, number] {
+  for (let i = 0; i < 3; i += 1) {
+    first();
+    second();
   }
-  return median(samples);
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const order: [() => unknown, number[]][] = run % 2 === 0 ? [[first, a], [second, b]] : [[second, b], [first, a]];
+    for (const [work, samples] of order) {
+      const start = cpuMicros();
+      work();
+      samples.push((cpuMicros() - start) / 1000);
+    }
+  }
+  return [median(a), median(b)];
 }
 
 /** Inputs whose payload is exactly 2048 bytes, the most the payload rules allow. */
@@ -49,11 +57,12 @@ export function runQrBench(): void {
     ['version 40 ceiling (2331 B)', () => qrDrawing(fullText), fullBytes, (qrDrawing(fullText).modules - 8 - 17) / 4],
   ];
   for (const [name, work, bytes, version] of cases) {
-    const drawing = measure(work);
-    const baseline = measure(() => Buffer.from(bytes).toString('base64'), BASELINE_BATCH);
+    // The encoder alone, as the drawing calls it: byte mode, level M, the smallest version that fits.
+    const encoder = () => create([{ mode: 'byte', data: bytes }], { errorCorrectionLevel: 'M' });
+    const [drawing, baseline] = alternately(work, encoder);
     process.stdout.write(
       `qr ${name}: version ${String(version)}, drawing ${drawing.toFixed(2)} ms CPU (median of ${String(RUNS)}), ` +
-        `base64 baseline ${(baseline * 1000).toFixed(2)} µs, ratio ${(drawing / baseline).toFixed(0)}x\n`,
+        `encoder alone ${baseline.toFixed(2)} ms, ratio ${(drawing / baseline).toFixed(2)}\n`,
     );
   }
 }

@@ -10,6 +10,8 @@ export type { DownloadFile, FilePicker, FileStore, PickedFile, ShareSheet, Sourc
 /** How long a kept download stays stored for the browser to finish reading it. */
 export const KEPT_FILE_LIFETIME_MS = 10 * 60 * 1000;
 const DOWNLOAD_PREFIX = 'vivori-';
+/** Chunks are gathered to this size before each write: every write is a round trip to the browser. */
+export const WRITE_BATCH_BYTES = 1024 * 1024;
 
 function storageRoot(): Promise<FileSystemDirectoryHandle> {
   if (!navigator.storage?.getDirectory) {
@@ -36,6 +38,16 @@ async function sweepLeftovers(root: FileSystemDirectoryHandle, now: number): Pro
   }
 }
 
+function joined(parts: Uint8Array[], length: number): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
 export const fileStore: FileStore = {
   async createDownload(name) {
     const root = await storageRoot();
@@ -48,22 +60,45 @@ export const fileStore: FileStore = {
       await removeEntry(root, name);
       throw failure;
     }
+    // At most two batches are held: the one being gathered and the one being written. A chunk
+    // that fills a batch waits for the write before it, so a failing write fails the next chunk.
+    let gathered: Uint8Array[] = [];
+    let gatheredBytes = 0;
+    let writing: Promise<void> = Promise.resolve();
+    const flush = (): Promise<void> => {
+      const before = writing;
+      const batch = joined(gathered, gatheredBytes);
+      gathered = [];
+      gatheredBytes = 0;
+      const stream = writable;
+      writing = before.then(() => stream?.write(batch));
+      // Whoever waits next sees the failure; this chain itself must not report it unhandled.
+      writing.catch(() => undefined);
+      return before;
+    };
     return {
       name,
       uri: name,
       async write(bytes) {
         if (!writable) throw new Error('文件已关闭');
-        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+        gathered.push(bytes);
+        gatheredBytes += bytes.length;
+        if (gatheredBytes >= WRITE_BATCH_BYTES) await flush();
       },
       async close() {
         const open = writable;
+        if (!open) return;
+        await flush();
+        await writing;
         writable = null;
-        await open?.close();
+        await open.close();
       },
       async remove() {
         // Aborting drops what was written without copying it into place first.
         const open = writable;
         writable = null;
+        gathered = [];
+        await writing.catch(() => undefined);
         await open?.abort().catch(() => undefined);
         await removeEntry(root, name);
       },

@@ -2,6 +2,7 @@ import type { Credentials } from '../core/credentials';
 import { OperationError } from '../core/errors';
 import { encodeUtf8 } from '../core/utf8';
 import { decodeBase64, encodeBase64 } from '../core/base64';
+import { fileInputText } from './fileInputText';
 import { FileTransfer } from './fileTransfer';
 import type { FileIo, FileRequest } from './fileTypes';
 import { StreamKind } from './frame';
@@ -180,10 +181,11 @@ export class OperatorConnection extends SessionChannel {
   /** Opens a file session driven by a new transfer, already started. */
   file(deviceId: string, request: FileRequest, io: Partial<FileIo> = {}): FileTransfer {
     const sessionId = this.allocateSessionId();
+    const builtInEncoder = io.encode === undefined;
     const transfer = new FileTransfer(
       request,
       { ...io, encode: io.encode ?? encodeBase64, decode: io.decode ?? decodeBase64 },
-      (input) => this.sendJson({ type: 'file_input', session_id: sessionId, input }),
+      (input) => this.sendJsonText(fileInputText(sessionId, input, builtInEncoder)),
       () => this.closeSession(sessionId),
     );
     this.register(sessionId, {

@@ -168,6 +168,14 @@ export class SessionChannel {
     this.socket.send(JSON.stringify(message));
   }
 
+  /** JSON text the caller has put together, sent under the same rule as `sendJson`. */
+  sendJsonText(text: string): void {
+    if (this.socket === null || !this.isOpen()) {
+      throw new Error('实时连接尚未就绪');
+    }
+    this.socket.send(text);
+  }
+
   sendSessionJson(sessionId: number, message: JsonObject): void {
     if (!this.pending.has(sessionId) || this.socket === null || !this.isOpen()) return;
     try {
