@@ -1,5 +1,4 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
+import { Sha256 } from './sha256';
 
 /**
  * SHA-256 of a file as its chunks pass, never holding more than the latest one. Each chunk is
@@ -7,7 +6,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
  * hashing overlaps the next round trip; a new chunk first hashes the one still waiting.
  */
 export class RunningSha256 {
-  private readonly hash = sha256.create();
+  private readonly hash = new Sha256();
   private waiting: (() => Uint8Array) | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private done = false;
@@ -24,7 +23,7 @@ export class RunningSha256 {
   hex(): string {
     this.flush();
     this.done = true;
-    return bytesToHex(this.hash.digest());
+    return this.hash.hex();
   }
 
   /** Drops a waiting chunk and its timer without hashing it. */
