@@ -64,5 +64,5 @@ export const screens: ScreenRegistry = {
   ShellScreen: lazyScreen('交互 Shell', () => import('../screens/devices/ShellScreen').then((m) => m.ShellScreen)),
   FilesScreen: lazyScreen('文件传输', () => import('../screens/devices/FilesScreen').then((m) => m.FilesScreen)),
   DeviceAndroidToolsScreen: notYetBuilt('Android 系统能力'),
-  DeviceDiagnosticsScreen: notYetBuilt('设备诊断'),
+  DeviceDiagnosticsScreen: lazyScreen('设备诊断', () => import('../screens/diagnostics/DeviceDiagnosticsScreen').then((m) => m.DeviceDiagnosticsScreen)),
 };
