@@ -1,12 +1,9 @@
 import { expect } from '@jest/globals';
-import { decode as decodeJpeg } from 'jpeg-js';
-import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 
-import { startDevServer, type DevServer } from '../devserver';
-import { webExportDirectory } from './support/appServer';
-import { openBrowser, type BrowserSession } from './support/browser';
-import { storeCredentials } from './support/harness';
+import type { DevServer } from '../devserver';
+import { serverAddress, setUpHarness, storeCredentials } from './support/harness';
+import { decodeQrOnPage } from './support/qr';
 import { saveScreenshot } from './support/screenshot';
 
 jest.setTimeout(90_000);
@@ -18,37 +15,18 @@ interface ListedDevice {
   online: boolean;
 }
 
-// The enrolment code needs an https server: the development server's certificate is self-signed,
-// so the browser is told to accept it (the server's agents already skip the check).
+const harness = setUpHarness({ https: true });
 let server: DevServer;
-let browser: BrowserSession;
 let page: Page;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, https: true, seed: 'demo', serve: webExportDirectory() });
-  browser = await openBrowser();
-}, 60_000);
-
 beforeEach(async () => {
-  page = await browser.context.newPage();
-  const cdp = await browser.context.newCDPSession(page);
-  await cdp.send('Security.setIgnoreCertificateErrors', { ignore: true });
-  await browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: serverUrl() });
+  ({ server, page } = harness());
+  await harness().browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: serverUrl() });
   await storeCredentials(page, { server: serverUrl(), token: server.tokens.admin });
 });
 
-afterEach(async () => {
-  await saveScreenshot(page, expect.getState().currentTestName ?? 'devices').catch(() => undefined);
-  await page.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
 function serverUrl(): string {
-  return server.url.replace(/\/+$/, '');
+  return serverAddress(server);
 }
 
 function statusText(device: ListedDevice): string {
@@ -72,15 +50,6 @@ async function openDevices(): Promise<void> {
   await page.getByTestId('route-devices').waitFor();
   await page.getByText(/台在线 · \d+ 台设备/).waitFor();
   await page.getByLabel('正在读取设备状态…').waitFor({ state: 'detached' });
-}
-
-/** The text of the first QR code found in a screenshot of the whole page. */
-async function decodeQrOnPage(): Promise<string> {
-  const shot = await page.screenshot({ type: 'jpeg', quality: 100 });
-  const image = decodeJpeg(shot, { useTArray: true, formatAsRGBA: true });
-  const found = jsQR(new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.length), image.width, image.height);
-  if (!found) throw new Error('no QR code in the screenshot');
-  return new TextDecoder().decode(new Uint8Array(found.binaryData));
 }
 
 /** Leaving the tab and coming back makes a fresh list, which loads again. */
@@ -130,7 +99,7 @@ test('enrolling a router shows its one-time token with a scannable code, and its
   expect(await page.getByText(token, { exact: true }).count()).toBe(1);
   expect(await page.getByText('仅显示这一次').count()).toBe(1);
 
-  const payload = await decodeQrOnPage();
+  const payload = await decodeQrOnPage(page);
   const endpoint = new URL(serverUrl());
   endpoint.protocol = 'wss:';
   endpoint.pathname = `${endpoint.pathname.replace(/\/$/, '')}/ws/device`;

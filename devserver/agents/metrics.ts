@@ -17,7 +17,7 @@ const MEMORY_KB: Record<AgentKind, number> = {
 export class MetricsSampler {
   // CPU use needs two readings; the agent takes the first one before it connects, so even its
   // first sample has a figure.
-  private cpu: number = 12;
+  private cpu = 8 + Math.random() * 12;
   private usedPct = 0.4;
   private readonly bootedAt = Date.now() - (2 * 86400 + 5 * 3600) * 1000;
 

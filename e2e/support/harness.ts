@@ -15,22 +15,34 @@ export interface Harness {
   page: Page;
 }
 
+export interface HarnessOptions {
+  /**
+   * Serve over https, as the enrolment code needs. The certificate is self-signed, so each page is
+   * told to accept it; the server's agents already skip the check.
+   */
+  https?: boolean;
+}
+
 /**
  * One server and one browser for a test file, a fresh page for each test, and a screenshot of each
  * test's last screen. Call at the top of a describe block or file.
  */
-export function setUpHarness(): () => Harness {
+export function setUpHarness(options: HarnessOptions = {}): () => Harness {
   let server: DevServer | undefined;
   let browser: BrowserSession | undefined;
   let page: Page | undefined;
 
   beforeAll(async () => {
-    server = await startAppServer();
+    server = await startAppServer({ https: options.https ?? false });
     browser = await openBrowser();
   }, 60_000);
 
   beforeEach(async () => {
     page = await browser!.context.newPage();
+    if (options.https) {
+      const cdp = await browser!.context.newCDPSession(page);
+      await cdp.send('Security.setIgnoreCertificateErrors', { ignore: true });
+    }
     await watchPolicyViolations(page);
   });
 
@@ -56,6 +68,11 @@ export function setUpHarness(): () => Harness {
     }
     return { server, browser, page };
   };
+}
+
+/** The server's address as the app stores it: without a trailing slash. */
+export function serverAddress(server: DevServer): string {
+  return server.url.replace(/\/+$/, '');
 }
 
 /** Puts a sign-in into the tab's storage before the app's code runs, as a previous visit would. */
