@@ -5,6 +5,14 @@ import { optionalText, textField, OK } from './fields';
 
 const LANGUAGE_TAG = /^[A-Za-z]{2,3}(?:-[A-Za-z0-9]{2,8})*$/;
 
+/** The media stream's volume, which speech plays at. */
+export interface MediaVolume {
+  level: number;
+  max: number;
+}
+
+const FIXED_VOLUME: MediaVolume = { level: 9, max: 15 };
+
 /** The device's speech engine: one utterance at a time, a new one replacing the old. */
 export class Speech {
   private speaking: { language: string; stop: () => void } | null = null;
@@ -13,20 +21,23 @@ export class Speech {
     private readonly timers: Timers,
     private readonly engine: string,
     private readonly defaultLanguage: string,
+    private readonly volume: () => MediaVolume = () => FIXED_VOLUME,
   ) {}
 
   handle(request: JsonObject): JsonObject | null {
     switch (request.action) {
-      case 'tts_status':
+      case 'tts_status': {
+        const volume = this.volume();
         return {
           kind: 'tts_status',
           available: true,
           engine: this.engine,
           state: this.speaking ? 'speaking' : 'idle',
           language: this.speaking?.language ?? this.defaultLanguage,
-          media_volume: 9,
-          media_volume_max: 15,
+          media_volume: volume.level,
+          media_volume_max: volume.max,
         };
+      }
       case 'speak':
         return this.speak(request);
       case 'stop_speech':

@@ -4,7 +4,7 @@ import type { JsonObject } from '../../types';
 import type { ControlDevice } from '../device';
 import { KioskDisplay } from '../display';
 import { clickQuery, integerField, limitField, textField, unsupported, OK } from '../fields';
-import { Speech } from '../speech';
+import { Speech, type MediaVolume } from '../speech';
 import { findText, hitTest, matchElements, center, toXml, type UiNode } from '../ui';
 import { AGENT_ACCESSIBILITY_SERVICE, AGENT_INPUT_METHOD, AndroidSettings, type Namespace } from '../androidSettings';
 import { DemoApp, lockScreenTree, PHONE_HEIGHT, PHONE_WIDTH } from './demoApp';
@@ -14,6 +14,9 @@ import { screenshotResult } from '../raster';
 
 /** How long the system takes to connect an accessibility service that was just switched on. */
 export const ACCESSIBILITY_CONNECT_MS = 300;
+
+/** Steps of the music stream, as on most phones. */
+const MEDIA_VOLUME_MAX = 15;
 
 /**
  * A simulated Android phone: screen power and lock, the agent's accessibility service, capture
@@ -36,7 +39,7 @@ export class AndroidPhone implements ControlDevice {
 
   constructor(private readonly host: AgentHost) {
     this.settings = new AndroidSettings((namespace, name) => this.settingChanged(namespace, name));
-    this.speech = new Speech(host.timers, 'com.google.android.tts', 'zh-CN');
+    this.speech = new Speech(host.timers, 'com.google.android.tts', 'zh-CN', () => this.mediaVolume());
   }
 
   dispose(): void {
@@ -99,6 +102,12 @@ export class AndroidPhone implements ControlDevice {
       ime_selected: this.imeSelected,
       ime_connected: this.imeConnected,
     };
+  }
+
+  /** Speech plays on the music stream, whose level is a system setting the user may write. */
+  private mediaVolume(): MediaVolume {
+    const level = Math.round(this.settings.numeric('volume_music', 9));
+    return { level: Math.min(MEDIA_VOLUME_MAX, Math.max(0, level)), max: MEDIA_VOLUME_MAX };
   }
 
   wake(): void {
