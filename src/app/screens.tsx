@@ -1,16 +1,11 @@
-// The screens the root composes, by name. Each entry is replaced by the real screen as it lands.
-// The first screens a visit shows (sign-in, the two tabs) are imported as they are:
-//   import { DevicesScreen } from '../screens/devices/DevicesScreen';
-//   ... DevicesScreen,
-// every screen opened from them is fetched when it first opens, to keep the first page small:
-//   ExecScreen: lazyScreen('执行命令', () => import('../screens/devices/ExecScreen').then((m) => m.ExecScreen)),
-// Until then an entry is a bare page that shows its title and offers nothing else.
+// The screens the root composes, by name. The first screens a visit shows (sign-in, the two tabs)
+// are imported as they are; every screen opened from them is fetched when it first opens, to keep
+// the first page small.
 import type { ComponentType } from 'react';
 
 import { DevicesScreen } from '../screens/devices/DevicesScreen';
 import { LoginScreen } from '../screens/signin/LoginScreen';
 import { SettingsScreen } from '../screens/signin/SettingsScreen';
-import { PageHeader, Screen } from './kit';
 import { lazyScreen } from './lazyScreen';
 import type {
   AuditScreenProps,
@@ -38,20 +33,6 @@ export interface ScreenRegistry {
   DeviceDiagnosticsScreen: ComponentType<DeviceDiagnosticsScreenProps>;
 }
 
-/** A screen that has not landed yet: its title, and a way back where the route has one. */
-function notYetBuilt<Props extends object>(title: string): ComponentType<Props> {
-  function Unbuilt(props: Props) {
-    const { onBack } = props as { onBack?: () => void };
-    return (
-      <Screen>
-        <PageHeader title={title} onBack={onBack} />
-      </Screen>
-    );
-  }
-  Unbuilt.displayName = `Unbuilt(${title})`;
-  return Unbuilt;
-}
-
 export const screens: ScreenRegistry = {
   LoginScreen,
   DevicesScreen,
@@ -63,6 +44,8 @@ export const screens: ScreenRegistry = {
   UbusScreen: lazyScreen('调用 ubus', () => import('../screens/devices/UbusScreen').then((m) => m.UbusScreen)),
   ShellScreen: lazyScreen('交互 Shell', () => import('../screens/devices/ShellScreen').then((m) => m.ShellScreen)),
   FilesScreen: lazyScreen('文件传输', () => import('../screens/devices/FilesScreen').then((m) => m.FilesScreen)),
-  DeviceAndroidToolsScreen: notYetBuilt('Android 系统能力'),
+  DeviceAndroidToolsScreen: lazyScreen('Android 系统能力', () =>
+    import('../screens/diagnostics/DeviceAndroidToolsScreen').then((m) => m.DeviceAndroidToolsScreen),
+  ),
   DeviceDiagnosticsScreen: lazyScreen('设备诊断', () => import('../screens/diagnostics/DeviceDiagnosticsScreen').then((m) => m.DeviceDiagnosticsScreen)),
 };

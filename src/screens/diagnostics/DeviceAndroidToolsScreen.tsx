@@ -1,0 +1,59 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button, Card, ErrorBanner, gutter, PageHeader, Screen } from '../../app/kit';
+import type { DeviceOperationScreenProps } from '../../app/screenProps';
+import { colors, fonts } from '../../app/theme';
+import { AndroidToolsDisplaySection } from './AndroidToolsDisplaySection';
+import { AndroidToolsSettingsSection } from './AndroidToolsSettingsSection';
+import { AndroidToolsVoiceSection } from './AndroidToolsVoiceSection';
+import { useAndroidTools, type AndroidToolsSection } from './useAndroidTools';
+
+const SECTIONS: [AndroidToolsSection, string][] = [
+  ['settings', '系统设置'],
+  ['voice', '语音消息'],
+  ['display', '全屏展示'],
+];
+
+/** Android settings by namespace, speech and full-screen display on one device. */
+export function DeviceAndroidToolsScreen({ credentials, device, onBack }: DeviceOperationScreenProps) {
+  const tools = useAndroidTools(credentials, device);
+  return (
+    <Screen>
+      <PageHeader title="Android 系统能力" caption={`${device.name} · ${device.id}`} onBack={onBack} />
+      {tools.message ? <ErrorBanner message={tools.message} /> : null}
+      {tools.notice ? (
+        <Text style={styles.notice} accessibilityLiveRegion="polite" aria-live="polite">
+          {tools.notice}
+        </Text>
+      ) : null}
+      <View style={styles.sections}>
+        {SECTIONS.map(([section, label]) => (
+          <Button
+            key={section}
+            label={label}
+            compact
+            kind={tools.section === section ? 'primary' : 'secondary'}
+            onPress={() => tools.setSection(section)}
+          />
+        ))}
+      </View>
+      <Card>
+        {tools.section === 'settings' ? <AndroidToolsSettingsSection tools={tools} /> : null}
+        {tools.section === 'voice' ? <AndroidToolsVoiceSection tools={tools} /> : null}
+        {tools.section === 'display' ? <AndroidToolsDisplaySection tools={tools} /> : null}
+      </Card>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    paddingHorizontal: gutter,
+    marginBottom: 10,
+    fontFamily: fonts.medium,
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.forest,
+  },
+  sections: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: gutter, marginBottom: 14 },
+});
