@@ -295,6 +295,7 @@ class ServerWorld {
     if (last) JSON.stringify(this.workspace.audit.page(last, 0, true));
     JSON.stringify([...this.workspace.devices.values()].map((device) => ({ info: device.info, metrics: device.metrics })));
     holds(this.link.activeSessions <= MAX_SESSIONS + 1, 'the device holds more sessions than it may');
+    holds([...this.link.sessions.values()].every((session) => SESSION_TYPES.includes(session.type)), 'a session of no known type was opened');
   }
 
   dispose(): void {
