@@ -32,9 +32,10 @@ beforeEach(() => {
   setWindowWidth(400);
 });
 
-test('shows the title, the code as one labelled element and the caption', () => {
+// The encoder arrives on a later tick the first time a code is shown: each test waits for what it draws.
+test('shows the title, the code as one labelled element and the caption', async () => {
   render(<DeviceQr server={SERVER} deviceId="lab-router" token={TOKEN} />);
-  expect(screen.getByText(TITLE)).toBeTruthy();
+  expect(await screen.findByText(TITLE)).toBeTruthy();
   expect(screen.getByText(CAPTION)).toBeTruthy();
   const code = screen.getByLabelText('设备连接二维码');
   const svg = code.findByProps({ viewBox: '0 0 57 57' });
@@ -45,9 +46,9 @@ test('shows the title, the code as one labelled element and the caption', () => 
   expect(paths[1].props.d).toBe(drawingModule.buildDeviceQrDrawing(SERVER, 'lab-router', TOKEN).path);
 });
 
-test('a server that is not https shows only the failure text', () => {
+test('a server that is not https shows only the failure text', async () => {
   render(<DeviceQr server="http://console.example.com" deviceId="lab-router" token={TOKEN} />);
-  expect(screen.getByText(FAILURE)).toBeTruthy();
+  expect(await screen.findByText(FAILURE)).toBeTruthy();
   expect(screen.queryByText(TITLE)).toBeNull();
   expect(screen.queryByText(CAPTION)).toBeNull();
   expect(screen.queryByLabelText('设备连接二维码')).toBeNull();
@@ -73,9 +74,10 @@ test('a failing capture block changes nothing on screen', async () => {
   expect(screen.getByText(TITLE)).toBeTruthy();
 });
 
-test('the drawing is built once per set of inputs; the window width only changes the side', () => {
+test('the drawing is built once per set of inputs; the window width only changes the side', async () => {
   const build = jest.spyOn(drawingModule, 'buildDeviceQrDrawing');
   const view = render(<DeviceQr server={SERVER} deviceId="lab-router" token={TOKEN} />);
+  await screen.findByText(TITLE);
   setWindowWidth(360);
   expect(screen.getByLabelText('设备连接二维码').findByProps({ viewBox: '0 0 57 57' }).props.width).toBe(228);
   view.rerender(<DeviceQr server={SERVER} deviceId="lab-router" token={TOKEN} />);

@@ -1,10 +1,15 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useCaptureBlock } from '../../app/hooks';
+import { lazyModule, useCaptureBlock, useLazyModule } from '../../app/hooks';
+import { ErrorBanner, LoadingBlock } from '../../app/kit';
 import { colors, fonts, localColors } from '../../app/theme';
 import { VectorDrawing } from '../../platform/vectorDrawing';
-import { buildDeviceQrDrawing, deviceQrSide } from '../../server/deviceQrDrawing';
+
+// The encoder is fetched when a code is first shown: the token sheets are its only users.
+const qrEncoder = lazyModule(() => import('../../server/deviceQrDrawing'));
+
+export const QR_ENCODER_FAILURE = '二维码加载失败，请检查网络后重试。';
 
 export const DEVICE_QR_CAPTURE_KEY = 'device-connection-qr';
 
@@ -18,9 +23,25 @@ export interface DeviceQrProps {
 /** The enrolment code a device agent scans; it carries the device token, so capture is blocked while shown. */
 export function DeviceQr({ server, deviceId, token }: DeviceQrProps) {
   const { width } = useWindowDimensions();
-  const drawing = useMemo(() => buildDeviceQrDrawing(server, deviceId, token), [server, deviceId, token]);
+  const encoder = useLazyModule(qrEncoder);
+  const drawing = useMemo(
+    () => encoder.module?.buildDeviceQrDrawing(server, deviceId, token) ?? null,
+    [encoder.module, server, deviceId, token],
+  );
 
   useCaptureBlock(DEVICE_QR_CAPTURE_KEY, true);
+
+  if (encoder.module === null || drawing === null) {
+    return (
+      <View style={styles.block}>
+        {encoder.failed ? (
+          <ErrorBanner embedded message={QR_ENCODER_FAILURE} onRetry={encoder.retry} />
+        ) : (
+          <LoadingBlock label="正在生成二维码…" />
+        )}
+      </View>
+    );
+  }
 
   if (drawing.failure !== null) {
     return (
@@ -30,7 +51,7 @@ export function DeviceQr({ server, deviceId, token }: DeviceQrProps) {
     );
   }
 
-  const side = deviceQrSide(drawing.modules, width);
+  const side = encoder.module.deviceQrSide(drawing.modules, width);
   return (
     <View style={styles.block}>
       <Text style={styles.title}>扫码连接此设备</Text>
