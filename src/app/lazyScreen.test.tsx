@@ -71,3 +71,10 @@ test('two visits open while the code is on its way share one fetch, and a closed
   expect(screen.getByText('page: open')).toBeTruthy();
   expect(screen.queryByText('page: closed')).toBeNull();
 });
+
+test('a title taken from the inputs, for a screen whose title depends on them', () => {
+  const { load } = scriptedLoad();
+  const Lazy = lazyScreen<PageProps>(({ word }) => `title of ${word}`, load);
+  render(<Lazy word="logs" onBack={() => {}} />);
+  expect(screen.getByText('title of logs')).toBeTruthy();
+});

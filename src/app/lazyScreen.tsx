@@ -10,7 +10,10 @@ export const LAZY_SCREEN_FAILURE = '页面加载失败，请检查网络后重�
  * Until then it shows its title, a way back and a loading line; a failed fetch says so and offers a
  * retry. Once loaded it draws at once.
  */
-export function lazyScreen<Props extends object>(title: string, load: () => Promise<ComponentType<Props>>): ComponentType<Props> {
+export function lazyScreen<Props extends object>(
+  title: string | ((props: Props) => string),
+  load: () => Promise<ComponentType<Props>>,
+): ComponentType<Props> {
   const code = lazyModule(load);
 
   function LazyScreen(props: Props) {
@@ -21,11 +24,11 @@ export function lazyScreen<Props extends object>(title: string, load: () => Prom
     const { onBack } = props as { onBack?: () => void };
     return (
       <Screen>
-        <PageHeader title={title} onBack={onBack} />
+        <PageHeader title={typeof title === 'string' ? title : title(props)} onBack={onBack} />
         {failed ? <ErrorBanner message={LAZY_SCREEN_FAILURE} onRetry={retry} /> : <LoadingBlock label="正在加载…" />}
       </Screen>
     );
   }
-  LazyScreen.displayName = `Lazy(${title})`;
+  LazyScreen.displayName = `Lazy(${typeof title === 'string' ? title : 'by props'})`;
   return LazyScreen;
 }

@@ -47,5 +47,5 @@ export const screens: ScreenRegistry = {
   DeviceAndroidToolsScreen: lazyScreen('Android 系统能力', () =>
     import('../screens/diagnostics/DeviceAndroidToolsScreen').then((m) => m.DeviceAndroidToolsScreen),
   ),
-  DeviceDiagnosticsScreen: lazyScreen('设备诊断', () => import('../screens/diagnostics/DeviceDiagnosticsScreen').then((m) => m.DeviceDiagnosticsScreen)),
+  DeviceDiagnosticsScreen: lazyScreen(({ mode }) => (mode === 'screen' ? '设备屏幕' : '设备日志'), () => import('../screens/diagnostics/DeviceDiagnosticsScreen').then((m) => m.DeviceDiagnosticsScreen)),
 };
