@@ -149,7 +149,15 @@ test('screenshots, a coordinate tap and a tap on the screenshot change what the 
   // The replaced pictures' addresses were given back; the one on show still loads.
   await expect(loads(page, light.source)).resolves.toBe(false);
   await expect(loads(page, dark.source)).resolves.toBe(true);
+  await page.getByText(/^截图时间 /).scrollIntoViewIfNeeded();
   await saveScreenshot(page, 'diagnostics-dark-screenshot');
+
+  // In a desktop-sized window the tall picture still fits the window.
+  await page.setViewportSize({ width: 1280, height: 900 });
+  const wide = (await page.getByRole('img', { name: '设备屏幕截图' }).first().boundingBox())!;
+  expect(wide.height).toBeLessThanOrEqual(900);
+  expect(wide.height / wide.width).toBeCloseTo(780 / 360, 1);
+  await saveScreenshot(page, 'diagnostics-screenshot-desktop');
 });
 
 test('text search, a tap on a match, a click by text and text typed through the input method', async () => {
@@ -161,6 +169,7 @@ test('text search, a tap on a match, a click by text and text typed through the 
   await enabled(page, '搜索文字坐标').click();
   await page.getByText(/^\d+ 个匹配。页面变化后请重新搜索。$/).waitFor();
   await page.getByText('边界 [24, 144, 336, 204]', { exact: false }).waitFor();
+  await page.getByRole('button', { name: '点击中心 (180, 174)' }).scrollIntoViewIfNeeded();
   await saveScreenshot(page, 'diagnostics-matches');
   await page.getByRole('button', { name: '点击中心 (180, 174)' }).click();
   await notice(page, '操作已完成');
@@ -190,6 +199,7 @@ test('text search, a tap on a match, a click by text and text typed through the 
   await notice(page, '文字已输入');
   expect(phone().app.message).toBe('你好 👋');
   await expect(page.getByLabel('要输入的内容').inputValue()).resolves.toBe('');
+  await page.getByRole('button', { name: '获取当前截图' }).scrollIntoViewIfNeeded();
   await saveScreenshot(page, 'diagnostics-text-input');
 });
 
@@ -210,7 +220,7 @@ test('display settings are read, and automatic brightness is switched off and re
   await page.getByText('当前亮度：50% · 自动亮度：关闭', { exact: true }).waitFor();
   expect(phone().settings.get('system', 'screen_brightness_mode')).toBe('0');
   await enabled(page, '设置手动亮度').waitFor();
-  await page.getByRole('button', { name: '开启自动亮度' }).waitFor();
+  await page.getByRole('button', { name: '开启自动亮度' }).scrollIntoViewIfNeeded();
   await saveScreenshot(page, 'diagnostics-display-settings');
 });
 
