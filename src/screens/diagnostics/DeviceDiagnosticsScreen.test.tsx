@@ -255,3 +255,11 @@ test('display settings: a write is answered by fresh settings and the notice; ea
   // The settings themselves belong to the screen.
   expect(screen.getByText('当前亮度：100% · 自动亮度：关闭')).toBeTruthy();
 });
+
+test('a picture that cannot be drawn is dropped with its message', async () => {
+  await openScreen();
+  await takeScreenshot();
+  fireEvent(screen.getByLabelText('设备屏幕截图'), 'error', { nativeEvent: { error: 'decode failed' } });
+  expect(screen.queryByLabelText('设备屏幕截图')).toBeNull();
+  expect(screen.getByText('截图无法显示，请重新获取')).toBeTruthy();
+});
