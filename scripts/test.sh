@@ -47,6 +47,7 @@ ls "$android_export"/_expo/static/js/android/*.hbc >/dev/null || fail "no Hermes
 step "web bundle"
 EXPO_OFFLINE=1 npx expo export --platform web --clear --output-dir "$web_export" >"$results/export-web.log" 2>&1 \
   || { cat "$results/export-web.log"; fail "expo export web"; }
+node scripts/check-web-bundle.mjs "$web_export" || fail "the terminal emulator in the web page's first scripts"
 
 step "Android manifest"
 node scripts/check-android-manifest.mjs || fail "Android manifest"
