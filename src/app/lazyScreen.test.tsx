@@ -12,7 +12,7 @@ function Page({ word }: PageProps) {
   return <Text>{`page: ${word}`}</Text>;
 }
 
-// A key change makes a fresh visit; the outer view keeps one root for the queries.
+// In these tests a key change makes a fresh visit; the outer view keeps one root for the queries.
 
 /** A load the test settles by hand. */
 function scriptedLoad() {
