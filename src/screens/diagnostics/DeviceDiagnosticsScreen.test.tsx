@@ -72,6 +72,27 @@ describe('a desktop agent', () => {
   });
 });
 
+test("on a desktop a tap on the screenshot moves the pointer there, then clicks once the move went through", async () => {
+  const { sent, pending, answer } = harness();
+  const { locked: _locked, ...status } = { ...READY_PHONE, screen_width: 360, screen_height: 780 };
+  await openScreen(desktopDevice(), status);
+  const tapTwice = async () => {
+    await takeScreenshot(180);
+    const at = { locationX: 10, locationY: 20, pageX: 0, pageY: 0 };
+    fireEvent(screen.getByTestId('screenshot-touch'), 'responderGrant', { nativeEvent: at });
+    fireEvent(screen.getByTestId('screenshot-touch'), 'responderRelease', { nativeEvent: at });
+  };
+  await tapTwice();
+  await answer(pending('mouse'), { kind: 'ok' });
+  await answer(pending('tap'), { kind: 'ok' });
+  // A move the agent refuses is not followed by a click.
+  await tapTwice();
+  await answer(pending('mouse'), { kind: 'status' });
+  expect(screen.getByText('设备返回的结果类型不匹配')).toBeTruthy();
+  const move = { action: 'mouse', x: 20, y: 40, button: 'move' };
+  expect(sent().filter((request) => 'x' in request)).toEqual([move, { action: 'tap', x: 20, y: 40 }, move]);
+});
+
 describe('coordinate taps', () => {
   test.each([
     ['outside the reported width', '360', '0', READY_PHONE, '坐标超出当前屏幕范围'],
@@ -104,12 +125,25 @@ describe('coordinate taps', () => {
     fireEvent.press(button('唤醒屏幕'));
     await answer(pending('wake'), { kind: 'ok' });
     expect(screen.getByLabelText('设备屏幕截图')).toBeTruthy();
+    fireEvent.press(button('界面查找'));
+    fireEvent.press(button('获取界面 XML'));
+    await answer(pending('xml'), { kind: 'xml', xml: '<hierarchy rotation="0" />', truncated: false });
+    fireEvent.changeText(screen.getByLabelText('搜索屏幕文字'), 'Send');
+    fireEvent.press(button('搜索文字坐标'));
+    const match = { text: 'Send', description: '', bounds: [0, 0, 2, 2], center: [1, 1], enabled: true };
+    await answer(pending('find_text'), { kind: 'text_matches', matches: [match], truncated: false });
+    expect(screen.getByText('<hierarchy rotation="0" />')).toBeTruthy();
+    expect(screen.getByText('1 个匹配。页面变化后请重新搜索。')).toBeTruthy();
+    fireEvent.press(button('坐标点击'));
     await typeCoordinates('10', '20');
     fireEvent.press(button('点击坐标'));
     await answer(pending('tap'), { kind: 'ok' });
     expect(screen.queryByLabelText('设备屏幕截图')).toBeNull();
     expect(screen.getByText('操作已完成')).toBeTruthy();
-    expect(sent()).toEqual([{ action: 'screenshot' }, { action: 'wake' }, { action: 'tap', x: 10, y: 20 }]);
+    fireEvent.press(button('界面查找'));
+    expect(screen.queryByText('<hierarchy rotation="0" />')).toBeNull();
+    expect(screen.queryByText(/个匹配/)).toBeNull();
+    expect(sent().map((request) => (request as { action: string }).action)).toEqual(['screenshot', 'wake', 'xml', 'find_text', 'tap']);
   });
 });
 
@@ -208,6 +242,16 @@ describe('logs mode', () => {
     expect(calls).toEqual([]);
     expect(screen.getByText('暂无日志')).toBeTruthy();
     expect(button('刷新日志')).toBeDisabled();
+  });
+
+  test('a screen closed before its first frame is done sends nothing', async () => {
+    const { show, sent } = harness();
+    show(phoneDevice(), 'logs');
+    screen.unmount();
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(sent()).toEqual([]);
   });
 
   test('one request right after opening; the entries in order, in local time, after the truncation caption', async () => {
