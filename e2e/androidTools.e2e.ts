@@ -144,3 +144,35 @@ test('display: show a text full-screen, read the display status, stop', async ()
   await page.getByText('未展示 · - · keep-awake 关', { exact: true }).waitFor();
   await saveScreenshot(page, 'android tools: display stopped, on a desktop');
 });
+
+/** The page goes to the background or comes back, as when the user switches tabs. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+test('in the background the typed texts and the setting shown go; the new value comes back empty', async () => {
+  const { page } = harness();
+  await page.setViewportSize(PHONE_WINDOW);
+  await openTools(page);
+  const newValue = page.getByLabel('新值（按 Android 设置定义填写）');
+  expect(await newValue.inputValue()).toBe('600000');
+  await page.getByLabel('设置名').fill('font_scale');
+  await press(page, '读取当前值');
+  await resultJson(page);
+  await page.getByRole('button', { name: '全屏展示', exact: true }).click();
+  await page.getByLabel('文本内容').fill('欢迎');
+  await page.getByLabel('P2P token（可选）').fill('lobby-secret');
+
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
+  expect(await page.getByLabel('文本内容').inputValue()).toBe('');
+  expect(await page.getByLabel('P2P token（可选）').inputValue()).toBe('');
+  await page.getByRole('button', { name: '系统设置', exact: true }).click();
+  expect(await newValue.inputValue()).toBe('');
+  expect(await page.getByLabel('设置名').inputValue()).toBe('font_scale');
+  expect(await page.getByTestId('setting-result').count()).toBe(0);
+  await saveScreenshot(page, 'android tools: back from the background');
+});

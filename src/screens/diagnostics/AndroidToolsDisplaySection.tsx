@@ -6,16 +6,17 @@ import { displayCaption } from './androidToolsTexts';
 import type { AndroidTools } from './useAndroidTools';
 import type { AndroidToolsFields } from './useAndroidToolsFields';
 
-type MediaField = [label: string, value: string, onChangeText: (text: string) => void, url: boolean];
+type MediaField = [label: string, value: string, onChangeText: (text: string) => void, kind: 'url' | 'text' | 'secret'];
 
 /** The media address and where to fetch it from over P2P: plain text, never corrected. */
 function mediaFields(fields: AndroidToolsFields): MediaField[] {
   return [
-    ['图片/视频 URL（https，支持 .Roro）', fields.mediaUrl, fields.setMediaUrl, true],
-    ['Roro P2P group（可选）', fields.p2pGroup, fields.setP2pGroup, false],
-    ['P2P discovery（https，可选）', fields.p2pDiscovery, fields.setP2pDiscovery, true],
-    ['P2P token（可选）', fields.p2pToken, fields.setP2pToken, false],
-    ['P2P peers（host:port，逗号或空格分隔）', fields.p2pPeers, fields.setP2pPeers, false],
+    ['图片/视频 URL（https，支持 .Roro）', fields.mediaUrl, fields.setMediaUrl, 'url'],
+    ['Roro P2P group（可选）', fields.p2pGroup, fields.setP2pGroup, 'text'],
+    ['P2P discovery（https，可选）', fields.p2pDiscovery, fields.setP2pDiscovery, 'url'],
+    // The group's key: kept off the screen like any other secret.
+    ['P2P token（可选）', fields.p2pToken, fields.setP2pToken, 'secret'],
+    ['P2P peers（host:port，逗号或空格分隔）', fields.p2pPeers, fields.setP2pPeers, 'text'],
   ];
 }
 
@@ -38,7 +39,7 @@ export function AndroidToolsDisplaySection({ tools }: { tools: AndroidTools }) {
       <View style={toolStyles.buttons}>
         <Button label="展示文本" disabled={!sendable || fields.displayText.trim() === ''} onPress={tools.showText} />
       </View>
-      {mediaFields(fields).map(([label, value, onChangeText, url]) => (
+      {mediaFields(fields).map(([label, value, onChangeText, kind]) => (
         <Field
           key={label}
           label={label}
@@ -47,7 +48,8 @@ export function AndroidToolsDisplaySection({ tools }: { tools: AndroidTools }) {
           editable={!busy}
           autoCapitalize="none"
           autoCorrect={false}
-          keyboardType={url ? 'url' : 'default'}
+          keyboardType={kind === 'url' ? 'url' : 'default'}
+          secureTextEntry={kind === 'secret'}
         />
       ))}
       <View style={toolStyles.buttons}>

@@ -84,6 +84,9 @@ test('header, the three sections and a way back', async () => {
   expect(screen.getByText('通用系统设置')).toBeTruthy();
   await section('全屏展示');
   expect(screen.getByText('在设备上全屏显示文本、图片或循环视频，并保持亮屏；静态内容缓慢漂移防灼屏。')).toBeTruthy();
+  // The P2P group's key is typed unseen; the other fields are plain text, never corrected.
+  expect(field('P2P token（可选）').props).toMatchObject({ secureTextEntry: true, autoCorrect: false, autoCapitalize: 'none' });
+  expect(field('P2P peers（host:port，逗号或空格分隔）').props).toMatchObject({ secureTextEntry: false, autoCorrect: false });
   fireEvent.press(button('返回'));
   expect(onBack).toHaveBeenCalledTimes(1);
 });
