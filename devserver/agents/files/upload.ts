@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { promises as fs } from 'node:fs';
+import { promises as fs, writeSync } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import type { AgentHost } from '../host';
@@ -62,7 +62,9 @@ export class Upload {
     if (bytes.length === 0 || bytes.length > FILE_CHUNK_SIZE || this.received + bytes.length > this.size) {
       throw new AgentRefusal('数据块大小无效');
     }
-    await handle.write(bytes, 0, bytes.length, this.received);
+    // A synchronous write: a 64 KiB write into the page cache takes tens of microseconds, less
+    // than the thread-pool round trip of an asynchronous one, and each chunk waits for it.
+    writeSync(handle.fd, bytes, 0, bytes.length, this.received);
     if (this.link.ended) return;
     this.received += bytes.length;
     if (this.host.faults.stallFileTransfers) return;
