@@ -142,6 +142,7 @@ test('display: show a text full-screen, read the display status, stop', async ()
   await press(page, '停止展示');
   await page.getByText('展示已停止', { exact: true }).waitFor();
   await page.getByText('未展示 · - · keep-awake 关', { exact: true }).waitFor();
+  await page.getByText('展示已停止', { exact: true }).scrollIntoViewIfNeeded();
   await saveScreenshot(page, 'android tools: display stopped, on a desktop');
 });
 
