@@ -285,8 +285,13 @@ describe('leaving the active state', () => {
     const { agent, result } = renderTools();
     act(() => result.current.stopSpeech());
     await answer(agent, { kind: 'ok' });
+    act(() => result.current.fields.setP2pToken('secret'));
+    act(() => result.current.startDisplay('image'));
     background();
-    expect(result.current.notice).toBe('语音已停止');
+    expect(result.current).toMatchObject({
+      notice: '语音已停止',
+      message: '使用 Roro P2P 时必须填写 group，并提供 discovery 或至少一个 peer',
+    });
   });
 });
 
