@@ -226,6 +226,27 @@ describe('upload', () => {
     expect(bannerText()).toBeNull();
   });
 
+  test('"取消传输" while the chooser is open ends at once; a file picked after that is discarded', async () => {
+    let answer: (picked: ReturnType<typeof pickedFile>) => void = () => {};
+    jest.mocked(filePicker.pickFile).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    show();
+    press('选择文件并上传');
+    await flush();
+    await act(async () => {
+      press('取消传输');
+      await settle();
+    });
+    expect(screen.getByRole('button', { name: '选择文件并上传', disabled: false })).toBeTruthy();
+    expect(bannerText()).toBeNull();
+    const late = pickedFile('late.bin', content);
+    await act(async () => {
+      answer(late);
+      await settle();
+    });
+    expect(late.state.discarded).toBe(true);
+    expect(sockets.sockets).toHaveLength(0);
+  });
+
   test('leaving during an upload cancels it, closes the connection and deletes the picked copy, showing nothing', async () => {
     const picked = pickedFile('x.bin', content);
     jest.mocked(filePicker.pickFile).mockResolvedValueOnce(picked);

@@ -1,7 +1,7 @@
 import type { Credentials } from '../../../core/credentials';
 import { RunningSha256 } from '../../../core/runningSha256';
 import type { VisitGuard } from '../../../app/hooks';
-import { fileStore, filePicker, shareSheet, type DownloadFile } from '../../../platform/transferFiles';
+import { fileStore, filePicker, shareSheet, type DownloadFile, type PickedFile } from '../../../platform/transferFiles';
 import { joinVivoriPath, OperatorConnection, type FileIo, type FileListEntry } from '../../../realtime';
 import type { Device } from '../../../server/records';
 import { hashCommand, hashInOutput } from './deviceHash';
@@ -62,8 +62,34 @@ export async function listDirectory(op: FileOperation, env: OperationEnv, path: 
   return { status, listing: { path: listing.path, entries: listing.entries } };
 }
 
+/**
+ * The picked file, or null once the operation is cancelled: a browser that never reports a closed
+ * chooser must not hold the screen busy. A file picked after that is discarded at once.
+ */
+function pickUnlessCancelled(op: FileOperation): Promise<PickedFile | null> {
+  const picking = filePicker.pickFile();
+  return new Promise((resolve, reject) => {
+    const onAbort = () => {
+      resolve(null);
+      picking.then((late) => late?.discard(), () => undefined).catch(() => undefined);
+    };
+    if (op.cancelled) onAbort();
+    else op.signal.addEventListener('abort', onAbort, { once: true });
+    picking.then(
+      (picked) => {
+        op.signal.removeEventListener('abort', onAbort);
+        resolve(picked);
+      },
+      (failure: unknown) => {
+        op.signal.removeEventListener('abort', onAbort);
+        reject(failure);
+      },
+    );
+  });
+}
+
 export async function uploadFile(op: FileOperation, env: OperationEnv, inputs: OperationInputs): Promise<Outcome | null> {
-  const picked = await filePicker.pickFile();
+  const picked = await pickUnlessCancelled(op);
   op.picked = picked;
   if (!picked || op.cancelled || !env.guard.isOpen()) return null;
   const connection = await connect(op, env);
