@@ -131,3 +131,38 @@ test.each([
   await expect(done).resolves.toBeUndefined();
   expect(flags(result.current)).toEqual(shown);
 });
+
+describe('a silent refresh', () => {
+  test('raises no flag and keeps the message shown until its answer replaces it', async () => {
+    const { load, calls } = scriptedLoad();
+    const { result } = renderHook(() => useListLoader(load));
+    await answer(calls[0], new Error('网络不可用'));
+    let silent: Promise<void> = Promise.resolve();
+    act(() => {
+      silent = result.current.reload('silent');
+    });
+    expect(flags(result.current)).toEqual({ loading: false, refreshing: false, message: '网络不可用', items: [] });
+    await answer(calls[1], new Error('服务端不可用'));
+    expect(flags(result.current)).toEqual({ loading: false, refreshing: false, message: '服务端不可用', items: [] });
+    act(() => {
+      silent = result.current.reload('silent');
+    });
+    await answer(calls[2], ['a']);
+    await act(() => silent);
+    expect(flags(result.current)).toEqual({ loading: false, refreshing: false, message: null, items: ['a'] });
+  });
+
+  test('leaves the flags of a pull running beside it to that pull', async () => {
+    const { load, calls } = scriptedLoad();
+    const { result } = renderHook(() => useListLoader(load));
+    await answer(calls[0], ['a']);
+    act(() => {
+      void result.current.reload('pull');
+      void result.current.reload('silent');
+    });
+    await answer(calls[2], ['b']);
+    expect(flags(result.current)).toEqual({ loading: false, refreshing: true, message: null, items: ['b'] });
+    await answer(calls[1], ['c']);
+    expect(flags(result.current)).toEqual({ loading: false, refreshing: false, message: null, items: ['c'] });
+  });
+});

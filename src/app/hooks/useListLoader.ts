@@ -2,8 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorMessage } from '../../core/errors';
 
-/** A full load shows the loading block (the banner's retry); a pull shows the pull indicator. */
-export type ReloadKind = 'full' | 'pull';
+/**
+ * A full load shows the loading block (the banner's retry); a pull shows the pull indicator; a
+ * silent one (a live refresh) shows nothing until its answer, which replaces the list or the message.
+ */
+export type ReloadKind = 'full' | 'pull' | 'silent';
 
 export interface ListLoader<T> {
   /** What the last successful load returned, in the server's order; kept until a reply replaces it. */
@@ -58,16 +61,22 @@ export function useListLoader<T>(load: () => Promise<T[]>): ListLoader<T> {
 
   const reload = useCallback(
     async (kind: ReloadKind) => {
+      const silent = kind === 'silent';
       if (kind === 'pull') setRefreshing(true);
-      else setLoading(true);
-      setMessage(null);
+      else if (kind === 'full') setLoading(true);
+      // A silent refresh that fails again must not make the banner blink.
+      if (!silent) setMessage(null);
       try {
         const list = await load();
-        if (open.current) setItems(list);
+        if (open.current) {
+          setItems(list);
+          if (silent) setMessage(null);
+        }
       } catch (failure) {
         if (open.current) setMessage(errorMessage(failure));
       } finally {
-        if (open.current) {
+        // The flags belong to the pull or full load that may be running beside it.
+        if (open.current && !silent) {
           setLoading(false);
           setRefreshing(false);
         }

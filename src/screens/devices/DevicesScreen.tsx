@@ -1,4 +1,6 @@
 import { useCallback } from 'react';
+
+import { useLiveRefresh } from '../../app/hooks';
 import type { ListRenderItem } from 'react-native';
 
 import { Button, EmptyState, ErrorBanner, ListScreen, LoadingBlock, PageHeader } from '../../app/kit';
@@ -8,6 +10,8 @@ import { DeviceCard } from './DeviceCard';
 import { DeviceTokenSheet } from './DeviceTokenSheet';
 import { fleetCaption } from './deviceStatus';
 import { EnrolmentSheet } from './EnrolmentSheet';
+import { FleetToolbar } from './fleet/FleetToolbar';
+import { useDeviceQuery } from './fleet/useDeviceQuery';
 import { useDeviceList } from './useDeviceList';
 import { useEnrolment } from './useEnrolment';
 
@@ -19,6 +23,11 @@ export function DevicesScreen({ api, onSelect }: DevicesScreenProps) {
   const { reload } = list;
   const pullReload = useCallback(() => reload('pull'), [reload]);
   const enrolment = useEnrolment({ api, setMessage: list.setMessage, pullReload });
+  const query = useDeviceQuery(list.items);
+  // A sheet shares the list's message: a refresh behind it must not wipe what the sheet says.
+  const sheetShown = enrolment.sheetOpen || enrolment.issued !== null;
+  const silentReload = useCallback(() => reload('silent'), [reload]);
+  useLiveRefresh(silentReload, sheetShown);
 
   const renderDevice = useCallback<ListRenderItem<Device>>(
     ({ item }) => <DeviceCard device={item} onSelect={onSelect} />,
@@ -41,12 +50,20 @@ export function DevicesScreen({ api, onSelect }: DevicesScreenProps) {
           action={<Button label="添加第一台设备" onPress={enrolment.openSheet} />}
         />
       ) : null}
+      {list.items.length > 0 ? <FleetToolbar query={query} /> : null}
+      {list.items.length > 0 && query.shown.length === 0 ? (
+        <EmptyState
+          title="没有匹配的设备"
+          body="换个关键词或状态试试。"
+          action={<Button label="清除筛选" kind="secondary" onPress={query.clear} />}
+        />
+      ) : null}
     </>
   );
 
   return (
     <ListScreen
-      items={list.items}
+      items={query.shown}
       keyOf={keyOfDevice}
       renderItem={renderDevice}
       header={header}
