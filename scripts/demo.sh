@@ -5,10 +5,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-if [ ! -d node_modules ]; then
-  echo "==> installing dependencies"
-  npm install
-fi
+# The same locked install as the test script, which then finds its stamp and installs nothing again.
+bash scripts/ensure-deps.sh
 
 # The web export is rebuilt when it is missing or older than any of the app's sources.
 export_stale() {
