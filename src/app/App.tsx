@@ -8,7 +8,7 @@ import { SafeAreaProvider, SafeAreaView } from '../platform/safeArea';
 import { DarkContentStatusBar } from '../platform/statusBar';
 import { dispatchBackRequest } from './backRequests';
 import { DialogHost } from './DialogHost';
-import { LoadingBlock } from './kit';
+import { LoadingBlock, SignInAgainContext } from './kit';
 import { DEVICES_TAB, routeAfterBack, routeKey, type Route, type Tab } from './route';
 import { RouteScreen } from './RouteScreen';
 import { screens } from './screens';
@@ -62,11 +62,24 @@ export function App() {
     },
     [storeAndSignIn, navigate],
   );
+  // The login form starts on the default address, except after a refused token: then on the
+  // address that refused it, so only the credentials need typing again.
+  const [keptServer, setKeptServer] = useState<string | undefined>(undefined);
   const onLogout = useCallback(async () => {
     if (await clearAndSignOut()) {
+      setKeptServer(undefined);
       navigate(DEVICES_TAB);
     }
   }, [clearAndSignOut, navigate]);
+  const signedInServer = session.credentials?.server;
+  const signInAgain = useCallback(() => {
+    void clearAndSignOut().then((cleared) => {
+      if (cleared) {
+        setKeptServer(signedInServer);
+        navigate(DEVICES_TAB);
+      }
+    });
+  }, [clearAndSignOut, navigate, signedInServer]);
 
   const selectTab = useCallback(
     (tab: Tab) => {
@@ -88,21 +101,23 @@ export function App() {
   } else if (!session.credentials || !session.client) {
     content = (
       <View style={styles.fill} testID="signin">
-        <screens.LoginScreen onLogin={onLogin} />
+        <screens.LoginScreen onLogin={onLogin} initialServer={keptServer} />
       </View>
     );
   } else {
     const { route, visit } = navigation;
     content = (
       <View style={styles.fill} testID={`route-${route.name === 'root' ? route.tab : route.name}`}>
-        <RouteScreen
-          key={`${routeKey(route)}#${visit}`}
-          route={route}
-          api={session.client}
-          credentials={session.credentials}
-          navigate={navigate}
-          onLogout={onLogout}
-        />
+        <SignInAgainContext.Provider value={signInAgain}>
+          <RouteScreen
+            key={`${routeKey(route)}#${visit}`}
+            route={route}
+            api={session.client}
+            credentials={session.credentials}
+            navigate={navigate}
+            onLogout={onLogout}
+          />
+        </SignInAgainContext.Provider>
         {route.name === 'root' ? <TabBar selected={route.tab} onSelect={selectTab} /> : null}
       </View>
     );

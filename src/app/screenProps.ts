@@ -7,6 +7,8 @@ import type { DeviceAction, DiagnosticsMode } from './route';
 export interface LoginScreenProps {
   /** Stores the proved credentials and opens the devices tab; rejects with the storage's failure. */
   onLogin: (credentials: Credentials) => Promise<void>;
+  /** The server address the form starts on; the configured default when absent. */
+  initialServer?: string;
 }
 
 export interface DevicesScreenProps {

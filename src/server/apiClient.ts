@@ -26,6 +26,9 @@ import type {
 
 export const REQUEST_TIMEOUT_MS = 30000;
 
+/** What a refused token (401) says; a signed-in banner that shows it offers to sign in again. */
+export const CREDENTIALS_REFUSED = '凭证无效或已过期，请重新登录';
+
 interface RequestSpec {
   method: 'GET' | 'POST' | 'DELETE';
   /** A path built on sending, so that a value which cannot be encoded fails as this request. */
@@ -137,7 +140,7 @@ export class ApiClient {
     // A token that cannot be a header value is refused here: the transports' own refusals quote
     // the header, and that text would reach the screen with the token in it.
     if (!HEADER_VALUE.test(this.credentials.token)) {
-      throw new ApiError('凭证无效或已过期，请重新登录');
+      throw new ApiError(CREDENTIALS_REFUSED);
     }
     const headers: Record<string, string> = {
       Authorization: `Bearer ${this.credentials.token}`,
@@ -183,7 +186,7 @@ function failedReply(status: number, body: string): ApiError {
     // Not JSON: the body's own text stands.
   }
   if (status === 401) {
-    text = '凭证无效或已过期，请重新登录';
+    text = CREDENTIALS_REFUSED;
   } else if (status === 403 && text === '') {
     text = '当前账号权限不足';
   }

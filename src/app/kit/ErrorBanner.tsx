@@ -1,8 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { CREDENTIALS_REFUSED } from '../../server/apiClient';
 import { colors, fonts, localColors, radii } from '../theme';
 import { Button } from './Button';
 import { blockGap, gutter } from './layout';
+import { useSignInAgain } from './signInAgain';
 
 export interface ErrorBannerProps {
   message: string;
@@ -12,10 +14,14 @@ export interface ErrorBannerProps {
 }
 
 export function ErrorBanner({ message, onRetry, embedded = false }: ErrorBannerProps) {
+  const signInAgain = useSignInAgain();
+  // A refused token is refused again on every retry: the way on is a new sign-in.
+  const refused = signInAgain !== null && message === CREDENTIALS_REFUSED;
   return (
     <View accessibilityRole="alert" style={[styles.banner, embedded ? styles.embedded : styles.onPage]}>
       <Text style={styles.message}>{message}</Text>
-      {onRetry ? <Button label="重试" kind="ghost" compact onPress={onRetry} /> : null}
+      {refused ? <Button label="重新登录" kind="ghost" compact onPress={signInAgain} /> : null}
+      {onRetry && !refused ? <Button label="重试" kind="ghost" compact onPress={onRetry} /> : null}
     </View>
   );
 }

@@ -7,6 +7,7 @@ export { CircleButton, type CircleButtonProps } from './CircleButton';
 export { CodeBlock, type CodeBlockProps } from './CodeBlock';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ErrorBanner, type ErrorBannerProps } from './ErrorBanner';
+export { SignInAgainContext, useSignInAgain } from './signInAgain';
 export { Field, type FieldProps } from './Field';
 export { Hero, type HeroProps } from './Hero';
 export { blockGap, gutter, tabBarRoom } from './layout';

@@ -17,6 +17,7 @@ import {
   Screen,
   Segmented,
   Sheet,
+  SignInAgainContext,
   SwitchRow,
   TerminalPanel,
 } from './index';
@@ -79,6 +80,23 @@ describe('ErrorBanner', () => {
     render(<ErrorBanner message="请求超时" onRetry={onRetry} embedded />);
     fireEvent.press(screen.getByRole('button', { name: '重试' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refused token offers a new sign-in instead of a retry only where signing in again is provided', () => {
+    const signInAgain = jest.fn();
+    const banner = (provided: (() => void) | null) => (
+      <SignInAgainContext.Provider value={provided}>
+        <ErrorBanner message="凭证无效或已过期，请重新登录" onRetry={jest.fn()} />
+      </SignInAgainContext.Provider>
+    );
+    const { rerender } = render(banner(null));
+    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+    expect(screen.queryByText('重新登录')).toBeNull();
+
+    rerender(banner(signInAgain));
+    expect(screen.queryByText('重试')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '重新登录' }));
+    expect(signInAgain).toHaveBeenCalledTimes(1);
   });
 });
 

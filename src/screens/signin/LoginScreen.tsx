@@ -10,8 +10,8 @@ import { PairingLogin } from './PairingLogin';
 import { SettingsScreen } from './SettingsScreen';
 import { useLoginForm } from './useLoginForm';
 
-export function LoginScreen({ onLogin }: LoginScreenProps) {
-  const form = useLoginForm(onLogin);
+export function LoginScreen({ onLogin, initialServer }: LoginScreenProps) {
+  const form = useLoginForm(onLogin, initialServer);
 
   // Only the settings page takes the back button; the other pages leave it to the root.
   useBackRequest(() => {

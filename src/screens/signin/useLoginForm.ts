@@ -45,9 +45,9 @@ export interface LoginForm {
 }
 
 /** The login screen's state: which screen shows, the form's fields and the one running submission. */
-export function useLoginForm(onLogin: (credentials: Credentials) => Promise<void>): LoginForm {
+export function useLoginForm(onLogin: (credentials: Credentials) => Promise<void>, initialServer?: string): LoginForm {
   const [settingsOpen, setSettingsOpen] = useState(false);
-  const [server, setServer] = useState(defaultServer);
+  const [server, setServer] = useState(initialServer ?? defaultServer);
   const [email, setEmail] = useState('');
   const [emailMode, setEmailMode] = useState<EmailScreenMode | null>(null);
   const [mode, setMode] = useState<LoginMode>('login');
