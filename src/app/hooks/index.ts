@@ -1,4 +1,5 @@
 export { useCaptureBlock } from './useCaptureBlock';
+export { useFieldChain, type ChainedFieldProps } from './useFieldChain';
 export { useIssuingSheet, type IssuingSheet, type IssuingSheetDeps } from './useIssuingSheet';
 export { lazyModule, useLazyModule, type LazyModule, type LazyModuleState } from './useLazyModule';
 export { LIVE_REFRESH_MS, useLiveRefresh } from './useLiveRefresh';

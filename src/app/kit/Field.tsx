@@ -1,21 +1,39 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors, fonts, localColors, radii } from '../theme';
 
+/** What a field holds, for the platform's autofill: password managers and one-time-code offers. */
+export type FieldAutofill = 'username' | 'current-password' | 'new-password' | 'email' | 'one-time-code';
+
+// `autoComplete` is Android's autofill hint and the web's autocomplete attribute; `textContentType`
+// is the same hint for iOS keyboards, should the app ever be built for one.
+const autofillProps = {
+  username: { autoComplete: 'username', textContentType: 'username' },
+  'current-password': { autoComplete: 'current-password', textContentType: 'password' },
+  'new-password': { autoComplete: 'new-password', textContentType: 'newPassword' },
+  email: { autoComplete: 'email', textContentType: 'emailAddress' },
+  'one-time-code': { autoComplete: 'one-time-code', textContentType: 'oneTimeCode' },
+} as const satisfies Record<FieldAutofill, Pick<TextInputProps, 'autoComplete' | 'textContentType'>>;
+
 export interface FieldProps extends TextInputProps {
   label: string;
   hint?: string;
+  autofill?: FieldAutofill;
+  ref?: Ref<TextInput>;
 }
 
 /** A labelled text input; every input option other than label and hint goes to the input as given. */
-export function Field({ label, hint, multiline, style, ...inputProps }: FieldProps) {
+export function Field({ label, hint, autofill, multiline, style, ref, ...inputProps }: FieldProps) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
+        ref={ref}
         accessibilityLabel={label}
         placeholderTextColor={localColors.placeholder}
         selectionColor={colors.forest}
+        {...(autofill ? autofillProps[autofill] : null)}
         {...inputProps}
         multiline={multiline}
         style={[styles.input, multiline && styles.multiline, style]}

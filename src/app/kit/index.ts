@@ -8,7 +8,7 @@ export { CodeBlock, type CodeBlockProps } from './CodeBlock';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ErrorBanner, type ErrorBannerProps } from './ErrorBanner';
 export { SignInAgainContext, useSignInAgain } from './signInAgain';
-export { Field, type FieldProps } from './Field';
+export { Field, type FieldAutofill, type FieldProps } from './Field';
 export { Hero, type HeroProps } from './Hero';
 export { blockGap, gutter, tabBarRoom } from './layout';
 export { ListScreen, type ListScreenProps } from './ListScreen';

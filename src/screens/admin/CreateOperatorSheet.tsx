@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useFieldChain } from '../../app/hooks';
 import { Button, ChoiceChips, ErrorBanner, Field, Sheet } from '../../app/kit';
 import { colors, fonts } from '../../app/theme';
 import { ROLE_OPTIONS } from './operatorText';
@@ -10,12 +11,19 @@ export interface CreateOperatorSheetProps {
   message: string | null;
 }
 
+const FIELD_ORDER = ['name'] as const;
+
 export function CreateOperatorSheet({ creation, message }: CreateOperatorSheetProps) {
+  // The action key does what the button does, and nothing while the button is disabled.
+  const chained = useFieldChain(FIELD_ORDER, () => {
+    if (!creation.nameBlank && !creation.creating) void creation.create();
+  });
   return (
     <Sheet visible={creation.sheetOpen} title="创建运维账号" onClose={creation.closeSheet}>
       {message !== null ? <ErrorBanner message={message} embedded /> : null}
       <Field
         label="账号名称"
+        {...chained('name')}
         value={creation.name}
         onChangeText={creation.setName}
         placeholder="oncall-operator"

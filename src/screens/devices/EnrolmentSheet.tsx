@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useFieldChain } from '../../app/hooks';
 import { Button, ErrorBanner, Field, Sheet } from '../../app/kit';
 import type { Enrolment } from './useEnrolment';
 
@@ -8,12 +9,19 @@ export interface EnrolmentSheetProps {
   message: string | null;
 }
 
+const FIELD_ORDER = ['id', 'name'] as const;
+
 export function EnrolmentSheet({ enrolment, message }: EnrolmentSheetProps) {
+  // The action key does what the button does, and nothing while the button is disabled.
+  const chained = useFieldChain(FIELD_ORDER, () => {
+    if (!enrolment.idBlank && !enrolment.creating) void enrolment.create();
+  });
   return (
     <Sheet visible={enrolment.sheetOpen} title="注册新设备" onClose={enrolment.closeSheet}>
       {message !== null ? <ErrorBanner message={message} embedded /> : null}
       <Field
         label="设备 ID"
+        {...chained('id')}
         value={enrolment.idText}
         onChangeText={enrolment.setIdText}
         autoCapitalize="none"
@@ -23,6 +31,7 @@ export function EnrolmentSheet({ enrolment, message }: EnrolmentSheetProps) {
       />
       <Field
         label="显示名称（可选）"
+        {...chained('name')}
         value={enrolment.nameText}
         onChangeText={enrolment.setNameText}
         placeholder="实验室主路由"

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useFieldChain } from '../../app/hooks';
 import { Button, Card, ErrorBanner, Field, Screen } from '../../app/kit';
 import { colors, fonts } from '../../app/theme';
 import { useEmailAccount } from './useEmailAccount';
@@ -15,9 +16,15 @@ export interface EmailAccountScreenProps {
 
 const plainText = { autoCapitalize: 'none', autoCorrect: false } as const;
 
+// The e-mail field's action key sends the mail; the code and password fields' submits the form.
+const SEND_ORDER = { verify: ['username', 'email'], reset: ['email'] } as const;
+const SUBMIT_ORDER = { verify: ['code'], reset: ['code', 'password', 'confirmation'] } as const;
+
 export function EmailAccountScreen({ server, mode, initialUsername, initialEmail, onBack }: EmailAccountScreenProps) {
   const account = useEmailAccount({ server, mode, initialUsername, initialEmail });
   const verifying = mode === 'verify';
+  const sending = useFieldChain<string>(SEND_ORDER[mode], () => void account.send());
+  const submitting = useFieldChain<string>(SUBMIT_ORDER[mode], () => void account.submit());
   return (
     <Screen>
       <Card style={styles.card}>
@@ -31,11 +38,20 @@ export function EmailAccountScreen({ server, mode, initialUsername, initialEmail
         {account.done ? null : (
           <>
             {verifying ? (
-              <Field label="用户名" {...plainText} value={account.username} onChangeText={account.setUsername} />
+              <Field
+                label="用户名"
+                {...plainText}
+                {...sending('username')}
+                autofill="username"
+                value={account.username}
+                onChangeText={account.setUsername}
+              />
             ) : null}
             <Field
               label="邮箱"
               {...plainText}
+              {...sending('email')}
+              autofill="email"
               keyboardType="email-address"
               value={account.email}
               onChangeText={account.setEmail}
@@ -52,8 +68,8 @@ export function EmailAccountScreen({ server, mode, initialUsername, initialEmail
               label="邮件验证码"
               keyboardType="number-pad"
               maxLength={8}
-              textContentType="oneTimeCode"
-              autoComplete="one-time-code"
+              {...submitting('code')}
+              autofill="one-time-code"
               value={account.code}
               onChangeText={account.setCode}
             />
@@ -62,6 +78,8 @@ export function EmailAccountScreen({ server, mode, initialUsername, initialEmail
                 <Field
                   label="新密码"
                   {...plainText}
+                  {...submitting('password')}
+                  autofill="new-password"
                   secureTextEntry
                   value={account.password}
                   onChangeText={account.setPassword}
@@ -69,6 +87,8 @@ export function EmailAccountScreen({ server, mode, initialUsername, initialEmail
                 <Field
                   label="确认新密码"
                   {...plainText}
+                  {...submitting('confirmation')}
+                  autofill="new-password"
                   secureTextEntry
                   value={account.confirmation}
                   onChangeText={account.setConfirmation}

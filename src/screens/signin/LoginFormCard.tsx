@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useFieldChain } from '../../app/hooks';
 import { Button, Card, ErrorBanner, Field, Segmented, type SegmentOption } from '../../app/kit';
 import { colors, fonts } from '../../app/theme';
 import { TextLink } from './TextLink';
@@ -13,8 +14,16 @@ const MODES: readonly SegmentOption<LoginMode>[] = [
 
 const plainText = { autoCapitalize: 'none', autoCorrect: false } as const;
 
+type FieldName = 'token' | 'username' | 'email' | 'password' | 'confirmation';
+const FIELD_ORDER: Record<LoginMode, readonly FieldName[]> = {
+  token: ['token'],
+  login: ['username', 'password'],
+  register: ['username', 'email', 'password', 'confirmation'],
+};
+
 export function LoginFormCard({ form }: { form: LoginForm }) {
   const registering = form.mode === 'register';
+  const chained = useFieldChain(FIELD_ORDER[form.mode], () => void form.submit());
   return (
     <Card>
       <Text style={styles.title} accessibilityRole="header">
@@ -28,6 +37,7 @@ export function LoginFormCard({ form }: { form: LoginForm }) {
           <Field
             label="运维令牌"
             {...plainText}
+            {...chained('token')}
             secureTextEntry={!form.tokenShown}
             placeholder="prefix.secret"
             hint="令牌仅用于 Authorization 请求头，不会写入 URL。"
@@ -43,16 +53,28 @@ export function LoginFormCard({ form }: { form: LoginForm }) {
           <Field
             label="用户名"
             {...plainText}
+            {...chained('username')}
+            autofill="username"
             placeholder="3-64 位字母、数字或 ._-"
             value={form.username}
             onChangeText={form.setUsername}
           />
           {registering ? (
-            <Field label="邮箱" {...plainText} keyboardType="email-address" value={form.email} onChangeText={form.setEmail} />
+            <Field
+              label="邮箱"
+              {...plainText}
+              {...chained('email')}
+              autofill="email"
+              keyboardType="email-address"
+              value={form.email}
+              onChangeText={form.setEmail}
+            />
           ) : null}
           <Field
             label="密码"
             {...plainText}
+            {...chained('password')}
+            autofill={registering ? 'new-password' : 'current-password'}
             secureTextEntry
             placeholder="至少 12 位"
             value={form.password}
@@ -62,6 +84,8 @@ export function LoginFormCard({ form }: { form: LoginForm }) {
             <Field
               label="确认密码"
               {...plainText}
+              {...chained('confirmation')}
+              autofill="new-password"
               secureTextEntry
               value={form.confirmation}
               onChangeText={form.setConfirmation}

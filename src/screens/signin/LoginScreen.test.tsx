@@ -267,3 +267,41 @@ test('the hardware back button closes settings and is consumed only while they a
   fireEvent.press(screen.getByRole('button', { name: '设置' }));
   expect(screen.getByLabelText('服务端地址').props.value).toBe('https://other.test');
 });
+
+describe('keyboard', () => {
+  test.each<['账号' | '注册' | '令牌', [string, string, string | undefined][]]>([
+    ['账号', [['用户名', 'next', 'username'], ['密码', 'go', 'current-password']]],
+    [
+      '注册',
+      [
+        ['用户名', 'next', 'username'],
+        ['邮箱', 'next', 'email'],
+        ['密码', 'next', 'new-password'],
+        ['确认密码', 'go', 'new-password'],
+      ],
+    ],
+    ['令牌', [['运维令牌', 'go', undefined]]],
+  ])('in %s mode each field names its action key and what it holds', (mode, fields) => {
+    show();
+    choose(mode);
+    for (const [label, returnKey, autofill] of fields) {
+      const input = screen.getByLabelText(label);
+      expect([label, input.props.returnKeyType, input.props.autoComplete]).toEqual([label, returnKey, autofill]);
+    }
+  });
+
+  test('the action key of the last field submits the form as the button does', async () => {
+    show();
+    choose('令牌');
+    type('运维令牌', 'prefix.secret');
+    fireEvent(screen.getByLabelText('运维令牌'), 'submitEditing');
+    await waitFor(() => expect(onLogin).toHaveBeenCalledWith({ server: 'https://console.test', token: 'prefix.secret' }));
+  });
+
+  test('the action key of an earlier field moves on without submitting', () => {
+    show();
+    type('用户名', 'alice');
+    fireEvent(screen.getByLabelText('用户名'), 'submitEditing');
+    expect(server.requests).toHaveLength(0);
+  });
+});
