@@ -1,4 +1,4 @@
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors, fonts, radii } from '../theme';
 
@@ -6,15 +6,28 @@ export interface CodeBlockProps {
   children: string;
   /** Read out instead of the text, for codes that are better spelt than read as one word. */
   accessibilityLabel?: string;
+  /**
+   * Tokens and commands keep each line whole and scroll sideways: a break inside a token or an
+   * argument would be copied by hand as two. Other text wraps.
+   */
+  unbroken?: boolean;
   style?: StyleProp<TextStyle>;
 }
 
 /** Monospaced text on the terminal colours that the user can select and copy by hand. */
-export function CodeBlock({ children, accessibilityLabel, style }: CodeBlockProps) {
-  return (
-    <Text selectable accessibilityLabel={accessibilityLabel} style={[styles.code, style]}>
+export function CodeBlock({ children, accessibilityLabel, unbroken = false, style }: CodeBlockProps) {
+  const text = (
+    <Text selectable accessibilityLabel={accessibilityLabel} style={[styles.code, unbroken && styles.unbroken, style]}>
       {children}
     </Text>
+  );
+  if (!unbroken) {
+    return text;
+  }
+  return (
+    <ScrollView horizontal style={styles.scroller} contentContainerStyle={styles.scrolled} showsHorizontalScrollIndicator>
+      {text}
+    </ScrollView>
   );
 }
 
@@ -28,4 +41,8 @@ const styles = StyleSheet.create({
     borderRadius: radii.sm,
     padding: 12,
   },
+  scroller: { flexGrow: 0, backgroundColor: colors.terminal, borderRadius: radii.sm },
+  // The block is at least as wide as the page; a longer line makes it wider and scrollable.
+  scrolled: { flexGrow: 1 },
+  unbroken: { flexShrink: 0, flexGrow: 1, borderRadius: 0 },
 });

@@ -1,10 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { clipboard } from '../../platform/clipboard';
 import { colors, fonts, localColors, radii } from '../theme';
-import { Button, type ButtonKind } from './Button';
-
-const ignore = () => {};
+import type { ButtonKind } from './Button';
+import { CopyButton } from './CopyButton';
 
 export interface CopyTokenButtonProps {
   label: string;
@@ -12,9 +10,9 @@ export interface CopyTokenButtonProps {
   kind?: ButtonKind;
 }
 
-/** Puts the token on the clipboard: no confirmation, and a clipboard that refuses is not worth a message. */
+/** Puts the token on the clipboard and confirms it; a clipboard that refuses is not worth a message. */
 export function CopyTokenButton({ label, token, kind = 'secondary' }: CopyTokenButtonProps) {
-  return <Button label={label} kind={kind} onPress={() => void clipboard.setText(token).catch(ignore)} />;
+  return <CopyButton label={label} text={token} kind={kind} compact={false} failed={null} />;
 }
 
 /** The warning box over a one-time token. */

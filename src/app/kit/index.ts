@@ -5,6 +5,7 @@ export { Card, type CardProps } from './Card';
 export { ChoiceChips, type ChoiceChipsProps, type ChoiceOption } from './ChoiceChips';
 export { CircleButton, type CircleButtonProps } from './CircleButton';
 export { CodeBlock, type CodeBlockProps } from './CodeBlock';
+export { CopyButton, type CopyButtonProps } from './CopyButton';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ErrorBanner, type ErrorBannerProps } from './ErrorBanner';
 export { SignInAgainContext, useSignInAgain } from './signInAgain';

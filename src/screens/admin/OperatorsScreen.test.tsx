@@ -131,6 +131,7 @@ describe('creating an account', () => {
 
     fireEvent.press(screen.getByRole('button', { name: '复制令牌' }));
     expect(clipboard.setText).toHaveBeenCalledWith(TOKEN);
+    expect(await screen.findByText('已复制')).toBeTruthy();
 
     // Closing the token sheet drops the token for good.
     fireEvent.press(screen.getByRole('button', { name: '关闭' }));

@@ -73,6 +73,10 @@ describe('token rotation', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: '复制新令牌' }));
     expect(clipboard.setText).toHaveBeenCalledWith("new'tok");
+    expect(await screen.findByText('已复制')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '复制命令' }));
+    expect(clipboard.setText).toHaveBeenLastCalledWith(expect.stringMatching(/^uci set vivori-agent\.main\.token='new'\\''tok'\n/));
+    await act(async () => {});
   });
 
   test('twice gives two tokens, and once its sheet is closed the first cannot be shown again', async () => {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CodeBlock, CopyTokenButton, Sheet, TokenWarning } from '../../app/kit';
+import { CodeBlock, CopyButton, CopyTokenButton, Sheet, TokenWarning } from '../../app/kit';
 import { colors, fonts } from '../../app/theme';
 import type { CreatedDevice } from '../../server/records';
 import { DeviceQr } from './DeviceQr';
@@ -28,12 +28,13 @@ function IssuedToken({ server, issued }: { server: string; issued: CreatedDevice
     <View style={styles.content}>
       <DeviceQr server={server} deviceId={deviceId} token={token} />
       <TokenWarning title="仅显示这一次" body="关闭后无法再次取回；遗失只能轮换令牌。" />
-      <CodeBlock>{token}</CodeBlock>
+      <CodeBlock unbroken>{token}</CodeBlock>
       <CopyTokenButton label="复制令牌" token={token} />
       <Text style={styles.heading} accessibilityRole="header">
         路由器配置
       </Text>
-      <CodeBlock>{routerCommands(deviceId, token)}</CodeBlock>
+      <CodeBlock unbroken>{routerCommands(deviceId, token)}</CodeBlock>
+      <CopyButton label="复制命令" text={routerCommands(deviceId, token)} />
     </View>
   );
 }

@@ -271,7 +271,7 @@ describe('enrolment', () => {
     expect(server.requests.filter((request) => request.method === 'POST')).toHaveLength(1);
   });
 
-  test('copying puts the token on the clipboard; a refusing clipboard is ignored', async () => {
+  test('copying puts the token on the clipboard and says so; a refusing clipboard is ignored', async () => {
     await openWith([]);
     routes.answer(CREATE, ok(ISSUED));
     routes.answer(LIST, ok([]));
@@ -282,7 +282,23 @@ describe('enrolment', () => {
     expect(clipboard.setText).toHaveBeenCalledWith(ISSUED.token);
     await act(async () => {});
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText('已复制')).toBeNull();
     expect(screen.getByText(ISSUED.token)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: '复制令牌' }));
+    expect(await screen.findByText('已复制')).toBeTruthy();
+  });
+
+  test('the router commands have a copy button of their own', async () => {
+    await openWith([]);
+    routes.answer(CREATE, ok(ISSUED));
+    routes.answer(LIST, ok([]));
+    await enrol('lab-router');
+    await tokenSheetAfterReload();
+    fireEvent.press(screen.getByRole('button', { name: '复制命令' }));
+    expect(clipboard.setText).toHaveBeenCalledWith(expect.stringMatching(/^uci set vivori-agent\.main\.device_id='lab-router'\n/));
+    expect(jest.mocked(clipboard.setText).mock.calls[0][0]).toContain(`token='${ISSUED.token}'`);
+    expect(await screen.findByText('已复制')).toBeTruthy();
   });
 
   test('after a success the fields are empty when the sheet reopens, and the old token never shows again', async () => {

@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { blockGap, Button, ErrorBanner, Field, gutter, PageHeader, Screen, TerminalPanel } from '../../app/kit';
+import { blockGap, Button, CopyButton, ErrorBanner, Field, gutter, PageHeader, Screen, TerminalPanel } from '../../app/kit';
 import type { DeviceOperationScreenProps } from '../../app/screenProps';
-import { CopyButton } from './CopyButton';
 import { ExecOutput } from './exec/ExecOutput';
 import { RecentCommands } from './exec/RecentCommands';
 import { useExecRun } from './useExecRun';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CodeBlock, CopyTokenButton, Sheet, TokenWarning } from '../../app/kit';
+import { CodeBlock, CopyButton, CopyTokenButton, Sheet, TokenWarning } from '../../app/kit';
 import { DeviceQr } from './DeviceQr';
 import { rotatedTokenCommands } from './routerCommands';
 
@@ -26,9 +26,10 @@ function RotatedToken({ server, deviceId, token }: { server: string; deviceId: s
     <View style={styles.content}>
       <DeviceQr server={server} deviceId={deviceId} token={token} />
       <TokenWarning title="旧令牌已失效" body="请先复制并更新路由器，关闭后无法再次查看。" />
-      <CodeBlock>{token}</CodeBlock>
+      <CodeBlock unbroken>{token}</CodeBlock>
       <CopyTokenButton label="复制新令牌" token={token} />
-      <CodeBlock>{rotatedTokenCommands(token)}</CodeBlock>
+      <CodeBlock unbroken>{rotatedTokenCommands(token)}</CodeBlock>
+      <CopyButton label="复制命令" text={rotatedTokenCommands(token)} />
     </View>
   );
 }

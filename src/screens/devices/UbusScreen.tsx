@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, ErrorBanner, Field, gutter, PageHeader, Screen, TerminalPanel } from '../../app/kit';
+import { Button, CopyButton, ErrorBanner, Field, gutter, PageHeader, Screen, TerminalPanel } from '../../app/kit';
 import type { DeviceOperationScreenProps } from '../../app/screenProps';
 import { colors, fonts, terminalColors } from '../../app/theme';
-import { CopyButton } from './CopyButton';
 import { useUbusCall } from './useUbusCall';
 
 /** One ubus call on one OpenWrt device, its answer as indented JSON. */

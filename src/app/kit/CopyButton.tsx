@@ -1,0 +1,91 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { clipboard } from '../../platform/clipboard';
+import { colors, fonts } from '../theme';
+import { Button, type ButtonKind } from './Button';
+
+const NOTICE_MS = 2500;
+
+export interface CopyButtonProps {
+  label: string;
+  /** Read when pressed, so a large output is joined only when it is copied. */
+  text: string | (() => string);
+  /** Said politely beside (or, full width, under) the button once the text is on the clipboard. */
+  done?: string;
+  /** Said when the clipboard refuses; null says nothing. */
+  failed?: string | null;
+  kind?: ButtonKind;
+  /** Compact: a small button at the row's end; otherwise a full-width button. */
+  compact?: boolean;
+  disabled?: boolean;
+}
+
+/** Puts a text on the clipboard and says so for a moment. */
+export function CopyButton({
+  label,
+  text,
+  done = '已复制',
+  failed = '无法写入剪贴板',
+  kind = 'secondary',
+  compact = true,
+  disabled = false,
+}: CopyButtonProps) {
+  const [notice, setNotice] = useState<string | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+      if (timer.current !== null) clearTimeout(timer.current);
+    };
+  }, []);
+
+  const say = (message: string | null) => {
+    if (!open.current || message === null) return;
+    setNotice(message);
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setNotice(null);
+    }, NOTICE_MS);
+  };
+
+  const copy = async () => {
+    try {
+      await clipboard.setText(typeof text === 'string' ? text : text());
+      say(done);
+    } catch {
+      say(failed);
+    }
+  };
+
+  const noticeLine = (
+    <Text style={[styles.notice, !compact && styles.noticeUnder]} accessibilityLiveRegion="polite" aria-live="polite">
+      {notice ?? ''}
+    </Text>
+  );
+  const button = <Button label={label} kind={kind} compact={compact} disabled={disabled} onPress={() => void copy()} />;
+  if (!compact) {
+    return (
+      <View>
+        {button}
+        {noticeLine}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.row}>
+      {noticeLine}
+      {button}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 12 },
+  notice: { flexShrink: 1, fontFamily: fonts.medium, fontSize: 13, lineHeight: 18, color: colors.forest },
+  noticeUnder: { textAlign: 'center', marginTop: 6 },
+});
