@@ -1,18 +1,12 @@
 import { decode } from 'jpeg-js';
-import { connectAgent, type AgentPair } from './testing/fixture';
 import { phoneHands } from './switches';
-import { controlClient } from './testing/control';
+import { controlledAgentEach } from './testing/control';
 import type { JsonObject } from './types';
 
 describe('the Android agent', () => {
-  let pair: AgentPair;
-  let control: (request: JsonObject) => Promise<JsonObject>;
+  const agent = controlledAgentEach('android', 'pixel');
+  const { control } = agent;
   let nextSession = 1;
-  beforeEach(async () => {
-    pair = await connectAgent('android', 'pixel');
-    control = controlClient(pair.server);
-  });
-  afterEach(() => pair.close());
 
   const screenshotPixels = async (): Promise<{ width: number; height: number; data: Uint8Array; result: JsonObject }> => {
     const result = await control({ action: 'screenshot' });
@@ -85,7 +79,7 @@ describe('the Android agent', () => {
   });
 
   test('power, lock and wake move the screen status as on a phone', async () => {
-    const hands = phoneHands(pair.agent);
+    const hands = phoneHands(agent.pair.agent);
     expect(hands).not.toBeNull();
     await control({ action: 'set_setting', namespace: 'secure', setting: 'lockscreen.disabled', value: '0' });
     hands?.pressPower();
@@ -114,7 +108,7 @@ describe('the Android agent', () => {
     ['screen control off', (h: NonNullable<ReturnType<typeof phoneHands>>) => h.setScreenControl(false), { controls_enabled: false }],
     ['capture withdrawn', (h: NonNullable<ReturnType<typeof phoneHands>>) => h.setScreenCapture(false), { screen_capture_enabled: false }],
   ])('%s shows in the status and refuses screenshots', async (_name, flip, status) => {
-    flip(phoneHands(pair.agent) as NonNullable<ReturnType<typeof phoneHands>>);
+    flip(phoneHands(agent.pair.agent) as NonNullable<ReturnType<typeof phoneHands>>);
     expect(await control({ action: 'status' })).toMatchObject(status);
     expect((await control({ action: 'screenshot' })).refused).toEqual(expect.any(String));
   });
@@ -183,8 +177,8 @@ describe('the Android agent', () => {
       ['open_ubus', { object: 'system', method: 'board', params: null }],
     ] as const) {
       const sessionId = nextSession++;
-      pair.server.send({ type, session_id: sessionId, ...extra });
-      expect((await pair.server.sessionMessages(sessionId)).map((m) => m.type)).toEqual(['session_failed', 'session_end']);
+      agent.pair.server.send({ type, session_id: sessionId, ...extra });
+      expect((await agent.pair.server.sessionMessages(sessionId)).map((m) => m.type)).toEqual(['session_failed', 'session_end']);
     }
   });
 });

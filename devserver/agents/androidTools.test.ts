@@ -1,17 +1,10 @@
-import { controlClient } from './testing/control';
-import { connectAgent, type AgentPair } from './testing/fixture';
+import { controlledAgentEach } from './testing/control';
 import type { AgentKind, JsonObject } from './types';
 
 // What the console's Android tools screen asks of each kind of agent, and the kinds it must get back.
 
 describe('the Android agent serves settings, speech and display', () => {
-  let pair: AgentPair;
-  let control: (request: JsonObject) => Promise<JsonObject>;
-  beforeEach(async () => {
-    pair = await connectAgent('android', 'pixel');
-    control = controlClient(pair.server);
-  });
-  afterEach(() => pair.close());
+  const { control } = controlledAgentEach('android', 'pixel');
 
   test('a namespaced write is read back as the provider holds it, and a later read agrees', async () => {
     const written = await control({ action: 'set_setting', namespace: 'system', setting: 'screen_off_timeout', value: '300000' });
@@ -70,16 +63,11 @@ describe('the Android agent serves settings, speech and display', () => {
 });
 
 describe.each<AgentKind>(['macos'])('the %s desktop agent', (kind) => {
-  let pair: AgentPair;
-  let control: (request: JsonObject) => Promise<JsonObject>;
-  beforeEach(async () => {
-    pair = await connectAgent(kind);
-    control = controlClient(pair.server);
-  });
-  afterEach(() => pair.close());
+  const agent = controlledAgentEach(kind);
+  const { control } = agent;
 
   test('offers speech and display, and answers them with their kinds', async () => {
-    const hello = await pair.server.waitForType('hello');
+    const hello = await agent.pair.server.waitForType('hello');
     expect(hello.info).toMatchObject({ capabilities: expect.arrayContaining(['android_tts', 'display_kiosk']) });
     expect(await control({ action: 'tts_status' })).toMatchObject({ kind: 'tts_status', available: true, media_volume: expect.any(Number) });
     expect(await control({ action: 'speak', text: 'Hello' })).toMatchObject({ kind: 'speech', language: 'en-US' });
@@ -89,20 +77,18 @@ describe.each<AgentKind>(['macos'])('the %s desktop agent', (kind) => {
   });
 
   test('offers no Android settings and refuses them plainly', async () => {
-    const hello = await pair.server.waitForType('hello');
+    const hello = await agent.pair.server.waitForType('hello');
     expect(hello.info).toMatchObject({ capabilities: expect.not.arrayContaining(['android_settings']) });
     expect((await control({ action: 'get_setting', namespace: 'system', setting: 'font_scale' })).refused).toBe('桌面 Agent 不提供 Android 系统设置');
   });
 });
 
-test('the router refuses every display request with a clear reason', async () => {
-  const pair = await connectAgent('openwrt');
-  try {
-    const control = controlClient(pair.server);
+describe('the router', () => {
+  const { control } = controlledAgentEach('openwrt');
+
+  test('refuses every display request with a clear reason', async () => {
     for (const action of ['display_status', 'display_show', 'display_stop']) {
       expect(await control({ action, kind: 'text', text: 'hi' })).toEqual({ refused: 'OpenWrt 设备没有屏幕，无法全屏展示' });
     }
-  } finally {
-    pair.close();
-  }
+  });
 });

@@ -1,19 +1,13 @@
 import { decode } from 'jpeg-js';
-import { controlClient } from './testing/control';
-import { connectAgent, type AgentPair } from './testing/fixture';
+import { controlledAgentEach } from './testing/control';
 import type { AgentKind, JsonObject } from './types';
 
 describe.each<AgentKind>(['linux', 'windows', 'macos'])('the %s desktop agent', (kind) => {
-  let pair: AgentPair;
-  let control: (request: JsonObject) => Promise<JsonObject>;
-  beforeEach(async () => {
-    pair = await connectAgent(kind);
-    control = controlClient(pair.server);
-  });
-  afterEach(() => pair.close());
+  const agent = controlledAgentEach(kind);
+  const { control } = agent;
 
   test('reports its platform, desktop control and an unlocked screen', async () => {
-    const hello = await pair.server.waitForType('hello');
+    const hello = await agent.pair.server.waitForType('hello');
     expect(hello.info).toMatchObject({ platform: kind, capabilities: expect.arrayContaining(['desktop_control', 'files', 'pty']) });
     expect(await control({ action: 'status' })).toMatchObject({ screen_on: true, locked: false, accessibility_enabled: true, screen_width: 1280, screen_height: 800 });
   });
@@ -59,17 +53,13 @@ describe.each<AgentKind>(['linux', 'windows', 'macos'])('the %s desktop agent', 
 });
 
 describe('the router', () => {
-  let pair: AgentPair;
-  beforeEach(async () => {
-    pair = await connectAgent('openwrt');
-  });
-  afterEach(() => pair.close());
+  const { control } = controlledAgentEach('openwrt');
 
   test.each([
     [{ action: 'display_show', kind: 'text', text: 'hi' }, 'OpenWrt 设备没有屏幕，无法全屏展示'],
     [{ action: 'status' }, 'OpenWrt 设备没有屏幕，不支持屏幕控制'],
     [{ action: 'speak', text: 'hi' }, 'OpenWrt 设备没有语音输出'],
   ])('answers %j with a plain refusal', async (request, message) => {
-    expect(await controlClient(pair.server)(request)).toEqual({ refused: message });
+    expect(await control(request)).toEqual({ refused: message });
   });
 });
