@@ -4,7 +4,7 @@ import { ActionCard, Badge, MetricBar, Sparkline, SummaryItem } from '../../app/
 import { setErrorReporter } from '../../core/errors';
 import type { Device, DeviceInfo } from '../../server/records';
 import { deviceRecord } from '../../testing/deviceRecord';
-import type { ScriptedSocket } from '../../testing/scriptedSocket';
+import { scripted } from '../../testing/scriptedWebSocket';
 import { ok } from '../../testing/scriptedRoutes';
 import { METRICS, metricsLoading, sample, setUpDetailHarness } from './testing/detailHarness';
 
@@ -14,13 +14,7 @@ jest.mock('../../platform/screenCapture', () => ({
 jest.mock('../../platform/clipboard', () => ({ clipboard: { setText: jest.fn(async () => {}) } }));
 jest.mock('../../platform/dialogs', () => ({ dialogs: { confirm: jest.fn(async () => false) } }));
 // Devices that offer screen control are polled; a poll completes only where a test answers it.
-jest.mock('../../platform/webSocket', () => {
-  const { scriptedSockets } = jest.requireActual('../../testing/scriptedSocket');
-  const scripted = scriptedSockets();
-  return { openOperatorSocket: scripted.factory, scripted };
-});
-
-const { scripted } = jest.requireMock('../../platform/webSocket') as { scripted: { last(): ScriptedSocket } };
+jest.mock('../../platform/webSocket', () => jest.requireActual('../../testing/scriptedWebSocket'));
 
 const harness = setUpDetailHarness();
 

@@ -3,19 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ErrorBanner } from '../../app/kit';
 import { dialogs } from '../../platform/dialogs';
 import type { ScriptedSocket } from '../../testing/scriptedSocket';
+import { scripted } from '../../testing/scriptedWebSocket';
 import { deviceRecord } from '../../testing/deviceRecord';
 import { setUpDetailHarness } from './testing/detailHarness';
 
 jest.mock('../../platform/dialogs', () => ({ dialogs: { confirm: jest.fn(async () => false) } }));
-jest.mock('../../platform/webSocket', () => {
-  const { scriptedSockets } = jest.requireActual('../../testing/scriptedSocket');
-  const scripted = scriptedSockets();
-  return { openOperatorSocket: scripted.factory, scripted };
-});
-
-const { scripted } = jest.requireMock('../../platform/webSocket') as {
-  scripted: { sockets: ScriptedSocket[]; last(): ScriptedSocket };
-};
+jest.mock('../../platform/webSocket', () => jest.requireActual('../../testing/scriptedWebSocket'));
 const confirm = dialogs.confirm as jest.Mock;
 const harness = setUpDetailHarness();
 // A router: its agent offers no screen control, so the only connections are the update's.

@@ -8,15 +8,12 @@ import { encodeFrame, StreamKind } from '../../realtime';
 import { settle } from '../../realtime/testing/connect';
 import { bannerText } from '../../testing/banner';
 import { deviceRecord } from '../../testing/deviceRecord';
-import type { ScriptedSocket, scriptedSockets } from '../../testing/scriptedSocket';
+import type { ScriptedSocket } from '../../testing/scriptedSocket';
+import { scripted } from '../../testing/scriptedWebSocket';
 import { memoryDownload, pickedFile } from './files/testing/scriptedFiles';
 import { FilesScreen } from './FilesScreen';
 
-jest.mock('../../platform/webSocket', () => {
-  const { scriptedSockets: make } = jest.requireActual<typeof import('../../testing/scriptedSocket')>('../../testing/scriptedSocket');
-  const sockets = make();
-  return { openOperatorSocket: sockets.factory, sockets };
-});
+jest.mock('../../platform/webSocket', () => jest.requireActual('../../testing/scriptedWebSocket'));
 jest.mock('../../platform/transferFiles', () => ({
   fileStore: { createDownload: jest.fn(), keep: jest.fn() },
   filePicker: { pickFile: jest.fn() },
@@ -24,14 +21,13 @@ jest.mock('../../platform/transferFiles', () => ({
 }));
 jest.mock('../../platform/dialogs', () => ({ dialogs: { confirm: jest.fn() } }));
 
-const { sockets } = jest.requireMock<{ sockets: ReturnType<typeof scriptedSockets> }>('../../platform/webSocket');
 const credentials = { server: 'https://console.example.com', token: 'operator-token' };
 const device = deviceRecord({ id: 'router-lab', name: '实验室主路由', info: { platform: 'openwrt', capabilities: ['exec', 'files'] } });
 const reported: unknown[] = [];
 
 beforeEach(() => {
   jest.clearAllMocks();
-  sockets.sockets.length = 0;
+  scripted.sockets.length = 0;
   reported.length = 0;
   setErrorReporter((failure) => reported.push(failure));
 });
@@ -53,7 +49,7 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 /** The server side of the newest connection: welcome, then the session the screen opened. */
 async function acceptConnection(): Promise<{ socket: ScriptedSocket; session: number; opening: Record<string, unknown> }> {
   await flush();
-  const socket = sockets.last();
+  const socket = scripted.last();
   await act(async () => {
     socket.accept();
     await settle();
@@ -120,7 +116,7 @@ describe('listing', () => {
     press('文件 big.bin');
     expect(screen.getByLabelText('远程文件路径').props.value).toBe('/root/big.bin');
     press('文件 link');
-    expect(sockets.sockets).toHaveLength(1);
+    expect(scripted.sockets).toHaveLength(1);
     expect(screen.getByRole('button', { name: '文件 link', disabled: true })).toBeTruthy();
 
     press('目录 etc');
@@ -135,7 +131,7 @@ describe('listing', () => {
     await browse(listing);
     press('文件 ..');
     expect(bannerText()).toBe('Invalid file name');
-    expect(sockets.sockets).toHaveLength(1);
+    expect(scripted.sockets).toHaveLength(1);
   });
 
   test('a second press before the first redraw starts no second operation', async () => {
@@ -144,7 +140,7 @@ describe('listing', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     await flush();
-    expect(sockets.sockets).toHaveLength(1);
+    expect(scripted.sockets).toHaveLength(1);
   });
 
   test('a device that fails the session shows its failure and returns to idle', async () => {
@@ -199,7 +195,7 @@ describe('upload', () => {
     await flush();
     expect(dialogs.confirm).toHaveBeenCalledWith({ title: '覆盖远程文件？', message: '/etc/banner', cancelText: '取消', destructiveText: '选择文件并上传' });
     expect(filePicker.pickFile).not.toHaveBeenCalled();
-    expect(sockets.sockets).toHaveLength(0);
+    expect(scripted.sockets).toHaveLength(0);
     expect(screen.queryByText('正在连接…')).toBeNull();
   });
 
@@ -220,7 +216,7 @@ describe('upload', () => {
     show();
     press('选择文件并上传');
     await flush();
-    expect(sockets.sockets).toHaveLength(0);
+    expect(scripted.sockets).toHaveLength(0);
     expect(screen.getByText('正在连接…')).toBeTruthy();
     expect(screen.getByRole('button', { name: '选择文件并上传', disabled: false })).toBeTruthy();
     expect(bannerText()).toBeNull();
@@ -244,7 +240,7 @@ describe('upload', () => {
       await settle();
     });
     expect(late.state.discarded).toBe(true);
-    expect(sockets.sockets).toHaveLength(0);
+    expect(scripted.sockets).toHaveLength(0);
   });
 
   test('leaving during an upload cancels it, closes the connection and deletes the picked copy, showing nothing', async () => {

@@ -5,20 +5,13 @@ import { appLifecycle, type LifecycleListener, type LifecycleState } from '../..
 import type { Device } from '../../server/records';
 import { bannerText } from '../../testing/banner';
 import type { ScriptedSocket } from '../../testing/scriptedSocket';
+import { scripted } from '../../testing/scriptedWebSocket';
 import { DeviceAndroidToolsScreen } from './DeviceAndroidToolsScreen';
 
 jest.mock('../../platform/lifecycle', () => ({
   appLifecycle: { currentState: jest.fn(() => 'active'), subscribe: jest.fn() },
 }));
-jest.mock('../../platform/webSocket', () => {
-  const { scriptedSockets } = jest.requireActual('../../testing/scriptedSocket');
-  const scripted = scriptedSockets();
-  return { openOperatorSocket: scripted.factory, scripted };
-});
-
-const { scripted } = jest.requireMock('../../platform/webSocket') as {
-  scripted: { sockets: ScriptedSocket[]; last(): ScriptedSocket };
-};
+jest.mock('../../platform/webSocket', () => jest.requireActual('../../testing/scriptedWebSocket'));
 
 let listeners: Set<LifecycleListener>;
 beforeEach(() => {
