@@ -28,10 +28,11 @@ async function openFiles(page: Page): Promise<void> {
   await page.goto(server.url);
   await page.getByRole('button', { name: '实验室主路由，在线', exact: true }).click();
   await page.getByTestId('route-device').waitFor();
-  const card = page.getByRole('button', { name: '文件传输', exact: true });
-  await expect(card.getAttribute('aria-disabled')).resolves.not.toBe('true');
-  await card.click();
+  // The card is enabled once the detail screen knows the device is online and serves files.
+  await page.getByRole('button', { name: '文件传输', exact: true, disabled: false }).click();
   await page.getByTestId('route-files').waitFor();
+  // The screen's code is fetched on its first visit: its own header comes after the route's.
+  await page.getByText('实验室主路由 · router-lab', { exact: true }).waitFor();
 }
 
 /** The names stored in the page origin's private file system. */
@@ -63,7 +64,6 @@ test.each([
   writeFileSync(original, content);
 
   await openFiles(page);
-  await expect(page.getByText('实验室主路由 · router-lab').count()).resolves.toBe(1);
   await page.getByText('尚未浏览目录').waitFor();
 
   // "." comes back as the agent's own resolved path.
