@@ -5,6 +5,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -21,6 +22,7 @@ export interface ExecOutputProps {
 
 // Within this distance of the end the output follows new content; scrolled further up, it stays put.
 const NEAR_END_PX = 48;
+const SMOOTH_SCROLL_SCREENS = 2;
 
 // A native text view draws a final line break as an empty line; the web does not. Each block
 // already starts on a line of its own, so one final break is dropped on native.
@@ -47,6 +49,7 @@ export function ExecOutput({ blocks, running, result }: ExecOutputProps) {
   const list = useRef<FlatList<OutputBlock>>(null);
   const following = useRef(true);
   const lastOffset = useRef(0);
+  const visibleHeight = useRef(0);
 
   // A new run starts at the end again.
   const empty = blocks.length === 0;
@@ -63,8 +66,16 @@ export function ExecOutput({ blocks, running, result }: ExecOutputProps) {
     lastOffset.current = offset;
   }, []);
 
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    visibleHeight.current = event.nativeEvent.layout.height;
+  }, []);
+
   const onContentSizeChange = useCallback((_width: number, height: number) => {
-    if (following.current) list.current?.scrollToOffset({ offset: height, animated: true });
+    if (!following.current) return;
+    // A short way is scrolled smoothly; across a burst of output an animation would only draw
+    // the rows it passes on the way, so the list jumps to the end instead.
+    const distance = height - visibleHeight.current - lastOffset.current;
+    list.current?.scrollToOffset({ offset: height, animated: distance <= visibleHeight.current * SMOOTH_SCROLL_SCREENS });
   }, []);
 
   return (
@@ -83,11 +94,12 @@ export function ExecOutput({ blocks, running, result }: ExecOutputProps) {
         </View>
       }
       onScroll={onScroll}
+      onLayout={onLayout}
       scrollEventThrottle={32}
       onContentSizeChange={onContentSizeChange}
-      // A chunk can hold a thousand lines: few of them fill a window.
-      initialNumToRender={6}
-      maxToRenderPerBatch={6}
+      // Rows are up to 64 lines long: a few of them fill a window.
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
       windowSize={5}
       removeClippedSubviews={Platform.OS === 'android'}
       accessibilityLabel="命令输出"

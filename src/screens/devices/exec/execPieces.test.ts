@@ -1,3 +1,4 @@
+import { displayPieces, MAX_PIECE_CHARS, MAX_PIECE_LINES } from './displayPieces';
 import { timeoutSecs } from './execTimeout';
 import { OutputBuffer, type FrameScheduler, type OutputBlock } from './outputBuffer';
 import { recentCommands, rememberCommand } from './recentCommands';
@@ -114,6 +115,19 @@ describe('output buffer', () => {
     expect(buffer.blocks).toEqual([{ key: 3, stream: 'stdout', text: 'second run' }]);
   });
 
+  test('a long chunk becomes rows of whole lines that follow each other', () => {
+    const { clock, buffer } = setUp();
+    const text = Array.from({ length: 100 }, (_, index) => `line ${String(index)}\n`).join('');
+    buffer.append({ stream: 'stderr', text });
+    clock.draw();
+    expect(buffer.blocks.map((block) => [block.key, block.stream])).toEqual([
+      [1, 'stderr'],
+      [2, 'stderr'],
+    ]);
+    expect(buffer.blocks.map((block) => block.text).join('')).toBe(text);
+    expect(buffer.text()).toBe(text);
+  });
+
   test('empty chunks show nothing; after dispose nothing reaches the view', () => {
     const { clock, changes, buffer } = setUp();
     buffer.append({ stream: 'stdout', text: '' });
@@ -144,5 +158,43 @@ describe('recent commands', () => {
   test('another sign-in, even with equal values, starts with none', () => {
     rememberCommand(signIn, 'router', 'id');
     expect(recentCommands({ ...signIn }, 'router')).toEqual([]);
+  });
+});
+
+describe('display pieces', () => {
+  const lines = (count: number, from = 1) => Array.from({ length: count }, (_, index) => `${String(from + index)}\n`).join('');
+
+  test.each([
+    ['a short chunk', 'one\ntwo', ['one\ntwo']],
+    ['a chunk without a line break', 'partial', ['partial']],
+    ['exactly one piece of lines', lines(MAX_PIECE_LINES), [lines(MAX_PIECE_LINES)]],
+    ['one line more', lines(MAX_PIECE_LINES + 1), [lines(MAX_PIECE_LINES), `${String(MAX_PIECE_LINES + 1)}\n`]],
+    ['a last line cut off mid-line', `${lines(MAX_PIECE_LINES)}tail`, [lines(MAX_PIECE_LINES), 'tail']],
+    ['empty lines count as lines', '\n'.repeat(MAX_PIECE_LINES + 2), ['\n'.repeat(MAX_PIECE_LINES), '\n\n']],
+  ])('%s', (_name, text, pieces) => {
+    expect(displayPieces(text)).toEqual(pieces);
+  });
+
+  test('pieces are cut only after line breaks, within both limits, and join back to the chunk', () => {
+    const long = 'x'.repeat(MAX_PIECE_CHARS - 10);
+    const text = `${lines(200)}${long}\nshort\n${lines(10)}`;
+    const pieces = displayPieces(text);
+    expect(pieces.join('')).toBe(text);
+    for (const piece of pieces.slice(0, -1)) expect(piece.endsWith('\n')).toBe(true);
+    for (const piece of pieces) {
+      expect(piece.length).toBeLessThanOrEqual(MAX_PIECE_CHARS);
+      expect(piece.split('\n').length - 1).toBeLessThanOrEqual(MAX_PIECE_LINES);
+    }
+    // The long line does not fit beside the lines before it: it starts a piece of its own.
+    expect(pieces.some((piece) => piece.startsWith(`${long}\n`))).toBe(true);
+  });
+
+  test('a line longer than a piece is cut by length, never inside a character', () => {
+    const text = `${'a'.repeat(MAX_PIECE_CHARS - 1)}😀${'b'.repeat(MAX_PIECE_CHARS)}\nend`;
+    const pieces = displayPieces(text);
+    expect(pieces.join('')).toBe(text);
+    expect(pieces[0]).toBe('a'.repeat(MAX_PIECE_CHARS - 1));
+    expect(pieces[1].startsWith('😀')).toBe(true);
+    expect(pieces.every((piece) => piece.length <= MAX_PIECE_CHARS)).toBe(true);
   });
 });

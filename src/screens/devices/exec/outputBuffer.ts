@@ -1,6 +1,10 @@
 import type { ExecChunk } from '../../../realtime';
+import { displayPieces } from './displayPieces';
 
-/** One chunk as the output list shows it; `key` rises over the whole visit and tells rows apart. */
+/**
+ * One row of the output list: a chunk, or a piece of a long one (its pieces follow each other
+ * without a gap, so a chunk still reads as one block). `key` rises over the whole visit.
+ */
 export interface OutputBlock {
   key: number;
   stream: ExecChunk['stream'];
@@ -42,8 +46,10 @@ export class OutputBuffer {
   append(chunk: ExecChunk): void {
     // A frame that carried only part of a character decodes to nothing: there is nothing to show.
     if (this.disposed || chunk.text === '') return;
-    this.counter += 1;
-    this.waiting.push({ key: this.counter, stream: chunk.stream, text: chunk.text });
+    for (const text of displayPieces(chunk.text)) {
+      this.counter += 1;
+      this.waiting.push({ key: this.counter, stream: chunk.stream, text });
+    }
     if (this.frame === null) this.frame = this.frames.request(() => this.flushFrame());
   }
 

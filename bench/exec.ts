@@ -1,0 +1,212 @@
+// Exec output in Chromium: `seq 1 200000` and 8 MiB of Base64 through the exec screen of the web
+// build, against the same command through the operator client alone in the same page.
+// Run: npx tsx bench/exec.ts   (needs the web export in dist/web and Debian's Chromium)
+import { randomBytes } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { build } from 'esbuild';
+import type { CDPSession, Page } from 'playwright-core';
+
+import { startDevServer, type DevServer } from '../devserver';
+import { webExportDirectory } from '../e2e/support/appServer';
+import { openBrowser } from '../e2e/support/browser';
+
+const DEVICE = 'router-lab';
+const ROUNDS = 5;
+const RATIO_TARGET = 1.5;
+const LONG_TASK_LIMIT_MS = 100;
+const RESULT_LINE = '[ 命令结束 · exit 0 ]';
+
+interface Case {
+  name: string;
+  command: string;
+}
+
+const CASES: Case[] = [
+  { name: 'seq 1 200000', command: 'seq 1 200000' },
+  // 6 MiB of random bytes give 8 MiB of Base64, in lines of 76 characters.
+  { name: '8 MiB Base64', command: 'base64 random.bin' },
+];
+
+// The client the screen runs, bundled on its own for the page, as the web build resolves it.
+async function clientBundle(): Promise<string> {
+  const bundled = await build({
+    entryPoints: [join(__dirname, '..', 'src', 'realtime', 'index.ts')],
+    bundle: true,
+    minify: true,
+    write: false,
+    format: 'iife',
+    globalName: 'benchRealtime',
+    platform: 'browser',
+    resolveExtensions: ['.web.ts', '.ts', '.js'],
+  });
+  // Evaluated as a script, whose top-level names stay its own: hand the client to the page.
+  return `${bundled.outputFiles[0].text};window.benchRealtime = benchRealtime;`;
+}
+
+// Installed before the app's code: the moment "运行命令" is pressed, the moment the result line
+// enters the page, and every long task of the main thread. Kept as page source text: tsx would
+// wrap inner functions in a helper that the page does not have.
+const PROBE_SOURCE = (resultLine: string) => `(() => {
+  const probe = { pressedAt: 0, resultAt: 0, longTasks: [] };
+  window.benchProbe = probe;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  document.addEventListener('click', (event) => {
+    const button = event.target instanceof Element ? event.target.closest('[aria-label="运行命令"]') : null;
+    if (button) { probe.pressedAt = performance.now(); probe.resultAt = 0; }
+  }, true);
+  new MutationObserver((records) => {
+    if (probe.pressedAt === 0 || probe.resultAt !== 0) return;
+    for (const record of records) for (const node of record.addedNodes) {
+      const text = node.textContent;
+      if (text !== null && text.length < 200 && text.includes(${JSON.stringify(resultLine)})) { probe.resultAt = performance.now(); return; }
+    }
+  }).observe(document, { subtree: true, childList: true });
+})();`;
+
+interface Probe {
+  pressedAt: number;
+  resultAt: number;
+  longTasks: { start: number; duration: number }[];
+}
+
+interface ScreenRun {
+  ms: number;
+  longestTask: number;
+}
+
+const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { benchProbe: Probe }).benchProbe);
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usage.usedSize;
+}
+
+/** A page signed in and on the router's exec screen, reached through its detail screen. */
+async function openExecScreen(page: Page, server: DevServer): Promise<void> {
+  const url = server.url.replace(/\/+$/, '');
+  const record = JSON.stringify(JSON.stringify({ server: url, token: server.tokens.operator }));
+  await page.addInitScript(`window.sessionStorage.setItem('zeri.credentials.v1', ${record});`);
+  await page.addInitScript(PROBE_SOURCE(RESULT_LINE));
+  await page.goto(url);
+  await page.getByRole('button', { name: '实验室主路由，在线', exact: true }).click();
+  await page.getByTestId('route-device').waitFor();
+  await page.getByRole('button', { name: '执行命令', exact: true }).click();
+  await page.getByTestId('route-exec').waitFor();
+}
+
+/** From the press of "运行命令" to the result line in the page, and the longest task in between. */
+async function runOnScreen(page: Page, command: string): Promise<ScreenRun> {
+  await page.getByLabel('Shell 命令').fill(command);
+  await page.getByRole('button', { name: '运行命令' }).click();
+  await page.waitForFunction(() => (window as unknown as { benchProbe: Probe }).benchProbe.resultAt > 0, undefined, {
+    timeout: 120_000,
+    polling: 100,
+  });
+  const probe = await readProbe(page);
+  const during = probe.longTasks
+    .filter((task) => task.start >= probe.pressedAt && task.start <= probe.resultAt)
+    .map((task) => task.duration);
+  return { ms: probe.resultAt - probe.pressedAt, longestTask: during.length > 0 ? Math.max(...during) : 0 };
+}
+
+/** The same command through the client alone: connect, run, keep every chunk, close. */
+async function runOnClient(page: Page, server: DevServer, command: string): Promise<number> {
+  const credentials = { server: server.url.replace(/\/+$/, ''), token: server.tokens.operator };
+  return page.evaluate(
+    async ([given, device, text]) => {
+      interface Connection {
+        exec(id: string, command: string, timeout: number, onChunk: (chunk: { text: string }) => void): { result: Promise<unknown> };
+        close(): void;
+      }
+      const realtime = (window as unknown as { benchRealtime: { OperatorConnection: { connect(c: unknown): Promise<Connection> } } })
+        .benchRealtime;
+      const chunks: { text: string }[] = [];
+      const started = performance.now();
+      const connection = await realtime.OperatorConnection.connect(given);
+      try {
+        await connection.exec(device, text, 60, (chunk) => chunks.push(chunk)).result;
+      } finally {
+        connection.close();
+      }
+      return performance.now() - started;
+    },
+    [credentials, DEVICE, command] as const,
+  );
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const mib = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MiB`;
+
+async function measure(page: Page, server: DevServer, cdp: CDPSession, item: Case): Promise<boolean> {
+  // The first run on a fresh screen gives the heap that the shown output holds on to.
+  const before = await heapUsed(cdp);
+  const first = await runOnScreen(page, item.command);
+  const growth = (await heapUsed(cdp)) - before;
+  await runOnClient(page, server, item.command);
+
+  const screen: number[] = [];
+  const client: number[] = [];
+  const ratios: number[] = [];
+  let longest = first.longestTask;
+  for (let round = 0; round < ROUNDS; round += 1) {
+    // Alternate which side goes first, so that neither always meets a warmer machine.
+    let shown: ScreenRun;
+    let alone: number;
+    if (round % 2 === 0) {
+      shown = await runOnScreen(page, item.command);
+      alone = await runOnClient(page, server, item.command);
+    } else {
+      alone = await runOnClient(page, server, item.command);
+      shown = await runOnScreen(page, item.command);
+    }
+    screen.push(shown.ms);
+    client.push(alone);
+    ratios.push(shown.ms / alone);
+    longest = Math.max(longest, shown.longestTask);
+  }
+  const ratio = median(ratios);
+  const longestText = longest > 0 ? `${longest.toFixed(0)} ms` : 'none of 50 ms or more';
+  console.log(`${item.name}:`);
+  console.log(`  to the result line: screen ${median(screen).toFixed(0)} ms, client alone ${median(client).toFixed(0)} ms (medians of ${String(ROUNDS)})`);
+  console.log(`  ratio screen/client: ${ratio.toFixed(2)} (median of per-round ratios, target at most ${String(RATIO_TARGET)})`);
+  console.log(`  longest main-thread task while streaming: ${longestText} (limit ${String(LONG_TASK_LIMIT_MS)} ms)`);
+  console.log(`  heap growth with the output on screen: ${mib(growth)}`);
+  return ratio <= RATIO_TARGET && longest <= LONG_TASK_LIMIT_MS;
+}
+
+async function main(): Promise<void> {
+  const server = await startDevServer({ port: 0, seed: 'demo', serve: webExportDirectory() });
+  const browser = await openBrowser();
+  try {
+    const sandbox = server.agents.get(DEVICE)?.sandboxDir;
+    if (!sandbox) throw new Error(`the demo has no ${DEVICE} with a sandbox`);
+    writeFileSync(join(sandbox, 'random.bin'), randomBytes(6 * 1024 * 1024));
+    const bundle = await clientBundle();
+    let met = true;
+    for (const item of CASES) {
+      const page = await browser.context.newPage();
+      try {
+        await openExecScreen(page, server);
+        await page.evaluate(bundle);
+        const cdp = await browser.context.newCDPSession(page);
+        met = (await measure(page, server, cdp, item)) && met;
+      } finally {
+        await page.close();
+      }
+    }
+    if (!met) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+void main().catch((failure: unknown) => {
+  console.error(failure);
+  process.exitCode = 1;
+});
