@@ -41,10 +41,10 @@ export function ExecScreen({ credentials, device, onBack }: DeviceOperationScree
       </View>
       {exec.error !== null ? <ErrorBanner message={exec.error} /> : null}
       <View style={styles.copy}>
-        <CopyButton label="复制输出" done="已复制输出" text={exec.outputText} disabled={exec.output.length === 0} />
+        <CopyButton label="复制输出" done="已复制输出" text={exec.outputText} disabled={!exec.hasOutput} />
       </View>
       <TerminalPanel title="VIVORI OUTPUT" style={styles.panel} contentStyle={styles.panelBody}>
-        <ExecOutput blocks={exec.output} running={exec.running} result={exec.result} />
+        <ExecOutput output={exec.output} running={exec.running} result={exec.result} />
       </TerminalPanel>
     </Screen>
   );

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { useVisitGuard, useVisitSignal } from '../../app/hooks';
 import type { Credentials } from '../../core/credentials';
 import { errorMessage } from '../../core/errors';
 import { OperatorConnection } from '../../realtime';
-import { OutputBuffer, type OutputBlock } from './exec/outputBuffer';
+import { OutputBuffer, type OutputStore } from './exec/outputBuffer';
 import { recentCommands, rememberCommand } from './exec/recentCommands';
 import { resultLine } from './exec/resultLine';
 import { timeoutSecs } from './exec/execTimeout';
@@ -14,8 +14,10 @@ export interface ExecRun {
   setCommand(text: string): void;
   timeout: string;
   setTimeoutText(text: string): void;
-  /** The current run's chunks, in arrival order. */
-  output: readonly OutputBlock[];
+  /** The current run's chunks, in arrival order; read by the output view alone, which redraws as they come. */
+  output: OutputStore;
+  /** Whether the current run has shown any output; changes far less often than the output. */
+  hasOutput: boolean;
   running: boolean;
   /** How the last run ended, without the brackets; null while running or after a failure. */
   result: string | null;
@@ -34,14 +36,14 @@ export interface ExecRun {
 export function useExecRun(credentials: Credentials, deviceId: string): ExecRun {
   const [command, setCommand] = useState('uname -a');
   const [timeout, setTimeoutText] = useState('60');
-  const [output, setOutput] = useState<readonly OutputBlock[]>([]);
   const [running, setRunning] = useState(false);
   const [result, setResult] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [recent, setRecent] = useState(() => recentCommands(credentials, deviceId));
   const guard = useVisitGuard();
   const visitSignal = useVisitSignal();
-  const [buffer] = useState(() => new OutputBuffer(setOutput));
+  const [buffer] = useState(() => new OutputBuffer());
+  const hasOutput = useSyncExternalStore(buffer.subscribe, () => buffer.getBlocks().length > 0);
   // The button is swapped while running, but a second press can come before it redraws.
   const busy = useRef(false);
   const connection = useRef<OperatorConnection | null>(null);
@@ -93,5 +95,5 @@ export function useExecRun(credentials: Credentials, deviceId: string): ExecRun 
   const interrupt = useCallback(() => cancel.current?.(), []);
   const outputText = useCallback(() => buffer.text(), [buffer]);
 
-  return { command, setCommand, timeout, setTimeoutText, output, running, result, error, recent, run, interrupt, outputText };
+  return { command, setCommand, timeout, setTimeoutText, output: buffer, hasOutput, running, result, error, recent, run, interrupt, outputText };
 }

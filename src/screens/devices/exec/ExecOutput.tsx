@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import {
   FlatList,
   Platform,
@@ -12,10 +12,10 @@ import {
 } from 'react-native';
 
 import { colors, fonts, terminalColors } from '../../../app/theme';
-import type { OutputBlock } from './outputBuffer';
+import type { OutputBlock, OutputStore } from './outputBuffer';
 
 export interface ExecOutputProps {
-  blocks: readonly OutputBlock[];
+  output: OutputStore;
   running: boolean;
   result: string | null;
 }
@@ -45,7 +45,8 @@ const blockKey = (block: OutputBlock) => String(block.key);
  * output keep only the blocks near the window mounted. It follows the end as output grows while
  * the user is at the end; the web has no built-in way to do so, hence the scroll bookkeeping.
  */
-export function ExecOutput({ blocks, running, result }: ExecOutputProps) {
+export function ExecOutput({ output, running, result }: ExecOutputProps) {
+  const blocks = useSyncExternalStore(output.subscribe, output.getBlocks);
   const list = useRef<FlatList<OutputBlock>>(null);
   const following = useRef(true);
   const lastOffset = useRef(0);

@@ -63,7 +63,8 @@ describe('output buffer', () => {
   function setUp() {
     const clock = manualFrames();
     const changes: (readonly OutputBlock[])[] = [];
-    const buffer = new OutputBuffer((blocks) => changes.push(blocks), clock.frames);
+    const buffer = new OutputBuffer(clock.frames);
+    buffer.subscribe(() => changes.push(buffer.getBlocks()));
     return { clock, changes, buffer };
   }
 
@@ -112,7 +113,7 @@ describe('output buffer', () => {
     expect(buffer.text()).toBe('');
     buffer.append({ stream: 'stdout', text: 'second run' });
     clock.draw();
-    expect(buffer.blocks).toEqual([{ key: 3, stream: 'stdout', text: 'second run' }]);
+    expect(buffer.getBlocks()).toEqual([{ key: 3, stream: 'stdout', text: 'second run' }]);
   });
 
   test('a long chunk becomes rows of whole lines that follow each other', () => {
@@ -120,11 +121,11 @@ describe('output buffer', () => {
     const text = Array.from({ length: 100 }, (_, index) => `line ${String(index)}\n`).join('');
     buffer.append({ stream: 'stderr', text });
     clock.draw();
-    expect(buffer.blocks.map((block) => [block.key, block.stream])).toEqual([
+    expect(buffer.getBlocks().map((block) => [block.key, block.stream])).toEqual([
       [1, 'stderr'],
       [2, 'stderr'],
     ]);
-    expect(buffer.blocks.map((block) => block.text).join('')).toBe(text);
+    expect(buffer.getBlocks().map((block) => block.text).join('')).toBe(text);
     expect(buffer.text()).toBe(text);
   });
 

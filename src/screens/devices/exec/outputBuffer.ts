@@ -22,26 +22,34 @@ const animationFrames: FrameScheduler = {
   cancel: (handle) => cancelAnimationFrame(handle as number),
 };
 
+/** What the output view reads: the rows handed over so far, and word when they change. */
+export interface OutputStore {
+  subscribe(listener: () => void): () => void;
+  /** The same array until the rows change, as external stores must give. */
+  getBlocks(): readonly OutputBlock[];
+}
+
 /**
  * The chunks of the current run. Chunks can arrive thousands per second: they are gathered and
- * handed to the view at most once per frame, so the view redraws per frame, not per chunk.
+ * handed to the view at most once per frame, so the view redraws per frame, not per chunk, and
+ * only the view that shows them redraws.
  */
-export class OutputBuffer {
+export class OutputBuffer implements OutputStore {
   private shown: readonly OutputBlock[] = [];
   private waiting: OutputBlock[] = [];
   private counter = 0;
   private frame: unknown = null;
   private disposed = false;
+  private readonly listeners = new Set<() => void>();
 
-  constructor(
-    private readonly onChange: (blocks: readonly OutputBlock[]) => void,
-    private readonly frames: FrameScheduler = animationFrames,
-  ) {}
+  constructor(private readonly frames: FrameScheduler = animationFrames) {}
 
-  /** What the view has been given so far. */
-  get blocks(): readonly OutputBlock[] {
-    return this.shown;
-  }
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getBlocks = (): readonly OutputBlock[] => this.shown;
 
   append(chunk: ExecChunk): void {
     // A frame that carried only part of a character decodes to nothing: there is nothing to show.
@@ -64,7 +72,7 @@ export class OutputBuffer {
     this.waiting = [];
     if (this.shown.length === 0) return;
     this.shown = [];
-    if (!this.disposed) this.onChange(this.shown);
+    this.notify();
   }
 
   /** The whole output in arrival order, both streams, waiting chunks included. */
@@ -95,7 +103,12 @@ export class OutputBuffer {
     if (this.disposed || this.waiting.length === 0) return;
     this.shown = this.shown.concat(this.waiting);
     this.waiting = [];
-    this.onChange(this.shown);
+    this.notify();
+  }
+
+  private notify(): void {
+    if (this.disposed) return;
+    for (const listener of [...this.listeners]) listener();
   }
 
   private cancelFrame(): void {
