@@ -13,7 +13,7 @@ import { webExportDirectory } from '../e2e/support/appServer';
 import { openBrowser } from '../e2e/support/browser';
 
 const DEVICE = 'router-lab';
-const ROUNDS = 5;
+const ROUNDS = 9;
 const RATIO_TARGET = 1.5;
 const LONG_TASK_LIMIT_MS = 100;
 const RESULT_LINE = '[ 命令结束 · exit 0 ]';
