@@ -45,18 +45,33 @@ async function clientBundle(): Promise<string> {
   return `${bundled.outputFiles[0].text};window.benchRealtime = benchRealtime;`;
 }
 
-// Installed before the app's code: the moment "运行命令" is pressed, the moment the result line
-// enters the page, and every long task of the main thread. Kept as page source text: tsx would
-// wrap inner functions in a helper that the page does not have.
+// Installed before the app's code: the moment "运行命令" is pressed, the first and the last message
+// of the run's socket, the moment the result line enters the page, and every long task of the main
+// thread. Kept as page source text: tsx would wrap inner functions in a helper that the page does
+// not have.
 const PROBE_SOURCE = (resultLine: string) => `(() => {
-  const probe = { pressedAt: 0, resultAt: 0, longTasks: [] };
+  const probe = { pressedAt: 0, welcomeAt: 0, lastMessageAt: 0, resultAt: 0, longTasks: [] };
   window.benchProbe = probe;
+  const running = () => probe.pressedAt !== 0 && probe.resultAt === 0;
+  const NativeSocket = window.WebSocket;
+  class ProbedSocket extends NativeSocket {
+    constructor(url, protocols) {
+      super(url, protocols);
+      if (!running()) return;
+      this.addEventListener('message', () => {
+        if (!running()) return;
+        probe.lastMessageAt = performance.now();
+        if (probe.welcomeAt === 0) probe.welcomeAt = probe.lastMessageAt;
+      });
+    }
+  }
+  window.WebSocket = ProbedSocket;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
   document.addEventListener('click', (event) => {
     const button = event.target instanceof Element ? event.target.closest('[aria-label="运行命令"]') : null;
-    if (button) { probe.pressedAt = performance.now(); probe.resultAt = 0; }
+    if (button) Object.assign(probe, { pressedAt: performance.now(), welcomeAt: 0, lastMessageAt: 0, resultAt: 0 });
   }, true);
   new MutationObserver((records) => {
     if (probe.pressedAt === 0 || probe.resultAt !== 0) return;
@@ -69,12 +84,20 @@ const PROBE_SOURCE = (resultLine: string) => `(() => {
 
 interface Probe {
   pressedAt: number;
+  welcomeAt: number;
+  lastMessageAt: number;
   resultAt: number;
   longTasks: { start: number; duration: number }[];
 }
 
-interface ScreenRun {
-  ms: number;
+/** Milliseconds from the start to the welcome, to the last message of the run, and to its end. */
+interface Phases {
+  welcome: number;
+  lastMessage: number;
+  total: number;
+}
+
+interface ScreenRun extends Phases {
   longestTask: number;
 }
 
@@ -111,11 +134,16 @@ async function runOnScreen(page: Page, command: string): Promise<ScreenRun> {
   const during = probe.longTasks
     .filter((task) => task.start >= probe.pressedAt && task.start <= probe.resultAt)
     .map((task) => task.duration);
-  return { ms: probe.resultAt - probe.pressedAt, longestTask: during.length > 0 ? Math.max(...during) : 0 };
+  return {
+    welcome: probe.welcomeAt - probe.pressedAt,
+    lastMessage: probe.lastMessageAt - probe.pressedAt,
+    total: probe.resultAt - probe.pressedAt,
+    longestTask: during.length > 0 ? Math.max(...during) : 0,
+  };
 }
 
 /** The same command through the client alone: connect, run, keep every chunk, close. */
-async function runOnClient(page: Page, server: DevServer, command: string): Promise<number> {
+async function runOnClient(page: Page, server: DevServer, command: string): Promise<Phases> {
   const credentials = { server: server.url.replace(/\/+$/, ''), token: server.tokens.operator };
   return page.evaluate(
     async ([given, device, text]) => {
@@ -128,12 +156,15 @@ async function runOnClient(page: Page, server: DevServer, command: string): Prom
       const chunks: { text: string }[] = [];
       const started = performance.now();
       const connection = await realtime.OperatorConnection.connect(given);
+      const welcome = performance.now() - started;
       try {
         await connection.exec(device, text, 60, (chunk) => chunks.push(chunk)).result;
       } finally {
         connection.close();
       }
-      return performance.now() - started;
+      // The exit message is the run's last, and its result is the end.
+      const total = performance.now() - started;
+      return { welcome, lastMessage: total, total };
     },
     [credentials, DEVICE, command] as const,
   );
@@ -149,14 +180,14 @@ async function measure(page: Page, server: DevServer, cdp: CDPSession, item: Cas
   const growth = (await heapUsed(cdp)) - before;
   await runOnClient(page, server, item.command);
 
-  const screen: number[] = [];
-  const client: number[] = [];
+  const screen: Phases[] = [];
+  const client: Phases[] = [];
   const ratios: number[] = [];
   let longest = first.longestTask;
   for (let round = 0; round < ROUNDS; round += 1) {
     // Alternate which side goes first, so that neither always meets a warmer machine.
     let shown: ScreenRun;
-    let alone: number;
+    let alone: Phases;
     if (round % 2 === 0) {
       shown = await runOnScreen(page, item.command);
       alone = await runOnClient(page, server, item.command);
@@ -164,16 +195,26 @@ async function measure(page: Page, server: DevServer, cdp: CDPSession, item: Cas
       alone = await runOnClient(page, server, item.command);
       shown = await runOnScreen(page, item.command);
     }
-    screen.push(shown.ms);
+    screen.push(shown);
     client.push(alone);
-    ratios.push(shown.ms / alone);
+    ratios.push(shown.total / alone.total);
     longest = Math.max(longest, shown.longestTask);
   }
   const ratio = median(ratios);
   const longestText = longest > 0 ? `${longest.toFixed(0)} ms` : 'none of 50 ms or more';
+  const phases = (runs: Phases[]) => {
+    const welcome = median(runs.map((run) => run.welcome));
+    const stream = median(runs.map((run) => run.lastMessage - run.welcome));
+    const tail = median(runs.map((run) => run.total - run.lastMessage));
+    return `welcome ${welcome.toFixed(0)}, output ${stream.toFixed(0)}, last message to the end ${tail.toFixed(0)}`;
+  };
   console.log(`${item.name}:`);
-  console.log(`  to the result line: screen ${median(screen).toFixed(0)} ms, client alone ${median(client).toFixed(0)} ms (medians of ${String(ROUNDS)})`);
+  console.log(
+    `  to the result line: screen ${median(screen.map((run) => run.total)).toFixed(0)} ms, ` +
+      `client alone ${median(client.map((run) => run.total)).toFixed(0)} ms (medians of ${String(ROUNDS)})`,
+  );
   console.log(`  ratio screen/client: ${ratio.toFixed(2)} (median of per-round ratios, target at most ${String(RATIO_TARGET)})`);
+  console.log(`  where the time goes (ms, medians): screen ${phases(screen)}; client ${phases(client)}`);
   console.log(`  longest main-thread task while streaming: ${longestText} (limit ${String(LONG_TASK_LIMIT_MS)} ms)`);
   console.log(`  heap growth with the output on screen: ${mib(growth)}`);
   return ratio <= RATIO_TARGET && longest <= LONG_TASK_LIMIT_MS;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList, Text } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import { colors, terminalColors } from '../../app/theme';
 import { clipboard } from '../../platform/clipboard';
@@ -29,8 +29,17 @@ beforeEach(() => {
   credentials = { ...credentials };
 });
 
+/** One visit of the screen; a visit under another key is a new screen for the same device. */
+function visit(key = 'first') {
+  return (
+    <View>
+      <ExecScreen key={key} credentials={credentials} device={device} onBack={jest.fn()} />
+    </View>
+  );
+}
+
 function show() {
-  return render(<ExecScreen credentials={credentials} device={device} onBack={jest.fn()} />);
+  return render(visit());
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -270,12 +279,14 @@ describe('beyond a single run', () => {
     await output(socket, session, 'stderr', 'err\n');
     await output(socket, session, 'stdout', 'out 2');
     await exit(socket, session, 0);
-    await act(async () => press('复制输出'));
+    press('复制输出');
+    await flushFrames();
     expect(clipboard.setText).toHaveBeenCalledWith('out 1\nerr\nout 2');
     expect(screen.getByText('已复制输出')).toBeTruthy();
 
     jest.mocked(clipboard.setText).mockRejectedValueOnce(new Error('denied'));
-    await act(async () => press('复制输出'));
+    press('复制输出');
+    await flushFrames();
     expect(screen.getByText('无法写入剪贴板')).toBeTruthy();
   });
 
@@ -290,11 +301,24 @@ describe('beyond a single run', () => {
     const chips = () => screen.getAllByRole('button', { name: /^(uptime|df -h)$/ }).map((chip) => chip.props.accessibilityLabel);
     expect(chips()).toEqual(['uptime', 'df -h']);
 
-    view.unmount();
-    show();
+    // A new screen for the same device, as when the user comes back to it.
+    view.rerender(visit('second'));
     expect(screen.getByLabelText('Shell 命令').props.value).toBe('uname -a');
     expect(chips()).toEqual(['uptime', 'df -h']);
     press('df -h');
     expect(screen.getByLabelText('Shell 命令').props.value).toBe('df -h');
   });
+});
+
+test('a long output is not drawn whole: the list holds every row but mounts only some of them', async () => {
+  show();
+  const { socket, session } = await startRun();
+  for (let index = 0; index < 40; index += 1) {
+    await output(socket, session, index % 2 === 0 ? 'stdout' : 'stderr', `${'line\n'.repeat(100)}`);
+  }
+  await exit(socket, session, 0);
+  const list = screen.UNSAFE_getByType(FlatList);
+  expect(list.props.data).toHaveLength(80);
+  expect(outputArea().length).toBeLessThan(40);
+  expect(screen.getByText('\n[ 命令结束 · exit 0 ]')).toBeTruthy();
 });

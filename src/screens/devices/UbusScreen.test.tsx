@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { TerminalPanel } from '../../app/kit';
 import { clipboard } from '../../platform/clipboard';
@@ -110,7 +110,8 @@ test('an answer shows as two-space indented JSON in the order received, and the 
   expect(button('发起调用')).toBeEnabled();
   expect(socket.closeCalls).toBeGreaterThan(0);
 
-  await act(async () => fireEvent.press(button('复制结果')));
+  fireEvent.press(button('复制结果'));
+  await flushFrames();
   expect(clipboard.setText).toHaveBeenCalledWith(
     '{\n  "model": "AX3000",\n  "release": {\n    "version": "23.05.3"\n  },\n  "board_name": "vivori,ax3000"\n}',
   );
@@ -166,16 +167,22 @@ test('a new call clears the previous result and error before it connects', async
 });
 
 test('closing the screen closes the connection; one still opening sends nothing', async () => {
-  const first = show();
+  // Under a root that stays, so that the screen can go and a new one come.
+  const visit = (key: string) => (
+    <View>
+      <UbusScreen key={key} credentials={credentials} device={device} onBack={jest.fn()} />
+    </View>
+  );
+  const view = render(visit('first'));
   const { socket } = await startCall();
-  first.unmount();
+  view.rerender(<View />);
   expect(socket.closeCalls).toBeGreaterThan(0);
 
-  const second = show();
+  view.rerender(visit('second'));
   fireEvent.press(button('发起调用'));
   await flushFrames();
   const opening = sockets.last();
-  second.unmount();
+  view.rerender(<View />);
   expect(opening.closeCalls).toBeGreaterThan(0);
   await act(async () => opening.accept());
   await flushFrames();

@@ -98,9 +98,8 @@ export function ExecOutput({ output, running, result }: ExecOutputProps) {
       onLayout={onLayout}
       scrollEventThrottle={32}
       onContentSizeChange={onContentSizeChange}
-      // Rows hold up to 4096 characters: a few of them fill a window, and the first rows, which
-      // stay drawn, are soon far above the end that the output follows.
-      initialNumToRender={2}
+      // Rows hold up to 64 lines: a few of them fill a window.
+      initialNumToRender={4}
       maxToRenderPerBatch={4}
       windowSize={5}
       removeClippedSubviews={Platform.OS === 'android'}

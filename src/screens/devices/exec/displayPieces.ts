@@ -1,6 +1,8 @@
 // A chunk can hold a thousand lines or more. Drawn as one text, every such block is laid out whole
-// whenever it is near the window; cut into pieces after line breaks, stacked without a gap, it
-// looks the same and the list lays out only the pieces near the window.
+// whenever it is near the window; cut into pieces of whole lines, stacked without a gap, it looks
+// the same and the list lays out only the pieces near the window. Layout costs by the line as
+// much as by the character, hence both limits.
+export const MAX_PIECE_LINES = 64;
 export const MAX_PIECE_CHARS = 4096;
 
 function isHighSurrogate(code: number): boolean {
@@ -8,21 +10,32 @@ function isHighSurrogate(code: number): boolean {
 }
 
 /**
- * The text cut into pieces of at most 4096 characters, each cut right after a line break; only a
- * line longer than a piece is cut inside, and never between the two halves of a character.
+ * The text cut right after line breaks into pieces of at most 64 lines and 4096 characters; only
+ * a line longer than a piece is cut inside, and never between the two halves of a character.
  */
 export function displayPieces(text: string): string[] {
-  if (text.length <= MAX_PIECE_CHARS) return [text];
+  if (text.length <= MAX_PIECE_LINES) return [text];
   const pieces: string[] = [];
   let start = 0;
-  while (text.length - start > MAX_PIECE_CHARS) {
-    // One search per piece rather than one per line: output can be hundreds of thousands of lines.
-    const lineBreak = text.lastIndexOf('\n', start + MAX_PIECE_CHARS - 1);
-    let end = lineBreak >= start ? lineBreak + 1 : start + MAX_PIECE_CHARS;
-    if (lineBreak < start && isHighSurrogate(text.charCodeAt(end - 1))) end -= 1;
+  while (start < text.length) {
+    const limit = Math.min(text.length, start + MAX_PIECE_CHARS);
+    let end = start;
+    let lines = 0;
+    while (lines < MAX_PIECE_LINES) {
+      const lineBreak = text.indexOf('\n', end);
+      if (lineBreak === -1 || lineBreak >= limit) break;
+      end = lineBreak + 1;
+      lines += 1;
+    }
+    if (lines < MAX_PIECE_LINES && limit === text.length) {
+      // The rest fits: it is the last piece, a line cut off at the end of the chunk included.
+      end = text.length;
+    } else if (end === start) {
+      end = limit;
+      if (isHighSurrogate(text.charCodeAt(end - 1))) end -= 1;
+    }
     pieces.push(text.slice(start, end));
     start = end;
   }
-  pieces.push(text.slice(start));
   return pieces;
 }

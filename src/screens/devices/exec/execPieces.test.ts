@@ -1,4 +1,4 @@
-import { displayPieces, MAX_PIECE_CHARS } from './displayPieces';
+import { displayPieces, MAX_PIECE_CHARS, MAX_PIECE_LINES } from './displayPieces';
 import { timeoutSecs } from './execTimeout';
 import { OutputBuffer, type FrameScheduler, type OutputBlock } from './outputBuffer';
 import { recentCommands, rememberCommand } from './recentCommands';
@@ -118,7 +118,7 @@ describe('output buffer', () => {
 
   test('a long chunk becomes rows of whole lines that follow each other', () => {
     const { clock, buffer } = setUp();
-    const text = Array.from({ length: 600 }, (_, index) => `line ${String(index).padStart(3, '0')}\n`).join('');
+    const text = Array.from({ length: 100 }, (_, index) => `line ${String(index)}\n`).join('');
     buffer.append({ stream: 'stderr', text });
     clock.draw();
     expect(buffer.getBlocks().map((block) => [block.key, block.stream])).toEqual([
@@ -163,27 +163,32 @@ describe('recent commands', () => {
 });
 
 describe('display pieces', () => {
-  const lines = (count: number, from = 1) => Array.from({ length: count }, (_, index) => `${String(from + index).padStart(7, '0')}\n`).join('');
-  // 512 lines of 8 characters fill one piece exactly.
-  const full = lines(512);
+  const lines = (count: number, from = 1) =>
+    Array.from({ length: count }, (_, index) => `${String(from + index).padStart(7, '0')}\n`).join('');
+  const wide = (count: number) => Array.from({ length: count }, () => `${'w'.repeat(1023)}\n`).join('');
 
   test.each([
     ['a short chunk', 'one\ntwo', ['one\ntwo']],
     ['a chunk without a line break', 'partial', ['partial']],
-    ['exactly one piece', full, [full]],
-    ['one line more', lines(513), [full, lines(1, 513)]],
-    ['a last line cut off mid-line', `${full}tail`, [full, 'tail']],
-    ['a line break as the last character of a piece', `${'x'.repeat(MAX_PIECE_CHARS - 1)}\nrest`, [`${'x'.repeat(MAX_PIECE_CHARS - 1)}\n`, 'rest']],
+    ['exactly one piece of lines', lines(MAX_PIECE_LINES), [lines(MAX_PIECE_LINES)]],
+    ['one line more', lines(MAX_PIECE_LINES + 1), [lines(MAX_PIECE_LINES), lines(1, MAX_PIECE_LINES + 1)]],
+    ['a last line cut off mid-line', `${lines(MAX_PIECE_LINES)}tail`, [lines(MAX_PIECE_LINES), 'tail']],
+    ['empty lines count as lines', '\n'.repeat(MAX_PIECE_LINES + 2), ['\n'.repeat(MAX_PIECE_LINES), '\n\n']],
+    ['exactly one piece of characters', wide(4), [wide(4)]],
+    ['wide lines fill a piece before the line limit', wide(5), [wide(4), wide(1)]],
   ])('%s', (_name, text, pieces) => {
     expect(displayPieces(text)).toEqual(pieces);
   });
 
-  test('pieces are cut only after line breaks, stay within the limit, and join back to the chunk', () => {
-    const text = `${lines(300)}${'y'.repeat(3000)}\n${lines(700)}partial`;
+  test('pieces are cut only after line breaks, within both limits, and join back to the chunk', () => {
+    const text = `${lines(300)}${'y'.repeat(3900)}\n${wide(3)}${lines(100)}partial`;
     const pieces = displayPieces(text);
     expect(pieces.join('')).toBe(text);
     for (const piece of pieces.slice(0, -1)) expect(piece.endsWith('\n')).toBe(true);
-    expect(pieces.every((piece) => piece.length <= MAX_PIECE_CHARS)).toBe(true);
+    for (const piece of pieces) {
+      expect(piece.length).toBeLessThanOrEqual(MAX_PIECE_CHARS);
+      expect(piece.split('\n').length - 1).toBeLessThanOrEqual(MAX_PIECE_LINES);
+    }
     // The long line does not fit beside the lines before it: it starts a piece of its own.
     expect(pieces.some((piece) => piece.startsWith('yyy'))).toBe(true);
   });
