@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { blockGap, Button, CopyButton, ErrorBanner, Field, gutter, PageHeader, Screen, TerminalPanel } from '../../app/kit';
@@ -6,6 +7,12 @@ import { ExecOutput } from './exec/ExecOutput';
 import { RecentCommands } from './exec/RecentCommands';
 import { useExecRun } from './useExecRun';
 
+// Pressing "运行命令" redraws the button and the output at once, while the run's connection waits
+// for that to finish: the parts that a run leaves unchanged are not drawn again.
+const StillHeader = memo(PageHeader);
+const StillField = memo(Field);
+const StillCopyButton = memo(CopyButton);
+
 /** One shell command at a time on one device, its two output streams as they come, and its exit. */
 export function ExecScreen({ credentials, device, onBack }: DeviceOperationScreenProps) {
   const exec = useExecRun(credentials, device.id);
@@ -13,9 +20,9 @@ export function ExecScreen({ credentials, device, onBack }: DeviceOperationScree
 
   return (
     <Screen scroll={false}>
-      <PageHeader title="执行命令" caption={`${device.name} · ${device.id}`} onBack={onBack} />
+      <StillHeader title="执行命令" caption={`${device.name} · ${device.id}`} onBack={onBack} />
       <View style={styles.form}>
-        <Field
+        <StillField
           label="Shell 命令"
           multiline
           placeholder="opkg update"
@@ -28,7 +35,7 @@ export function ExecScreen({ credentials, device, onBack }: DeviceOperationScree
         <RecentCommands commands={exec.recent} onPick={exec.setCommand} />
         <View style={styles.row}>
           <View style={styles.timeout}>
-            <Field label="超时（秒）" keyboardType="numeric" value={exec.timeout} onChangeText={exec.setTimeoutText} />
+            <StillField label="超时（秒）" keyboardType="numeric" value={exec.timeout} onChangeText={exec.setTimeoutText} />
           </View>
           <View style={styles.action}>
             {exec.running ? (
@@ -41,7 +48,7 @@ export function ExecScreen({ credentials, device, onBack }: DeviceOperationScree
       </View>
       {exec.error !== null ? <ErrorBanner message={exec.error} /> : null}
       <View style={styles.copy}>
-        <CopyButton label="复制输出" done="已复制输出" text={exec.outputText} disabled={!exec.hasOutput} />
+        <StillCopyButton label="复制输出" done="已复制输出" text={exec.outputText} disabled={!exec.hasOutput} />
       </View>
       <TerminalPanel title="VIVORI OUTPUT" style={styles.panel} contentStyle={styles.panelBody}>
         <ExecOutput output={exec.output} running={exec.running} result={exec.result} />

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, radii } from '../../../app/theme';
@@ -8,7 +9,7 @@ export interface RecentCommandsProps {
 }
 
 /** The device's recent commands as chips; a tap puts one back into the command field. */
-export function RecentCommands({ commands, onPick }: RecentCommandsProps) {
+export const RecentCommands = memo(function RecentCommands({ commands, onPick }: RecentCommandsProps) {
   if (commands.length === 0) return null;
   return (
     <View style={styles.block}>
@@ -31,7 +32,7 @@ export function RecentCommands({ commands, onPick }: RecentCommandsProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   block: { marginTop: -4, marginBottom: 14 },

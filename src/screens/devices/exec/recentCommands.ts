@@ -19,7 +19,10 @@ export function rememberCommand(credentials: Credentials, deviceId: string, comm
     devices = new Map();
     bySignIn.set(credentials, devices);
   }
-  const earlier = (devices.get(deviceId) ?? []).filter((known) => known !== command);
+  const known = devices.get(deviceId) ?? [];
+  // Run again at once: the same list, so that nothing showing it has to be drawn again.
+  if (known[0] === command) return known;
+  const earlier = known.filter((item) => item !== command);
   const next = [command, ...earlier].slice(0, LIMIT);
   devices.set(deviceId, next);
   return next;
