@@ -1,15 +1,15 @@
 // Exec output in Chromium: `seq 1 200000` and 8 MiB of Base64 through the exec screen of the web
 // build, against the same command through the operator client alone in the same page.
 // Run: npx tsx bench/exec.ts   (needs the web export in dist/web and Debian's Chromium)
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 
 import { build } from 'esbuild';
 import type { CDPSession, Page } from 'playwright-core';
 
-import { startDevServer, type DevServer } from '../devserver';
-import { webExportDirectory } from '../e2e/support/appServer';
 import { openBrowser } from '../e2e/support/browser';
 
 const DEVICE = 'router-lab';
@@ -110,9 +110,9 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
 }
 
 /** A page signed in and on the router's exec screen, reached through its detail screen. */
-async function openExecScreen(page: Page, server: DevServer): Promise<void> {
-  const url = server.url.replace(/\/+$/, '');
-  const record = JSON.stringify(JSON.stringify({ server: url, token: server.tokens.operator }));
+async function openExecScreen(page: Page, server: Server): Promise<void> {
+  const url = server.url;
+  const record = JSON.stringify(JSON.stringify({ server: url, token: server.token }));
   await page.addInitScript(`window.sessionStorage.setItem('zeri.credentials.v1', ${record});`);
   await page.addInitScript(PROBE_SOURCE(RESULT_LINE));
   await page.goto(url);
@@ -125,7 +125,10 @@ async function openExecScreen(page: Page, server: DevServer): Promise<void> {
 /** From the press of "运行命令" to the result line in the page, and the longest task in between. */
 async function runOnScreen(page: Page, command: string): Promise<ScreenRun> {
   await page.getByLabel('Shell 命令').fill(command);
-  await page.getByRole('button', { name: '运行命令' }).click();
+  // The button's own click event, dispatched in the page. A mouse click from the driver goes through
+  // DevTools input dispatch, which here holds the socket's handshake back by about 7 ms while the
+  // page's main thread sits idle: a cost of the harness, not of the screen.
+  await page.getByRole('button', { name: '运行命令' }).evaluate((button) => (button as HTMLElement).click());
   await page.waitForFunction(() => (window as unknown as { benchProbe: Probe }).benchProbe.resultAt > 0, undefined, {
     timeout: 120_000,
     polling: 100,
@@ -143,8 +146,8 @@ async function runOnScreen(page: Page, command: string): Promise<ScreenRun> {
 }
 
 /** The same command through the client alone: connect, run, keep every chunk, close. */
-async function runOnClient(page: Page, server: DevServer, command: string): Promise<Phases> {
-  const credentials = { server: server.url.replace(/\/+$/, ''), token: server.tokens.operator };
+async function runOnClient(page: Page, server: Server, command: string): Promise<Phases> {
+  const credentials = { server: server.url, token: server.token };
   return page.evaluate(
     async ([given, device, text]) => {
       interface Connection {
@@ -170,10 +173,39 @@ async function runOnClient(page: Page, server: DevServer, command: string): Prom
   );
 }
 
+/** The development server as the benchmark sees it, running in a child process. */
+interface Server {
+  url: string;
+  token: string;
+  sandbox: string | null;
+  close(): Promise<void>;
+}
+
+async function startServer(): Promise<Server> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'execServer.ts')], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const lines = createInterface({ input: child.stdout });
+  const first = await new Promise<string>((resolve, reject) => {
+    lines.once('line', resolve);
+    child.once('exit', (code) => reject(new Error(`the server exited with ${String(code)}`)));
+  });
+  lines.close();
+  const reply = JSON.parse(first) as { url: string; token: string; sandbox: string | null };
+  return {
+    ...reply,
+    close: async () => {
+      child.stdin.end();
+      await exited;
+    },
+  };
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const mib = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MiB`;
 
-async function measure(page: Page, server: DevServer, cdp: CDPSession, item: Case): Promise<boolean> {
+async function measure(page: Page, server: Server, cdp: CDPSession, item: Case): Promise<boolean> {
   // The first run on a fresh screen gives the heap that the shown output holds on to.
   const before = await heapUsed(cdp);
   const first = await runOnScreen(page, item.command);
@@ -221,12 +253,11 @@ async function measure(page: Page, server: DevServer, cdp: CDPSession, item: Cas
 }
 
 async function main(): Promise<void> {
-  const server = await startDevServer({ port: 0, seed: 'demo', serve: webExportDirectory() });
+  const server = await startServer();
   const browser = await openBrowser();
   try {
-    const sandbox = server.agents.get(DEVICE)?.sandboxDir;
-    if (!sandbox) throw new Error(`the demo has no ${DEVICE} with a sandbox`);
-    writeFileSync(join(sandbox, 'random.bin'), randomBytes(6 * 1024 * 1024));
+    if (server.sandbox === null) throw new Error(`the demo has no ${DEVICE} with a sandbox`);
+    writeFileSync(join(server.sandbox, 'random.bin'), randomBytes(6 * 1024 * 1024));
     const bundle = await clientBundle();
     let met = true;
     for (const item of CASES) {
