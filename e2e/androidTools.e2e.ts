@@ -3,7 +3,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import { Agent } from '../devserver/agents/agent';
 import { AndroidPhone } from '../devserver/agents/control/android/phone';
-import { setUpHarness, storeCredentials } from './support/harness';
+import { openDeviceCard } from './support/deviceCard';
+import { setUpHarness } from './support/harness';
 import { saveScreenshot } from './support/screenshot';
 
 jest.setTimeout(120_000);
@@ -22,13 +23,7 @@ function phone(): AndroidPhone {
 
 /** Signed in, from the device list through the phone's detail screen to its Android tools card. */
 async function openTools(page: Page): Promise<void> {
-  const { server } = harness();
-  await storeCredentials(page, { server: server.url, token: server.tokens.operator });
-  await page.goto(server.url);
-  await page.getByRole('button', { name: `${PHONE.name}，在线`, exact: true }).click();
-  await page.getByTestId('route-device').waitFor();
-  await page.getByRole('button', { name: 'Android 系统能力', exact: true, disabled: false }).click();
-  await page.getByTestId('route-android-tools').waitFor();
+  await openDeviceCard(page, harness().server, { device: PHONE.name, card: 'Android 系统能力', route: 'android-tools' });
   await page.getByText(`${PHONE.name} · ${PHONE.id}`).waitFor();
 }
 

@@ -4,7 +4,8 @@ import type { Locator, Page } from 'playwright-core';
 import { Agent } from '../devserver/agents/agent';
 import { AndroidPhone } from '../devserver/agents/control/android/phone';
 import { DesktopControl } from '../devserver/agents/control/desktop/desktop';
-import { setUpHarness, storeCredentials } from './support/harness';
+import { openDeviceCard } from './support/deviceCard';
+import { setUpHarness } from './support/harness';
 import { saveScreenshot } from './support/screenshot';
 
 jest.setTimeout(120_000);
@@ -26,17 +27,9 @@ function simulated<T>(deviceId: string, kind: abstract new (...args: never[]) =>
 const phone = () => simulated(PHONE.id, AndroidPhone);
 const desktop = () => simulated(DESKTOP.id, DesktopControl);
 
-/** Signed in, from the device list through the device's detail screen to one of its cards. */
-async function openCard(page: Page, device: { name: string }, card: '设备日志' | '设备屏幕'): Promise<void> {
-  const { server } = harness();
-  await storeCredentials(page, { server: server.url, token: server.tokens.operator });
-  await page.goto(server.url);
-  await page.getByRole('button', { name: `${device.name}，在线`, exact: true }).click();
-  await page.getByTestId('route-device').waitFor();
-  // The card opens once the detail screen's status poll has answered.
-  await page.getByRole('button', { name: card, exact: true, disabled: false }).click();
-  await page.getByTestId(card === '设备日志' ? 'route-logs' : 'route-screen').waitFor();
-}
+/** The card opens once the detail screen's status poll has answered. */
+const openCard = (page: Page, device: { name: string }, card: '设备日志' | '设备屏幕') =>
+  openDeviceCard(page, harness().server, { device: device.name, card, route: card === '设备日志' ? 'logs' : 'screen' });
 
 /** The button, once it can be pressed. */
 function enabled(page: Page, name: string): Locator {

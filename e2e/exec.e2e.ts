@@ -2,22 +2,14 @@ import { expect } from '@jest/globals';
 import type { Locator, Page } from 'playwright-core';
 
 import { saveScreenshot } from './support/screenshot';
-import { setUpHarness, storeCredentials } from './support/harness';
+import { openDeviceCard } from './support/deviceCard';
+import { setUpHarness } from './support/harness';
 
 jest.setTimeout(120_000);
 
 const harness = setUpHarness();
 
-/** Signed in, through the device list and the router's detail screen to its exec screen. */
-async function openExec(page: Page): Promise<void> {
-  const { server } = harness();
-  await storeCredentials(page, { server: server.url, token: server.tokens.operator });
-  await page.goto(server.url);
-  await page.getByRole('button', { name: '实验室主路由，在线', exact: true }).click();
-  await page.getByTestId('route-device').waitFor();
-  await page.getByRole('button', { name: '执行命令', exact: true }).click();
-  await page.getByTestId('route-exec').waitFor();
-}
+const openExec = (page: Page) => openDeviceCard(page, harness().server, { device: '实验室主路由', card: '执行命令', route: 'exec' });
 
 async function run(page: Page, command: string, timeout?: string): Promise<void> {
   await page.getByLabel('Shell 命令').fill(command);

@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { saveScreenshot } from './support/screenshot';
-import { setUpHarness, storeCredentials } from './support/harness';
+import { openDeviceCard } from './support/deviceCard';
+import { setUpHarness } from './support/harness';
 
 jest.setTimeout(120_000);
 
@@ -23,14 +24,7 @@ afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 /** Signed in, through the device list and the device's detail screen to its files screen. */
 async function openFiles(page: Page): Promise<void> {
-  const { server } = harness();
-  await storeCredentials(page, { server: server.url, token: server.tokens.operator });
-  await page.goto(server.url);
-  await page.getByRole('button', { name: '实验室主路由，在线', exact: true }).click();
-  await page.getByTestId('route-device').waitFor();
-  // The card is enabled once the detail screen knows the device is online and serves files.
-  await page.getByRole('button', { name: '文件传输', exact: true, disabled: false }).click();
-  await page.getByTestId('route-files').waitFor();
+  await openDeviceCard(page, harness().server, { device: '实验室主路由', card: '文件传输', route: 'files' });
   // The screen's code is fetched on its first visit: its own header comes after the route's.
   await page.getByText('实验室主路由 · router-lab', { exact: true }).waitFor();
 }

@@ -2,22 +2,14 @@ import { expect } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
 import { saveScreenshot } from './support/screenshot';
-import { setUpHarness, storeCredentials } from './support/harness';
+import { openDeviceCard } from './support/deviceCard';
+import { setUpHarness } from './support/harness';
 
 jest.setTimeout(120_000);
 
 const harness = setUpHarness();
 
-/** Signed in, through the device list and the router's detail screen to its ubus screen. */
-async function openUbus(page: Page): Promise<void> {
-  const { server } = harness();
-  await storeCredentials(page, { server: server.url, token: server.tokens.operator });
-  await page.goto(server.url);
-  await page.getByRole('button', { name: '实验室主路由，在线', exact: true }).click();
-  await page.getByTestId('route-device').waitFor();
-  await page.getByRole('button', { name: '调用 ubus', exact: true }).click();
-  await page.getByTestId('route-ubus').waitFor();
-}
+const openUbus = (page: Page) => openDeviceCard(page, harness().server, { device: '实验室主路由', card: '调用 ubus', route: 'ubus' });
 
 test('"system" "board" shows the answer as indented JSON under "200 / UBUS 0"', async () => {
   const { page, browser, server } = harness();
