@@ -57,6 +57,7 @@ jest.mock('./screens', () => {
     'OperatorsScreen',
     'DeviceDetailScreen',
     'ExecScreen',
+    'BatchExecScreen',
     'UbusScreen',
     'ShellScreen',
     'FilesScreen',
@@ -282,6 +283,22 @@ describe('navigation', () => {
     expect(pressBack()).toBe(true);
     expect(shownScreen()).toBe('DevicesScreen');
     expect(pressBack()).toBe(false);
+  });
+
+  test('a batch run opens with the picked devices and the credentials, without the tab bar; back returns to the list', async () => {
+    await renderSignedIn();
+    const phone = { ...router, id: 'phone-1', name: '测试手机' };
+    act(() => props<{ onBatch: (d: Device[]) => void }>('DevicesScreen').onBatch([phone, router]));
+    expect(shownScreen()).toBe('BatchExecScreen');
+    expect(tabBar()).toEqual([]);
+    const shown = props<{ devices: Device[]; credentials: Credentials; onBack: () => void }>('BatchExecScreen');
+    expect(shown.devices).toEqual([phone, router]);
+    expect(shown.credentials).toEqual(stored);
+    expect(pressBack()).toBe(true);
+    expect(shownScreen()).toBe('DevicesScreen');
+    act(() => props<{ onBatch: (d: Device[]) => void }>('DevicesScreen').onBatch([router]));
+    act(() => props<{ onBack: () => void }>('BatchExecScreen').onBack());
+    expect(shownScreen()).toBe('DevicesScreen');
   });
 
   test('the screens own back callbacks follow the same table', async () => {

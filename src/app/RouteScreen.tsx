@@ -29,7 +29,11 @@ function operation(route: DeviceRoute, { credentials, navigate }: RouteContext):
 const routeScreens: { [Name in Route['name']]: (route: RouteNamed<Name>, context: RouteContext) => ReactElement } = {
   root: (route, { api, credentials, navigate, onLogout }) =>
     route.tab === 'devices' ? (
-      <screens.DevicesScreen api={api} onSelect={(device) => navigate({ name: 'device', device })} />
+      <screens.DevicesScreen
+        api={api}
+        onSelect={(device) => navigate({ name: 'device', device })}
+        onBatch={(devices) => navigate({ name: 'batch-exec', devices })}
+      />
     ) : (
       <screens.SettingsScreen
         credentials={credentials}
@@ -48,6 +52,9 @@ const routeScreens: { [Name in Route['name']]: (route: RouteNamed<Name>, context
       onBack={() => navigate(DEVICES_TAB)}
       onAction={(action) => navigate({ name: action, device: route.device })}
     />
+  ),
+  'batch-exec': (route, { credentials, navigate }) => (
+    <screens.BatchExecScreen credentials={credentials} devices={route.devices} onBack={() => navigate(DEVICES_TAB)} />
   ),
   audit: (route, { api, navigate }) => (
     <screens.AuditScreen api={api} deviceId={route.device.id} onBack={() => navigate({ name: 'device', device: route.device })} />

@@ -19,6 +19,7 @@ describe('routeAfterBack', () => {
     ['logs', { name: 'logs', device: phone }, { name: 'device', device: phone }],
     ['screen', { name: 'screen', device: phone }, { name: 'device', device: phone }],
     ['the device audit', { name: 'audit', device: phone }, { name: 'device', device: phone }],
+    ['the batch run', { name: 'batch-exec', devices: [router, phone] }, { name: 'root', tab: 'devices' }],
   ])('%s', (_case, route, expected) => {
     expect(routeAfterBack(route)).toEqual(expected);
   });
@@ -40,6 +41,9 @@ describe('routeKey', () => {
       routeKey({ name: 'files', device: router }),
       routeKey({ name: 'workspace-audit' }),
       routeKey({ name: 'audit', device: router }),
+      routeKey({ name: 'batch-exec', devices: [router, phone] }),
+      routeKey({ name: 'batch-exec', devices: [phone, router] }),
+      routeKey({ name: 'batch-exec', devices: [router] }),
     ];
     expect(new Set(keys).size).toBe(keys.length);
   });

@@ -13,7 +13,9 @@ export type Route =
   | { name: 'workspace-audit' }
   | { name: 'members' }
   | { name: 'device'; device: Device }
-  | { name: DeviceAction; device: Device };
+  | { name: DeviceAction; device: Device }
+  /** One command on several devices, in the order they were picked. */
+  | { name: 'batch-exec'; devices: Device[] };
 
 export const DEVICES_TAB: Route = { name: 'root', tab: 'devices' };
 export const SETTINGS_TAB: Route = { name: 'root', tab: 'settings' };
@@ -27,6 +29,7 @@ export function routeAfterBack(route: Route): Route | null {
     case 'members':
       return SETTINGS_TAB;
     case 'device':
+    case 'batch-exec':
       return DEVICES_TAB;
     default:
       return { name: 'device', device: route.device };
@@ -41,6 +44,8 @@ export function routeKey(route: Route): string {
     case 'workspace-audit':
     case 'members':
       return route.name;
+    case 'batch-exec':
+      return `${route.name}:${route.devices.map((device) => device.id).join(',')}`;
     default:
       return `${route.name}:${route.device.id}`;
   }

@@ -14,6 +14,14 @@ export interface LoginScreenProps {
 export interface DevicesScreenProps {
   api: ApiClient;
   onSelect: (device: Device) => void;
+  /** Opens the batch run for the picked devices, in the order the list showed them. */
+  onBatch: (devices: Device[]) => void;
+}
+
+export interface BatchExecScreenProps {
+  credentials: Credentials;
+  devices: Device[];
+  onBack: () => void;
 }
 
 /** Signed in: credentials, onLogout, onAudit, onOperators. Before sign-in: server, onServerChange, onBack. */

@@ -9,6 +9,7 @@ import { SettingsScreen } from '../screens/signin/SettingsScreen';
 import { lazyScreen } from './lazyScreen';
 import type {
   AuditScreenProps,
+  BatchExecScreenProps,
   DeviceDetailScreenProps,
   DeviceDiagnosticsScreenProps,
   DeviceOperationScreenProps,
@@ -26,6 +27,7 @@ export interface ScreenRegistry {
   OperatorsScreen: ComponentType<OperatorsScreenProps>;
   DeviceDetailScreen: ComponentType<DeviceDetailScreenProps>;
   ExecScreen: ComponentType<DeviceOperationScreenProps>;
+  BatchExecScreen: ComponentType<BatchExecScreenProps>;
   UbusScreen: ComponentType<DeviceOperationScreenProps>;
   ShellScreen: ComponentType<DeviceOperationScreenProps>;
   FilesScreen: ComponentType<DeviceOperationScreenProps>;
@@ -41,6 +43,7 @@ export const screens: ScreenRegistry = {
   OperatorsScreen: lazyScreen('运维账号', () => import('../screens/admin/OperatorsScreen').then((m) => m.OperatorsScreen)),
   DeviceDetailScreen: lazyScreen('设备详情', () => import('../screens/devices/DeviceDetailScreen').then((m) => m.DeviceDetailScreen)),
   ExecScreen: lazyScreen('执行命令', () => import('../screens/devices/ExecScreen').then((m) => m.ExecScreen)),
+  BatchExecScreen: lazyScreen('批量执行', () => import('../screens/devices/BatchExecScreen').then((m) => m.BatchExecScreen)),
   UbusScreen: lazyScreen('调用 ubus', () => import('../screens/devices/UbusScreen').then((m) => m.UbusScreen)),
   ShellScreen: lazyScreen('交互 Shell', () => import('../screens/devices/ShellScreen').then((m) => m.ShellScreen)),
   FilesScreen: lazyScreen('文件传输', () => import('../screens/devices/FilesScreen').then((m) => m.FilesScreen)),

@@ -44,7 +44,7 @@ function isLoading() {
 
 async function openWith(devices: Device[]) {
   routes.answer(LIST, ok(devices));
-  render(<DevicesScreen api={api} onSelect={onSelect} />);
+  render(<DevicesScreen api={api} onSelect={onSelect} onBatch={jest.fn()} />);
   await waitFor(() => expect(isLoading()).toBe(false));
 }
 
@@ -125,7 +125,7 @@ describe('the list', () => {
 
   test('a failed load shows the banner; its retry loads in full and clears it', async () => {
     routes.answer(LIST, { status: 500, body: { error: '数据库不可用' } });
-    render(<DevicesScreen api={api} onSelect={onSelect} />);
+    render(<DevicesScreen api={api} onSelect={onSelect} onBatch={jest.fn()} />);
     expect(await screen.findByText('数据库不可用')).toBeTruthy();
     expect(screen.getByText('还没有设备')).toBeTruthy();
 
@@ -154,7 +154,7 @@ describe('the list', () => {
 
   test('a pull during the opening load is not ordered against it: the later answer sets the list', async () => {
     const releaseFirst = routes.hold(LIST);
-    render(<DevicesScreen api={api} onSelect={onSelect} />);
+    render(<DevicesScreen api={api} onSelect={onSelect} onBatch={jest.fn()} />);
     await waitFor(() => expect(server.requests).toHaveLength(1));
     routes.answer(LIST, ok([fleet[2]]));
     await act(async () => {
@@ -176,7 +176,7 @@ describe('the list', () => {
     ['a device without info', [{ ...deviceRecord(), info: null }]],
   ])('an answer that is %s is a failed load, not a crash', async (_name, answer) => {
     routes.answer(LIST, ok(answer));
-    render(<DevicesScreen api={api} onSelect={onSelect} />);
+    render(<DevicesScreen api={api} onSelect={onSelect} onBatch={jest.fn()} />);
     expect(await screen.findByText('服务端返回的设备列表无效')).toBeTruthy();
     expect(screen.getByText('0 台在线 · 0 台设备')).toBeTruthy();
   });
@@ -193,12 +193,12 @@ describe('the list', () => {
 
   test('the opening load of a replaced client answers late and changes nothing', async () => {
     const releaseFirst = routes.hold(LIST);
-    const view = render(<DevicesScreen api={api} onSelect={onSelect} />);
+    const view = render(<DevicesScreen api={api} onSelect={onSelect} onBatch={jest.fn()} />);
     await waitFor(() => expect(server.requests).toHaveLength(1));
 
     routes.answer(LIST, ok([fleet[1]]));
     const next = new ApiClient({ server: server.url, token: 'other-token' }, nodeFetch);
-    view.rerender(<DevicesScreen api={next} onSelect={onSelect} />);
+    view.rerender(<DevicesScreen api={next} onSelect={onSelect} onBatch={jest.fn()} />);
     await waitFor(() => expect(screen.getByText('1 台在线 · 1 台设备')).toBeTruthy());
 
     await act(async () => releaseFirst({ status: 500, body: { error: '迟到的失败' } }));

@@ -1,8 +1,7 @@
 import { useCallback } from 'react';
-
-import { useLiveRefresh } from '../../app/hooks';
 import type { ListRenderItem } from 'react-native';
 
+import { useLiveRefresh } from '../../app/hooks';
 import { Button, EmptyState, ErrorBanner, ListScreen, LoadingBlock, PageHeader } from '../../app/kit';
 import type { DevicesScreenProps } from '../../app/screenProps';
 import type { Device } from '../../server/records';
@@ -10,7 +9,10 @@ import { DeviceCard } from './DeviceCard';
 import { DeviceTokenSheet } from './DeviceTokenSheet';
 import { fleetCaption } from './deviceStatus';
 import { EnrolmentSheet } from './EnrolmentSheet';
+import { BatchBar } from './fleet/BatchBar';
+import { batchRefusal } from './fleet/batchPick';
 import { FleetToolbar } from './fleet/FleetToolbar';
+import { useBatchSelection } from './fleet/useBatchSelection';
 import { useDeviceQuery } from './fleet/useDeviceQuery';
 import { useDeviceList } from './useDeviceList';
 import { useEnrolment } from './useEnrolment';
@@ -18,7 +20,7 @@ import { useEnrolment } from './useEnrolment';
 const keyOfDevice = (device: Device) => device.id;
 
 /** The workspace's devices, and enrolment of new ones. */
-export function DevicesScreen({ api, onSelect }: DevicesScreenProps) {
+export function DevicesScreen({ api, onSelect, onBatch }: DevicesScreenProps) {
   const list = useDeviceList(api);
   const { reload } = list;
   const pullReload = useCallback(() => reload('pull'), [reload]);
@@ -28,11 +30,28 @@ export function DevicesScreen({ api, onSelect }: DevicesScreenProps) {
   const sheetShown = enrolment.sheetOpen || enrolment.issued !== null;
   const silentReload = useCallback(() => reload('silent'), [reload]);
   useLiveRefresh(silentReload, sheetShown);
+  const selection = useBatchSelection(list.items);
+  const { selecting, isPicked, toggle, begin } = selection;
 
   const renderDevice = useCallback<ListRenderItem<Device>>(
-    ({ item }) => <DeviceCard device={item} onSelect={onSelect} />,
-    [onSelect],
+    ({ item }) => (
+      <DeviceCard
+        device={item}
+        onSelect={onSelect}
+        onLongPress={begin}
+        pick={selecting ? { picked: isPicked(item), refusal: batchRefusal(item), onToggle: toggle } : undefined}
+      />
+    ),
+    [onSelect, begin, selecting, isPicked, toggle],
   );
+
+  // The run takes the picked devices in the order the list shows them; picks hidden by the search
+  // since come last.
+  const runBatch = () => {
+    const order = new Map(query.shown.map((device, index) => [device.id, index]));
+    const rank = (device: Device) => order.get(device.id) ?? order.size;
+    onBatch([...selection.picked].sort((a, b) => rank(a) - rank(b)));
+  };
 
   const header = (
     <>
@@ -50,7 +69,12 @@ export function DevicesScreen({ api, onSelect }: DevicesScreenProps) {
           action={<Button label="添加第一台设备" onPress={enrolment.openSheet} />}
         />
       ) : null}
-      {list.items.length > 0 ? <FleetToolbar query={query} /> : null}
+      {list.items.length > 0 ? (
+        <FleetToolbar
+          query={query}
+          action={selecting ? null : <Button label="选择" kind="secondary" compact onPress={() => begin()} />}
+        />
+      ) : null}
       {list.items.length > 0 && query.shown.length === 0 ? (
         <EmptyState
           title="没有匹配的设备"
@@ -70,6 +94,7 @@ export function DevicesScreen({ api, onSelect }: DevicesScreenProps) {
       refreshing={list.refreshing}
       onRefresh={pullReload}
     >
+      {selecting ? <BatchBar count={selection.picked.length} onRun={runBatch} onCancel={selection.cancel} /> : null}
       <EnrolmentSheet enrolment={enrolment} message={list.message} />
       <DeviceTokenSheet server={api.serverUrl} issued={enrolment.issued} onClose={enrolment.dropIssued} />
     </ListScreen>

@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { blockGap, Button, CopyButton, ErrorBanner, Field, gutter, PageHeader, Screen, TerminalPanel } from '../../app/kit';
+import { blockGap, Button, CopyButton, ErrorBanner, gutter, PageHeader, Screen, TerminalPanel } from '../../app/kit';
 import type { DeviceOperationScreenProps } from '../../app/screenProps';
+import { CommandFields } from './exec/CommandFields';
 import { ExecOutput } from './exec/ExecOutput';
 import { RecentCommands } from './exec/RecentCommands';
 import { useExecRun } from './useExecRun';
@@ -10,7 +11,6 @@ import { useExecRun } from './useExecRun';
 // Pressing "运行命令" redraws the button and the output at once, while the run's connection waits
 // for that to finish: the parts that a run leaves unchanged are not drawn again.
 const StillHeader = memo(PageHeader);
-const StillField = memo(Field);
 const StillCopyButton = memo(CopyButton);
 
 /** One shell command at a time on one device, its two output streams as they come, and its exit. */
@@ -21,31 +21,21 @@ export function ExecScreen({ credentials, device, onBack }: DeviceOperationScree
   return (
     <Screen scroll={false}>
       <StillHeader title="执行命令" caption={`${device.name} · ${device.id}`} onBack={onBack} />
-      <View style={styles.form}>
-        <StillField
-          label="Shell 命令"
-          multiline
-          placeholder="opkg update"
-          autoCapitalize="none"
-          autoCorrect={false}
-          spellCheck={false}
-          value={exec.command}
-          onChangeText={exec.setCommand}
-        />
+      <CommandFields
+        command={exec.command}
+        onCommandChange={exec.setCommand}
+        timeout={exec.timeout}
+        onTimeoutChange={exec.setTimeoutText}
+        action={
+          exec.running ? (
+            <Button label="发送中断" kind="danger" onPress={exec.interrupt} />
+          ) : (
+            <Button label="运行命令" kind="primary" disabled={blank} onPress={() => void exec.run()} />
+          )
+        }
+      >
         <RecentCommands commands={exec.recent} onPick={exec.setCommand} />
-        <View style={styles.row}>
-          <View style={styles.timeout}>
-            <StillField label="超时（秒）" keyboardType="numeric" value={exec.timeout} onChangeText={exec.setTimeoutText} />
-          </View>
-          <View style={styles.action}>
-            {exec.running ? (
-              <Button label="发送中断" kind="danger" onPress={exec.interrupt} />
-            ) : (
-              <Button label="运行命令" kind="primary" disabled={blank} onPress={() => void exec.run()} />
-            )}
-          </View>
-        </View>
-      </View>
+      </CommandFields>
       {exec.error !== null ? <ErrorBanner message={exec.error} /> : null}
       <View style={styles.copy}>
         <StillCopyButton label="复制输出" done="已复制输出" text={exec.outputText} disabled={!exec.hasOutput} />
@@ -58,11 +48,6 @@ export function ExecScreen({ credentials, device, onBack }: DeviceOperationScree
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: gutter },
-  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
-  timeout: { flex: 1 },
-  // Level with the field's input, whose hint-less block ends in its bottom margin.
-  action: { marginBottom: 14 },
   copy: { paddingHorizontal: gutter, marginBottom: 10 },
   panel: { flex: 1, minHeight: 220, marginHorizontal: gutter, marginBottom: blockGap },
   panelBody: { flex: 1, padding: 0 },

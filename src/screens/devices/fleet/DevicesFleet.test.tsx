@@ -15,7 +15,9 @@ const router = deviceRecord({ id: 'router-lab', name: '实验室主路由', info
 const mac = deviceRecord({ id: 'macos-laptop', name: 'MacBook Air', info: { platform: 'macos', os_version: 'macOS 14.6.1' } });
 const gateway = deviceRecord({ id: 'edge-gateway', name: '边缘网关', online: false });
 const kiosk = deviceRecord({ id: 'kiosk-retired', name: '旧展示屏', enabled: false, online: false });
+const phone = deviceRecord({ id: 'android-phone', name: '测试手机', info: { platform: 'android', capabilities: ['android_control'] } });
 const fleet = [router, mac, gateway, kiosk];
+const onBatch = jest.fn();
 
 /** A client whose device list answers what the test queues, at once or when told. */
 function scriptedApi(...lists: Device[][]) {
@@ -33,12 +35,13 @@ const cardLabels = () =>
   (screen.UNSAFE_getByType(FlatList).props.data as Device[]).map((device) => device.id);
 
 async function openWith(api: ApiClient) {
-  render(<DevicesScreen api={api} onSelect={jest.fn()} />);
+  render(<DevicesScreen api={api} onSelect={jest.fn()} onBatch={onBatch} />);
   await act(async () => {});
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
+  onBatch.mockClear();
 });
 
 afterEach(() => {
@@ -101,5 +104,58 @@ describe('live status', () => {
       await jest.advanceTimersByTimeAsync(LIVE_REFRESH_MS * 3);
     });
     expect(listDevices).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('picking devices for a batch run', () => {
+  const pickedNames = () => screen.getByText(/^已选择 \d+ 台设备$/).props.children as string;
+
+  test('only online devices whose agent runs commands can be picked; the others say why', async () => {
+    await openWith(scriptedApi([...fleet, phone]).api);
+    fireEvent.press(screen.getByRole('button', { name: '选择' }));
+    expect(pickedNames()).toBe('已选择 0 台设备');
+    expect(screen.getByRole('button', { name: '批量执行' }).props.accessibilityState).toMatchObject({ disabled: true });
+    for (const [label, reason] of [
+      ['边缘网关，离线', '设备离线'],
+      ['旧展示屏，已停用', '设备已停用'],
+      ['测试手机，在线', 'Agent 不支持执行命令'],
+    ]) {
+      const card = screen.getByRole('checkbox', { name: label });
+      expect(card.props.accessibilityHint).toBe(reason);
+      expect(screen.getByText(reason)).toBeTruthy();
+      fireEvent.press(card);
+    }
+    expect(pickedNames()).toBe('已选择 0 台设备');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'MacBook Air，在线' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: '实验室主路由，在线' }));
+    expect(screen.getByRole('checkbox', { name: 'MacBook Air，在线', checked: true })).toBeTruthy();
+    expect(pickedNames()).toBe('已选择 2 台设备');
+    fireEvent.press(screen.getByRole('button', { name: '批量执行' }));
+    // In the order the list shows them, not the order they were picked.
+    expect(onBatch).toHaveBeenCalledWith([router, mac]);
+  });
+
+  test('a long press picks that device; a second tap drops it; cancel leaves the mode', async () => {
+    await openWith(scriptedApi(fleet).api);
+    fireEvent(screen.getByRole('button', { name: 'MacBook Air，在线' }), 'longPress');
+    expect(pickedNames()).toBe('已选择 1 台设备');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'MacBook Air，在线' }));
+    expect(pickedNames()).toBe('已选择 0 台设备');
+    fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    expect(screen.queryByText(/^已选择/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'MacBook Air，在线' })).toBeTruthy();
+  });
+
+  test('a picked device that a refresh finds offline is left out of the run', async () => {
+    const { api } = scriptedApi(fleet, [router, { ...mac, online: false }, gateway, kiosk]);
+    await openWith(api);
+    fireEvent(screen.getByRole('button', { name: 'MacBook Air，在线' }), 'longPress');
+    fireEvent.press(screen.getByRole('checkbox', { name: '实验室主路由，在线' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(LIVE_REFRESH_MS);
+    });
+    expect(pickedNames()).toBe('已选择 1 台设备');
+    fireEvent.press(screen.getByRole('button', { name: '批量执行' }));
+    expect(onBatch).toHaveBeenCalledWith([router]);
   });
 });

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ChoiceChips, gutter, type ChoiceOption } from '../../../app/kit';
@@ -19,11 +20,18 @@ const STATUS_LABELS: readonly [StatusFilter, string][] = [
   ['disabled', '已停用'],
 ];
 
+export interface FleetToolbarProps {
+  query: DeviceQueryState;
+  /** Beside the search field: the action that starts or ends picking devices. */
+  action?: ReactNode;
+}
+
 /** The search field, the status chips with their counts and the order of the device list. */
-export function FleetToolbar({ query }: { query: DeviceQueryState }) {
+export function FleetToolbar({ query, action }: FleetToolbarProps) {
   const statuses = STATUS_LABELS.map(([id, label]) => ({ id, label: `${label} ${String(query.counts[id])}` }));
   return (
     <View style={styles.toolbar}>
+      <View style={styles.searchRow}>
       <View style={styles.search}>
         <TextInput
           accessibilityLabel="搜索设备"
@@ -50,6 +58,8 @@ export function FleetToolbar({ query }: { query: DeviceQueryState }) {
           </Pressable>
         ) : null}
       </View>
+      {action}
+      </View>
       <ChoiceChips label="状态" options={statuses} value={query.status} onChange={query.setStatus} />
       <View style={styles.sortRow}>
         <Text style={styles.sortLabel}>排序</Text>
@@ -63,7 +73,8 @@ export function FleetToolbar({ query }: { query: DeviceQueryState }) {
 
 const styles = StyleSheet.create({
   toolbar: { marginHorizontal: gutter, marginBottom: 4 },
-  search: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
+  search: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,
     minHeight: 46,

@@ -1,0 +1,77 @@
+import { memo, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Badge, Card, CopyButton } from '../../../app/kit';
+import { colors, fonts, radii, terminalColors } from '../../../app/theme';
+import type { Device } from '../../../server/records';
+import { DeviceNames } from '../DeviceNames';
+import type { OutputStore } from '../exec/outputBuffer';
+import type { BatchDeviceState } from './batchRunner';
+import { batchStateText } from './batchStateText';
+import { outputTail } from './outputTail';
+
+const TAIL_LINES = 6;
+
+export interface BatchDeviceCardProps {
+  device: Device;
+  state: BatchDeviceState | null;
+  output: OutputStore;
+  outputText: () => string;
+}
+
+/** One device of a batch run: its state, how it ended, and its output, collapsed to the last lines. */
+export const BatchDeviceCard = memo(function BatchDeviceCard({ device, state, output, outputText }: BatchDeviceCardProps) {
+  const [expanded, setExpanded] = useState(false);
+  const blocks = useSyncExternalStore(output.subscribe, output.getBlocks);
+  const text = batchStateText(state);
+  const failed = state?.phase === 'failed';
+  return (
+    <View testID={`batch-card-${device.id}`}>
+    <Card>
+      <View style={styles.top} accessible accessibilityLabel={`${device.name}，${text.badge}`}>
+          <DeviceNames device={device} nameLines={1} />
+        <Badge label={text.badge} tone={text.tone} />
+      </View>
+      {text.detail !== null ? (
+        <Text selectable style={[styles.detail, failed && styles.failure]}>
+          {text.detail}
+        </Text>
+      ) : null}
+      {blocks.length > 0 ? (
+        <>
+          <View style={styles.output} accessibilityLabel={`${device.name} 的输出`}>
+            {expanded ? (
+              blocks.map((block) => (
+                <Text key={block.key} selectable style={[styles.code, block.stream === 'stderr' && styles.stderr]}>
+                  {block.text.replace(/\n$/, '')}
+                </Text>
+              ))
+            ) : (
+              <Text selectable style={styles.code}>
+                {outputTail(blocks, TAIL_LINES)}
+              </Text>
+            )}
+          </View>
+          <View style={styles.actions}>
+            <Pressable accessibilityRole="button" hitSlop={8} onPress={() => setExpanded((shown) => !shown)}>
+              <Text style={styles.toggle}>{expanded ? '收起输出' : '展开全部输出'}</Text>
+            </Pressable>
+            <CopyButton label="复制输出" done="已复制输出" text={outputText} />
+          </View>
+        </>
+      ) : null}
+    </Card>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  detail: { fontFamily: fonts.mono, fontSize: 13, color: colors.ink, marginTop: 10 },
+  failure: { color: colors.danger },
+  output: { backgroundColor: colors.terminal, borderRadius: radii.sm, padding: 12, marginTop: 12 },
+  code: { fontFamily: fonts.mono, fontSize: 12, lineHeight: 18, color: colors.terminalText },
+  stderr: { color: terminalColors.stderr },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10, gap: 12 },
+  toggle: { fontFamily: fonts.medium, fontSize: 13, color: colors.forest },
+});

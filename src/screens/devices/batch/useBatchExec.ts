@@ -1,0 +1,77 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { Credentials } from '../../../core/credentials';
+import { OperatorConnection } from '../../../realtime';
+import type { Device } from '../../../server/records';
+import { timeoutSecs } from '../exec/execTimeout';
+import { OutputBuffer, type OutputStore } from '../exec/outputBuffer';
+import { BatchRun, type BatchConnect, type BatchDeviceState } from './batchRunner';
+
+export interface BatchExec {
+  command: string;
+  setCommand(text: string): void;
+  timeout: string;
+  setTimeoutText(text: string): void;
+  /** Per device, in the order given; null before the first run. */
+  states: readonly (BatchDeviceState | null)[];
+  /** Per device: its output, which only its card reads, so streaming redraws that card alone. */
+  outputs: readonly OutputStore[];
+  running: boolean;
+  /** Does nothing while a run is under way or when the command is blank. */
+  run(): void;
+  interruptAll(): void;
+  /** Per device: its whole output as text. */
+  outputTexts: readonly (() => string)[];
+}
+
+/** One command on the given devices, each on an operator connection of its own. */
+export function useBatchExec(credentials: Credentials, devices: readonly Device[], connect?: BatchConnect): BatchExec {
+  const [command, setCommand] = useState('uname -a');
+  const [timeout, setTimeoutText] = useState('60');
+  const [states, setStates] = useState<readonly (BatchDeviceState | null)[]>(() => devices.map(() => null));
+  const [running, setRunning] = useState(false);
+  const current = useRef<BatchRun | null>(null);
+  const [buffers] = useState(() => devices.map(() => new OutputBuffer()));
+
+  useEffect(() => {
+    buffers.forEach((buffer) => buffer.reopen());
+    return () => {
+      current.current?.close();
+      current.current = null;
+      buffers.forEach((buffer) => buffer.dispose());
+    };
+  }, [buffers]);
+
+  const run = useCallback(() => {
+    if (current.current !== null || command.trim() === '') return;
+    buffers.forEach((buffer) => buffer.clear());
+    const open: BatchConnect = connect ?? ((signal) => OperatorConnection.connect(credentials, signal));
+    const batch = new BatchRun({
+      deviceIds: devices.map((device) => device.id),
+      command,
+      timeoutSecs: timeoutSecs(timeout),
+      connect: open,
+      listener: {
+        onState: (index, state) => {
+          // The last lines come before the verdict under them.
+          if (state.phase === 'ended' || state.phase === 'failed') buffers[index].flush();
+          setStates((previous) => previous.map((old, at) => (at === index ? state : old)));
+        },
+        onChunk: (index, chunk) => buffers[index].append(chunk),
+      },
+    });
+    current.current = batch;
+    setRunning(true);
+    void batch.done.then(() => {
+      // A closed screen has dropped its run already.
+      if (current.current !== batch) return;
+      current.current = null;
+      setRunning(false);
+    });
+  }, [buffers, command, connect, credentials, devices, timeout]);
+
+  const interruptAll = useCallback(() => current.current?.interruptAll(), []);
+  const [outputTexts] = useState(() => buffers.map((buffer) => () => buffer.text()));
+
+  return { command, setCommand, timeout, setTimeoutText, states, outputs: buffers, running, run, interruptAll, outputTexts };
+}

@@ -1,0 +1,51 @@
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Field, gutter } from '../../../app/kit';
+
+export interface CommandFieldsProps {
+  command: string;
+  onCommandChange: (text: string) => void;
+  timeout: string;
+  onTimeoutChange: (text: string) => void;
+  /** The run or interrupt button, beside the timeout. */
+  action: ReactNode;
+  /** Shown between the command and the timeout, such as the recent commands. */
+  children?: ReactNode;
+}
+
+// A run's start redraws its button; the fields it leaves as they are are not drawn again.
+const StillField = memo(Field);
+
+/** The shell command and timeout fields of a run, with its button. */
+export function CommandFields({ command, onCommandChange, timeout, onTimeoutChange, action, children }: CommandFieldsProps) {
+  return (
+    <View style={styles.form}>
+      <StillField
+        label="Shell 命令"
+        multiline
+        placeholder="opkg update"
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        value={command}
+        onChangeText={onCommandChange}
+      />
+      {children}
+      <View style={styles.row}>
+        <View style={styles.timeout}>
+          <StillField label="超时（秒）" keyboardType="numeric" value={timeout} onChangeText={onTimeoutChange} />
+        </View>
+        <View style={styles.action}>{action}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: gutter },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
+  timeout: { flex: 1 },
+  // Level with the field's input, whose hint-less block ends in its bottom margin.
+  action: { marginBottom: 14 },
+});
