@@ -147,6 +147,18 @@ describe('agent push', () => {
     expect(scripted.sockets).toHaveLength(0);
   });
 
+  test('a push confirmed after the screen closed opens nothing', async () => {
+    await harness().open(device);
+    let answer: (confirmed: boolean) => void = () => {};
+    confirm.mockImplementationOnce(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    await act(async () => {
+      fireEvent.press(card('下发更新'));
+    });
+    screen.unmount();
+    await act(async () => answer(true));
+    expect(scripted.sockets).toHaveLength(0);
+  });
+
   test('a confirmed push runs through its phases to the installed status', async () => {
     await harness().open(device);
     confirm.mockResolvedValueOnce(true);

@@ -10,7 +10,7 @@ export interface DeviceUpdate {
   busy: boolean;
   /** Progress or result of the last check or push. */
   status: string | null;
-  /** Never rejects; a second call while one runs does nothing. */
+  /** Never rejects; a second call while one runs does nothing, nor does a call after the screen closed. */
   run: (checkOnly: boolean) => Promise<void>;
 }
 
@@ -33,7 +33,8 @@ export function useDeviceUpdate(
 
   const run = useCallback(
     async (checkOnly: boolean) => {
-      if (running.current) return;
+      // A push confirmed in a dialog that outlived the screen starts nothing nobody would see.
+      if (running.current || !isOpen()) return;
       running.current = true;
       setBusy(true);
       setStatus(checkOnly ? '正在检查更新…' : '正在下发更新…');
