@@ -111,20 +111,26 @@ async function main(): Promise<void> {
       socketFactory: wsSocketFactory,
     });
     const out = await fs.open(target, 'w');
+    let elapsed: number;
+    let peak: Memory;
     collect();
     const before = memoryNow();
-    const started = process.hrtime.bigint();
-    const { peak } = await withPeakMemory(async () => {
-      const transfer = connection.file('linux-desktop', { action: 'download', path: 'bench.bin' }, {
-        write: async (bytes) => {
-          await out.write(bytes);
-        },
-      });
-      await transfer.result;
-    });
-    const elapsed = Number(process.hrtime.bigint() - started) / 1e6;
-    await out.close();
-    connection.close();
+    try {
+      const started = process.hrtime.bigint();
+      ({ peak } = await withPeakMemory(async () => {
+        const transfer = connection.file('linux-desktop', { action: 'download', path: 'bench.bin' }, {
+          write: async (bytes) => {
+            await out.write(bytes);
+          },
+        });
+        await transfer.result;
+      }));
+      elapsed = Number(process.hrtime.bigint() - started) / 1e6;
+    } finally {
+      // A failed transfer leaves neither the file handle nor the socket open.
+      await out.close();
+      connection.close();
+    }
 
     const mib = SIZE / MIB;
     const heapGrowth = peak.heap - before.heap;
