@@ -33,6 +33,8 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
+    // Every text of the console is Simplified Chinese: the page says so, for its fonts and readers.
+    lang: 'zh-CN',
   },
   plugins: [
     ['expo-secure-store', { configureAndroidBackup: true }],

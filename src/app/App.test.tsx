@@ -26,6 +26,7 @@ jest.mock('../platform/backButton', () => ({
         mockState.backListeners = mockState.backListeners.filter((installed) => installed !== listener);
       };
     },
+    routeChanged() {},
   },
 }));
 

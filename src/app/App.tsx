@@ -34,6 +34,7 @@ export function App() {
   const navigate = useCallback((route: Route) => {
     current.current = route;
     setNavigation((previous) => ({ route, visit: previous.visit + 1 }));
+    backButton.routeChanged();
   }, []);
 
   // Installed first and kept for the app's whole life, so sheets and screens that install their

@@ -1,10 +1,6 @@
-import type { BackButton, BackPressListener } from './backButton.types';
+import { historyBackButton } from './historyBackButton';
 
 export type { BackPressListener } from './backButton.types';
 
-// A browser has no hardware back button; the page's own history is left alone.
-export const backButton = {
-  subscribe(_listener: BackPressListener) {
-    return () => {};
-  },
-} satisfies BackButton;
+// The browser's Back button stands in for the hardware one.
+export const backButton = historyBackButton(window);
