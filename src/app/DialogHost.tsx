@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogs, type InAppDialog } from '../platform/dialogs';
 import { Button } from './kit';
-import { colors, fonts, localColors, radii } from './theme';
+import { colors, faces, fonts, localColors, radii } from './theme';
 
 /** Draws the confirmation dialogs that the platform leaves to the app (the web build). */
 export function DialogHost() {
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
     padding: 20,
   },
-  title: { fontFamily: fonts.bold, fontSize: 19, color: colors.ink, marginBottom: 8 },
+  title: { ...faces.bold, fontSize: 19, color: colors.ink, marginBottom: 8 },
   message: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 21, color: colors.muted, marginBottom: 18 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
 });

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Tab } from './route';
-import { colors, fonts, localColors, radii } from './theme';
+import { columnMaxWidth, gutter } from './kit';
+import { colors, faces, localColors, radii } from './theme';
 
 const TABS: readonly { id: Tab; label: string; glyph: string }[] = [
   { id: 'devices', label: '设备', glyph: '⌁' },
@@ -16,6 +17,8 @@ export interface TabBarProps {
 /** The floating bar of the two top-level tabs. */
 export function TabBar({ selected, onSelect }: TabBarProps) {
   return (
+    // The bar floats over the page's bottom, as wide as the page's content column.
+    <View style={styles.dock} pointerEvents="box-none">
     <View style={styles.bar} accessibilityRole="tablist">
       {TABS.map((tab) => {
         const isSelected = tab.id === selected;
@@ -35,15 +38,15 @@ export function TabBar({ selected, onSelect }: TabBarProps) {
         );
       })}
     </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  dock: { position: 'absolute', left: gutter, right: gutter, bottom: 12, alignItems: 'center' },
   bar: {
-    position: 'absolute',
-    left: 18,
-    right: 18,
-    bottom: 12,
+    width: '100%',
+    maxWidth: columnMaxWidth - 2 * gutter,
     flexDirection: 'row',
     gap: 6,
     padding: 6,
@@ -61,6 +64,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.pill,
   },
   selected: { backgroundColor: colors.lime },
-  glyph: { fontFamily: fonts.bold, fontSize: 18 },
-  label: { fontFamily: fonts.semibold, fontSize: 15 },
+  glyph: { ...faces.bold, fontSize: 18 },
+  label: { ...faces.semibold, fontSize: 15 },
 });

@@ -1,4 +1,5 @@
 // The one table of colours, faces and corner radii that the kit and the screens draw with.
+import { Platform } from 'react-native';
 
 export const colors = {
   ink: '#122019',
@@ -120,6 +121,24 @@ export const fonts = {
   bold: 'SpaceGrotesk_700Bold',
   mono: 'IBMPlexMono_400Regular',
   monoMedium: 'IBMPlexMono_500Medium',
+} as const;
+
+// The Latin faces carry no Chinese glyphs, so Chinese text is drawn by the system's fallback face,
+// which takes its weight from the style's fontWeight, not from the face's name. A heading therefore
+// names its weight beside its face: on Android the fallback (Noto Sans CJK) is then chosen at that
+// weight, and the face's own weight equals it, so the Latin glyphs are not thickened. On the web the
+// page turns weight synthesis off (public/index.html) for the same reason, and the family list names
+// the usual Simplified Chinese system faces after ours. No Chinese font is shipped.
+const CJK_WEB_FALLBACK = '"PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Source Han Sans SC", sans-serif';
+
+function face(family: string, fontWeight: '400' | '500' | '600' | '700') {
+  return { fontFamily: Platform.OS === 'web' ? `${family}, ${CJK_WEB_FALLBACK}` : family, fontWeight } as const;
+}
+
+/** The heading faces with their weights, spread into a text style: `...faces.bold`. */
+export const faces = {
+  semibold: face(fonts.semibold, '600'),
+  bold: face(fonts.bold, '700'),
 } as const;
 
 export const radii = {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fonts, localColors, radii } from '../theme';
+import { colors, faces, fonts, localColors, radii } from '../theme';
 import { cardSurface } from './Card';
 
 export interface ActionCardProps {
@@ -70,6 +70,6 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   code: { fontFamily: fonts.monoMedium, fontSize: 11, color: colors.lime, letterSpacing: 0.6 },
-  title: { fontFamily: fonts.semibold, fontSize: 15, lineHeight: 20, color: colors.ink, marginBottom: 4 },
+  title: { ...faces.semibold, fontSize: 15, lineHeight: 20, color: colors.ink, marginBottom: 4 },
   caption: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 17, color: colors.muted },
 });

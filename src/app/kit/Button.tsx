@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fonts, localColors, radii } from '../theme';
+import { colors, faces, localColors, radii } from '../theme';
 
 export type ButtonKind = 'primary' | 'secondary' | 'danger' | 'ghost';
 
@@ -68,6 +68,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.75, transform: [{ scale: 0.985 }] },
   inactive: { opacity: 0.45 },
   indicator: { marginRight: 8 },
-  label: { fontFamily: fonts.semibold, fontSize: 16 },
+  label: { ...faces.semibold, fontSize: 16 },
   compactLabel: { fontSize: 14 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radii } from '../theme';
+import { colors, faces, radii } from '../theme';
 import type { SegmentOption } from './Segmented';
 
 export type ChoiceOption<Id extends string> = SegmentOption<Id>;
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   idle: { backgroundColor: colors.surface, borderColor: colors.line },
   pressed: { opacity: 0.75 },
   inactive: { opacity: 0.45 },
-  label: { fontFamily: fonts.semibold, fontSize: 14 },
+  label: { ...faces.semibold, fontSize: 14 },
   chosenLabel: { color: colors.white },
   idleLabel: { color: colors.muted },
 });

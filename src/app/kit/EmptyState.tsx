@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radii } from '../theme';
+import { colors, faces, fonts, radii } from '../theme';
 import { Card } from './Card';
 
 export interface EmptyStateProps {
@@ -34,8 +34,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 14,
   },
-  glyph: { fontFamily: fonts.bold, fontSize: 26, color: colors.forest },
-  title: { fontFamily: fonts.semibold, fontSize: 18, color: colors.ink, marginBottom: 6 },
+  glyph: { ...faces.bold, fontSize: 26, color: colors.forest },
+  title: { ...faces.semibold, fontSize: 18, color: colors.ink, marginBottom: 6 },
   body: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: colors.muted, textAlign: 'center' },
   action: { alignSelf: 'stretch', marginTop: 18 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LinearGradient } from '../../platform/gradient';
-import { colors, fonts, localColors, radii } from '../theme';
+import { colors, faces, fonts, localColors, radii } from '../theme';
 import { blockGap, gutter } from './layout';
 
 export interface HeroProps {
@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     color: colors.lime,
     marginBottom: 10,
   },
-  title: { fontFamily: fonts.bold, fontSize: 28, lineHeight: 34, color: colors.white },
+  title: { ...faces.bold, fontSize: 28, lineHeight: 34, color: colors.white },
   subtitle: {
     fontFamily: fonts.regular,
     fontSize: 14,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, localColors, radii } from '../theme';
+import { colors, faces, fonts, localColors, radii } from '../theme';
 import type { ButtonKind } from './Button';
 import { CopyButton } from './CopyButton';
 
@@ -33,6 +33,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     padding: 14,
   },
-  warningTitle: { fontFamily: fonts.semibold, fontSize: 15, color: colors.ink, marginBottom: 4 },
+  warningTitle: { ...faces.semibold, fontSize: 15, color: colors.ink, marginBottom: 4 },
   warningBody: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 19, color: colors.ink },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../theme';
+import { colors, faces, fonts } from '../theme';
 import { CircleButton } from './CircleButton';
 import { blockGap, gutter } from './layout';
 
@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   texts: { flex: 1 },
-  title: { fontFamily: fonts.bold, fontSize: 24, lineHeight: 30, color: colors.ink },
+  title: { ...faces.bold, fontSize: 24, lineHeight: 30, color: colors.ink },
   caption: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 18, color: colors.muted, marginTop: 2 },
   action: { marginLeft: 'auto' },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
-import { tabBarRoom } from './layout';
+import { contentColumn, tabBarRoom } from './layout';
 
 export interface ScreenProps {
   children?: ReactNode;
@@ -11,7 +11,11 @@ export interface ScreenProps {
 
 export function Screen({ children, scroll = true }: ScreenProps) {
   if (!scroll) {
-    return <View style={styles.page}>{children}</View>;
+    return (
+      <View style={styles.page}>
+        <View style={styles.column}>{children}</View>
+      </View>
+    );
   }
   return (
     <ScrollView
@@ -27,5 +31,6 @@ export function Screen({ children, scroll = true }: ScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.canvas },
-  content: { paddingTop: 8, paddingBottom: tabBarRoom },
+  column: { ...contentColumn, flex: 1 },
+  content: { ...contentColumn, paddingTop: 8, paddingBottom: tabBarRoom },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../theme';
+import { colors, faces } from '../theme';
 import { gutter } from './layout';
 
 export interface SectionTitleProps {
@@ -28,6 +28,6 @@ const styles = StyleSheet.create({
     marginTop: 6,
     marginBottom: 10,
   },
-  heading: { flex: 1, fontFamily: fonts.semibold, fontSize: 17, color: colors.ink },
+  heading: { flex: 1, ...faces.semibold, fontSize: 17, color: colors.ink },
   trailing: { marginLeft: 12 },
 });

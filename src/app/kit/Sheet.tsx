@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from '../../platform/safeArea';
 import { SlideUpView } from '../../platform/slideUpView';
 import { useBackRequest } from '../backRequests';
 import { CircleButton } from './CircleButton';
-import { colors, fonts, localColors, radii } from '../theme';
+import { colors, faces, localColors, radii } from '../theme';
+import { contentColumn } from './layout';
 
 export interface SheetProps {
   visible: boolean;
@@ -63,6 +64,7 @@ const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: localColors.backdrop },
   panel: {
+    ...contentColumn,
     maxHeight: '88%',
     backgroundColor: colors.canvas,
     borderTopLeftRadius: radii.lg,
@@ -78,7 +80,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingBottom: 10, gap: 12 },
-  title: { flex: 1, fontFamily: fonts.bold, fontSize: 20, color: colors.ink },
+  title: { flex: 1, ...faces.bold, fontSize: 20, color: colors.ink },
   body: { flexGrow: 0 },
   bodyContent: { paddingHorizontal: 18, paddingBottom: 8 },
 });

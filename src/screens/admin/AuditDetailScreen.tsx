@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card, ErrorBanner, gutter, PageHeader, Screen } from '../../app/kit';
-import { colors, fonts } from '../../app/theme';
+import { colors, faces, fonts } from '../../app/theme';
 import type { ApiClient } from '../../server/apiClient';
 import type { AuditEntry } from '../../server/records';
 import { EyeIcon } from './EyeIcon';
@@ -67,7 +67,7 @@ export function AuditDetailScreen({ api, id, onBack }: AuditDetailScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  entryLine: { fontFamily: fonts.semibold, fontSize: 16, lineHeight: 22, color: colors.ink },
+  entryLine: { ...faces.semibold, fontSize: 16, lineHeight: 22, color: colors.ink },
   time: { fontFamily: fonts.mono, fontSize: 12, lineHeight: 18, color: colors.muted, marginTop: 6 },
   notice: {
     fontFamily: fonts.regular,

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Badge, blockGap, Card, gutter } from '../../app/kit';
-import { colors, fonts, radii } from '../../app/theme';
+import { colors, faces, fonts, radii } from '../../app/theme';
 import { timeAgo } from '../../core/format';
 import type { AuditEntry } from '../../server/records';
 import { actionLabel, actionTone, entrySummary } from './auditText';
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   when: { fontFamily: fonts.regular, fontSize: 12, color: colors.muted },
   summary: { fontFamily: fonts.mono, fontSize: 13, lineHeight: 19, color: colors.ink, marginTop: 10 },
-  open: { fontFamily: fonts.semibold, fontSize: 14, color: colors.forest, marginTop: 10 },
+  open: { ...faces.semibold, fontSize: 14, color: colors.forest, marginTop: 10 },
   pressed: { opacity: 0.6 },
   meta: { fontFamily: fonts.regular, fontSize: 12, color: colors.muted, marginTop: 6 },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Badge, Card } from '../../app/kit';
-import { colors, fonts, radii } from '../../app/theme';
+import { colors, faces, fonts, radii } from '../../app/theme';
 import { timeAgo } from '../../core/format';
 import type { Operator } from '../../server/records';
 import { avatarText, roleLabel } from './operatorText';
@@ -37,8 +37,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { fontFamily: fonts.bold, fontSize: 16, color: colors.lime },
+  avatarText: { ...faces.bold, fontSize: 16, color: colors.lime },
   names: { flex: 1 },
-  name: { fontFamily: fonts.semibold, fontSize: 16, lineHeight: 21, color: colors.ink },
+  name: { ...faces.semibold, fontSize: 16, lineHeight: 21, color: colors.ink },
   seen: { fontFamily: fonts.regular, fontSize: 12, color: colors.muted, marginTop: 3 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card } from '../../app/kit';
-import { colors, fonts } from '../../app/theme';
+import { colors, faces, fonts } from '../../app/theme';
 
 export interface DeviceCredentialCardProps {
   rotating: boolean;
@@ -24,7 +24,7 @@ export function DeviceCredentialCard({ rotating, deleting, onRotate, onDelete }:
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: fonts.semibold, fontSize: 16, color: colors.ink, marginBottom: 6 },
+  title: { ...faces.semibold, fontSize: 16, color: colors.ink, marginBottom: 6 },
   body: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: colors.muted, marginBottom: 14 },
   buttons: { gap: 10 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Card, ErrorBanner, PageHeader, Screen, SectionTitle } from '../../app/kit';
 import type { DeviceDetailScreenProps } from '../../app/screenProps';
-import { colors, fonts } from '../../app/theme';
+import { colors, faces, fonts } from '../../app/theme';
 import { screenAvailability, useScreenStatus } from '../../control';
 import { dialogs } from '../../platform/dialogs';
 import { DeviceActionGrid } from './DeviceActionGrid';
@@ -81,6 +81,6 @@ export function DeviceDetailScreen({ api, credentials, device, onBack, onAction 
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: fonts.semibold, fontSize: 16, color: colors.ink, marginBottom: 6 },
+  title: { ...faces.semibold, fontSize: 16, color: colors.ink, marginBottom: 6 },
   body: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: colors.ink },
 });

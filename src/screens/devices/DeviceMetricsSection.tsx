@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card, LoadingBlock, MetricBar, SectionTitle, Sparkline, SummaryItem } from '../../app/kit';
-import { colors, fonts } from '../../app/theme';
+import { colors, faces, fonts } from '../../app/theme';
 import type { MetricSample } from '../../server/records';
 import { metricFigures, SPARK_STRIP_HEIGHT, sparkHeights } from './metricFigures';
 
@@ -46,7 +46,7 @@ function MetricsCard({ newest, metrics }: { newest: MetricSample; metrics: Metri
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: fonts.semibold, fontSize: 16, color: colors.ink, marginBottom: 6 },
+  title: { ...faces.semibold, fontSize: 16, color: colors.ink, marginBottom: 6 },
   body: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: colors.muted },
   footer: { flexDirection: 'row', gap: 12, marginBottom: 16 },
   footerItem: { flex: 1 },

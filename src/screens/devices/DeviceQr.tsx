@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { lazyModule, useCaptureBlock, useLazyModule } from '../../app/hooks';
 import { ErrorBanner, LoadingBlock } from '../../app/kit';
-import { colors, fonts, localColors } from '../../app/theme';
+import { colors, faces, fonts, localColors } from '../../app/theme';
 import { VectorDrawing } from '../../platform/vectorDrawing';
 
 // The encoder is fetched when a code is first shown: the token sheets are its only users.
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   },
   title: {
     color: colors.ink,
-    fontFamily: fonts.semibold,
+    ...faces.semibold,
     fontSize: 16,
   },
   ground: {

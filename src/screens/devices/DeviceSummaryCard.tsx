@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Badge, blockGap, gutter, SummaryItem } from '../../app/kit';
-import { colors, fonts, localColors, radii } from '../../app/theme';
+import { colors, faces, fonts, localColors, radii } from '../../app/theme';
 import { deviceModel } from '../../core/format';
 import type { Device } from '../../server/records';
 import { deviceStatus } from './deviceStatus';
@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   model: { flex: 1, fontFamily: fonts.medium, fontSize: 14, color: colors.mint },
   sessions: { flexDirection: 'row', alignItems: 'baseline', gap: 8, marginTop: 16, marginBottom: 14 },
-  sessionCount: { fontFamily: fonts.bold, fontSize: 40, lineHeight: 46, color: colors.white },
+  sessionCount: { ...faces.bold, fontSize: 40, lineHeight: 46, color: colors.white },
   sessionLabel: { fontFamily: fonts.regular, fontSize: 13, color: colors.lime },
   facts: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12, columnGap: 16 },
   fact: { flexBasis: 130, flexGrow: 1 },

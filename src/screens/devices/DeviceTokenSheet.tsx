@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CodeBlock, CopyButton, CopyTokenButton, Sheet, TokenWarning } from '../../app/kit';
-import { colors, fonts } from '../../app/theme';
+import { colors, faces } from '../../app/theme';
 import type { CreatedDevice } from '../../server/records';
 import { DeviceQr } from './DeviceQr';
 import { routerCommands } from './routerCommands';
@@ -41,5 +41,5 @@ function IssuedToken({ server, issued }: { server: string; issued: CreatedDevice
 
 const styles = StyleSheet.create({
   content: { gap: 14 },
-  heading: { fontFamily: fonts.semibold, fontSize: 17, color: colors.ink, marginTop: 4 },
+  heading: { ...faces.semibold, fontSize: 17, color: colors.ink, marginTop: 4 },
 });

@@ -93,6 +93,7 @@ export function DevicesScreen({ api, onSelect, onBatch }: DevicesScreenProps) {
       header={header}
       refreshing={list.refreshing}
       onRefresh={pullReload}
+      tiles
     >
       {selecting ? <BatchBar count={selection.picked.length} onRun={runBatch} onCancel={selection.cancel} /> : null}
       <EnrolmentSheet enrolment={enrolment} message={list.message} />

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useFieldChain } from '../../app/hooks';
 import { Button, Card, ErrorBanner, Field, Screen } from '../../app/kit';
-import { colors, fonts } from '../../app/theme';
+import { colors, faces, fonts } from '../../app/theme';
 import { useEmailAccount } from './useEmailAccount';
 import type { EmailScreenMode } from './useLoginForm';
 
@@ -112,7 +112,7 @@ export function EmailAccountScreen({ server, mode, initialUsername, initialEmail
 
 const styles = StyleSheet.create({
   card: { marginTop: 18 },
-  title: { fontFamily: fonts.bold, fontSize: 22, color: colors.ink },
+  title: { ...faces.bold, fontSize: 22, color: colors.ink },
   info: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: colors.muted, marginTop: 6, marginBottom: 14 },
   gap: { marginBottom: 14 },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useFieldChain } from '../../app/hooks';
 import { Button, Card, ErrorBanner, Field, Segmented, type SegmentOption } from '../../app/kit';
-import { colors, fonts } from '../../app/theme';
+import { colors, faces, fonts } from '../../app/theme';
 import { TextLink } from './TextLink';
 import type { LoginForm, LoginMode } from './useLoginForm';
 
@@ -111,7 +111,7 @@ export function LoginFormCard({ form }: { form: LoginForm }) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: fonts.bold, fontSize: 20, color: colors.ink },
+  title: { ...faces.bold, fontSize: 20, color: colors.ink },
   caption: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 18, color: colors.muted, marginTop: 4, marginBottom: 14 },
   toggleRow: { alignItems: 'flex-end', marginTop: -6, marginBottom: 14 },
   links: {

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useBackRequest } from '../../app/backRequests';
 import { Button, Screen, gutter } from '../../app/kit';
 import type { LoginScreenProps } from '../../app/screenProps';
-import { colors, fonts, radii } from '../../app/theme';
+import { colors, faces, fonts, radii } from '../../app/theme';
 import { EmailAccountScreen } from './EmailAccountScreen';
 import { LoginFormCard } from './LoginFormCard';
 import { PairingLogin } from './PairingLogin';
@@ -70,6 +70,6 @@ const styles = StyleSheet.create({
   },
   markDot: { width: 14, height: 14, borderRadius: 7, backgroundColor: colors.lime },
   kicker: { fontFamily: fonts.monoMedium, fontSize: 12, letterSpacing: 1.4, color: colors.forest, marginBottom: 6 },
-  title: { fontFamily: fonts.bold, fontSize: 32, lineHeight: 38, color: colors.ink },
+  title: { ...faces.bold, fontSize: 32, lineHeight: 38, color: colors.ink },
   subtitle: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 21, color: colors.muted, marginTop: 6 },
 });

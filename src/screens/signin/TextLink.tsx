@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fonts } from '../../app/theme';
+import { colors, faces } from '../../app/theme';
 
 export interface TextLinkProps {
   label: string;
@@ -28,7 +28,7 @@ export function TextLink({ label, onPress, disabled = false }: TextLinkProps) {
 }
 
 const styles = StyleSheet.create({
-  label: { fontFamily: fonts.semibold, fontSize: 14, color: colors.forest },
+  label: { ...faces.semibold, fontSize: 14, color: colors.forest },
   pressed: { opacity: 0.6 },
   disabled: { opacity: 0.45 },
 });

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card } from '../../app/kit';
-import { colors, fonts } from '../../app/theme';
+import { colors, faces, fonts } from '../../app/theme';
 import { appInfo } from '../../platform/appInfo';
 import { useReleaseCheck } from './useReleaseCheck';
 
@@ -50,7 +50,7 @@ export function UpdateCard() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: fonts.semibold, fontSize: 17, color: colors.ink },
+  title: { ...faces.semibold, fontSize: 17, color: colors.ink },
   version: { fontFamily: fonts.mono, fontSize: 13, color: colors.muted, marginTop: 4 },
   status: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: colors.ink, marginTop: 10, marginBottom: 14 },
   offer: { marginTop: 12 },

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Badge, Button, Card, CodeBlock } from '../../../app/kit';
-import { colors, fonts } from '../../../app/theme';
+import { colors, faces, fonts } from '../../../app/theme';
 import type { CheckedFile, Verification } from './fileOperations';
 
 export interface ChecksumCardProps {
@@ -40,7 +40,7 @@ export function ChecksumCard({ checked, verification, onVerify, busy }: Checksum
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: fonts.semibold, fontSize: 15, color: colors.ink },
+  title: { ...faces.semibold, fontSize: 15, color: colors.ink },
   path: { fontFamily: fonts.mono, fontSize: 12, color: colors.muted, marginTop: 4, marginBottom: 10 },
   action: { marginTop: 12 },
   label: { fontFamily: fonts.medium, fontSize: 13, color: colors.ink, marginTop: 12, marginBottom: 6 },
