@@ -1,10 +1,14 @@
 import type { ReactElement, ReactNode } from 'react';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { colors } from '../theme';
 import { contentColumn, gutter, tabBarRoom } from './layout';
 import { useTileColumns } from './useTileColumns';
+
+// Stands in the empty half of a last row of tiles.
+const FILLER: unique symbol = Symbol('filler');
+const FILLER_KEY = '\u0000filler';
 
 export interface ListScreenProps<T> {
   items: readonly T[];
@@ -24,25 +28,32 @@ export interface ListScreenProps<T> {
 export function ListScreen<T>({ items, keyOf, renderItem, header, refreshing, onRefresh, children, tiles = false }: ListScreenProps<T>) {
   const tileColumns = useTileColumns();
   const columns = tiles ? tileColumns : 1;
-  const renderCell = useCallback<ListRenderItem<T>>((info) => <View style={styles.cell}>{renderItem(info)}</View>, [renderItem]);
+  const renderCell = useCallback<ListRenderItem<T | typeof FILLER>>(
+    ({ item, index, separators }) => (
+      <View style={styles.cell}>{item === FILLER ? null : renderItem({ item, index, separators })}</View>
+    ),
+    [renderItem],
+  );
+  // An odd last tile keeps its half of the row: an empty cell stands beside it.
+  const cells = useMemo<(T | typeof FILLER)[]>(() => (items.length % 2 === 1 ? [...items, FILLER] : [...items]), [items]);
+  const keyOfCell = useCallback((item: T | typeof FILLER, index: number) => (item === FILLER ? FILLER_KEY : keyOf(item, index)), [keyOf]);
+  const list = {
+    ListHeaderComponent: header,
+    refreshing,
+    onRefresh,
+    contentContainerStyle: styles.content,
+    showsVerticalScrollIndicator: false,
+    keyboardShouldPersistTaps: 'handled',
+  } as const;
   return (
     // The list spans the window, so it scrolls wherever the pointer is; its content keeps to the column.
     <View style={styles.page}>
-      <FlatList
+      {columns > 1 ? (
         // A list cannot change its column count in place: a new count makes a new list.
-        key={columns}
-        numColumns={columns}
-        columnWrapperStyle={columns > 1 ? styles.row : undefined}
-        data={items}
-        keyExtractor={keyOf}
-        renderItem={columns > 1 ? renderCell : renderItem}
-        ListHeaderComponent={header}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-        contentContainerStyle={styles.content}
-        showsVerticalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-      />
+        <FlatList key="tiles" numColumns={2} columnWrapperStyle={styles.row} data={cells} keyExtractor={keyOfCell} renderItem={renderCell} {...list} />
+      ) : (
+        <FlatList key="rows" data={items} keyExtractor={keyOf} renderItem={renderItem} {...list} />
+      )}
       {children}
     </View>
   );
