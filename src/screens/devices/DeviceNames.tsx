@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../../app/theme';
+import { colors, faces, fonts } from '../../app/theme';
 import type { Device } from '../../server/records';
 
 /** A card's device name over its id in monospace, taking the room its row leaves. */
@@ -19,6 +19,6 @@ export function DeviceNames({ device, nameLines = 2 }: { device: Pick<Device, 'i
 
 const styles = StyleSheet.create({
   names: { flex: 1 },
-  name: { fontFamily: fonts.semibold, fontSize: 17, lineHeight: 22, color: colors.ink },
+  name: { ...faces.semibold, fontSize: 17, lineHeight: 22, color: colors.ink },
   id: { fontFamily: fonts.mono, fontSize: 12, color: colors.muted, marginTop: 3 },
 });
