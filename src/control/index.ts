@@ -7,6 +7,7 @@ export {
   type AgentRequestTarget,
   type AgentResultHandler,
 } from './agentRequestRunner';
+export { checkedResult, isNumber, isRecord, isText } from './resultChecks';
 export { brightnessRequest, screenTimeoutRequest } from './displaySettingRequests';
 export { hasAndroidControl, screenAvailability, type ScreenAvailability } from './screenAvailability';
 export { screenshotUri } from './screenshotUri';

@@ -1,4 +1,7 @@
 import {
+  checkedResult,
+  isNumber,
+  isText,
   resultMismatch,
   type AgentAction,
   type AgentResult,
@@ -18,14 +21,6 @@ export type AndroidToolsEffect =
   | { kind: 'spoken'; notice: string }
   | { kind: 'speechStopped'; notice: string }
   | { kind: 'display'; status: DisplayResult; notice: string | null };
-
-const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-
-// The members the screen shows are checked, so a malformed answer fails like one of the wrong kind.
-function checked<T>(valid: boolean, value: T): T {
-  if (!valid) throw resultMismatch();
-  return value;
-}
 
 function isPermissions(result: Record<string, unknown>): boolean {
   return ['can_write', 'can_write_secure', 'can_write_global'].every((name) => typeof result[name] === 'boolean');
@@ -62,19 +57,19 @@ export function androidToolsEffect(action: AgentAction, result: AgentResult): An
   const fields = result as unknown as Record<string, unknown>;
   switch (result.kind) {
     case 'settings':
-      return checked(isPermissions(fields), { kind: 'permissions', permissions: result });
+      return checkedResult(isPermissions(fields), { kind: 'permissions', permissions: result });
     case 'setting':
     case 'settings_list':
       return { kind: 'setting', setting: result, notice: action === 'set_setting' ? '已写入，并读取设备实际值确认' : null };
     case 'tts_status':
-      return checked(isSpeechStatus(fields), { kind: 'speechStatus', status: result });
+      return checkedResult(isSpeechStatus(fields), { kind: 'speechStatus', status: result });
     case 'speech':
-      return checked(typeof fields.language === 'string', { kind: 'spoken', notice: `语音已开始播放（${result.language}）` });
+      return checkedResult(isText(fields.language), { kind: 'spoken', notice: `语音已开始播放（${result.language}）` });
     case 'ok':
       if (action === 'stop_speech') return { kind: 'speechStopped', notice: '语音已停止' };
       break;
     case 'display':
-      return checked(isDisplay(fields), { kind: 'display', status: result, notice: displayNotice(action, result.showing) });
+      return checkedResult(isDisplay(fields), { kind: 'display', status: result, notice: displayNotice(action, result.showing) });
     default:
       break;
   }

@@ -1,4 +1,8 @@
 import {
+  checkedResult,
+  isNumber,
+  isRecord,
+  isText,
   resultMismatch,
   type AgentAction,
   type AgentResult,
@@ -21,17 +25,6 @@ export type ResultEffect =
   | { kind: 'done'; notice: string; dropsScreen: boolean; emptiesInput: boolean };
 
 const INPUT_ACTIONS: ReadonlySet<AgentAction> = new Set(['tap', 'click', 'ime_text', 'mouse', 'key_press']);
-
-const isText = (value: unknown): value is string => typeof value === 'string';
-const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-// The members the screen draws from are checked here, so a malformed answer fails like a wrong kind.
-function checked<T>(valid: boolean, value: T): T {
-  if (!valid) throw resultMismatch();
-  return value;
-}
 
 function isLogs(result: Record<string, unknown>): boolean {
   return (
@@ -70,19 +63,19 @@ export function resultEffect(action: AgentAction, result: AgentResult): ResultEf
   const fields = result as unknown as Record<string, unknown>;
   switch (`${action}:${result.kind}`) {
     case 'logs:logs':
-      return checked(isLogs(fields), { kind: 'logs', logs: result as LogsResult });
+      return checkedResult(isLogs(fields), { kind: 'logs', logs: result as LogsResult });
     case 'screenshot:screenshot':
       return { kind: 'screenshot', screenshot: result as ScreenshotResult };
     case 'xml:xml':
-      return checked(isText(fields.xml), { kind: 'xml', hierarchy: result as XmlResult });
+      return checkedResult(isText(fields.xml), { kind: 'xml', hierarchy: result as XmlResult });
     case 'find_text:text_matches':
-      return checked(Array.isArray(fields.matches) && fields.matches.every(isMatch), {
+      return checkedResult(Array.isArray(fields.matches) && fields.matches.every(isMatch), {
         kind: 'matches',
         matches: result as TextMatchesResult,
       });
     case 'settings:settings':
     case 'set_setting:settings':
-      return checked(isSettings(fields), {
+      return checkedResult(isSettings(fields), {
         kind: 'settings',
         settings: result as SettingsResult,
         notice: action === 'set_setting' ? '系统设置已更新并重新读取确认' : null,
