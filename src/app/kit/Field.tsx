@@ -3,18 +3,11 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 
 import { colors, fonts, localColors, radii } from '../theme';
 
-/** What a field holds, for the platform's autofill: password managers and one-time-code offers. */
+/**
+ * What a field holds, for password managers and one-time-code offers: Android's autofill hint and
+ * the web's autocomplete attribute, both derived from `autoComplete` by React Native.
+ */
 export type FieldAutofill = 'username' | 'current-password' | 'new-password' | 'email' | 'one-time-code';
-
-// `autoComplete` is Android's autofill hint and the web's autocomplete attribute; `textContentType`
-// is the same hint for iOS keyboards, should the app ever be built for one.
-const autofillProps = {
-  username: { autoComplete: 'username', textContentType: 'username' },
-  'current-password': { autoComplete: 'current-password', textContentType: 'password' },
-  'new-password': { autoComplete: 'new-password', textContentType: 'newPassword' },
-  email: { autoComplete: 'email', textContentType: 'emailAddress' },
-  'one-time-code': { autoComplete: 'one-time-code', textContentType: 'oneTimeCode' },
-} as const satisfies Record<FieldAutofill, Pick<TextInputProps, 'autoComplete' | 'textContentType'>>;
 
 export interface FieldProps extends TextInputProps {
   label: string;
@@ -33,7 +26,7 @@ export function Field({ label, hint, autofill, multiline, style, ref, ...inputPr
         accessibilityLabel={label}
         placeholderTextColor={localColors.placeholder}
         selectionColor={colors.forest}
-        {...(autofill ? autofillProps[autofill] : null)}
+        autoComplete={autofill}
         {...inputProps}
         multiline={multiline}
         style={[styles.input, multiline && styles.multiline, style]}

@@ -70,6 +70,7 @@ export function EmailAccountScreen({ server, mode, initialUsername, initialEmail
               maxLength={8}
               {...submitting('code')}
               autofill="one-time-code"
+              textContentType="oneTimeCode"
               value={account.code}
               onChangeText={account.setCode}
             />

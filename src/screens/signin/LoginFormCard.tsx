@@ -38,6 +38,8 @@ export function LoginFormCard({ form }: { form: LoginForm }) {
             label="运维令牌"
             {...plainText}
             {...chained('token')}
+            // Not a password to remember: no manager should offer to save it.
+            autoComplete="off"
             secureTextEntry={!form.tokenShown}
             placeholder="prefix.secret"
             hint="令牌仅用于 Authorization 请求头，不会写入 URL。"

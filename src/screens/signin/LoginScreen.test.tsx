@@ -269,7 +269,7 @@ test('the hardware back button closes settings and is consumed only while they a
 });
 
 describe('keyboard', () => {
-  test.each<['账号' | '注册' | '令牌', [string, string, string | undefined][]]>([
+  test.each<['账号' | '注册' | '令牌', [string, string, string][]]>([
     ['账号', [['用户名', 'next', 'username'], ['密码', 'go', 'current-password']]],
     [
       '注册',
@@ -280,7 +280,7 @@ describe('keyboard', () => {
         ['确认密码', 'go', 'new-password'],
       ],
     ],
-    ['令牌', [['运维令牌', 'go', undefined]]],
+    ['令牌', [['运维令牌', 'go', 'off']]],
   ])('in %s mode each field names its action key and what it holds', (mode, fields) => {
     show();
     choose(mode);
