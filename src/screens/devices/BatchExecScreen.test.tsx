@@ -4,17 +4,13 @@ import { clipboard } from '../../platform/clipboard';
 import { encodeFrame, StreamKind } from '../../realtime';
 import { deviceRecord } from '../../testing/deviceRecord';
 import type { ScriptedSocket } from '../../testing/scriptedSocket';
+import { scripted as sockets } from '../../testing/scriptedWebSocket';
 import { BatchExecScreen } from './BatchExecScreen';
-import { flushFrames, setUpScriptedOperator, type ScriptedSockets } from './testing/scriptedOperator';
+import { flushFrames, setUpScriptedOperator } from './testing/scriptedOperator';
 
-jest.mock('../../platform/webSocket', () => {
-  const { scriptedSockets: make } = jest.requireActual<typeof import('../../testing/scriptedSocket')>('../../testing/scriptedSocket');
-  const sockets = make();
-  return { openOperatorSocket: sockets.factory, sockets };
-});
+jest.mock('../../platform/webSocket', () => jest.requireActual('../../testing/scriptedWebSocket'));
 jest.mock('../../platform/clipboard', () => ({ clipboard: { setText: jest.fn(async () => {}) } }));
 
-const { sockets } = jest.requireMock<{ sockets: ScriptedSockets }>('../../platform/webSocket');
 setUpScriptedOperator(sockets);
 const credentials = { server: 'https://console.example.com', token: 'operator-token' };
 const devices = ['router-lab', 'linux-desktop', 'macos-laptop', 'windows-desktop', 'edge-gateway'].map((id) =>

@@ -8,17 +8,13 @@ import { bannerText } from '../../testing/banner';
 import { deviceRecord } from '../../testing/deviceRecord';
 import { flatStyle } from '../../testing/flatStyle';
 import type { ScriptedSocket } from '../../testing/scriptedSocket';
-import { acceptSession, flushFrames, setUpScriptedOperator, type ScriptedSockets } from './testing/scriptedOperator';
+import { scripted as sockets } from '../../testing/scriptedWebSocket';
+import { acceptSession, flushFrames, setUpScriptedOperator } from './testing/scriptedOperator';
 import { ExecScreen } from './ExecScreen';
 
-jest.mock('../../platform/webSocket', () => {
-  const { scriptedSockets: make } = jest.requireActual<typeof import('../../testing/scriptedSocket')>('../../testing/scriptedSocket');
-  const sockets = make();
-  return { openOperatorSocket: sockets.factory, sockets };
-});
+jest.mock('../../platform/webSocket', () => jest.requireActual('../../testing/scriptedWebSocket'));
 jest.mock('../../platform/clipboard', () => ({ clipboard: { setText: jest.fn(async () => {}) } }));
 
-const { sockets } = jest.requireMock<{ sockets: ScriptedSockets }>('../../platform/webSocket');
 const device = deviceRecord({ id: 'router-lab', name: '实验室主路由' });
 const { reported } = setUpScriptedOperator(sockets);
 let credentials = { server: 'https://console.example.com', token: 'operator-token' };

@@ -6,17 +6,13 @@ import { clipboard } from '../../platform/clipboard';
 import { bannerText } from '../../testing/banner';
 import { deviceRecord } from '../../testing/deviceRecord';
 import type { ScriptedSocket } from '../../testing/scriptedSocket';
-import { acceptSession, flushFrames, setUpScriptedOperator, type ScriptedSockets } from './testing/scriptedOperator';
+import { scripted as sockets } from '../../testing/scriptedWebSocket';
+import { acceptSession, flushFrames, setUpScriptedOperator } from './testing/scriptedOperator';
 import { UbusScreen } from './UbusScreen';
 
-jest.mock('../../platform/webSocket', () => {
-  const { scriptedSockets: make } = jest.requireActual<typeof import('../../testing/scriptedSocket')>('../../testing/scriptedSocket');
-  const sockets = make();
-  return { openOperatorSocket: sockets.factory, sockets };
-});
+jest.mock('../../platform/webSocket', () => jest.requireActual('../../testing/scriptedWebSocket'));
 jest.mock('../../platform/clipboard', () => ({ clipboard: { setText: jest.fn(async () => {}) } }));
 
-const { sockets } = jest.requireMock<{ sockets: ScriptedSockets }>('../../platform/webSocket');
 const credentials = { server: 'https://console.example.com', token: 'operator-token' };
 const device = deviceRecord({ id: 'router-lab', name: '实验室主路由' });
 const { reported } = setUpScriptedOperator(sockets);

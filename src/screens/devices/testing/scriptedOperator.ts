@@ -6,8 +6,8 @@ import type { ScriptedSocket, scriptedSockets } from '../../../testing/scriptedS
 export type ScriptedSockets = ReturnType<typeof scriptedSockets>;
 
 /**
- * For a test file that mocks the socket module with scripted sockets (jest.mock must stay in the
- * test file). Empties the record of sockets before each test and collects what is reported.
+ * For a test file that swaps the socket module for `src/testing/scriptedWebSocket` (jest.mock must
+ * stay in the test file). Empties the record of sockets before each test and collects what is reported.
  */
 export function setUpScriptedOperator(sockets: ScriptedSockets): { reported: unknown[] } {
   const reported: unknown[] = [];
