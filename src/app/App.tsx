@@ -9,11 +9,13 @@ import { DarkContentStatusBar } from '../platform/statusBar';
 import { dispatchBackRequest } from './backRequests';
 import { DialogHost } from './DialogHost';
 import { LoadingBlock, SignInAgainContext } from './kit';
+import { LockScreen } from './LockScreen';
 import { DEVICES_TAB, routeAfterBack, routeKey, type Route, type Tab } from './route';
 import { RouteScreen } from './RouteScreen';
 import { screens } from './screens';
 import { TabBar } from './TabBar';
 import { colors } from './theme';
+import { useAppLock } from './useAppLock';
 import { useSession } from './useSession';
 
 interface Navigation {
@@ -25,6 +27,7 @@ interface Navigation {
 export function App() {
   const fontsReady = useFontFaces();
   const session = useSession();
+  const appLock = useAppLock(session.client ? session.credentials : null);
   const [navigation, setNavigation] = useState<Navigation>({ route: DEVICES_TAB, visit: 0 });
   const current = useRef(navigation.route);
   useEffect(() => {
@@ -93,7 +96,7 @@ export function App() {
   );
 
   let content;
-  if (!fontsReady || session.booting) {
+  if (!fontsReady || session.booting || !appLock.ready) {
     content = (
       <View style={styles.boot} testID="boot">
         <LoadingBlock label="正在启动 Vivori Console…" />
@@ -104,6 +107,11 @@ export function App() {
       <View style={styles.fill} testID="signin">
         <screens.LoginScreen onLogin={onLogin} initialServer={keptServer} />
       </View>
+    );
+  } else if (appLock.locked) {
+    // In place of the signed-in app, not over it: nothing of it is drawn while locked.
+    content = (
+      <LockScreen unlocking={appLock.unlocking} failure={appLock.failure} onUnlock={appLock.unlock} onLogout={onLogout} />
     );
   } else {
     const { route, visit } = navigation;
@@ -117,6 +125,7 @@ export function App() {
             credentials={session.credentials}
             navigate={navigate}
             onLogout={onLogout}
+            appLock={appLock.control}
           />
         </SignInAgainContext.Provider>
         {route.name === 'root' ? <TabBar selected={route.tab} onSelect={selectTab} /> : null}

@@ -4,7 +4,7 @@ import type { Credentials } from '../core/credentials';
 import type { ApiClient } from '../server/apiClient';
 import { DEVICES_TAB, SETTINGS_TAB, type Route } from './route';
 import { screens } from './screens';
-import type { DeviceOperationScreenProps } from './screenProps';
+import type { AppLockControl, DeviceOperationScreenProps } from './screenProps';
 
 export interface RouteScreenProps {
   route: Route;
@@ -12,6 +12,7 @@ export interface RouteScreenProps {
   credentials: Credentials;
   navigate: (route: Route) => void;
   onLogout: () => Promise<void>;
+  appLock: AppLockControl;
 }
 
 type RouteContext = Omit<RouteScreenProps, 'route'>;
@@ -27,7 +28,7 @@ function operation(route: DeviceRoute, { credentials, navigate }: RouteContext):
 
 // One entry per route name: a route added without a screen fails the type check here.
 const routeScreens: { [Name in Route['name']]: (route: RouteNamed<Name>, context: RouteContext) => ReactElement } = {
-  root: (route, { api, credentials, navigate, onLogout }) =>
+  root: (route, { api, credentials, navigate, onLogout, appLock }) =>
     route.tab === 'devices' ? (
       <screens.DevicesScreen
         api={api}
@@ -37,6 +38,7 @@ const routeScreens: { [Name in Route['name']]: (route: RouteNamed<Name>, context
     ) : (
       <screens.SettingsScreen
         credentials={credentials}
+        appLock={appLock}
         onAudit={() => navigate({ name: 'workspace-audit' })}
         onOperators={() => navigate({ name: 'members' })}
         onLogout={onLogout}

@@ -2,7 +2,22 @@
 import type { Credentials } from '../core/credentials';
 import type { ApiClient } from '../server/apiClient';
 import type { Device } from '../server/records';
+import type { LocalAuthAvailability } from '../platform/localAuth.types';
 import type { DeviceAction, DiagnosticsMode } from './route';
+
+/** The app lock as the settings show it. */
+export interface AppLockControl {
+  /** False where there is no lock to offer: the switch is not shown. */
+  offered: boolean;
+  enabled: boolean;
+  /** Null until the phone has answered. */
+  availability: LocalAuthAvailability | null;
+  /** A change is under way. */
+  busy: boolean;
+  /** Why the last change did not happen. */
+  message: string | null;
+  setEnabled(on: boolean): void;
+}
 
 export interface LoginScreenProps {
   /** Stores the proved credentials and opens the devices tab; rejects with the storage's failure. */
@@ -24,9 +39,10 @@ export interface BatchExecScreenProps {
   onBack: () => void;
 }
 
-/** Signed in: credentials, onLogout, onAudit, onOperators. Before sign-in: server, onServerChange, onBack. */
+/** Signed in: credentials, onLogout, onAudit, onOperators, appLock. Before sign-in: server, onServerChange, onBack. */
 export interface SettingsScreenProps {
   credentials?: Credentials;
+  appLock?: AppLockControl;
   /** Clears the stored record and returns to sign-in; never rejects (a failed delete leaves the user signed in). */
   onLogout?: () => Promise<void>;
   onBack?: () => void;

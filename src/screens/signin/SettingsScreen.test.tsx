@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
+import type { AppLockControl } from '../../app/screenProps';
 import { SettingsScreen } from './SettingsScreen';
 
 jest.mock('../../platform/appConfig', () => ({
@@ -79,4 +80,46 @@ test('before sign-in it edits the address, goes back, and offers neither adminis
   }
   fireEvent.press(screen.getByRole('button', { name: '返回' }));
   expect(onBack).toHaveBeenCalledTimes(1);
+});
+
+describe('the app lock switch', () => {
+  const lock = (overrides: Partial<AppLockControl> = {}): AppLockControl => ({
+    offered: true,
+    enabled: false,
+    availability: { usable: true },
+    busy: false,
+    message: null,
+    setEnabled: jest.fn(),
+    ...overrides,
+  });
+  const lockSwitch = () => screen.getByLabelText('应用锁');
+
+  test('usable: the switch says what it does and hands the change on', () => {
+    const control = lock();
+    render(<SettingsScreen credentials={credentials} appLock={control} />);
+    expect(screen.getByText('启动时及在后台超过 60 秒后，需验证指纹、面容或屏幕锁。')).toBeTruthy();
+    fireEvent(lockSwitch(), 'valueChange', true);
+    expect(control.setEnabled).toHaveBeenCalledWith(true);
+  });
+
+  test.each([
+    ['without hardware or enrolment, disabled with the reason', lock({ availability: { usable: false, reason: '此设备不支持生物识别，无法开启应用锁' } }), true],
+    ['while a change is under way', lock({ busy: true }), true],
+    // Once on, it can always be switched off.
+    ['on, even where the check stopped working', lock({ enabled: true, availability: { usable: false, reason: '尚未录入指纹或面容，请先在系统设置中录入' } }), false],
+  ])('%s', (_case, control, disabled) => {
+    render(<SettingsScreen credentials={credentials} appLock={control} />);
+    if (disabled) expect(lockSwitch()).toBeDisabled();
+    else expect(lockSwitch()).toBeEnabled();
+    if (control.availability?.usable === false) expect(screen.getByText(control.availability.reason)).toBeTruthy();
+  });
+
+  test('a refused change shows its message; where no lock is offered, or signed out, there is no switch', () => {
+    const view = render(<SettingsScreen credentials={credentials} appLock={lock({ message: '验证未通过，应用锁未开启' })} />);
+    expect(screen.getByText('验证未通过，应用锁未开启')).toBeTruthy();
+    view.rerender(<SettingsScreen credentials={credentials} appLock={lock({ offered: false })} />);
+    expect(screen.queryByLabelText('应用锁')).toBeNull();
+    view.rerender(<SettingsScreen server="https://mine.test" onServerChange={jest.fn()} appLock={lock()} />);
+    expect(screen.queryByLabelText('应用锁')).toBeNull();
+  });
 });

@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card, Field, PageHeader, Screen, SectionTitle, gutter } from '../../app/kit';
+import { confirmSignOut } from '../../app/confirmSignOut';
 import type { SettingsScreenProps } from '../../app/screenProps';
 import { colors, fonts } from '../../app/theme';
 import { defaultServer } from '../../platform/appConfig';
-import { dialogs } from '../../platform/dialogs';
+import { AppLockCard } from './AppLockCard';
 import { UpdateCard } from './UpdateCard';
 
 // The same length whatever the token, so the mask tells nothing about it.
@@ -12,6 +13,7 @@ const TOKEN_MASK = '•'.repeat(24);
 
 export function SettingsScreen({
   credentials,
+  appLock,
   onLogout,
   onBack,
   onAudit,
@@ -20,12 +22,7 @@ export function SettingsScreen({
   onServerChange,
 }: SettingsScreenProps) {
   const confirmLogout = async () => {
-    const confirmed = await dialogs.confirm({
-      title: '退出登录？',
-      message: '本机保存的服务端地址和运维令牌将被清除。',
-      cancelText: '取消',
-      destructiveText: '退出',
-    });
+    const confirmed = await confirmSignOut();
     if (confirmed && onLogout) {
       await onLogout();
     }
@@ -76,6 +73,12 @@ export function SettingsScreen({
           <Text style={styles.hint}>默认地址可直接使用。自建服务在这里修改，返回登录页后生效。</Text>
         )}
       </Card>
+      {credentials && appLock?.offered ? (
+        <>
+          <SectionTitle>安全</SectionTitle>
+          <AppLockCard lock={appLock} />
+        </>
+      ) : null}
       <SectionTitle>应用更新</SectionTitle>
       <UpdateCard />
       {onLogout ? (
