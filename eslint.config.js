@@ -110,6 +110,11 @@ module.exports = defineConfig([
           String.raw`Literal[value=/\b(rgb|hsl)a?\(/i]`,
           String.raw`TemplateElement[value.raw=/(^|[\s(])#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})\b|\b(rgb|hsl)a?\(/i]`,
         ].map((selector) => ({ selector, message: 'Name the colour in src/app/theme.ts and use its token.' })),
+        {
+          // Chinese text is drawn by a fallback face that takes its weight from fontWeight alone.
+          selector: String.raw`Property[key.name='fontFamily'] > MemberExpression[object.name='fonts'][property.name=/^(semibold|bold)$/]`,
+          message: 'Spread the face with its weight (...faces.bold), so Chinese text keeps it.',
+        },
       ],
     },
   },

@@ -1,8 +1,15 @@
 import { fontFaces } from '../platform/fonts';
-import { colors, fonts, localColors, radii, terminalAnsi, terminalColors, terminalTheme } from './theme';
+import { colors, faces, fonts, localColors, radii, terminalAnsi, terminalColors, terminalTheme } from './theme';
 
 test('every face the theme names is one the app loads, and every loaded face is in the theme', () => {
   expect(new Set(Object.values(fonts))).toEqual(new Set(Object.keys(fontFaces)));
+});
+
+test('each heading face names the weight its own file has, so only the Chinese fallback takes it', () => {
+  for (const face of Object.values(faces)) {
+    expect(Object.keys(fontFaces)).toContain(face.fontFamily);
+    expect(face.fontFamily.split('_')[1].slice(0, 3)).toBe(face.fontWeight);
+  }
 });
 
 test('the main colour table and the radii hold exactly their fixed values', () => {

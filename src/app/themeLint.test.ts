@@ -38,3 +38,12 @@ test.each([
 ])('%s may spell out colours', async (_case, file) => {
   expect(await colourLines("export const ink = '#122019';\n", file)).toEqual([]);
 });
+
+test.each([
+  ['a bold face without its weight', "export const title = { fontFamily: fonts.bold, fontSize: 20 };", [2]],
+  ['a semibold face without its weight', "export const label = { fontFamily: fonts.semibold };", [2]],
+  ['the face spread with its weight', 'export const title = { ...faces.bold, fontSize: 20 };', []],
+  ['a regular face, which has no heading to keep', 'export const body = { fontFamily: fonts.regular };', []],
+])('%s', async (_case, code, lines) => {
+  expect(await colourLines(`import { faces, fonts } from '../theme';\n${code}\n`)).toEqual(lines);
+});
