@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { confirmSignOut } from './confirmSignOut';
 import { Button, Card, gutter } from './kit';
-import { colors, fonts } from './theme';
+import { colors, faces, fonts } from './theme';
 
 export interface LockScreenProps {
   unlocking: boolean;
@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, justifyContent: 'center', backgroundColor: colors.canvas, paddingVertical: 40 },
   card: { alignItems: 'center', paddingVertical: 28, marginHorizontal: gutter },
   glyph: { fontSize: 34, marginBottom: 10 },
-  title: { fontFamily: fonts.bold, fontSize: 22, color: colors.ink, textAlign: 'center' },
+  title: { ...faces.bold, fontSize: 22, color: colors.ink, textAlign: 'center' },
   body: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: colors.muted, textAlign: 'center', marginTop: 8 },
   failure: { fontFamily: fonts.medium, fontSize: 14, color: colors.danger, marginTop: 12, textAlign: 'center' },
   actions: { alignSelf: 'stretch', gap: 10, marginTop: 20 },
