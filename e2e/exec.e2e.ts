@@ -9,7 +9,11 @@ jest.setTimeout(120_000);
 
 const harness = setUpHarness();
 
-const openExec = (page: Page) => openDeviceCard(page, harness().server, { device: '实验室主路由', card: '执行命令', route: 'exec' });
+async function openExec(page: Page): Promise<void> {
+  await openDeviceCard(page, harness().server, { device: '实验室主路由', card: '执行命令', route: 'exec' });
+  // The screen's code is fetched when it first opens.
+  await page.getByLabel('Shell 命令').waitFor();
+}
 
 async function run(page: Page, command: string, timeout?: string): Promise<void> {
   await page.getByLabel('Shell 命令').fill(command);
@@ -95,4 +99,37 @@ test('a long output stays at its end as it streams, and the end is reached', asy
     await line.elementHandle(),
   );
   await saveScreenshot(page, 'exec-long-output');
+});
+
+test('output follows the end while the user is there, and stays put once they scroll back', async () => {
+  const { page } = harness();
+  await openExec(page);
+  await run(page, 'for i in $(seq 1 40); do seq $((i*100-99)) $((i*100)); sleep 0.05; done');
+  const output = page.getByLabel('命令输出');
+  const position = () =>
+    output.evaluate((element) => ({ top: element.scrollTop, end: element.scrollHeight - element.clientHeight }));
+  const list = await output.elementHandle();
+  const atEnd = () =>
+    page.waitForFunction((element) => element!.scrollHeight - element!.clientHeight - element!.scrollTop < 60, list);
+  // Following: several screens of output, and the end is in view.
+  await page.waitForFunction((element) => element!.scrollHeight > element!.clientHeight * 4, list);
+  await atEnd();
+
+  // The user scrolls back: new output no longer moves the view.
+  const box = (await output.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -1500);
+  await page.waitForTimeout(200);
+  const held = await position();
+  expect(held.end - held.top).toBeGreaterThan(1000);
+  await page.getByText('[ 命令结束 · exit 0 ]').waitFor({ timeout: 20_000 });
+  const after = await position();
+  expect(after.top).toBe(held.top);
+  expect(after.end).toBeGreaterThan(held.end);
+
+  // Back at the end, the next run follows again.
+  await page.mouse.wheel(0, after.end - after.top + 1000);
+  await run(page, 'seq 1 3000');
+  await page.getByText('[ 命令结束 · exit 0 ]').waitFor();
+  await atEnd();
 });

@@ -9,7 +9,11 @@ jest.setTimeout(120_000);
 
 const harness = setUpHarness();
 
-const openUbus = (page: Page) => openDeviceCard(page, harness().server, { device: '实验室主路由', card: '调用 ubus', route: 'ubus' });
+async function openUbus(page: Page): Promise<void> {
+  await openDeviceCard(page, harness().server, { device: '实验室主路由', card: '调用 ubus', route: 'ubus' });
+  // The screen's code is fetched when it first opens.
+  await page.getByLabel('对象').waitFor();
+}
 
 test('"system" "board" shows the answer as indented JSON under "200 / UBUS 0"', async () => {
   const { page, browser, server } = harness();

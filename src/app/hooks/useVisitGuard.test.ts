@@ -77,3 +77,18 @@ test.each([
   await act(async () => opening.reject(new Error('连接失败')));
   await settled;
 });
+
+test('a released item is no longer closed when the screen closes', async () => {
+  const { guard, unmount } = mountGuard();
+  const kept = connection('kept');
+  const done = connection('done');
+  await act(async () => {
+    await guard.open(Promise.resolve(kept));
+    await guard.open(Promise.resolve(done));
+  });
+  done.close();
+  guard.release(done);
+  unmount();
+  expect(kept.close).toHaveBeenCalledTimes(1);
+  expect(done.close).toHaveBeenCalledTimes(1);
+});

@@ -14,6 +14,8 @@ export interface VisitGuard {
    * closed when the screen closes; a failure is passed on.
    */
   open<T extends Closable>(opening: Promise<T>): Promise<T | null>;
+  /** Forgets an item its owner has closed, so that a long visit of many runs holds only open ones. */
+  release(item: Closable): void;
 }
 
 function closeQuietly(item: Closable): void {
@@ -58,5 +60,9 @@ export function useVisitGuard(): VisitGuard {
     return item;
   }, []);
 
-  return useMemo(() => ({ isOpen, open: openItem }), [isOpen, openItem]);
+  const release = useCallback((item: Closable) => {
+    held.current.delete(item);
+  }, []);
+
+  return useMemo(() => ({ isOpen, open: openItem, release }), [isOpen, openItem, release]);
 }

@@ -85,7 +85,10 @@ export function useExecRun(credentials: Credentials, deviceId: string): ExecRun 
       setError(message === '' ? null : message);
     } finally {
       cancel.current = null;
-      opened?.close();
+      if (opened !== null) {
+        opened.close();
+        guard.release(opened);
+      }
       if (connection.current === opened) connection.current = null;
       busy.current = false;
       if (guard.isOpen()) setRunning(false);

@@ -51,7 +51,10 @@ export function useUbusCall(credentials: Credentials, deviceId: string): UbusCal
     } catch (failure) {
       if (guard.isOpen()) setError(errorMessage(failure));
     } finally {
-      connection?.close();
+      if (connection !== null) {
+        connection.close();
+        guard.release(connection);
+      }
       busy.current = false;
       if (guard.isOpen()) setLoading(false);
     }

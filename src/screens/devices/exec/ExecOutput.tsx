@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { colors, fonts, terminalColors } from '../../../app/theme';
+import { scrollPosition } from '../../../platform/scrollPosition';
 import type { OutputBlock, OutputStore } from './outputBuffer';
 
 export interface ExecOutputProps {
@@ -51,6 +52,7 @@ export function ExecOutput({ output, running, result }: ExecOutputProps) {
   const following = useRef(true);
   const lastOffset = useRef(0);
   const visibleHeight = useRef(0);
+  const contentHeight = useRef(0);
 
   // A new run starts at the end again.
   const empty = blocks.length === 0;
@@ -58,26 +60,45 @@ export function ExecOutput({ output, running, result }: ExecOutputProps) {
     if (empty) following.current = true;
   }, [empty]);
 
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const offset = contentOffset.y;
-    if (contentSize.height - layoutMeasurement.height - offset <= NEAR_END_PX) following.current = true;
-    // Only the user moves the output back: growth and our own scrolling only ever move it forward.
+  /** Notes where the output stands: at the end it follows; moved back, only the user did that. */
+  const observe = useCallback((offset: number, end: number) => {
+    if (end - offset <= NEAR_END_PX) following.current = true;
+    // Growth and our own scrolling only ever move it forward.
     else if (offset < lastOffset.current) following.current = false;
     lastOffset.current = offset;
   }, []);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      observe(contentOffset.y, contentSize.height - layoutMeasurement.height);
+    },
+    [observe],
+  );
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     visibleHeight.current = event.nativeEvent.layout.height;
   }, []);
 
-  const onContentSizeChange = useCallback((_width: number, height: number) => {
-    if (!following.current) return;
-    // A short way is scrolled smoothly; across a burst of output an animation would only draw
-    // the rows it passes on the way, so the list jumps to the end instead.
-    const distance = height - visibleHeight.current - lastOffset.current;
-    list.current?.scrollToOffset({ offset: height, animated: distance <= visibleHeight.current * SMOOTH_SCROLL_SCREENS });
-  }, []);
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      // Scroll events can go unreported; where the platform can say where the output stands now,
+      // that is measured against the end before this growth.
+      const offset = scrollPosition.offsetOf(list.current?.getScrollableNode());
+      if (offset !== null) observe(offset, contentHeight.current - visibleHeight.current);
+      contentHeight.current = height;
+      if (!following.current) return;
+      // A short way is scrolled smoothly; across a burst of output an animation would only draw
+      // the rows it passes on the way, so the list jumps to the end instead.
+      const end = Math.max(0, height - visibleHeight.current);
+      const animated = end - lastOffset.current <= visibleHeight.current * SMOOTH_SCROLL_SCREENS;
+      list.current?.scrollToOffset({ offset: height, animated });
+      // A jump lands at the end at once, while its own scroll event may never be reported; an
+      // animation only moves forward from where the output stands.
+      if (!animated) lastOffset.current = end;
+    },
+    [observe],
+  );
 
   return (
     <FlatList
