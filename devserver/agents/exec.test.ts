@@ -1,3 +1,6 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
 import { connectAgent, type AgentPair } from './testing/fixture';
 import { FrameKind } from './wire/frames';
 
@@ -81,6 +84,51 @@ describe('exec on the Windows agent', () => {
     expect(server.streamOf(3, FrameKind.Stderr).toString()).toContain(
       "Get-NoSuchThing: The term 'Get-NoSuchThing' is not recognized as a name of a cmdlet",
     );
+  });
+
+  const hashCommand = (literal: string) => `(Get-FileHash -Algorithm SHA256 -LiteralPath '${literal.replace(/'/g, "''")}').Hash`;
+
+  test.each([
+    ['a relative path with a quote and a space', "Documents/it's here.bin", (_root: string) => "Documents/it's here.bin"],
+    ['a backslash path', 'Documents/b.bin', (_root: string) => 'Documents\\b.bin'],
+    ['the absolute path a listing gives', 'Desktop/c.bin', (root: string) => path.join(root, 'Desktop/c.bin')],
+  ])('Get-FileHash as the console sends it prints the digest in upper case: %s', async (_case, relative, literal) => {
+    const { server, agent } = pair;
+    const root = agent.sandboxDir as string;
+    const content = randomBytes(200_000);
+    await fs.writeFile(path.join(root, relative), content);
+    server.send({ type: 'open_exec', session_id: 5, command: hashCommand(literal(root)), timeout_secs: 10 });
+    const messages = await server.sessionMessages(5);
+    expect(messages.map((m) => m.type)).toEqual(['exec_exit', 'session_end']);
+    expect(messages[0]).toMatchObject({ code: 0, timed_out: false });
+    expect(server.streamOf(5, FrameKind.Stdout).toString()).toBe(`${createHash('sha256').update(content).digest('hex').toUpperCase()}\r\n`);
+    expect(server.streamOf(5, FrameKind.Stderr).length).toBe(0);
+  });
+
+  test.each([
+    ['a missing file', 'Documents/none.txt', "Get-FileHash: Cannot find path 'Documents/none.txt' because it does not exist.\r\n"],
+    ['a path out of the sandbox', '/etc/hostname', 'Get-FileHash: 路径超出 Agent 的工作目录\r\n'],
+    ['a climb out of the sandbox', '..\\..\\etc\\hostname', 'Get-FileHash: 路径不能包含 ..\r\n'],
+    ['a directory', 'Documents', "Get-FileHash: 'Documents' is not a file.\r\n"],
+  ])('Get-FileHash on %s fails with exit 1 and says why', async (_case, literal, said) => {
+    const { server } = pair;
+    server.send({ type: 'open_exec', session_id: 6, command: hashCommand(literal), timeout_secs: 10 });
+    const messages = await server.sessionMessages(6);
+    expect(messages[0]).toMatchObject({ type: 'exec_exit', code: 1, timed_out: false });
+    expect(server.streamOf(6, FrameKind.Stdout).length).toBe(0);
+    expect(server.streamOf(6, FrameKind.Stderr).toString()).toBe(said);
+  });
+
+  test.each([
+    ["(Get-FileHash -Algorithm SHA256 -LiteralPath 'Documents/readme.txt').Hash; echo injected"],
+    ["(Get-FileHash -Algorithm SHA256 -LiteralPath 'Documents/readme.txt'$(echo x)').Hash"],
+    ["(Get-FileHash -Algorithm MD5 -LiteralPath 'Documents/readme.txt').Hash"],
+  ])('any other command goes to the shell as before: %s', async (command) => {
+    const { server } = pair;
+    server.send({ type: 'open_exec', session_id: 7, command, timeout_secs: 10 });
+    const exit = await server.waitForType('exec_exit', 7);
+    expect(exit.code).not.toBe(0);
+    expect(server.streamOf(7, FrameKind.Stdout).toString()).not.toMatch(/[0-9A-F]{64}/);
   });
 
   test('ubus is refused off OpenWrt', async () => {

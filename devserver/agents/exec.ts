@@ -3,6 +3,7 @@ import type { AgentHost } from './host';
 import { AgentRefusal, type SessionHandlers, type SessionLink } from './sessions';
 import { FrameKind, type FrameKindValue } from './wire/frames';
 import { PowerShellShaper } from './powershell';
+import { getFileHashPath, openFileHash } from './fileHashCommand';
 import { SHELL, shellEnv } from './shellEnv';
 import { killGroup } from './processes';
 import type { JsonObject } from './types';
@@ -18,6 +19,10 @@ export function openExec(link: SessionLink, message: JsonObject, host: AgentHost
   const command = message.command;
   if (typeof command !== 'string' || command.trim() === '') throw new AgentRefusal('命令不能为空');
   const timeoutSecs = timeoutOf(message.timeout_secs);
+  if (kind === 'windows') {
+    const hashPath = getFileHashPath(command);
+    if (hashPath !== null) return openFileHash(link, hashPath, sandbox, host, timeoutSecs);
+  }
 
   const child = spawn(SHELL, ['-c', command], {
     cwd: sandbox.root,
