@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { startDevServer, type DevServer } from './index';
+import { bannerText } from './banner';
+import { startDevServer, type DevServerOptions } from './index';
 import { isSeedName } from './server/seed';
 
 const USAGE = `usage: tsx devserver/main.ts [--host 127.0.0.1] [--port 8787] [--https] [--serve DIR]
@@ -10,7 +11,7 @@ const USAGE = `usage: tsx devserver/main.ts [--host 127.0.0.1] [--port 8787] [--
 
 const DEFAULT_PORT = 8787;
 
-function parse(): Parameters<typeof startDevServer>[0] {
+function parse(): DevServerOptions {
   const { values } = parseArgs({
     options: {
       host: { type: 'string', default: '127.0.0.1' },
@@ -54,43 +55,12 @@ function parse(): Parameters<typeof startDevServer>[0] {
   };
 }
 
-function banner(server: DevServer, served: boolean, testControl: boolean): string {
-  const cliPrefix = `VIVORI_SERVER=${server.url} VIVORI_TOKEN=${server.tokens.admin}`;
-  const insecure = server.https ? ' --insecure' : '';
-  const lines = [
-    `Zivever development server listening on ${server.bound} (${server.url})`,
-    served ? `  web console      ${server.url}/` : '  web console      (not served; add --serve dist/web)',
-    `  operator socket  ${server.wsUrl}`,
-    `  agent socket     ${server.deviceUrl}`,
-    `  release manifest ${server.url}/downloads/manifest.json`,
-    '',
-    'Operator tokens of the seeded workspace:',
-    `  admin     ${server.tokens.admin}`,
-    `  operator  ${server.tokens.operator}`,
-    `  readonly  ${server.tokens.readonly}`,
-    '',
-    'Ways to sign in:',
-    `  1. Token: server ${server.url}, token = the admin token above.`,
-  ];
-  if (server.https) {
-    lines.push(
-      `  2. Account: user name "${server.account.username}", password "${server.account.password}";`,
-      '     or register a new account (a workspace of its own); mailed codes are printed here.',
-      '  3. Six-digit code: choose 六位码登录 in the console, then approve the code it shows:',
-      `     ${cliPrefix} npx vivori-cli pair CODE --operator-name NAME${insecure}`,
-      '  The certificate is self-signed: accept it in the browser first.',
-    );
-  } else {
-    lines.push('  2./3. Account and six-digit code sign-in need https: start again with --https.');
-  }
-  if (testControl) lines.push('', `Test control is on: ${server.url}/__test/… (faults, mail outbox).`);
-  return lines.join('\n');
-}
-
 async function main(): Promise<void> {
   const options = parse();
   const server = await startDevServer(options);
-  process.stdout.write(`${banner(server, options?.serve !== undefined, options?.testControl === true)}\n`);
+  process.stdout.write(
+    `${bannerText(server, { served: options.serve !== undefined, testControl: options.testControl === true, seed: options.seed ?? 'demo' })}\n`,
+  );
   server.workspace.outbox.onMail((mail) => {
     process.stdout.write(`\n[mail] to ${mail.to}: ${mail.subject}\n       ${mail.text}\n`);
   });

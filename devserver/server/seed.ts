@@ -33,6 +33,20 @@ const DEMO_ONLINE: { id: string; name: string; kind: AgentKind; faults?: Partial
   { id: 'android-phone', name: '测试手机', kind: 'android' },
 ];
 
+/**
+ * What each demo device is for, printed by the demo so that a newcomer knows where each screen
+ * can be tried. Keyed by device id; every device of the demo seed has a line.
+ */
+export const DEMO_GUIDE: [deviceId: string, use: string][] = [
+  ['router-lab', 'OpenWrt: 执行命令, 调用 ubus, 交互 Shell, 文件传输, past 设备审计 entries; 检查更新 finds it up to date'],
+  ['linux-desktop', 'Linux: exec, shell, files, 设备日志, 设备屏幕 (mouse and keys), speech and full-screen display; 下发更新 installs a newer agent'],
+  ['windows-desktop', 'Windows: the same as linux-desktop'],
+  ['macos-laptop', 'macOS: the same, but every 下发更新 fails its package check'],
+  ['android-phone', 'Android: 设备日志, 设备屏幕 (screenshots, taps, element search, text, display settings), Android 系统能力'],
+  ['edge-gateway', 'never connected: offline, every card but 设备审计 disabled, no metrics'],
+  ['kiosk-retired', 'disabled, last seen 30 days ago'],
+];
+
 // Samples each demo device holds at start, so its CPU history is drawn from the first visit.
 const DEMO_HISTORY = 19;
 

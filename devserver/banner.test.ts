@@ -1,0 +1,36 @@
+import { bannerText } from './banner';
+import { startDevServer, type DevServer } from './index';
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startDevServer({ seed: 'demo', startAgents: false });
+});
+
+afterAll(() => server.close());
+
+const demo = () => bannerText(server, { served: true, testControl: false, seed: 'demo' });
+
+test('the demo banner says what every seeded device is for, and nothing about devices it does not hold', () => {
+  const guide = demo().split('\n');
+  const start = guide.findIndex((line) => line.startsWith('Demo devices'));
+  const described = guide
+    .slice(start + 1)
+    .map((line) => /^ {2}(\S+) {2,}/.exec(line)?.[1])
+    .filter((id): id is string => id !== undefined);
+  expect(described.sort()).toEqual([...server.workspace.devices.keys()].sort());
+});
+
+test('the banner gives each role its token and says what the role may do', () => {
+  const text = demo();
+  for (const role of ['admin', 'operator', 'readonly'] as const) {
+    expect(text).toContain(`  ${role.padEnd(8)}  ${server.tokens[role]}`);
+    expect(text).toMatch(new RegExp(`^  ${role} (may|runs|only)`, 'm'));
+  }
+});
+
+test('over http the banner says what needs https; other seeds print no device guide', () => {
+  expect(demo()).toContain('need --https');
+  expect(demo()).toContain('QR codes');
+  expect(bannerText(server, { served: false, testControl: false, seed: 'empty' })).not.toContain('Demo devices');
+});
