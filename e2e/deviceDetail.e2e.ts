@@ -5,6 +5,7 @@ import type { DevServer } from '../devserver';
 import { serverAddress, setUpHarness, storeCredentials } from './support/harness';
 import { decodeQrOnPage } from './support/qr';
 import { saveScreenshot } from './support/screenshot';
+import { waitInViewport } from './support/viewport';
 
 jest.setTimeout(90_000);
 
@@ -148,6 +149,16 @@ test('a push whose package fails shows the failed status and the agent\'s messag
   await dialog('下发更新？').getByRole('button', { name: '下发更新' }).click();
   await page.getByText('失败：更新包校验失败，未作任何更改').first().waitFor();
   expect(await page.getByRole('alert').getByText('更新包校验失败，未作任何更改', { exact: true }).count()).toBe(1);
+});
+
+test('a refused check from the foot of the page scrolls back up to its message', async () => {
+  await storeCredentials(page, { server: serverUrl(), token: server.tokens.readonly });
+  await openDevice('Linux 工作站，在线');
+  await page.getByRole('button', { name: '轮换令牌并生成二维码' }).scrollIntoViewIfNeeded();
+  await page.getByRole('button', { name: '检查更新' }).click();
+  const banner = page.getByRole('alert').filter({ hasText: '只读账号不能打开设备会话' });
+  await banner.waitFor();
+  await waitInViewport(page, banner);
 });
 
 test('rotating the token of a running router: the code carries the new token, the agent is cut off, and an agent with the new payload brings it back', async () => {

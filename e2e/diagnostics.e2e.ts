@@ -7,6 +7,7 @@ import { DesktopControl } from '../devserver/agents/control/desktop/desktop';
 import { openDeviceCard } from './support/deviceCard';
 import { setUpHarness } from './support/harness';
 import { saveScreenshot } from './support/screenshot';
+import { waitInViewport } from './support/viewport';
 
 jest.setTimeout(120_000);
 
@@ -151,6 +152,18 @@ test('screenshots, a coordinate tap and a tap on the screenshot change what the 
   expect(wide.height).toBeLessThanOrEqual(900);
   expect(wide.height / wide.width).toBeCloseTo(780 / 360, 1);
   await saveScreenshot(page, 'diagnostics-screenshot-desktop');
+});
+
+test('a coordinate off the screen, pressed at the foot of the page, shows its message where the page begins', async () => {
+  const { page } = harness();
+  await openCard(page, PHONE, '设备屏幕');
+  await takeScreenshot(page);
+  await page.getByLabel('X', { exact: true }).fill('9999');
+  await page.getByLabel('Y', { exact: true }).fill('10');
+  await enabled(page, '点击坐标').click();
+  const banner = page.getByRole('alert').filter({ hasText: '坐标超出当前屏幕范围' });
+  await banner.waitFor();
+  await waitInViewport(page, banner);
 });
 
 test('text search, a tap on a match, a click by text and text typed through the input method', async () => {

@@ -50,7 +50,7 @@ export function DeviceDetailScreen({ api, credentials, device, onBack, onAction 
   });
 
   return (
-    <Screen>
+    <Screen topMessage={message}>
       <PageHeader title={device.name} caption={device.id} onBack={onBack} />
       {message !== null ? <ErrorBanner message={message} onRetry={() => void refresh()} /> : null}
       <DeviceSummaryCard device={device} />

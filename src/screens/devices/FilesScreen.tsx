@@ -16,7 +16,7 @@ export function FilesScreen({ credentials, device, onBack }: DeviceOperationScre
   const canVerify = supportsCapability(device.info, 'exec');
 
   return (
-    <Screen>
+    <Screen topMessage={files.error}>
       <PageHeader title="文件传输" caption={`${device.name} · ${device.id}`} onBack={onBack} />
       <View style={styles.body}>
         {files.error !== null ? <ErrorBanner embedded message={files.error} /> : null}

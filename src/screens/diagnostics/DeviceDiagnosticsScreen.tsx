@@ -26,7 +26,7 @@ export function DeviceDiagnosticsScreen({ credentials, device, mode, onBack }: D
   const banner = screen.message ?? screen.pollError;
   const canRead = device.online && screen.supported;
   return (
-    <Screen>
+    <Screen topMessage={screen.message}>
       <PageHeader title={mode === 'screen' ? '设备屏幕' : '设备日志'} caption={`${device.name} · ${device.id}`} onBack={onBack} />
       {banner ? <ErrorBanner message={banner} /> : null}
       {screen.notice ? (
