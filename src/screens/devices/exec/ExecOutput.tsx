@@ -76,6 +76,11 @@ export function ExecOutput({ output, running, result }: ExecOutputProps) {
     [observe],
   );
 
+  // A finger on the output is the user taking over; where it lets go decides whether it follows.
+  const onScrollBeginDrag = useCallback(() => {
+    following.current = false;
+  }, []);
+
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     visibleHeight.current = event.nativeEvent.layout.height;
   }, []);
@@ -116,6 +121,9 @@ export function ExecOutput({ output, running, result }: ExecOutputProps) {
         </View>
       }
       onScroll={onScroll}
+      onScrollBeginDrag={onScrollBeginDrag}
+      onScrollEndDrag={onScroll}
+      onMomentumScrollEnd={onScroll}
       onLayout={onLayout}
       scrollEventThrottle={32}
       onContentSizeChange={onContentSizeChange}
