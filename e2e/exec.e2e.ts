@@ -61,6 +61,27 @@ test('stdout and stderr in their colours, then the exit code; copy and recent co
   await saveScreenshot(page, 'exec-desktop');
 });
 
+test('ten recent commands on a phone still leave the output and its result on the screen', async () => {
+  const { page } = harness();
+  await openExec(page);
+  for (let index = 0; index < 10; index += 1) {
+    await run(page, `echo a fairly long command that fills a chip, number ${index}`);
+    await page.getByText(`a fairly long command that fills a chip, number ${index}`, { exact: true }).waitFor();
+  }
+  const result = page.getByText('[ 命令结束 · exit 0 ]');
+  await result.waitFor();
+  const height = page.viewportSize()!.height;
+  for (const item of [page.getByText('VIVORI OUTPUT'), result]) {
+    const box = (await item.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(height);
+  }
+  // The oldest of them is still reached by scrolling the chips.
+  const oldest = page.getByRole('button', { name: 'echo a fairly long command that fills a chip, number 0', exact: true });
+  await oldest.click();
+  await expect(page.getByLabel('Shell 命令').inputValue()).resolves.toBe('echo a fairly long command that fills a chip, number 0');
+  await saveScreenshot(page, 'exec-ten-recent-commands');
+});
+
 test('a command past its timeout ends with exit 124', async () => {
   const { page } = harness();
   await openExec(page);

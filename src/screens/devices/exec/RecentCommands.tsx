@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, radii } from '../../../app/theme';
 
@@ -8,13 +8,16 @@ export interface RecentCommandsProps {
   onPick: (command: string) => void;
 }
 
-/** The device's recent commands as chips; a tap puts one back into the command field. */
+/**
+ * The device's recent commands as chips; a tap puts one back into the command field. The chips
+ * scroll within about two rows, so that a long list never pushes the output off a phone's screen.
+ */
 export const RecentCommands = memo(function RecentCommands({ commands, onPick }: RecentCommandsProps) {
   if (commands.length === 0) return null;
   return (
     <View style={styles.block}>
       <Text style={styles.heading}>最近命令</Text>
-      <View style={styles.row}>
+      <ScrollView style={styles.scroller} contentContainerStyle={styles.row} nestedScrollEnabled>
         {commands.map((command) => (
           <Pressable
             key={command}
@@ -29,7 +32,7 @@ export const RecentCommands = memo(function RecentCommands({ commands, onPick }:
             </Text>
           </Pressable>
         ))}
-      </View>
+      </ScrollView>
     </View>
   );
 });
@@ -37,6 +40,8 @@ export const RecentCommands = memo(function RecentCommands({ commands, onPick }:
 const styles = StyleSheet.create({
   block: { marginTop: -4, marginBottom: 14 },
   heading: { fontFamily: fonts.medium, fontSize: 12, color: colors.muted, marginBottom: 6 },
+  // Two rows of chips and a glimpse of a third, which tells that there are more.
+  scroller: { flexGrow: 0, maxHeight: 94 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     maxWidth: '100%',
