@@ -88,9 +88,10 @@ export function ExecOutput({ output, running, result }: ExecOutputProps) {
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => {
       // Scroll events can go unreported; where the platform can say where the output stands now,
-      // that is measured against the end before this growth.
+      // that is measured against the end before this growth (or after it, when measured rows came
+      // out shorter than their estimate and the browser pulled the offset back to the new end).
       const offset = scrollPosition.offsetOf(list.current?.getScrollableNode());
-      if (offset !== null) observe(offset, contentHeight.current - visibleHeight.current);
+      if (offset !== null) observe(offset, Math.min(contentHeight.current, height) - visibleHeight.current);
       contentHeight.current = height;
       if (!following.current) return;
       // A short way is scrolled smoothly; across a burst of output an animation would only draw
