@@ -25,7 +25,7 @@ export function batchStateText(state: BatchDeviceState | null): BatchStateText {
     }
     case 'failed':
       // A device error without a message still has to say that it failed.
-      return { badge: '失败', tone: 'offline', detail: state.message === '' ? '执行失败' : state.message };
+      return { badge: '失败', tone: 'warn', detail: state.message === '' ? '执行失败' : state.message };
     case 'cancelled':
       return { badge: '已取消', tone: 'neutral', detail: '已中断，命令未发送' };
   }

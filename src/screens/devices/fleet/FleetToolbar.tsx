@@ -7,7 +7,7 @@ import type { DeviceSort, StatusFilter } from './deviceFilter';
 import type { DeviceQueryState } from './useDeviceQuery';
 
 const SORTS: readonly ChoiceOption<DeviceSort>[] = [
-  { id: 'server', label: '默认顺序' },
+  { id: 'server', label: '默认' },
   { id: 'name', label: '名称' },
   { id: 'status', label: '在线优先' },
   { id: 'heartbeat', label: '最近心跳' },
