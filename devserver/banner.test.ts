@@ -30,7 +30,7 @@ test('the banner gives each role its token and says what the role may do', () =>
 });
 
 test('over http the banner says what needs https; other seeds print no device guide', () => {
-  expect(demo()).toContain('need --https');
-  expect(demo()).toContain('QR codes');
+  expect(demo()).toContain('need https');
+  expect(demo()).toMatch(/QR codes[^\n]*\n[^\n]*update check/);
   expect(bannerText(server, { served: false, testControl: false, seed: 'empty' })).not.toContain('Demo devices');
 });

@@ -26,7 +26,7 @@ export function bannerText(server: DevServer, options: BannerOptions): string {
     '',
     ...signInLines(server),
   ];
-  if (options.seed === 'demo') lines.push('', ...demoLines(server));
+  if (options.seed === 'demo') lines.push('', ...demoLines());
   if (options.testControl) lines.push('', `Test control is on: ${server.url}/__test/… (faults, mail outbox).`);
   return lines.join('\n');
 }
@@ -37,7 +37,11 @@ function signInLines(server: DevServer): string[] {
     `  1. Token: open the console, choose 令牌, server ${server.url}, one of the tokens above.`,
   ];
   if (!server.https) {
-    lines.push('  2./3. Account and six-digit code sign-in need https: start again with --https.');
+    lines.push(
+      '  2./3. Account and six-digit code sign-in need https: start again with --https.',
+      '  https is also needed for the QR codes of enrolled and rotated devices and for the console\'s',
+      '  own update check (设置, 检查更新): its release list is read from an https address only.',
+    );
     return lines;
   }
   const cliPrefix = `VIVORI_SERVER=${server.url} VIVORI_TOKEN=${server.tokens.admin}`;
@@ -51,13 +55,12 @@ function signInLines(server: DevServer): string[] {
   return lines;
 }
 
-function demoLines(server: DevServer): string[] {
+function demoLines(): string[] {
   const width = Math.max(...DEMO_GUIDE.map(([id]) => id.length));
   return [
     'Demo devices (我的设备, then a device, then a card under 远程操作):',
     ...DEMO_GUIDE.map(([id, use]) => `  ${id.padEnd(width)}  ${use}`),
     '  A device you enrol (添加设备) or whose token you rotate has no simulated agent and stays offline;',
     '  the workspace lives in memory: restart the demo to get the seeded one back.',
-    ...(server.https ? [] : ['  The QR codes of enrolled and rotated devices need --https.']),
   ];
 }
