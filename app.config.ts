@@ -26,8 +26,6 @@ const config: ExpoConfig = {
       'android.permission.CAMERA',
       // Capture blocking needs no permission; this one only tells the app about screenshots.
       'android.permission.DETECT_SCREEN_CAPTURE',
-      // The deprecated form of USE_BIOMETRIC, still declared by biometric libraries.
-      'android.permission.USE_FINGERPRINT',
     ],
   },
   web: {

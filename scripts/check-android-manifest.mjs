@@ -12,14 +12,17 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-/** The permissions the app uses: the network, and the biometric prompt of the app lock. */
-const USED = new Set(['android.permission.INTERNET', 'android.permission.USE_BIOMETRIC']);
+/**
+ * The app lock's biometric prompt: USE_BIOMETRIC from Android 9, USE_FINGERPRINT before it (the
+ * app runs from Android 7, where the prompt is the fingerprint dialog and needs that one).
+ */
+const LOCK_PERMISSIONS = ['android.permission.USE_BIOMETRIC', 'android.permission.USE_FINGERPRINT'];
+/** The permissions the app uses: the network, and the app lock's. */
+const USED = new Set(['android.permission.INTERNET', ...LOCK_PERMISSIONS]);
 /** Blocked by name whether or not a library asks for them today. */
 const ALWAYS_BLOCKED = [
   // Screen-capture blocking needs no permission; this one only reports screenshots.
   'android.permission.DETECT_SCREEN_CAPTURE',
-  // The deprecated form of USE_BIOMETRIC that biometric libraries still declare.
-  'android.permission.USE_FINGERPRINT',
 ];
 const PERMISSION_TAG = /<uses-permission(?:-sdk-23)?\b[^>]*>/g;
 /** Source sets that never reach a build of the app. */
@@ -94,6 +97,7 @@ function checkPermissions(project, appManifest) {
   expect(granted.includes('android.permission.INTERNET'), 'INTERNET is not granted');
   for (const permission of granted) expect(USED.has(permission), `the app's own manifest asks for ${permission}`);
   for (const permission of ALWAYS_BLOCKED) expect(removed.has(permission), `${permission} is not blocked`);
+  for (const permission of LOCK_PERMISSIONS) expect(!removed.has(permission), `${permission} is blocked, which the app lock needs`);
   for (const [permission, libraries] of libraryPermissions(project)) {
     expect(USED.has(permission) || removed.has(permission), `${permission}, asked for by ${[...libraries].sort().join(', ')}, is not blocked`);
   }

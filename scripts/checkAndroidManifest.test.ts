@@ -18,7 +18,7 @@ function write(path: string, text: string): void {
 const permission = (name: string, attributes = '') => `<uses-permission android:name="android.permission.${name}"${attributes}/>`;
 const removed = (name: string) => permission(name, ' tools:node="remove"');
 const libraryManifest = (...names: string[]) => `<manifest>${names.map((name) => permission(name)).join('')}</manifest>`;
-const BLOCKED_ALWAYS = [removed('DETECT_SCREEN_CAPTURE'), removed('USE_FINGERPRINT')];
+const BLOCKED_ALWAYS = [removed('DETECT_SCREEN_CAPTURE')];
 
 beforeAll(() => {
   project = mkdtempSync(join(tmpdir(), 'vivori-manifest-'));
@@ -59,9 +59,15 @@ test.each<[string, string[], RegExp[]]>([
     [/own manifest asks for android\.permission\.CAMERA/],
   ],
   [
-    'screen-capture detection and the deprecated fingerprint permission left unblocked',
+    'screen-capture detection left unblocked',
     [permission('INTERNET'), removed('ACCESS_FINE_LOCATION')],
-    [/DETECT_SCREEN_CAPTURE is not blocked/, /USE_FINGERPRINT is not blocked/],
+    [/DETECT_SCREEN_CAPTURE is not blocked/],
+  ],
+  [
+    // Android 7 and 8 show the fingerprint dialog only with USE_FINGERPRINT.
+    "the app lock's permissions blocked",
+    [permission('INTERNET'), removed('ACCESS_FINE_LOCATION'), removed('USE_BIOMETRIC'), removed('USE_FINGERPRINT'), ...BLOCKED_ALWAYS],
+    [/USE_BIOMETRIC is blocked/, /USE_FINGERPRINT is blocked/],
   ],
 ])('fails on %s', async (_name, appPermissions, messages) => {
   const { code, output } = await check(appPermissions);
