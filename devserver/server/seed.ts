@@ -39,7 +39,7 @@ const DEMO_ONLINE: { id: string; name: string; kind: AgentKind; faults?: Partial
  */
 export const DEMO_GUIDE: [deviceId: string, use: string][] = [
   ['router-lab', 'OpenWrt: 执行命令, 调用 ubus, 交互 Shell, 文件传输, past 设备审计 entries; 检查更新 finds it up to date'],
-  ['linux-desktop', 'Linux: exec, shell, files, 设备日志, 设备屏幕 (mouse and keys), speech and full-screen display; 下发更新 installs a newer agent'],
+  ['linux-desktop', 'Linux: exec, shell, files, 设备日志, 设备屏幕 (mouse and keys), Android 系统能力 (speech and full-screen display only); 下发更新 installs a newer agent'],
   ['windows-desktop', 'Windows: the same as linux-desktop'],
   ['macos-laptop', 'macOS: the same, but every 下发更新 fails its package check'],
   ['android-phone', 'Android: 设备日志, 设备屏幕 (screenshots, taps, element search, text, display settings), Android 系统能力'],
