@@ -22,10 +22,22 @@ export interface ListScreenProps<T> {
   children?: ReactNode;
   /** Tiles that may sit two abreast on a wide window. */
   tiles?: boolean;
+  /** How many screens of items stay drawn around the visible ones (FlatList's windowSize). */
+  windowSize?: number;
 }
 
 /** A page that is one pull-to-refresh list under its header. */
-export function ListScreen<T>({ items, keyOf, renderItem, header, refreshing, onRefresh, children, tiles = false }: ListScreenProps<T>) {
+export function ListScreen<T>({
+  items,
+  keyOf,
+  renderItem,
+  header,
+  refreshing,
+  onRefresh,
+  children,
+  tiles = false,
+  windowSize,
+}: ListScreenProps<T>) {
   const tileColumns = useTileColumns();
   const columns = tiles ? tileColumns : 1;
   const renderCell = useCallback<ListRenderItem<T | typeof FILLER>>(
@@ -44,6 +56,7 @@ export function ListScreen<T>({ items, keyOf, renderItem, header, refreshing, on
     contentContainerStyle: styles.content,
     showsVerticalScrollIndicator: false,
     keyboardShouldPersistTaps: 'handled',
+    windowSize,
   } as const;
   return (
     // The list spans the window, so it scrolls wherever the pointer is; its content keeps to the column.

@@ -18,6 +18,9 @@ import { useDeviceList } from './useDeviceList';
 import { useEnrolment } from './useEnrolment';
 
 const keyOfDevice = (device: Device) => device.id;
+// Every keystroke of the search can hand every drawn card a new device: a narrower window than
+// the list's default keeps that within a frame with a thousand devices (bench/deviceFilter.ts).
+const DRAWN_SCREENS = 7;
 
 /** The workspace's devices, and enrolment of new ones. */
 export function DevicesScreen({ api, onSelect, onBatch }: DevicesScreenProps) {
@@ -94,6 +97,7 @@ export function DevicesScreen({ api, onSelect, onBatch }: DevicesScreenProps) {
       refreshing={list.refreshing}
       onRefresh={pullReload}
       tiles
+      windowSize={DRAWN_SCREENS}
     >
       {selecting ? <BatchBar count={selection.picked.length} onRun={runBatch} onCancel={selection.cancel} /> : null}
       <EnrolmentSheet enrolment={enrolment} message={list.message} />
