@@ -27,6 +27,15 @@ const bundle = await build({
 const script = bundle.outputFiles[0].text;
 const css = readFileSync(require.resolve('@xterm/xterm/css/xterm.css'), 'utf8');
 
+// Plain ES5, in a script of its own: a WebView too old for the emulator's code fails to parse or run
+// it and would stay blank, never saying ready. The app shows this failure instead.
+const LOAD_GUARD = `window.addEventListener('error', function (event) {
+  var bridge = window.ReactNativeWebView;
+  if (window.terminalPageStarted || !bridge) return;
+  window.terminalPageStarted = true;
+  bridge.postMessage(JSON.stringify({ type: 'failed', message: '终端无法在此 WebView 中运行，请更新 Android System WebView（' + String(event.message) + '）' }));
+});`;
+
 // Inside an inline <script> or <style> only a closing tag can end the element early.
 const inline = (text, tag) => text.replace(new RegExp(`</(${tag})`, 'gi'), '<\\/$1');
 
@@ -38,6 +47,7 @@ html, body { margin: 0; padding: 0; height: 100%; overflow: hidden; }
 #terminal { position: absolute; inset: 4px 6px; }
 </style></head>
 <body><div id="terminal"></div>
+<script>${inline(LOAD_GUARD, 'script')}</script>
 <script>${inline(script, 'script')}</script>
 </body></html>`;
 

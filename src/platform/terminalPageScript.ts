@@ -72,4 +72,6 @@ document.addEventListener('message', receive);
 window.addEventListener('message', receive);
 // The keyboard only comes up for a tap that focuses the emulator's input.
 document.addEventListener('touchend', () => core?.focus());
+// From here on the load guard of the page stays quiet: later failures are reported as they happen.
+(window as unknown as { terminalPageStarted?: boolean }).terminalPageStarted = true;
 post({ type: 'ready' });
