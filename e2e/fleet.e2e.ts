@@ -67,6 +67,9 @@ test('uname -a on the router, Linux and macOS, and a device taken offline meanwh
   }
   await page.getByText('已选择 4 台设备').waitFor();
   await saveScreenshot(page, 'fleet-selection');
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await saveScreenshot(page, 'fleet-selection-desktop');
+  await page.setViewportSize({ width: 412, height: 860 });
   await page.getByRole('button', { name: '批量执行', exact: true }).click();
   await page.getByTestId('route-batch-exec').waitFor();
 

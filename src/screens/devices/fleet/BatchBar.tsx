@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, gutter } from '../../../app/kit';
+import { Button, columnMaxWidth, contentColumn, gutter } from '../../../app/kit';
 import { colors, fonts, localColors, radii } from '../../../app/theme';
 
 export interface BatchBarProps {
@@ -12,21 +12,23 @@ export interface BatchBarProps {
 /** Floats over the list while devices are picked for a batch run. */
 export function BatchBar({ count, onRun, onCancel }: BatchBarProps) {
   return (
-    <View style={styles.bar} accessibilityRole="toolbar">
+    <View style={styles.dock} pointerEvents="box-none">
+      <View style={styles.bar} accessibilityRole="toolbar">
       <Text style={styles.count} accessibilityLiveRegion="polite">{`已选择 ${String(count)} 台设备`}</Text>
       <Button label="取消" kind="secondary" compact onPress={onCancel} />
       <Button label="批量执行" compact disabled={count === 0} onPress={onRun} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // Clear of the floating tab bar, and as wide as the page's column.
+  dock: { position: 'absolute', left: gutter, right: gutter, bottom: 92 },
   bar: {
-    position: 'absolute',
-    left: gutter,
-    right: gutter,
-    // Clear of the floating tab bar.
-    bottom: 92,
+    ...contentColumn,
+    // The cards keep the page's side margins inside the column; the bar lines up with them.
+    maxWidth: columnMaxWidth - 2 * gutter,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
