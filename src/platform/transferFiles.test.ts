@@ -106,6 +106,16 @@ describe('picked files', () => {
     expect(copy.exists).toBe(false);
   });
 
+  test.each([3, 9])('a picker that reports %i bytes for a copy of 5 opens a source of the copy\'s 5', async (reported) => {
+    const copy = pickedCopy('grown.log', [1, 2, 3, 4, 5]);
+    pickerAnswers({ uri: copy.uri, name: 'grown.log', size: reported });
+    const picked = (await filePicker.pickFile())!;
+    const source = await picked.open();
+    expect(source.size).toBe(5);
+    expect(Array.from(await source.read(0, source.size))).toEqual([1, 2, 3, 4, 5]);
+    source.close();
+  });
+
   test('a picked file outside the cache is never deleted', async () => {
     const outside = new File(Paths.document, 'mine.txt');
     outside.create();

@@ -20,7 +20,9 @@ function deleteIfPresent(file: File): void {
 
 function openSource(file: File, reportedSize: number | null): SourceFile {
   const handle = file.open(FileMode.ReadOnly);
-  const size = reportedSize ?? handle.size ?? file.size;
+  // The provider's size can be stale or wrong (a file still growing, a cloud document); the copy's
+  // own is what will be read, so an upload neither stops short nor fails at the end.
+  const size = handle.size ?? reportedSize ?? file.size;
   return {
     size,
     read(offset, length) {

@@ -2,6 +2,7 @@
 
 /** A picked file opened for reading at any offset. */
 export interface SourceFile {
+  /** The bytes there are to read: the file's own size, whatever the picker reported. */
   readonly size: number;
   /** Up to that many bytes from the offset; fewer only at the end of the file. */
   read(offset: number, length: number): Promise<Uint8Array> | Uint8Array;

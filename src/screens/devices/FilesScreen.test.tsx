@@ -186,6 +186,17 @@ describe('upload', () => {
     expect(dialogs.confirm).not.toHaveBeenCalled();
   });
 
+  test('the size asked for is that of the opened file, not the one the picker reported', async () => {
+    jest.mocked(filePicker.pickFile).mockResolvedValueOnce(pickedFile('grown.log', content, 60000));
+    show();
+    press('选择文件并上传');
+    const { socket, session, opening } = await acceptConnection();
+    expect(opening.request).toMatchObject({ action: 'upload', size: 70000 });
+    await uploadThrough(socket, session);
+    expect(screen.getByText('上传完成')).toBeTruthy();
+    expect(screen.getByText(sha)).toBeTruthy();
+  });
+
   test('with the overwrite switch on it asks first; "取消" leaves everything as it was', async () => {
     jest.mocked(dialogs.confirm).mockResolvedValueOnce(false);
     show();

@@ -97,7 +97,8 @@ export async function uploadFile(op: FileOperation, env: OperationEnv, inputs: O
   const target = inputs.filePath !== '' ? inputs.filePath : joinVivoriPath(inputs.directory, picked.name);
   const source = await picked.open();
   op.source = source;
-  const size = picked.size ?? source.size;
+  // What the opened file holds, which on Android may differ from what the picker reported.
+  const size = source.size;
   const hash = new RunningSha256();
   op.hash = hash;
   op.transfer = connection.file(
