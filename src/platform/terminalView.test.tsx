@@ -9,14 +9,22 @@ import type { TerminalViewHandle } from './terminalView.types';
 // The WebView as the page would see it: what the app posts, and a way to answer as the page.
 const mockPage = {
   posted: [] as string[],
-  props: null as null | { onMessage(event: { nativeEvent: { data: string } }): void; source: { html: string } },
+  mounts: 0,
+  props: null as null | {
+    onMessage(event: { nativeEvent: { data: string } }): void;
+    onRenderProcessGone(event: { nativeEvent: { didCrash: boolean } }): void;
+    source: { html: string };
+  },
 };
 jest.mock('react-native-webview', () => {
-  const { useImperativeHandle } = jest.requireActual('react');
+  const { useEffect, useImperativeHandle } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   return {
     WebView: function WebView({ ref, ...props }: { ref: unknown; onMessage(event: unknown): void; source: { html: string } }) {
       mockPage.props = props;
+      useEffect(() => {
+        mockPage.mounts += 1;
+      }, []);
       useImperativeHandle(ref, () => ({
         postMessage: (text: string) => mockPage.posted.push(text),
         requestFocus: () => {},
@@ -50,6 +58,7 @@ function mount(fontSize = 13) {
 beforeEach(() => {
   jest.useFakeTimers();
   mockPage.posted = [];
+  mockPage.mounts = 0;
   mockPage.props = null;
 });
 
@@ -149,4 +158,28 @@ test('output waiting for a frame is dropped when the view goes away', () => {
   view.unmount();
   nextFrame();
   expect(mockPage.posted).toEqual([]);
+});
+
+test.each<[string, boolean, ToPageMessage[]]>([
+  // Output not yet sent when the page died goes to the new one, with what follows.
+  ['a live session', false, [{ type: 'write', chunks: ['YWJj', 'ZA=='] }]],
+  // Its end is marked again, so the new page takes no input.
+  ['a finished session', true, [{ type: 'finish', code: 1 }]],
+])('after the system kills the page of %s, a fresh page is configured and gets what it must show', async (_name, finished, expected) => {
+  const { handle } = mount();
+  fromPage({ type: 'ready' });
+  const reading = handle().readAll();
+  handle().write('YWJj');
+  if (finished) handle().finish(1);
+  mockPage.posted = [];
+  act(() => mockPage.props!.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
+  await expect(reading).resolves.toBe('');
+  expect(mockPage.mounts).toBe(2);
+  if (!finished) handle().write('ZA==');
+  nextFrame();
+  expect(mockPage.posted).toEqual([]);
+
+  fromPage({ type: 'ready' });
+  nextFrame();
+  expect(received()).toEqual([{ type: 'configure', fontSize: 13, theme: THEME }, ...expected]);
 });

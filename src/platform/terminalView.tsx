@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
@@ -17,6 +17,10 @@ const allowOnlyThePage = (request: { url: string }) => request.url === 'about:bl
  */
 export function TerminalView({ ref, fontSize, theme, onInput, onResize, onFailure, style }: TerminalViewProps & { ref?: Ref<TerminalViewHandle> }) {
   const webView = useRef<WebView>(null);
+  // Android may kill the page's renderer (memory pressure, mostly in the background); that WebView
+  // is dead for good, so a fresh one replaces it under a new key.
+  const [pageKey, setPageKey] = useState(0);
+  const finishedWith = useRef<number | null>(null);
   const ready = useRef(false);
   const held = useRef<ToPageMessage[]>([]);
   const output = useRef(new OutputBatcher());
@@ -93,6 +97,17 @@ export function TerminalView({ ref, fontSize, theme, onInput, onResize, onFailur
     if (ready.current) send({ type: 'configure', fontSize, theme: config.current.theme });
   }, [fontSize, send]);
 
+  // The output shown so far went with the old page; what comes next, and the session's end, reach the new one.
+  const onRenderProcessGone = useCallback(() => {
+    ready.current = false;
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    frame.current = null;
+    held.current = finishedWith.current === null ? [] : [{ type: 'finish', code: finishedWith.current }];
+    for (const resolve of reads.current.values()) resolve('');
+    reads.current.clear();
+    setPageKey((key) => key + 1);
+  }, []);
+
   useEffect(
     () => () => {
       if (frame.current !== null) cancelAnimationFrame(frame.current);
@@ -112,7 +127,10 @@ export function TerminalView({ ref, fontSize, theme, onInput, onResize, onFailur
         output.current.push(base64);
         if (ready.current && frame.current === null) frame.current = requestAnimationFrame(flushOutput);
       },
-      finish: (code) => deliver({ type: 'finish', code }),
+      finish(code) {
+        finishedWith.current = code;
+        deliver({ type: 'finish', code });
+      },
       paste: (text) => deliver({ type: 'paste', text }),
       readAll() {
         if (!ready.current) return Promise.resolve('');
@@ -134,11 +152,13 @@ export function TerminalView({ ref, fontSize, theme, onInput, onResize, onFailur
 
   return (
     <WebView
+      key={pageKey}
       ref={webView}
       source={PAGE_SOURCE}
       originWhitelist={PAGE_ORIGINS}
       onShouldStartLoadWithRequest={allowOnlyThePage}
       onMessage={onMessage}
+      onRenderProcessGone={onRenderProcessGone}
       javaScriptEnabled
       domStorageEnabled={false}
       allowFileAccess={false}
