@@ -20,7 +20,7 @@ jest.mock('react-native-webview', () => {
   const { useEffect, useImperativeHandle } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   return {
-    WebView: function WebView({ ref, ...props }: { ref: unknown; onMessage(event: unknown): void; source: { html: string } }) {
+    WebView: function WebView({ ref, ...props }: { ref: unknown } & NonNullable<typeof mockPage.props>) {
       mockPage.props = props;
       useEffect(() => {
         mockPage.mounts += 1;
