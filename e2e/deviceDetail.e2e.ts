@@ -54,7 +54,11 @@ async function openDevice(label: string): Promise<void> {
   await metricsLoaded();
 }
 
-const metricsLoaded = () => page.getByLabel('正在读取指标…').waitFor({ state: 'detached' });
+/** The screen's code is fetched when it first opens: its metrics section is drawn before it is read. */
+async function metricsLoaded(): Promise<void> {
+  await page.getByRole('heading', { name: '最近指标' }).waitFor();
+  await page.getByLabel('正在读取指标…').waitFor({ state: 'detached' });
+}
 
 /** The value under a summary label (the summary panel and the metrics footer draw label over value). */
 function valueUnder(label: string): Locator {

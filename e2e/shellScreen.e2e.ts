@@ -63,6 +63,8 @@ async function openRouterShell(page: Page): Promise<void> {
   await card.click();
   await page.getByText('LIVE PTY').waitFor();
   await page.getByText('root@OpenWrt', { exact: true }).waitFor();
+  // The session can go live before the emulator's chunk has arrived: its element shows that it has.
+  await page.locator('.xterm').waitFor();
   expect(await loadedEmulator(page)).toBe(true);
   await page.locator('.xterm').click();
   await waitForTerminal(page, /[#$]\s*$/m);
@@ -106,8 +108,9 @@ test('a live shell on the router runs a command, and its size follows the window
 test('Ctrl from the key row, then "c", interrupts a running command', async () => {
   const { page } = harness();
   await openRouterShell(page);
-  await run(page, 'sleep 30');
-  await page.waitForTimeout(300);
+  // Its first line shows that the shell has read the command line and is running it.
+  await run(page, 'echo sleeping; sleep 30');
+  await waitForTerminal(page, /^sleeping\s*$/m);
   await page.getByRole('button', { name: 'Ctrl', exact: true }).click();
   await page.keyboard.type('c');
   await run(page, 'echo status=$?');
