@@ -47,6 +47,7 @@ export async function openBrowser(): Promise<BrowserSession> {
       deviceScaleFactor: 1,
     });
     const opened = context;
+    await slowLazyChunks(context);
     return {
       context,
       async close() {
@@ -59,4 +60,17 @@ export async function openBrowser(): Promise<BrowserSession> {
     rmSync(profile, { recursive: true, force: true });
     throw failure;
   }
+}
+
+/**
+ * E2E_SLOW_CHUNKS=MS holds back each screen's code (and the terminal's) by MS: a test that reads a
+ * screen before it has drawn then fails every time instead of once in a while under load.
+ */
+async function slowLazyChunks(context: BrowserContext): Promise<void> {
+  const delay = Number(process.env.E2E_SLOW_CHUNKS ?? 0);
+  if (!(delay > 0)) return;
+  await context.route(/\/(\w+Screen|xtermWeb|deviceQrDrawing)-[0-9a-f]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, delay));
+    await route.continue();
+  });
 }
