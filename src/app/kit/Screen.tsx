@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useSafeAreaInsets } from '../../platform/safeArea';
 import { colors } from '../theme';
 import { contentColumn, tabBarRoom } from './layout';
 
@@ -16,6 +17,7 @@ export interface ScreenProps {
 
 export function Screen({ children, scroll = true, topMessage }: ScreenProps) {
   const scroller = useRef<ScrollView>(null);
+  const insets = useSafeAreaInsets();
   useEffect(() => {
     if (topMessage) scroller.current?.scrollTo({ y: 0, animated: true });
   }, [topMessage]);
@@ -26,21 +28,27 @@ export function Screen({ children, scroll = true, topMessage }: ScreenProps) {
       </View>
     );
   }
+  // Edge-to-edge Android lays the keyboard over the app without shrinking it: the page gives up
+  // the part the keyboard covers, so the scroll view can bring the focused field above it. The
+  // page starts below the status bar, which the keyboard's screen position counts in.
   return (
-    <ScrollView
-      ref={scroller}
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      showsVerticalScrollIndicator={false}
-      keyboardShouldPersistTaps="handled"
-    >
-      {children}
-    </ScrollView>
+    <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={insets.top} style={styles.page} testID="keyboard-room">
+      <ScrollView
+        ref={scroller}
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.canvas },
+  fill: { flex: 1 },
   column: { ...contentColumn, flex: 1 },
   content: { ...contentColumn, paddingTop: 8, paddingBottom: tabBarRoom },
 });

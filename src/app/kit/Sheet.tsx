@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSafeAreaInsets } from '../../platform/safeArea';
 import { SlideUpView } from '../../platform/slideUpView';
@@ -31,7 +31,8 @@ export function Sheet({ visible, title, onClose, children }: SheetProps) {
 
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.layer}>
+      {/* The sheet's window is edge-to-edge too: its panel rises above the keyboard. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.layer} testID="keyboard-room">
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
@@ -55,7 +56,7 @@ export function Sheet({ visible, title, onClose, children }: SheetProps) {
             {children}
           </ScrollView>
         </SlideUpView>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }

@@ -1,6 +1,8 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ActivityIndicator, ScrollView, Switch, Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { ActivityIndicator, DeviceEventEmitter, ScrollView, Switch, Text } from 'react-native';
 
+import { SafeAreaProvider } from '../../platform/safeArea';
 import { dispatchBackRequest } from '../backRequests';
 import { flatStyle } from '../../testing/flatStyle';
 import { colors, fonts, localColors } from '../theme';
@@ -226,6 +228,40 @@ describe('Screen', () => {
     render(<Screen scroll={false}><Text>内容</Text></Screen>);
     expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
     expect(screen.getByText('内容')).toBeTruthy();
+  });
+});
+
+// Edge-to-edge Android keeps the window whole under the keyboard; a page or sheet makes room itself.
+// The window is 800 high and the keyboard covers its lowest 300.
+const STATUS_BAR = { top: 40, right: 0, bottom: 0, left: 0 };
+describe.each<[string, () => ReactElement, number]>([
+  ['a scrolling page', () => <Screen><Text>内容</Text></Screen>, 800],
+  [
+    // The page starts below the status bar; the keyboard's position counts from the window's top.
+    'a scrolling page below the status bar',
+    () => (
+      <SafeAreaProvider initialMetrics={{ insets: STATUS_BAR, frame: { x: 0, y: 0, width: 400, height: 800 } }}>
+        <Screen><Text>内容</Text></Screen>
+      </SafeAreaProvider>
+    ),
+    760,
+  ],
+  ['a sheet', () => <Sheet visible title="注册新设备" onClose={() => {}}><Text>内容</Text></Sheet>, 800],
+])('the keyboard over %s', (_name, draw, height) => {
+  test('leaves room for the part the keyboard covers, and gives it back when it goes', async () => {
+    render(draw());
+    const room = screen.getByTestId('keyboard-room');
+    await act(async () => {
+      fireEvent(room, 'layout', { persist: () => {}, nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
+    });
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { screenX: 0, screenY: 500, width: 400, height: 300 } });
+    });
+    expect(flatStyle(screen.getByTestId('keyboard-room').props.style).paddingBottom).toBe(300);
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { screenX: 0, screenY: 800, width: 400, height: 0 } });
+    });
+    expect(flatStyle(screen.getByTestId('keyboard-room').props.style).paddingBottom).toBe(0);
   });
 });
 
