@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { duringExternalActivity } from '../platform/externalActivity';
 import { appLifecycle, type LifecycleListener, type LifecycleState } from '../platform/lifecycle';
 import type { LocalAuth, LocalAuthAvailability } from '../platform/localAuth.types';
 import { memorySecureStore } from '../testing/memorySecureStore';
@@ -123,6 +124,28 @@ describe('with the lock on', () => {
     await moveApp('active');
     expect(result.current.locked).toBe(false);
     expect(scripted.auth.authenticate).toHaveBeenCalledTimes(1);
+  });
+
+  test('five minutes in the app\'s own picker does not lock; a home-screen trip of 61 s after it does', async () => {
+    const scripted = scriptedAuth();
+    const { result } = show(scripted.auth);
+    await settle();
+    await scripted.answer(true);
+    let closePicker = () => {};
+    const picking = duringExternalActivity(() => new Promise<void>((resolve) => (closePicker = resolve)));
+    await moveApp('background', 5 * 60_000);
+    // The picker answers before the app is active again, as Android delivers it.
+    await act(async () => {
+      closePicker();
+      await picking;
+    });
+    await moveApp('active');
+    expect(result.current.locked).toBe(false);
+    expect(scripted.auth.authenticate).toHaveBeenCalledTimes(1);
+    await moveApp('background', LOCK_AFTER_MS + 1_000);
+    await moveApp('active');
+    expect(result.current.locked).toBe(true);
+    expect(scripted.auth.authenticate).toHaveBeenCalledTimes(2);
   });
 
   test('signing out unlocks and drops the setting with the sign-in', async () => {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { loadAppLock, saveAppLock } from '../core/appLockSetting';
 import { errorMessage, reportError } from '../core/errors';
+import { externalActivityOpen } from '../platform/externalActivity';
 import { appLifecycle } from '../platform/lifecycle';
 import { localAuth as platformAuth } from '../platform/localAuth';
 import type { LocalAuth, LocalAuthAvailability } from '../platform/localAuth.types';
@@ -9,6 +10,12 @@ import type { AppLockControl } from './screenProps';
 
 /** Longer than this in the background, and the app asks again. */
 export const LOCK_AFTER_MS = 60_000;
+
+/** When the app last left the foreground, and whether it left for a picker or sheet of its own. */
+interface Away {
+  at: number;
+  forOurOwn: boolean;
+}
 
 export interface AppLock {
   /** False until the stored setting has been read. */
@@ -40,7 +47,7 @@ export function useAppLock(signedInAs: object | null, auth: LocalAuth = platform
   const [message, setMessage] = useState<string | null>(null);
   const mounted = useRef(true);
   // Read by the lifecycle listener, which lives as long as the root.
-  const state = useRef({ signIn: null as object | null, enabled: false, locked: false, prompting: false, leftAt: null as number | null });
+  const state = useRef({ signIn: null as object | null, enabled: false, locked: false, prompting: false, left: null as Away | null });
   const previous = useRef<object | null>(null);
 
   const enabled = signIn !== null && setting?.for === signIn && setting.on;
@@ -73,7 +80,7 @@ export function useAppLock(signedInAs: object | null, auth: LocalAuth = platform
       return await auth.authenticate();
     } finally {
       state.current.prompting = false;
-      state.current.leftAt = null;
+      state.current.left = null;
     }
   }, [auth]);
 
@@ -106,7 +113,7 @@ export function useAppLock(signedInAs: object | null, auth: LocalAuth = platform
     const signedOut = previous.current !== null && signIn === null;
     previous.current = signIn;
     state.current.signIn = signIn;
-    state.current.leftAt = null;
+    state.current.left = null;
     if (signIn === null) {
       state.current.enabled = false;
       state.current.locked = false;
@@ -150,11 +157,12 @@ export function useAppLock(signedInAs: object | null, auth: LocalAuth = platform
         const held = state.current;
         if (held.prompting || !held.enabled) return;
         if (next !== 'active') {
-          if (!held.locked && held.leftAt === null) held.leftAt = Date.now();
+          if (!held.locked && held.left === null) held.left = { at: Date.now(), forOurOwn: externalActivityOpen() };
           return;
         }
-        const away = held.leftAt === null ? 0 : Date.now() - held.leftAt;
-        held.leftAt = null;
+        // Time in the app's own picker or share sheet is still time in the app.
+        const away = held.left === null || held.left.forOurOwn ? 0 : Date.now() - held.left.at;
+        held.left = null;
         if (away > LOCK_AFTER_MS) {
           lockNow();
           unlock();

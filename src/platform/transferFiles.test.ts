@@ -4,6 +4,7 @@ import { getDocumentAsync } from 'expo-document-picker';
 import { File, Paths } from 'expo-file-system';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
+import { externalActivityOpen } from './externalActivity';
 import { filePicker, fileStore, shareSheet } from './transferFiles';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
@@ -133,4 +134,23 @@ test('the share sheet gets the file URI and the dialog title', async () => {
   await shareSheet.share(download, '保存或分享下载的文件');
   expect(isAvailableAsync).toHaveBeenCalled();
   expect(shareAsync).toHaveBeenCalledWith(download.uri, { dialogTitle: '保存或分享下载的文件' });
+});
+
+describe('the picker and the share sheet mark the app\'s own visit to them', () => {
+  const share = async () => shareSheet.share(await fileStore.createDownload('vivori-3-m.txt'), '分享');
+  test.each([
+    ['the picker answers', getDocumentAsync, async () => ({ canceled: true, assets: null }), () => filePicker.pickFile(), 'done'],
+    ['the picker throws', getDocumentAsync, async () => Promise.reject(new Error('picker gone')), () => filePicker.pickFile(), 'picker gone'],
+    ['the share sheet closes', shareAsync, async () => {}, share, 'done'],
+    ['the share sheet throws', shareAsync, async () => Promise.reject(new Error('no activity')), share, 'no activity'],
+  ] as const)('set while open, cleared once %s', async (_, native, answer, call, outcome) => {
+    const seen: boolean[] = [];
+    jest.mocked(native as jest.Mock).mockImplementationOnce(async () => {
+      seen.push(externalActivityOpen());
+      return answer();
+    });
+    await expect(call().then(() => 'done', (error: Error) => error.message)).resolves.toBe(outcome);
+    expect(seen).toEqual([true]);
+    expect(externalActivityOpen()).toBe(false);
+  });
 });

@@ -2,6 +2,7 @@ import { getDocumentAsync } from 'expo-document-picker';
 import { File, FileMode, Paths } from 'expo-file-system';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
+import { duringExternalActivity } from './externalActivity';
 import type { DownloadFile, FilePicker, FileStore, PickedFile, ShareSheet, SourceFile } from './transferFiles.types';
 
 export type { DownloadFile, FilePicker, FileStore, PickedFile, ShareSheet, SourceFile } from './transferFiles.types';
@@ -85,7 +86,9 @@ export const fileStore: FileStore = {
 export const filePicker: FilePicker = {
   async pickFile() {
     // base64 would read the whole file into memory, and copying keeps the pick readable by path.
-    const result = await getDocumentAsync({ type: '*/*', copyToCacheDirectory: true, multiple: false, base64: false });
+    const result = await duringExternalActivity(() =>
+      getDocumentAsync({ type: '*/*', copyToCacheDirectory: true, multiple: false, base64: false }),
+    );
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
     const file = new File(asset.uri);
@@ -103,5 +106,5 @@ export const filePicker: FilePicker = {
 
 export const shareSheet: ShareSheet = {
   isAvailable: () => isAvailableAsync(),
-  share: (file, dialogTitle) => shareAsync(file.uri, { dialogTitle }),
+  share: (file, dialogTitle) => duringExternalActivity(() => shareAsync(file.uri, { dialogTitle })),
 } satisfies ShareSheet;
