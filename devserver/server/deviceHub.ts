@@ -1,13 +1,12 @@
-import { isAscii } from 'node:buffer';
 import WebSocket from 'ws';
 import { isoAt, type Clock } from './clock';
 import { DeviceLink, isKeepableInfo } from './deviceLink';
 import { toBuffer } from './frames';
+import { isPlainJsonText } from './jsonText';
 import type { DeviceIdentity, Registry } from './registry';
 import { isJsonObject, type JsonObject } from './types';
 
 const HELLO_LIMIT_MS = 10000;
-const BACKSLASH = 0x5c;
 /** Close codes of the device channel. */
 export const CLOSE_UNAUTHORIZED = 4401;
 export const CLOSE_REPLACED = 4409;
@@ -55,7 +54,7 @@ export class DeviceHub {
         const message = parseObject(bytes.toString('utf8'));
         if (!message) return;
         // ASCII text without a backslash is relayed without an escape scan (see OperatorPeer.sendJson).
-        if (link) link.handleText(message, isAscii(bytes) && !bytes.includes(BACKSLASH));
+        if (link) link.handleText(message, isPlainJsonText(bytes));
         else if (message.type === 'hello') {
           clearTimeout(helloTimer);
           link = this.hello(socket, identity, message, tokenHolds);

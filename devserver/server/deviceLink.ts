@@ -2,6 +2,7 @@ import WebSocket from 'ws';
 import { isoAt, type Clock } from './clock';
 import { FRAME_PTY, FRAME_STDERR, FRAME_STDOUT, framePayload, readFrameHeader, renumberFrame } from './frames';
 import { MAX_METRIC_BYTES, MAX_STORED_BYTES, fitsStorage, nestsDeeperThan } from './jsonLimits';
+import { unescapedJsonText } from './jsonText';
 import { finalOutcome, RelayedSession, type OperatorPeer, type SessionType } from './relayedSession';
 import { isJsonObject, type DeviceRecord, type JsonObject } from './types';
 import type { Workspace } from './workspace';
@@ -37,11 +38,16 @@ export class DeviceLink {
     return session;
   }
 
-  /** An operator message for an open session, renumbered for the agent. */
-  forward(session: RelayedSession, message: JsonObject): void {
+  /**
+   * An operator message for an open session, renumbered for the agent. `plainAscii`: it came as
+   * ASCII text without a backslash, so its text is put together without stringify's escape scan
+   * (an upload chunk's 87 KiB of Base64).
+   */
+  forward(session: RelayedSession, message: JsonObject, plainAscii = false): void {
     const relayed: JsonObject = { ...message, session_id: session.deviceSid };
     delete relayed.device_id;
-    this.sendJson(relayed);
+    if (!plainAscii) this.sendJson(relayed);
+    else if (this.socket.readyState === WebSocket.OPEN) this.socket.send(Buffer.from(unescapedJsonText(relayed), 'latin1'), { binary: false });
   }
 
   forwardFrame(session: RelayedSession, frame: Buffer): void {

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { unescapedJsonText } from './jsonText';
+import { isPlainJsonText, unescapedJsonText } from './jsonText';
 
 test('gives what JSON.stringify gives for any parsed object text without a backslash', () => {
   fc.assert(
@@ -20,4 +20,13 @@ test.each([
 ])('matches JSON.stringify for %s', (text) => {
   const parsed = JSON.parse(text) as Record<string, unknown>;
   expect(unescapedJsonText(parsed)).toBe(JSON.stringify(parsed));
+});
+
+test.each([
+  ['{"type":"file_input","input":{"data":"QUJD+/=="}}', true],
+  ['{"path":"a\\u0022b"}', false],
+  ['{"path":"日志"}', false],
+  ['{"path":"caf\u00e9"}', false],
+])('%s is plain ASCII JSON text: %s', (text, plain) => {
+  expect(isPlainJsonText(Buffer.from(text, 'utf8'))).toBe(plain);
 });

@@ -1,3 +1,15 @@
+import { isAscii } from 'node:buffer';
+
+const BACKSLASH = 0x5c;
+
+/**
+ * Whether JSON text came as ASCII without a backslash: then none of the keys or strings parsed
+ * from it needs escaping, and `unescapedJsonText` gives the text stringify would.
+ */
+export function isPlainJsonText(bytes: Buffer): boolean {
+  return isAscii(bytes) && !bytes.includes(BACKSLASH);
+}
+
 /**
  * The text JSON.stringify gives for an object parsed from JSON text that had no backslash, so
  * that none of its keys or strings needs escaping. Stringify would scan every character of every

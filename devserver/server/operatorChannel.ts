@@ -4,7 +4,7 @@ import { parseObject } from './deviceHub';
 import type { DeviceLink } from './deviceLink';
 import { FRAME_PTY, isSessionId, readFrameHeader, toBuffer } from './frames';
 import { MAX_STORED_BYTES, fitsStorage, nestsDeeperThan } from './jsonLimits';
-import { unescapedJsonText } from './jsonText';
+import { isPlainJsonText, unescapedJsonText } from './jsonText';
 import type { OperatorIdentity } from './registry';
 import { openingType, type OperatorPeer, type RelayedSession, type SessionType } from './relayedSession';
 import type { JsonObject } from './types';
@@ -65,7 +65,7 @@ export class OperatorChannel implements OperatorPeer {
     }
     const message = parseObject(bytes.toString('utf8'));
     if (message && nestsDeeperThan(message)) this.refuseDeep(message);
-    else if (message) this.handleControl(message);
+    else if (message) this.handleControl(message, isPlainJsonText(bytes));
   }
 
   sendJson(message: JsonObject, plainAscii = false): void {
@@ -94,7 +94,8 @@ export class OperatorChannel implements OperatorPeer {
     return this.sessions.size;
   }
 
-  private handleControl(message: JsonObject): void {
+  /** `plainAscii`: as for OperatorPeer.sendJson, the message came as ASCII text without a backslash. */
+  private handleControl(message: JsonObject, plainAscii: boolean): void {
     const type = typeof message.type === 'string' ? message.type : '';
     const sessionType = openingType(type);
     if (sessionType) {
@@ -116,7 +117,7 @@ export class OperatorChannel implements OperatorPeer {
       this.fail(message.session_id, 'bad_request', '会话不存在或已结束');
       return;
     }
-    open.link.forward(open.session, message);
+    open.link.forward(open.session, message, plainAscii);
   }
 
   private handleBinary(frame: Buffer): void {

@@ -10,15 +10,28 @@ export const MAX_LISTING = 1000;
  * expression takes about 500 µs.
  */
 export function isPaddedBase64(text: string): boolean {
-  if (text.length % 4 !== 0) return false;
+  return paddedBase64Binary(text) !== null;
+}
+
+/**
+ * The bytes of padded standard Base64 text, null for anything else. The checked binary string is
+ * the decoding already: copying it is about 3 µs a chunk, decoding the text once more with
+ * Buffer.from(text, 'base64') about 30 µs.
+ */
+export function decodePaddedBase64(text: string): Buffer | null {
+  const binary = paddedBase64Binary(text);
+  return binary === null ? null : Buffer.from(binary, 'latin1');
+}
+
+function paddedBase64Binary(text: string): string | null {
+  if (text.length % 4 !== 0) return null;
   for (const space of [' ', '\t', '\n', '\r', '\f']) {
-    if (text.includes(space)) return false;
+    if (text.includes(space)) return null;
   }
   try {
-    atob(text);
-    return true;
+    return atob(text);
   } catch {
-    return false;
+    return null;
   }
 }
 

@@ -6,7 +6,7 @@ import type { AgentHost } from '../host';
 import type { Sandbox } from '../sandbox';
 import { AgentRefusal, type SessionLink } from '../sessions';
 import type { JsonObject } from '../types';
-import { FILE_CHUNK_SIZE, MAX_CHUNK_TEXT, MAX_FILE_SIZE, isPaddedBase64 } from './limits';
+import { FILE_CHUNK_SIZE, MAX_CHUNK_TEXT, MAX_FILE_SIZE, decodePaddedBase64 } from './limits';
 
 /**
  * Receives one file into a temporary file beside the target, written at each chunk's offset, and
@@ -57,18 +57,20 @@ export class Upload {
   private async chunk(handle: FileHandle, input: JsonObject): Promise<void> {
     const data = input.data;
     if (input.offset !== this.received) throw new AgentRefusal('数据块偏移与已接收的数据不符');
-    if (typeof data !== 'string' || data.length > MAX_CHUNK_TEXT || !isPaddedBase64(data)) throw new AgentRefusal('数据块编码无效');
-    const bytes = Buffer.from(data, 'base64');
+    const bytes = typeof data === 'string' && data.length <= MAX_CHUNK_TEXT ? decodePaddedBase64(data) : null;
+    if (bytes === null) throw new AgentRefusal('数据块编码无效');
     if (bytes.length === 0 || bytes.length > FILE_CHUNK_SIZE || this.received + bytes.length > this.size) {
       throw new AgentRefusal('数据块大小无效');
     }
-    // A synchronous write: a 64 KiB write into the page cache takes tens of microseconds, less
-    // than the thread-pool round trip of an asynchronous one, and each chunk waits for it.
-    writeSync(handle.fd, bytes, 0, bytes.length, this.received);
     if (this.link.ended) return;
+    const offset = this.received;
     this.received += bytes.length;
-    if (this.host.faults.stallFileTransfers) return;
-    this.link.send({ type: 'file_event', event: { kind: 'progress', received: this.received } });
+    // The chunk is acknowledged before it is written, so the write overlaps the acknowledgement's
+    // way back. A failed write still fails the session before "finish" can be answered: that is
+    // the next step of the same queue. A synchronous write: a 64 KiB write into the page cache
+    // takes tens of microseconds, less than the thread-pool round trip of an asynchronous one.
+    if (!this.host.faults.stallFileTransfers) this.link.send({ type: 'file_event', event: { kind: 'progress', received: this.received } });
+    writeSync(handle.fd, bytes, 0, bytes.length, offset);
   }
 
   private async finish(handle: FileHandle): Promise<void> {
