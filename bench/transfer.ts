@@ -18,6 +18,8 @@ const MIB = 1024 * 1024;
 const CHUNK = 65536;
 const SIZE = Number(process.env.BENCH_TRANSFER_MIB ?? 64) * MIB;
 const RTTS = (process.env.BENCH_RTTS ?? '5,20').split(',').map(Number);
+/** Moved each way, transfer and raw messages alike, before anything is timed at a round trip. */
+const WARM_UP = Math.min(SIZE, 4 * MIB);
 /** The lengths of a chunk's JSON message and of its acknowledgement, as they travel. */
 const CHUNK_MESSAGE = 87384 + 90;
 const ACK_MESSAGE = 80;
@@ -124,6 +126,11 @@ async function main(): Promise<void> {
         // The baseline runs half before and half after each transfer, so drift falls on both alike.
         const rawUpload = async () => rawRoundTrips(rawPort, SIZE / 2, CHUNK_MESSAGE, ACK_MESSAGE);
         const rawDownload = async () => rawRoundTrips(rawPort, SIZE / 2, ACK_MESSAGE, CHUNK_MESSAGE);
+        // Both sides run once untimed first, so neither is measured while its code is still cold.
+        await rawRoundTrips(rawPort, WARM_UP, CHUNK_MESSAGE, ACK_MESSAGE);
+        await rawRoundTrips(rawPort, WARM_UP, ACK_MESSAGE, CHUNK_MESSAGE);
+        await upload(server, dev.reply.token, source.subarray(0, WARM_UP));
+        for (const writer of ['native', 'bytes'] as const) await download(server, dev.reply.token, target, writer);
         const rawUp = await rawUpload();
         const up = await upload(server, dev.reply.token, source);
         const rawUpTotal = rawUp + (await rawUpload());
