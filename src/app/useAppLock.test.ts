@@ -4,7 +4,7 @@ import { duringExternalActivity } from '../platform/externalActivity';
 import { appLifecycle, type LifecycleListener, type LifecycleState } from '../platform/lifecycle';
 import type { LocalAuth, LocalAuthAvailability } from '../platform/localAuth.types';
 import { memorySecureStore } from '../testing/memorySecureStore';
-import { LOCK_AFTER_MS, useAppLock } from './useAppLock';
+import { LOCK_AFTER_MS, OWN_ACTIVITY_GRACE_MS, useAppLock } from './useAppLock';
 
 jest.mock('../platform/lifecycle', () => ({
   appLifecycle: { currentState: jest.fn(() => 'active'), subscribe: jest.fn() },
@@ -143,6 +143,23 @@ describe('with the lock on', () => {
     expect(result.current.locked).toBe(false);
     expect(scripted.auth.authenticate).toHaveBeenCalledTimes(1);
     await moveApp('background', LOCK_AFTER_MS + 1_000);
+    await moveApp('active');
+    expect(result.current.locked).toBe(true);
+    expect(scripted.auth.authenticate).toHaveBeenCalledTimes(2);
+  });
+
+  test('a picker visit longer than its grace (gone home from inside it) locks on return', async () => {
+    const scripted = scriptedAuth();
+    const { result } = show(scripted.auth);
+    await settle();
+    await scripted.answer(true);
+    let closePicker = () => {};
+    const picking = duringExternalActivity(() => new Promise<void>((resolve) => (closePicker = resolve)));
+    await moveApp('background', OWN_ACTIVITY_GRACE_MS + 1_000);
+    await act(async () => {
+      closePicker();
+      await picking;
+    });
     await moveApp('active');
     expect(result.current.locked).toBe(true);
     expect(scripted.auth.authenticate).toHaveBeenCalledTimes(2);

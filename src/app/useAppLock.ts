@@ -11,6 +11,13 @@ import type { AppLockControl } from './screenProps';
 /** Longer than this in the background, and the app asks again. */
 export const LOCK_AFTER_MS = 60_000;
 
+/**
+ * How long a visit to the app's own picker or share sheet may last before it counts as time away:
+ * long enough to browse for a file, short enough that going home from inside the picker and
+ * leaving the phone still ends with the app locked.
+ */
+export const OWN_ACTIVITY_GRACE_MS = 15 * 60_000;
+
 /** When the app last left the foreground, and whether it left for a picker or sheet of its own. */
 interface Away {
   at: number;
@@ -160,10 +167,11 @@ export function useAppLock(signedInAs: object | null, auth: LocalAuth = platform
           if (!held.locked && held.left === null) held.left = { at: Date.now(), forOurOwn: externalActivityOpen() };
           return;
         }
-        // Time in the app's own picker or share sheet is still time in the app.
-        const away = held.left === null || held.left.forOurOwn ? 0 : Date.now() - held.left.at;
+        // Time in the app's own picker or share sheet is still time in the app, up to a limit.
+        const away = held.left === null ? 0 : Date.now() - held.left.at;
+        const limit = held.left?.forOurOwn ? OWN_ACTIVITY_GRACE_MS : LOCK_AFTER_MS;
         held.left = null;
-        if (away > LOCK_AFTER_MS) {
+        if (away > limit) {
           lockNow();
           unlock();
         }
