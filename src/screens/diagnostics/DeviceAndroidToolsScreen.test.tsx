@@ -92,6 +92,27 @@ test('offline: every sending button is disabled, the stops included, and the sec
   }
 });
 
+describe('a section the device cannot serve says why', () => {
+  const desktop = phoneDevice({ info: { capabilities: ['exec', 'android_tts', 'display_kiosk'] } });
+  test.each([
+    ['a desktop on settings', desktop, '系统设置', '此设备的 Agent 不支持系统设置，可使用语音消息、全屏展示。'],
+    ['an agent with none of the three', phoneDevice({ info: { capabilities: ['exec'] } }), '语音消息', '此设备的 Agent 不支持语音消息。'],
+    ['an offline phone', phoneDevice({ online: false, info: {} }), '全屏展示', '设备当前离线，上线后才能发送。'],
+  ])('%s', async (_case, device, name, caption) => {
+    open(device);
+    await section(name);
+    expect(screen.getByTestId('section-unusable')).toHaveTextContent(caption);
+  });
+
+  test('a section it serves shows no such line', async () => {
+    open(desktop);
+    expect(screen.getByTestId('section-unusable')).toBeTruthy();
+    await section('语音消息');
+    expect(screen.queryByTestId('section-unusable')).toBeNull();
+    expect(button('读取语音状态')).toBeEnabled();
+  });
+});
+
 test('no capability list: every section is usable', async () => {
   open(phoneDevice({ info: {} }));
   expect(button('读取设置权限')).toBeEnabled();

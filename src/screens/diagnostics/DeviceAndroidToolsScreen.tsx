@@ -6,17 +6,16 @@ import { colors, fonts } from '../../app/theme';
 import { AndroidToolsDisplaySection } from './AndroidToolsDisplaySection';
 import { AndroidToolsSettingsSection } from './AndroidToolsSettingsSection';
 import { AndroidToolsVoiceSection } from './AndroidToolsVoiceSection';
+import { toolStyles } from './androidToolsStyles';
+import { SECTION_LABELS, unusableSectionCaption } from './androidToolsTexts';
 import { useAndroidTools, type AndroidToolsSection } from './useAndroidTools';
 
-const SECTIONS: [AndroidToolsSection, string][] = [
-  ['settings', '系统设置'],
-  ['voice', '语音消息'],
-  ['display', '全屏展示'],
-];
+const SECTIONS = Object.entries(SECTION_LABELS) as [AndroidToolsSection, string][];
 
 /** Android settings by namespace, speech and full-screen display on one device. */
 export function DeviceAndroidToolsScreen({ credentials, device, onBack }: DeviceOperationScreenProps) {
   const tools = useAndroidTools(credentials, device);
+  const unusable = unusableSectionCaption(tools.section, tools.usable, device.online);
   return (
     <Screen>
       <PageHeader title="Android 系统能力" caption={`${device.name} · ${device.id}`} onBack={onBack} />
@@ -38,6 +37,11 @@ export function DeviceAndroidToolsScreen({ credentials, device, onBack }: Device
         ))}
       </View>
       <Card>
+        {unusable ? (
+          <Text style={[toolStyles.caption, styles.unusable]} testID="section-unusable">
+            {unusable}
+          </Text>
+        ) : null}
         {tools.section === 'settings' ? <AndroidToolsSettingsSection tools={tools} /> : null}
         {tools.section === 'voice' ? <AndroidToolsVoiceSection tools={tools} /> : null}
         {tools.section === 'display' ? <AndroidToolsDisplaySection tools={tools} /> : null}
@@ -55,5 +59,6 @@ const styles = StyleSheet.create({
     lineHeight: 20,
     color: colors.forest,
   },
+  unusable: { fontFamily: fonts.medium, color: colors.ink },
   sections: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: gutter, marginBottom: 14 },
 });

@@ -1,4 +1,30 @@
 import type { DisplayResult, SettingsNamespace, SettingsResult, TtsStatusResult } from '../../control';
+import type { AndroidToolsSection, AndroidToolsUsable } from './useAndroidTools';
+
+export const SECTION_LABELS: Record<AndroidToolsSection, string> = {
+  settings: '系统设置',
+  voice: '语音消息',
+  display: '全屏展示',
+};
+
+const SECTION_GATE: Record<AndroidToolsSection, keyof AndroidToolsUsable> = {
+  settings: 'settings',
+  voice: 'speech',
+  display: 'display',
+};
+
+/**
+ * Why every button of the chosen section is greyed out, or null when the section can be used. A
+ * desktop agent opens on settings it cannot serve, so this names the sections it does serve.
+ */
+export function unusableSectionCaption(section: AndroidToolsSection, usable: AndroidToolsUsable, online: boolean): string | null {
+  if (usable[SECTION_GATE[section]]) return null;
+  if (!online) return '设备当前离线，上线后才能发送。';
+  const others = (Object.keys(SECTION_LABELS) as AndroidToolsSection[]).filter((other) => usable[SECTION_GATE[other]]);
+  const label = SECTION_LABELS[section];
+  if (others.length === 0) return `此设备的 Agent 不支持${label}。`;
+  return `此设备的 Agent 不支持${label}，可使用${others.map((other) => SECTION_LABELS[other]).join('、')}。`;
+}
 
 const yesNo = (value: boolean) => (value ? '是' : '否');
 

@@ -22,6 +22,11 @@ import { namespaceWritable } from './androidToolsTexts';
 import { useAndroidToolsFields } from './useAndroidToolsFields';
 
 export type AndroidToolsSection = 'settings' | 'voice' | 'display';
+export interface AndroidToolsUsable {
+  settings: boolean;
+  speech: boolean;
+  display: boolean;
+}
 
 const SETTING_ACTIONS: ReadonlySet<AgentRequest['action']> = new Set(['get_setting', 'list_settings', 'set_setting']);
 
@@ -78,7 +83,7 @@ export function useAndroidTools(credentials: Credentials, device: Device, option
   });
 
   const online = device.online;
-  const usable = {
+  const usable: AndroidToolsUsable = {
     settings: online && supportsCapability(device.info, 'android_settings'),
     speech: online && supportsCapability(device.info, 'android_tts'),
     display: online && supportsCapability(device.info, 'display_kiosk'),
