@@ -154,6 +154,18 @@ test('screenshots, a coordinate tap and a tap on the screenshot change what the 
   await saveScreenshot(page, 'diagnostics-screenshot-desktop');
 });
 
+test("on a 390 px phone the screen's four tabs keep inside the page's side margins", async () => {
+  const { page } = harness();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openCard(page, PHONE, '设备屏幕');
+  for (const name of ['坐标点击', '界面查找', '文字输入', '显示设置']) {
+    const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.x).toBeGreaterThanOrEqual(18);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(390 - 18);
+  }
+});
+
 test('a coordinate off the screen, pressed at the foot of the page, shows its message where the page begins', async () => {
   const { page } = harness();
   await openCard(page, PHONE, '设备屏幕');

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, ErrorBanner, gutter, PageHeader, Screen } from '../../app/kit';
 import type { DeviceDiagnosticsScreenProps } from '../../app/screenProps';
@@ -73,7 +73,8 @@ function ScreenMode({ screen, canRead }: { screen: Diagnostics; canRead: boolean
           点击获取截图查看当前屏幕。唤醒不会解除锁屏；截图仅保留在当前页面。
         </Text>
       )}
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+      {/* Wrapped rather than scrolled: four tabs are a little wider than a phone's column. */}
+      <View style={styles.tabs}>
         {tabs.map(([tab, label]) => (
           <Button
             key={tab}
@@ -83,7 +84,7 @@ function ScreenMode({ screen, canRead }: { screen: Diagnostics; canRead: boolean
             onPress={() => screen.setTab(tab)}
           />
         ))}
-      </ScrollView>
+      </View>
       <ActiveTab screen={screen} canRead={canRead} />
     </>
   );
@@ -108,5 +109,5 @@ const styles = StyleSheet.create({
   notice: { paddingHorizontal: gutter, marginBottom: 10, fontFamily: fonts.medium, color: colors.forest },
   actions: { paddingHorizontal: gutter, gap: 10, marginBottom: 14 },
   padded: { paddingHorizontal: gutter, marginBottom: 8 },
-  tabs: { paddingHorizontal: gutter, gap: 8, marginBottom: 14 },
+  tabs: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: gutter, gap: 8, marginBottom: 14 },
 });
