@@ -98,6 +98,33 @@ test('uname -a on the router, Linux and macOS, and a device taken offline meanwh
   await page.setViewportSize({ width: 412, height: 860 });
 });
 
+test('while picking, the foot of the list scrolls clear of the floating bar', async () => {
+  const { page } = harness();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openDevices(page);
+  await page.getByRole('button', { name: '选择', exact: true }).click();
+  await page.getByRole('checkbox', { name: '实验室主路由，在线' }).click();
+  await page.mouse.move(195, 400);
+  for (let turn = 0; turn < 10; turn += 1) await page.mouse.wheel(0, 600);
+  const last = page.getByRole('checkbox', { name: '旧展示屏，已停用' });
+  const bar = page.getByRole('toolbar');
+  // Wheel scrolling settles over a few frames: measure once the card has stopped moving.
+  let foot = -1;
+  for (let waited = 0; waited < 3000; waited += 100) {
+    const box = await last.boundingBox();
+    const settled = box !== null && box.y + box.height === foot;
+    foot = box ? box.y + box.height : -1;
+    if (settled) break;
+    await page.waitForTimeout(100);
+  }
+  const over = await bar.boundingBox();
+  expect(over).not.toBeNull();
+  expect(foot).toBeGreaterThan(0);
+  expect(foot).toBeLessThanOrEqual(over!.y);
+  await page.getByRole('button', { name: '取消', exact: true }).click();
+  await page.setViewportSize({ width: 412, height: 860 });
+});
+
 test('a device whose agent stops changes its badge at the next refresh, with no reload by hand', async () => {
   const { page, server } = harness();
   // The page's own clock, so that the 15 s of the refresh pass at once.

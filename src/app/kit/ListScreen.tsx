@@ -24,6 +24,8 @@ export interface ListScreenProps<T> {
   tiles?: boolean;
   /** How many screens of items stay drawn around the visible ones (FlatList's windowSize). */
   windowSize?: number;
+  /** Room below the last item, for a page that floats more than the tab bar over its foot. */
+  bottomRoom?: number;
 }
 
 /** A page that is one pull-to-refresh list under its header. */
@@ -37,6 +39,7 @@ export function ListScreen<T>({
   children,
   tiles = false,
   windowSize,
+  bottomRoom = tabBarRoom,
 }: ListScreenProps<T>) {
   const tileColumns = useTileColumns();
   const columns = tiles ? tileColumns : 1;
@@ -53,7 +56,7 @@ export function ListScreen<T>({
     ListHeaderComponent: header,
     refreshing,
     onRefresh,
-    contentContainerStyle: styles.content,
+    contentContainerStyle: [styles.content, { paddingBottom: bottomRoom }],
     showsVerticalScrollIndicator: false,
     keyboardShouldPersistTaps: 'handled',
     windowSize,
@@ -74,7 +77,7 @@ export function ListScreen<T>({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.canvas },
-  content: { ...contentColumn, paddingTop: 8, paddingBottom: tabBarRoom },
+  content: { ...contentColumn, paddingTop: 8 },
   // Two tiles keep the page's side margins outside and one margin between them.
   row: { paddingHorizontal: gutter / 2 },
   cell: { flex: 1, marginHorizontal: -gutter / 2 },

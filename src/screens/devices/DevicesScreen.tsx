@@ -9,7 +9,7 @@ import { DeviceCard } from './DeviceCard';
 import { DeviceTokenSheet } from './DeviceTokenSheet';
 import { fleetCaption } from './deviceStatus';
 import { EnrolmentSheet } from './EnrolmentSheet';
-import { BatchBar } from './fleet/BatchBar';
+import { BatchBar, batchBarRoom } from './fleet/BatchBar';
 import { batchRefusal } from './fleet/batchPick';
 import { FleetToolbar } from './fleet/FleetToolbar';
 import { useBatchSelection } from './fleet/useBatchSelection';
@@ -98,6 +98,7 @@ export function DevicesScreen({ api, onSelect, onBatch }: DevicesScreenProps) {
       onRefresh={pullReload}
       tiles
       windowSize={DRAWN_SCREENS}
+      bottomRoom={selecting ? batchBarRoom : undefined}
     >
       {selecting ? <BatchBar count={selection.picked.length} onRun={runBatch} onCancel={selection.cancel} /> : null}
       <EnrolmentSheet enrolment={enrolment} message={list.message} />

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, columnMaxWidth, contentColumn, gutter } from '../../../app/kit';
+import { blockGap, Button, columnMaxWidth, contentColumn, gutter } from '../../../app/kit';
 import { colors, fonts, localColors, radii } from '../../../app/theme';
 
 export interface BatchBarProps {
@@ -8,6 +8,12 @@ export interface BatchBarProps {
   onRun: () => void;
   onCancel: () => void;
 }
+
+const DOCK_BOTTOM = 92;
+// The bar's own height with a compact button in it, rounded up.
+const BAR_HEIGHT = 64;
+/** Room the list keeps below its last card while the bar floats there, so no card ends under it. */
+export const batchBarRoom = DOCK_BOTTOM + BAR_HEIGHT + blockGap;
 
 /** Floats over the list while devices are picked for a batch run. */
 export function BatchBar({ count, onRun, onCancel }: BatchBarProps) {
@@ -24,7 +30,7 @@ export function BatchBar({ count, onRun, onCancel }: BatchBarProps) {
 
 const styles = StyleSheet.create({
   // Clear of the floating tab bar, and as wide as the page's column.
-  dock: { position: 'absolute', left: gutter, right: gutter, bottom: 92 },
+  dock: { position: 'absolute', left: gutter, right: gutter, bottom: DOCK_BOTTOM },
   bar: {
     ...contentColumn,
     // The cards keep the page's side margins inside the column; the bar lines up with them.
