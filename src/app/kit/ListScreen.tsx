@@ -52,11 +52,12 @@ export function ListScreen<T>({
   // An odd last tile keeps its half of the row: an empty cell stands beside it.
   const cells = useMemo<(T | typeof FILLER)[]>(() => (items.length % 2 === 1 ? [...items, FILLER] : [...items]), [items]);
   const keyOfCell = useCallback((item: T | typeof FILLER, index: number) => (item === FILLER ? FILLER_KEY : keyOf(item, index)), [keyOf]);
+  const contentStyle = StyleSheet.flatten([styles.content, { paddingBottom: bottomRoom }]);
   const list = {
     ListHeaderComponent: header,
     refreshing,
     onRefresh,
-    contentContainerStyle: [styles.content, { paddingBottom: bottomRoom }],
+    contentContainerStyle: contentStyle,
     showsVerticalScrollIndicator: false,
     keyboardShouldPersistTaps: 'handled',
     windowSize,
