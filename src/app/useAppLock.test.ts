@@ -70,6 +70,18 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** The app's own picker open for `ms` in the background, answering before the app is active again, as Android delivers it. */
+async function visitPicker(ms: number) {
+  let closePicker = () => {};
+  const picking = duringExternalActivity(() => new Promise<void>((resolve) => (closePicker = resolve)));
+  await moveApp('background', ms);
+  await act(async () => {
+    closePicker();
+    await picking;
+  });
+  await moveApp('active');
+}
+
 describe('with the lock on', () => {
   beforeEach(() => {
     memorySecureStore.items.set(KEY, 'on');
@@ -131,15 +143,7 @@ describe('with the lock on', () => {
     const { result } = show(scripted.auth);
     await settle();
     await scripted.answer(true);
-    let closePicker = () => {};
-    const picking = duringExternalActivity(() => new Promise<void>((resolve) => (closePicker = resolve)));
-    await moveApp('background', 5 * 60_000);
-    // The picker answers before the app is active again, as Android delivers it.
-    await act(async () => {
-      closePicker();
-      await picking;
-    });
-    await moveApp('active');
+    await visitPicker(5 * 60_000);
     expect(result.current.locked).toBe(false);
     expect(scripted.auth.authenticate).toHaveBeenCalledTimes(1);
     await moveApp('background', LOCK_AFTER_MS + 1_000);
@@ -153,14 +157,7 @@ describe('with the lock on', () => {
     const { result } = show(scripted.auth);
     await settle();
     await scripted.answer(true);
-    let closePicker = () => {};
-    const picking = duringExternalActivity(() => new Promise<void>((resolve) => (closePicker = resolve)));
-    await moveApp('background', OWN_ACTIVITY_GRACE_MS + 1_000);
-    await act(async () => {
-      closePicker();
-      await picking;
-    });
-    await moveApp('active');
+    await visitPicker(OWN_ACTIVITY_GRACE_MS + 1_000);
     expect(result.current.locked).toBe(true);
     expect(scripted.auth.authenticate).toHaveBeenCalledTimes(2);
   });
