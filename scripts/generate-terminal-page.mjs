@@ -1,6 +1,6 @@
 // Builds the terminal page that the Android app's WebView shows: xterm.js, its fit addon and its
 // style sheet from the installed packages, with the page script, inlined into one HTML text.
-// Writes src/platform/terminalPage.generated.js (not kept in git). No network.
+// Writes src/platform/terminal/terminalPage.generated.js (not kept in git). No network.
 //   node scripts/generate-terminal-page.mjs [output file]
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -11,10 +11,10 @@ import { build } from 'esbuild';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
-const output = resolve(process.argv[2] ?? join(root, 'src', 'platform', 'terminalPage.generated.js'));
+const output = resolve(process.argv[2] ?? join(root, 'src', 'platform', 'terminal', 'terminalPage.generated.js'));
 
 const bundle = await build({
-  entryPoints: [join(root, 'src', 'platform', 'terminalPageScript.ts')],
+  entryPoints: [join(root, 'src', 'platform', 'terminal', 'terminalPageScript.ts')],
   bundle: true,
   write: false,
   format: 'iife',

@@ -19,11 +19,11 @@ async function layeringMessages(file: string, source: string) {
 
 describe('reported', () => {
   test.each<[string, string, string, string, string]>([
-    ['a screen importing another screen folder', 'src/screens/devices/Fixture.tsx', "import { LoginScreen as imported } from '../signin/LoginScreen';", ZONES, 'Screens never import each other'],
-    ['the same by a longer way round', 'src/screens/devices/Fixture.tsx', "import { LoginScreen as imported } from '../../screens/signin/LoginScreen';", ZONES, 'Screens never import each other'],
-    ['a screen test importing another screen folder', 'src/screens/devices/Fixture.test.tsx', "import { LoginScreen as imported } from '../signin/LoginScreen';", ZONES, 'Screens never import each other'],
-    ['a layer below the root importing a screen', 'src/server/fixture.ts', "import { DevicesScreen as imported } from '../screens/devices/DevicesScreen';", ZONES, 'Only the app root composes screens'],
-    ['a kit widget importing a screen', 'src/app/kit/Fixture.tsx', "import { DevicesScreen as imported } from '../../screens/devices/DevicesScreen';", ZONES, 'Only the app root composes screens'],
+    ['a screen importing another screen folder', 'src/screens/devices/Fixture.tsx', "import { LoginScreen as imported } from '../account/login/LoginScreen';", ZONES, 'Screens never import each other'],
+    ['the same by a longer way round', 'src/screens/devices/Fixture.tsx', "import { LoginScreen as imported } from '../../screens/account/login/LoginScreen';", ZONES, 'Screens never import each other'],
+    ['a screen test importing another screen folder', 'src/screens/devices/Fixture.test.tsx', "import { LoginScreen as imported } from '../account/login/LoginScreen';", ZONES, 'Screens never import each other'],
+    ['a layer below the root importing a screen', 'src/server/fixture.ts', "import { DevicesScreen as imported } from '../screens/devices/list/DevicesScreen';", ZONES, 'Only the app root composes screens'],
+    ['a kit widget importing a screen', 'src/app/kit/Fixture.tsx', "import { DevicesScreen as imported } from '../../screens/devices/list/DevicesScreen';", ZONES, 'Only the app root composes screens'],
     ['a screen reaching inside src/realtime', 'src/screens/devices/Fixture.tsx', "import { encodeFrame as imported } from '../../realtime/frame';", ZONES, 'through its index.ts'],
     ['a screen reaching inside src/control', 'src/screens/devices/Fixture.tsx', "import { tapRequest as imported } from '../../control/tapRequest';", ZONES, 'through its index.ts'],
     ['the app importing the development server', 'src/server/fixture.ts', "import { startDevServer as imported } from '../../devserver';", ZONES, 'written independently'],
@@ -49,7 +49,7 @@ describe('allowed', () => {
     ['a screen importing src/realtime through its index', 'src/screens/devices/Fixture.tsx', "import * as imported from '../../realtime';"],
     ['a screen importing src/control through its index', 'src/screens/devices/Fixture.tsx', "import * as imported from '../../control/index';"],
     ['a screen importing the kit and a platform module', 'src/screens/devices/Fixture.tsx', "import * as imported from '../../app/kit';\nimport '../../platform/vectorDrawing';"],
-    ['the root composing screens', 'src/app/Fixture.tsx', "import { DevicesScreen as imported } from '../screens/devices/DevicesScreen';"],
+    ['the root composing screens', 'src/app/shell/Fixture.tsx', "import { DevicesScreen as imported } from '../../screens/devices/list/DevicesScreen';"],
     ['a platform module importing native packages', 'src/platform/fixture.ts', "import imported from 'react-native-svg';\nimport 'expo-secure-store';\nimport '@xterm/xterm';"],
     ['a client test starting the development server', 'src/realtime/fixture.test.ts', "import { startDevServer as imported } from '../../devserver';"],
     ['a screen test inspecting a native package', 'src/screens/devices/Fixture.test.tsx', "import { Path as imported } from 'react-native-svg';"],

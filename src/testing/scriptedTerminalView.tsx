@@ -1,10 +1,10 @@
 // A terminal view whose user is the test: it records what the screen writes into it and lets the
 // test raise the view's input and resize events. Swap it in with
-//   jest.mock('../../platform/terminalView', () => jest.requireActual('../../testing/scriptedTerminalView'));
+//   jest.mock('../../../platform/terminal/terminalView', () => jest.requireActual('../../../testing/scriptedTerminalView'));
 import { useImperativeHandle, useLayoutEffect, type Ref } from 'react';
 import { View } from 'react-native';
 
-import type { TerminalViewHandle, TerminalViewProps } from '../platform/terminalView.types';
+import type { TerminalViewHandle, TerminalViewProps } from '../platform/terminal/terminalView.types';
 
 export interface ScriptedTerminal {
   props: TerminalViewProps | null;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, faces, fonts, localColors, radii } from '../theme';
+import { colors, faces, fonts, localColors, radii } from '../theme/index';
 import { cardSurface } from './Card';
 
 export interface ActionCardProps {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, localColors, radii } from '../theme';
+import { colors, fonts, localColors, radii } from '../theme/index';
 
 export type BadgeTone = 'neutral' | 'online' | 'warn' | 'offline';
 

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, faces, localColors, radii } from '../theme';
+import { colors, faces, localColors, radii } from '../theme/index';
 
 export type ButtonKind = 'primary' | 'secondary' | 'danger' | 'ghost';
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, faces, radii } from '../theme';
+import { colors, faces, radii } from '../theme/index';
 import type { SegmentOption } from './Segmented';
 
 export type ChoiceOption<Id extends string> = SegmentOption<Id>;

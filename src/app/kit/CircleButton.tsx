@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fonts, radii } from '../theme';
+import { colors, fonts, radii } from '../theme/index';
 
 export interface CircleButtonProps {
   glyph: string;

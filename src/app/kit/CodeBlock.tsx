@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors, fonts, radii } from '../theme';
+import { colors, fonts, radii } from '../theme/index';
 
 export interface CodeBlockProps {
   children: string;

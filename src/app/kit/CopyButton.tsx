@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { clipboard } from '../../platform/clipboard';
-import { colors, fonts } from '../theme';
+import { colors, fonts } from '../theme/index';
 import { Button, type ButtonKind } from './Button';
 
 const NOTICE_MS = 2500;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, faces, fonts, radii } from '../theme';
+import { colors, faces, fonts, radii } from '../theme/index';
 import { Card } from './Card';
 
 export interface EmptyStateProps {

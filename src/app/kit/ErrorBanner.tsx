@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CREDENTIALS_REFUSED } from '../../server/apiClient';
-import { colors, fonts, localColors, radii } from '../theme';
+import { colors, fonts, localColors, radii } from '../theme/index';
 import { Button } from './Button';
 import { blockGap, gutter } from './layout';
 import { useSignInAgain } from './signInAgain';

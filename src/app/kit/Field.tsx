@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, fonts, localColors, radii } from '../theme';
+import { colors, fonts, localColors, radii } from '../theme/index';
 
 /**
  * What a field holds, for password managers and one-time-code offers: Android's autofill hint and

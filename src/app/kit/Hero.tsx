@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LinearGradient } from '../../platform/gradient';
-import { colors, faces, fonts, localColors, radii } from '../theme';
+import { colors, faces, fonts, localColors, radii } from '../theme/index';
 import { blockGap, gutter } from './layout';
 
 export interface HeroProps {

@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '../theme/index';
 import { contentColumn, gutter, tabBarRoom } from './layout';
 import { useTileColumns } from './useTileColumns';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, faces, fonts, localColors, radii } from '../theme';
+import { colors, faces, fonts, localColors, radii } from '../theme/index';
 import type { ButtonKind } from './Button';
 import { CopyButton } from './CopyButton';
 

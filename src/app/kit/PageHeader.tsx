@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, faces, fonts } from '../theme';
+import { colors, faces, fonts } from '../theme/index';
 import { CircleButton } from './CircleButton';
 import { blockGap, gutter } from './layout';
 

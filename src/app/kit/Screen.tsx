@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useSafeAreaInsets } from '../../platform/safeArea';
-import { colors } from '../theme';
+import { colors } from '../theme/index';
 import { contentColumn, tabBarRoom } from './layout';
 
 export interface ScreenProps {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, faces } from '../theme';
+import { colors, faces } from '../theme/index';
 import { gutter } from './layout';
 
 export interface SectionTitleProps {

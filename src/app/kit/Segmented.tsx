@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, localColors, radii } from '../theme';
+import { colors, fonts, localColors, radii } from '../theme/index';
 
 export interface SegmentOption<Id extends string> {
   id: Id;

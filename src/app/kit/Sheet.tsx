@@ -3,9 +3,9 @@ import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, V
 
 import { useSafeAreaInsets } from '../../platform/safeArea';
 import { SlideUpView } from '../../platform/slideUpView';
-import { useBackRequest } from '../backRequests';
+import { useBackRequest } from '../shell/backRequests';
 import { CircleButton } from './CircleButton';
-import { colors, faces, localColors, radii } from '../theme';
+import { colors, faces, localColors, radii } from '../theme/index';
 import { contentColumn } from './layout';
 
 export interface SheetProps {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { localColors, radii } from '../theme';
+import { localColors, radii } from '../theme/index';
 
 export interface SparklineProps {
   /** Bar heights in layout units, drawn left to right. */

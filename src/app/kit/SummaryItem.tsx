@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fonts, localColors } from '../theme';
+import { colors, fonts, localColors } from '../theme/index';
 
 export type SummaryItemTone = 'dark' | 'light';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fonts, radii, terminalColors } from '../theme';
+import { colors, fonts, radii, terminalColors } from '../theme/index';
 
 export interface TerminalPanelProps {
   title: string;

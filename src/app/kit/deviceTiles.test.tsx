@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { flatStyle } from '../../testing/flatStyle';
-import { colors } from '../theme';
+import { colors } from '../theme/index';
 import { ActionCard, MetricBar, Sparkline, SummaryItem } from './index';
 
 describe('ActionCard', () => {

@@ -3,9 +3,9 @@ import type { ReactElement } from 'react';
 import { ActivityIndicator, DeviceEventEmitter, ScrollView, Switch, Text } from 'react-native';
 
 import { SafeAreaProvider } from '../../platform/safeArea';
-import { dispatchBackRequest } from '../backRequests';
+import { dispatchBackRequest } from '../shell/backRequests';
 import { flatStyle } from '../../testing/flatStyle';
-import { colors, fonts, localColors } from '../theme';
+import { colors, fonts, localColors } from '../theme/index';
 import {
   Badge,
   badgeTones,

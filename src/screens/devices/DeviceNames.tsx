@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, faces, fonts } from '../../app/theme';
+import { colors, faces, fonts } from '../../app/theme/index';
 import type { Device } from '../../server/records';
 
 /** A card's device name over its id in monospace, taking the room its row leaves. */

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { Path } from 'react-native-svg';
 
-import { localColors } from '../../app/theme';
+import { localColors } from '../../app/theme/index';
 import { screenCapture } from '../../platform/screenCapture';
 import * as drawingModule from '../../server/deviceQrDrawing';
 import { DeviceQr } from './DeviceQr';

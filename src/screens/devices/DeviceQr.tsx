@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { lazyModule, useCaptureBlock, useLazyModule } from '../../app/hooks';
 import { ErrorBanner, LoadingBlock } from '../../app/kit';
-import { colors, faces, fonts, localColors } from '../../app/theme';
+import { colors, faces, fonts, localColors } from '../../app/theme/index';
 import { VectorDrawing } from '../../platform/vectorDrawing';
 
 // The encoder is fetched when a code is first shown: the token sheets are its only users.

@@ -2,7 +2,7 @@ import { memo, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Badge, Card, CopyButton } from '../../../app/kit';
-import { colors, fonts, radii, terminalColors } from '../../../app/theme';
+import { colors, fonts, radii, terminalColors } from '../../../app/theme/index';
 import type { Device } from '../../../server/records';
 import { DeviceNames } from '../DeviceNames';
 import type { OutputStore } from '../exec/outputBuffer';

@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { colors, fonts, terminalColors } from '../../../app/theme';
+import { colors, fonts, terminalColors } from '../../../app/theme/index';
 import { scrollPosition } from '../../../platform/scrollPosition';
 import type { OutputBlock, OutputStore } from './outputBuffer';
 

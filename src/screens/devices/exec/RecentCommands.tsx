@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radii } from '../../../app/theme';
+import { colors, fonts, radii } from '../../../app/theme/index';
 
 export interface RecentCommandsProps {
   commands: readonly string[];

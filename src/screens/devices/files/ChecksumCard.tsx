@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Badge, Button, Card, CodeBlock } from '../../../app/kit';
-import { colors, faces, fonts } from '../../../app/theme';
+import { colors, faces, fonts } from '../../../app/theme/index';
 import type { CheckedFile, Verification } from './fileOperations';
 
 export interface ChecksumCardProps {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, localColors } from '../../../app/theme';
+import { colors, fonts, localColors } from '../../../app/theme/index';
 import type { FileListEntry } from '../../../realtime';
 import { groupedNumber } from './transferFormat';
 

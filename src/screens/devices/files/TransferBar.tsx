@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, localColors, radii } from '../../../app/theme';
+import { colors, fonts, localColors, radii } from '../../../app/theme/index';
 import { byteSize, timeLeftText } from './transferFormat';
 import type { TransferProgress } from './transferMeter';
 

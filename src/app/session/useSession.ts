@@ -1,0 +1,82 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { Credentials } from '../../core/credentials';
+import { clearCredentials, loadCredentials, saveCredentials } from './credentialStore';
+import { reportError } from '../../core/errors';
+import { ApiClient } from '../../server/apiClient';
+
+export interface Session {
+  booting: boolean;
+  credentials: Credentials | null;
+  /** One client per credentials; null while signed out or when the stored address is unusable. */
+  client: ApiClient | null;
+  /** Stores first: a failed save rejects and changes nothing. */
+  signIn(credentials: Credentials): Promise<void>;
+  /** Deletes first: a failed delete resolves false and changes nothing. */
+  signOut(): Promise<boolean>;
+}
+
+function clientFor(credentials: Credentials | null): ApiClient | null {
+  if (!credentials) {
+    return null;
+  }
+  try {
+    return new ApiClient(credentials);
+  } catch {
+    // Every sign-in stores a normalised address; one that no longer passes is treated as signed out.
+    return null;
+  }
+}
+
+/** The sign-in state: the stored credentials loaded once, then replaced by sign-in and sign-out. */
+export function useSession(): Session {
+  const [booting, setBooting] = useState(true);
+  const [credentials, setCredentials] = useState<Credentials | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    loadCredentials()
+      .then(
+        (stored) => {
+          if (mounted.current) {
+            setCredentials(stored);
+          }
+        },
+        // A storage that cannot be read starts the app signed out; nothing is shown.
+        (failure: unknown) => reportError(failure),
+      )
+      .finally(() => {
+        if (mounted.current) {
+          setBooting(false);
+        }
+      });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const client = useMemo(() => clientFor(credentials), [credentials]);
+
+  const signIn = useCallback(async (next: Credentials) => {
+    await saveCredentials(next);
+    if (mounted.current) {
+      setCredentials(next);
+    }
+  }, []);
+
+  const signOut = useCallback(async () => {
+    try {
+      await clearCredentials();
+    } catch (failure) {
+      reportError(failure);
+      return false;
+    }
+    if (mounted.current) {
+      setCredentials(null);
+    }
+    return true;
+  }, []);
+
+  return { booting, credentials, client, signIn, signOut };
+}

@@ -1,0 +1,53 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { reportError } from '../../core/errors';
+import { colors } from '../theme/index';
+
+interface CrashBoundaryProps {
+  children: ReactNode;
+}
+
+interface CrashBoundaryState {
+  failed: boolean;
+}
+
+/**
+ * Catches a failure while drawing, so a fault in one screen shows a way to start again instead of
+ * a blank window. No font face is assumed here: the fault may have come before they loaded.
+ */
+export class CrashBoundary extends Component<CrashBoundaryProps, CrashBoundaryState> {
+  override state: CrashBoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): CrashBoundaryState {
+    return { failed: true };
+  }
+
+  // A drawing fault is unexpected by nature: it goes to the process-wide reporter like any other.
+  override componentDidCatch(error: Error, _info: ErrorInfo): void {
+    reportError(error);
+  }
+
+  private readonly restart = () => this.setState({ failed: false });
+
+  override render() {
+    if (!this.state.failed) {
+      return this.props.children;
+    }
+    return (
+      <View style={styles.page}>
+        <Text style={styles.title}>应用出现异常</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="重新开始" onPress={this.restart} style={styles.button}>
+          <Text style={styles.buttonLabel}>重新开始</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.canvas, padding: 24 },
+  title: { fontSize: 18, fontWeight: '600', color: colors.ink, marginBottom: 18 },
+  button: { backgroundColor: colors.forest, borderRadius: 999, paddingHorizontal: 22, paddingVertical: 12 },
+  buttonLabel: { fontSize: 16, fontWeight: '600', color: colors.white },
+});

@@ -1,0 +1,78 @@
+import type { ReactElement } from 'react';
+
+import type { Credentials } from '../../core/credentials';
+import type { ApiClient } from '../../server/apiClient';
+import { DEVICES_TAB, SETTINGS_TAB, type Route } from './route';
+import { screens } from './screens';
+import type { AppLockControl, DeviceOperationScreenProps } from './screenProps';
+
+export interface RouteScreenProps {
+  route: Route;
+  api: ApiClient;
+  credentials: Credentials;
+  navigate: (route: Route) => void;
+  onLogout: () => Promise<void>;
+  appLock: AppLockControl;
+}
+
+type RouteContext = Omit<RouteScreenProps, 'route'>;
+
+/** The route of one name, with the members that name carries. */
+type RouteNamed<Name extends Route['name']> = Route & { name: Name };
+
+type DeviceRoute = Extract<Route, { device: unknown }>;
+
+function operation(route: DeviceRoute, { credentials, navigate }: RouteContext): DeviceOperationScreenProps {
+  return { credentials, device: route.device, onBack: () => navigate({ name: 'device', device: route.device }) };
+}
+
+// One entry per route name: a route added without a screen fails the type check here.
+const routeScreens: { [Name in Route['name']]: (route: RouteNamed<Name>, context: RouteContext) => ReactElement } = {
+  root: (route, { api, credentials, navigate, onLogout, appLock }) =>
+    route.tab === 'devices' ? (
+      <screens.DevicesScreen
+        api={api}
+        onSelect={(device) => navigate({ name: 'device', device })}
+        onBatch={(devices) => navigate({ name: 'batch-exec', devices })}
+      />
+    ) : (
+      <screens.SettingsScreen
+        credentials={credentials}
+        appLock={appLock}
+        onAudit={() => navigate({ name: 'workspace-audit' })}
+        onOperators={() => navigate({ name: 'members' })}
+        onLogout={onLogout}
+      />
+    ),
+  'workspace-audit': (_route, { api, navigate }) => <screens.AuditScreen api={api} onBack={() => navigate(SETTINGS_TAB)} />,
+  members: (_route, { api, navigate }) => <screens.OperatorsScreen api={api} onBack={() => navigate(SETTINGS_TAB)} />,
+  device: (route, { api, credentials, navigate }) => (
+    <screens.DeviceDetailScreen
+      api={api}
+      credentials={credentials}
+      device={route.device}
+      onBack={() => navigate(DEVICES_TAB)}
+      onAction={(action) => navigate({ name: action, device: route.device })}
+    />
+  ),
+  'batch-exec': (route, { credentials, navigate }) => (
+    <screens.BatchExecScreen credentials={credentials} devices={route.devices} onBack={() => navigate(DEVICES_TAB)} />
+  ),
+  audit: (route, { api, navigate }) => (
+    <screens.AuditScreen api={api} deviceId={route.device.id} onBack={() => navigate({ name: 'device', device: route.device })} />
+  ),
+  exec: (route, context) => <screens.ExecScreen {...operation(route, context)} />,
+  ubus: (route, context) => <screens.UbusScreen {...operation(route, context)} />,
+  shell: (route, context) => <screens.ShellScreen {...operation(route, context)} />,
+  files: (route, context) => <screens.FilesScreen {...operation(route, context)} />,
+  'android-tools': (route, context) => <screens.DeviceAndroidToolsScreen {...operation(route, context)} />,
+  logs: (route, context) => <screens.DeviceDiagnosticsScreen {...operation(route, context)} mode={route.name} />,
+  screen: (route, context) => <screens.DeviceDiagnosticsScreen {...operation(route, context)} mode={route.name} />,
+};
+
+/** The one screen a signed-in route shows, with the inputs and callbacks the route table gives it. */
+export function RouteScreen({ route, ...context }: RouteScreenProps) {
+  // Each entry takes the route of its own name; TypeScript cannot relate the lookup to the argument.
+  const render = routeScreens[route.name] as (route: Route, context: RouteContext) => ReactElement;
+  return render(route, context);
+}

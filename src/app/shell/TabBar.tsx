@@ -1,0 +1,69 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Tab } from './route';
+import { columnMaxWidth, gutter } from '../kit';
+import { colors, faces, localColors, radii } from '../theme/index';
+
+const TABS: readonly { id: Tab; label: string; glyph: string }[] = [
+  { id: 'devices', label: '设备', glyph: '⌁' },
+  { id: 'settings', label: '设置', glyph: '◇' },
+];
+
+export interface TabBarProps {
+  selected: Tab;
+  onSelect: (tab: Tab) => void;
+}
+
+/** The floating bar of the two top-level tabs. */
+export function TabBar({ selected, onSelect }: TabBarProps) {
+  return (
+    // The bar floats over the page's bottom, as wide as the page's content column.
+    <View style={styles.dock} pointerEvents="box-none">
+    <View style={styles.bar} accessibilityRole="tablist">
+      {TABS.map((tab) => {
+        const isSelected = tab.id === selected;
+        const tint = isSelected ? colors.ink : localColors.idleOnDark;
+        return (
+          <Pressable
+            key={tab.id}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            aria-selected={isSelected}
+            onPress={() => onSelect(tab.id)}
+            style={[styles.tab, isSelected && styles.selected]}
+          >
+            <Text style={[styles.glyph, { color: tint }]}>{tab.glyph}</Text>
+            <Text style={[styles.label, { color: tint }]}>{tab.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dock: { position: 'absolute', left: gutter, right: gutter, bottom: 12, alignItems: 'center' },
+  bar: {
+    width: '100%',
+    maxWidth: columnMaxWidth - 2 * gutter,
+    flexDirection: 'row',
+    gap: 6,
+    padding: 6,
+    borderRadius: radii.pill,
+    backgroundColor: colors.ink,
+    boxShadow: `0px 8px 24px ${localColors.deepShadow}`,
+  },
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 48,
+    borderRadius: radii.pill,
+  },
+  selected: { backgroundColor: colors.lime },
+  glyph: { ...faces.bold, fontSize: 18 },
+  label: { ...faces.semibold, fontSize: 15 },
+});

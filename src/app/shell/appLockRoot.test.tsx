@@ -1,0 +1,103 @@
+// The root under the app lock, with stand-in screens and a scripted check of the phone's user.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+
+import { appLifecycle, type LifecycleListener, type LifecycleState } from '../../platform/lifecycle';
+import { memorySecureStore } from '../../testing/memorySecureStore';
+import { App } from './App';
+
+jest.mock('../../platform/fonts', () => ({ useFontFaces: () => true }));
+jest.mock('../../platform/lifecycle', () => ({
+  appLifecycle: { currentState: jest.fn(() => 'active'), subscribe: jest.fn() },
+}));
+jest.mock('../../platform/localAuth', () => ({
+  localAuth: { offered: true, availability: jest.fn(async () => ({ usable: true })), authenticate: jest.fn() },
+}));
+jest.mock('./screens', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const standIn = (name: string) =>
+    function StandIn() {
+      return <Text>{name}</Text>;
+    };
+  return {
+    screens: { LoginScreen: standIn('LoginScreen'), DevicesScreen: standIn('DevicesScreen'), SettingsScreen: standIn('SettingsScreen') },
+  };
+});
+
+const { localAuth } = jest.requireMock<{ localAuth: { authenticate: jest.Mock<Promise<boolean>> } }>('../../platform/localAuth');
+let listeners: Set<LifecycleListener>;
+let answers: ((passed: boolean) => void)[];
+
+async function moveApp(state: LifecycleState, afterMs = 0) {
+  await act(async () => {
+    for (const listener of [...listeners]) listener(state);
+    await jest.advanceTimersByTimeAsync(afterMs);
+  });
+}
+
+async function answer(passed: boolean) {
+  await act(async () => {
+    answers.shift()?.(passed);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  memorySecureStore.reset();
+  memorySecureStore.items.set('zeri.credentials.v1', JSON.stringify({ server: 'https://console.example.test', token: 't' }));
+  memorySecureStore.items.set('zeri.app-lock.v1', 'on');
+  listeners = new Set();
+  answers = [];
+  jest.mocked(appLifecycle.subscribe).mockImplementation((listener) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  });
+  localAuth.authenticate.mockImplementation(() => new Promise<boolean>((resolve) => answers.push(resolve)));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('locked at start: no signed-in screen is drawn until the check passes', async () => {
+  render(<App />);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(screen.getByTestId('app-lock')).toBeTruthy();
+  expect(screen.queryByText('DevicesScreen')).toBeNull();
+  expect(screen.queryByRole('tab')).toBeNull();
+  await answer(false);
+  expect(screen.getByText('验证未通过，请重试')).toBeTruthy();
+  expect(screen.queryByText('DevicesScreen')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: '解锁' }));
+  await answer(true);
+  expect(screen.getByText('DevicesScreen')).toBeTruthy();
+  expect(screen.queryByTestId('app-lock')).toBeNull();
+
+  // A long time away takes the signed-in app off the screen again.
+  await moveApp('background', 61_000);
+  await moveApp('active');
+  expect(screen.getByTestId('app-lock')).toBeTruthy();
+  expect(screen.queryByText('DevicesScreen')).toBeNull();
+});
+
+test('the lock screen offers signing out, which leaves the lock behind with the sign-in', async () => {
+  render(<App />);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  await answer(false);
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+  // It asks first, as the settings do.
+  expect(alert.mock.calls[0][0]).toBe('退出登录？');
+  const buttons = alert.mock.calls[0][2] as AlertButton[];
+  await act(async () => {
+    buttons.find((button) => button.text === '退出')?.onPress?.();
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(screen.getByText('LoginScreen')).toBeTruthy();
+  expect(memorySecureStore.items.has('zeri.credentials.v1')).toBe(false);
+  expect(memorySecureStore.items.has('zeri.app-lock.v1')).toBe(false);
+});

@@ -1,0 +1,84 @@
+// What the root hands each screen. Screens never navigate themselves: every move is a callback.
+import type { Credentials } from '../../core/credentials';
+import type { ApiClient } from '../../server/apiClient';
+import type { Device } from '../../server/records';
+import type { LocalAuthAvailability } from '../../platform/localAuth.types';
+import type { DeviceAction, DiagnosticsMode } from './route';
+
+/** The app lock as the settings show it. */
+export interface AppLockControl {
+  /** False where there is no lock to offer: the switch is not shown. */
+  offered: boolean;
+  enabled: boolean;
+  /** Null until the phone has answered. */
+  availability: LocalAuthAvailability | null;
+  /** A change is under way. */
+  busy: boolean;
+  /** Why the last change did not happen. */
+  message: string | null;
+  setEnabled(on: boolean): void;
+}
+
+export interface LoginScreenProps {
+  /** Stores the proved credentials and opens the devices tab; rejects with the storage's failure. */
+  onLogin: (credentials: Credentials) => Promise<void>;
+  /** The server address the form starts on; the configured default when absent. */
+  initialServer?: string;
+}
+
+export interface DevicesScreenProps {
+  api: ApiClient;
+  onSelect: (device: Device) => void;
+  /** Opens the batch run for the picked devices, in the order the list showed them. */
+  onBatch: (devices: Device[]) => void;
+}
+
+export interface BatchExecScreenProps {
+  credentials: Credentials;
+  devices: Device[];
+  onBack: () => void;
+}
+
+/** Signed in: credentials, onLogout, onAudit, onOperators, appLock. Before sign-in: server, onServerChange, onBack. */
+export interface SettingsScreenProps {
+  credentials?: Credentials;
+  appLock?: AppLockControl;
+  /** Clears the stored record and returns to sign-in; never rejects (a failed delete leaves the user signed in). */
+  onLogout?: () => Promise<void>;
+  onBack?: () => void;
+  onAudit?: () => void;
+  onOperators?: () => void;
+  server?: string;
+  onServerChange?: (server: string) => void;
+}
+
+export interface AuditScreenProps {
+  api: ApiClient;
+  /** Only this device's entries; absent for the whole workspace. */
+  deviceId?: string;
+  onBack: () => void;
+}
+
+export interface OperatorsScreenProps {
+  api: ApiClient;
+  onBack: () => void;
+}
+
+export interface DeviceDetailScreenProps {
+  api: ApiClient;
+  credentials: Credentials;
+  device: Device;
+  onBack: () => void;
+  onAction: (action: DeviceAction) => void;
+}
+
+/** Exec, ubus, shell, files and Android tools: each opens operator connections of its own. */
+export interface DeviceOperationScreenProps {
+  credentials: Credentials;
+  device: Device;
+  onBack: () => void;
+}
+
+export interface DeviceDiagnosticsScreenProps extends DeviceOperationScreenProps {
+  mode: DiagnosticsMode;
+}

@@ -1,0 +1,49 @@
+import { ESLint } from 'eslint';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '../../..');
+// Handed over loaded: the linter's own loader imports the file dynamically, which Jest does not allow.
+const config = jest.requireActual<NonNullable<ESLint.Options['baseConfig']>>('../../../eslint.config.js');
+const lint = new ESLint({ cwd: root, overrideConfigFile: true, baseConfig: config });
+
+async function colourLines(code: string, file = 'src/app/kit/Fixture.tsx'): Promise<number[]> {
+  const [result] = await lint.lintText(code, { filePath: path.join(root, file) });
+  return result.messages.filter((message) => message.ruleId === 'no-restricted-syntax').map((message) => message.line);
+}
+
+test.each([
+  ['a hex colour in a style', "export const style = { color: '#FFF' };"],
+  ['a long lower-case hex colour', "export const tint = '#12ab34cd';"],
+  ['a hex colour as a JSX attribute', 'export const dot = <Path d="M0,0" fill="#000000" />;'],
+  ['an rgba colour', "export const dim = 'rgba(9, 22, 16, 0.42)';"],
+  ['a hex colour inside a template', 'export const shadow = `0px 1px 3px #000`;'],
+  ['an rgb colour after a placeholder', 'export const edge = (n: number) => `${n}px solid rgb(1, 2, 3)`;'],
+  ['an hsl colour', "export const glow = 'hsla(120, 50%, 50%, 0.3)';"],
+])('%s is refused', async (_case, code) => {
+  expect(await colourLines(`import { Path } from 'react-native-svg';\n${code}\n`)).toEqual([2]);
+});
+
+test.each([
+  ['a token', "import { localColors } from '../../theme';\nexport const style = { color: localColors.track };"],
+  ['a text with a number sign', "export const title = '工单 #123 已关闭';"],
+  ['a shadow built from a token', "import { localColors } from '../../theme';\nexport const s = `0px 1px 3px ${localColors.softShadow}`;"],
+  ['transparent', "export const none = 'transparent';"],
+])('%s passes', async (_case, code) => {
+  expect(await colourLines(`${code}\n`)).toEqual([]);
+});
+
+test.each([
+  ['the theme itself', 'src/app/theme/index.ts'],
+  ['code outside the app', 'e2e/support/Fixture.ts'],
+])('%s may spell out colours', async (_case, file) => {
+  expect(await colourLines("export const ink = '#122019';\n", file)).toEqual([]);
+});
+
+test.each([
+  ['a bold face without its weight', "export const title = { fontFamily: fonts.bold, fontSize: 20 };", [2]],
+  ['a semibold face without its weight', "export const label = { fontFamily: fonts.semibold };", [2]],
+  ['the face spread with its weight', 'export const title = { ...faces.bold, fontSize: 20 };', []],
+  ['a regular face, which has no heading to keep', 'export const body = { fontFamily: fonts.regular };', []],
+])('%s', async (_case, code, lines) => {
+  expect(await colourLines(`import { faces, fonts } from '../../theme';\n${code}\n`)).toEqual(lines);
+});

@@ -1,0 +1,129 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useFieldChain } from '../../../app/hooks';
+import { Button, Card, ErrorBanner, Field, Segmented, type SegmentOption } from '../../../app/kit';
+import { colors, faces, fonts } from '../../../app/theme/index';
+import { TextLink } from './TextLink';
+import type { LoginForm, LoginMode } from './useLoginForm';
+
+const MODES: readonly SegmentOption<LoginMode>[] = [
+  { id: 'login', label: '账号' },
+  { id: 'register', label: '注册' },
+  { id: 'token', label: '令牌' },
+];
+
+const plainText = { autoCapitalize: 'none', autoCorrect: false } as const;
+
+type FieldName = 'token' | 'username' | 'email' | 'password' | 'confirmation';
+const FIELD_ORDER: Record<LoginMode, readonly FieldName[]> = {
+  token: ['token'],
+  login: ['username', 'password'],
+  register: ['username', 'email', 'password', 'confirmation'],
+};
+
+export function LoginFormCard({ form }: { form: LoginForm }) {
+  const registering = form.mode === 'register';
+  const chained = useFieldChain(FIELD_ORDER[form.mode], () => void form.submit());
+  return (
+    <Card>
+      <Text style={styles.title} accessibilityRole="header">
+        连接管理平台
+      </Text>
+      <Text style={styles.caption}>凭证会加密保存在本机 Keychain / Keystore 中。</Text>
+      <Segmented options={MODES} value={form.mode} onChange={form.chooseMode} />
+      {form.message !== null ? <ErrorBanner message={form.message} embedded /> : null}
+      {form.mode === 'token' ? (
+        <>
+          <Field
+            label="运维令牌"
+            {...plainText}
+            {...chained('token')}
+            // Not a password to remember: no manager should offer to save it.
+            autoComplete="off"
+            secureTextEntry={!form.tokenShown}
+            placeholder="prefix.secret"
+            hint="令牌仅用于 Authorization 请求头，不会写入 URL。"
+            value={form.token}
+            onChangeText={form.setToken}
+          />
+          <View style={styles.toggleRow}>
+            <TextLink label={form.tokenShown ? '隐藏令牌' : '显示令牌'} onPress={form.toggleTokenShown} />
+          </View>
+        </>
+      ) : (
+        <>
+          <Field
+            label="用户名"
+            {...plainText}
+            {...chained('username')}
+            autofill="username"
+            placeholder="3-64 位字母、数字或 ._-"
+            value={form.username}
+            onChangeText={form.setUsername}
+          />
+          {registering ? (
+            <Field
+              label="邮箱"
+              {...plainText}
+              {...chained('email')}
+              autofill="email"
+              keyboardType="email-address"
+              value={form.email}
+              onChangeText={form.setEmail}
+            />
+          ) : null}
+          <Field
+            label="密码"
+            {...plainText}
+            {...chained('password')}
+            autofill={registering ? 'new-password' : 'current-password'}
+            secureTextEntry
+            placeholder="至少 12 位"
+            value={form.password}
+            onChangeText={form.setPassword}
+          />
+          {registering ? (
+            <Field
+              label="确认密码"
+              {...plainText}
+              {...chained('confirmation')}
+              autofill="new-password"
+              secureTextEntry
+              value={form.confirmation}
+              onChangeText={form.setConfirmation}
+            />
+          ) : null}
+        </>
+      )}
+      <Button
+        label={registering ? '注册并创建工作区' : '验证并登录'}
+        loading={form.busy}
+        onPress={() => void form.submit()}
+      />
+      <View style={styles.links}>
+        <TextLink label="验证邮箱" disabled={form.busy} onPress={() => form.openEmailScreen('verify')} />
+        <Text style={styles.separator}>·</Text>
+        <TextLink label="忘记密码" disabled={form.busy} onPress={() => form.openEmailScreen('reset')} />
+        <Text style={styles.separator}>·</Text>
+        <TextLink label="六位码登录" disabled={form.busy} onPress={form.openPairing} />
+      </View>
+      <Text style={styles.footer}>注册会创建独立工作区。加入已有工作区时，可使用六位码请该工作区管理员协助登录。</Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { ...faces.bold, fontSize: 20, color: colors.ink },
+  caption: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 18, color: colors.muted, marginTop: 4, marginBottom: 14 },
+  toggleRow: { alignItems: 'flex-end', marginTop: -6, marginBottom: 14 },
+  links: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 16,
+  },
+  separator: { fontFamily: fonts.regular, fontSize: 14, color: colors.muted },
+  footer: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 18, color: colors.muted, marginTop: 14, textAlign: 'center' },
+});

@@ -1,0 +1,75 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useBackRequest } from '../../../app/shell/backRequests';
+import { Button, Screen, gutter } from '../../../app/kit';
+import type { LoginScreenProps } from '../../../app/shell/screenProps';
+import { colors, faces, fonts, radii } from '../../../app/theme/index';
+import { EmailAccountScreen } from '../email/EmailAccountScreen';
+import { LoginFormCard } from './LoginFormCard';
+import { PairingLogin } from '../pairing/PairingLogin';
+import { SettingsScreen } from '../settings/SettingsScreen';
+import { useLoginForm } from './useLoginForm';
+
+export function LoginScreen({ onLogin, initialServer }: LoginScreenProps) {
+  const form = useLoginForm(onLogin, initialServer);
+
+  // Only the settings page takes the back button; the other pages leave it to the root.
+  useBackRequest(() => {
+    form.closeSettings();
+    return true;
+  }, form.settingsOpen);
+
+  if (form.settingsOpen) {
+    return <SettingsScreen server={form.server} onServerChange={form.setServer} onBack={form.closeSettings} />;
+  }
+  if (form.emailMode !== null) {
+    return (
+      <EmailAccountScreen
+        server={form.server}
+        mode={form.emailMode}
+        initialEmail={form.email}
+        initialUsername={form.username}
+        onBack={form.closeEmailScreen}
+      />
+    );
+  }
+  if (form.pairingServer !== null) {
+    return <PairingLogin server={form.pairingServer} onLogin={onLogin} onCancel={form.closePairing} />;
+  }
+  return (
+    <Screen>
+      <View style={styles.topRow}>
+        <Button label="设置" kind="ghost" compact disabled={form.busy} onPress={form.openSettings} />
+      </View>
+      <View style={styles.brand}>
+        <View style={styles.mark} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <View style={styles.markDot} />
+        </View>
+        <Text style={styles.kicker}>VIVORI CONSOLE</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          Vivori Console
+        </Text>
+        <Text style={styles.subtitle}>连接设备，随时掌握状态。</Text>
+      </View>
+      <LoginFormCard form={form} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  topRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: gutter - 8 },
+  brand: { paddingHorizontal: gutter, paddingTop: 8, paddingBottom: 22 },
+  mark: {
+    width: 44,
+    height: 44,
+    borderRadius: radii.sm + 4,
+    backgroundColor: colors.forest,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  markDot: { width: 14, height: 14, borderRadius: 7, backgroundColor: colors.lime },
+  kicker: { fontFamily: fonts.monoMedium, fontSize: 12, letterSpacing: 1.4, color: colors.forest, marginBottom: 6 },
+  title: { ...faces.bold, fontSize: 32, lineHeight: 38, color: colors.ink },
+  subtitle: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 21, color: colors.muted, marginTop: 6 },
+});

@@ -1,0 +1,37 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { Card, SwitchRow } from '../../../app/kit';
+import type { AppLockControl } from '../../../app/shell/screenProps';
+import { colors, fonts } from '../../../app/theme/index';
+
+function caption(lock: AppLockControl): string {
+  if (lock.availability === null) return '正在检查本机的生物识别…';
+  if (!lock.availability.usable) return lock.availability.reason;
+  return '启动时及在后台超过 60 秒后，需验证指纹、面容或屏幕锁。';
+}
+
+/** The app lock switch; off and disabled, with the reason, where the phone cannot check its user. */
+export function AppLockCard({ lock }: { lock: AppLockControl }) {
+  const usable = lock.availability?.usable === true;
+  return (
+    <Card>
+      <SwitchRow
+        label="应用锁"
+        caption={caption(lock)}
+        value={lock.enabled}
+        // Switching off stays possible whatever the phone says, so a lock never strands anyone.
+        disabled={lock.busy || (!usable && !lock.enabled)}
+        onValueChange={lock.setEnabled}
+      />
+      {lock.message !== null ? (
+        <Text style={styles.message} accessibilityLiveRegion="polite">
+          {lock.message}
+        </Text>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  message: { fontFamily: fonts.medium, fontSize: 13, color: colors.danger, marginTop: 6 },
+});

@@ -1,0 +1,100 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button, Card, Field, PageHeader, Screen, SectionTitle, gutter } from '../../../app/kit';
+import { confirmSignOut } from '../../../app/shell/confirmSignOut';
+import type { SettingsScreenProps } from '../../../app/shell/screenProps';
+import { colors, fonts } from '../../../app/theme/index';
+import { defaultServer } from '../../../platform/appConfig';
+import { AppLockCard } from './AppLockCard';
+import { UpdateCard } from './UpdateCard';
+
+// The same length whatever the token, so the mask tells nothing about it.
+const TOKEN_MASK = '•'.repeat(24);
+
+export function SettingsScreen({
+  credentials,
+  appLock,
+  onLogout,
+  onBack,
+  onAudit,
+  onOperators,
+  server,
+  onServerChange,
+}: SettingsScreenProps) {
+  const confirmLogout = async () => {
+    const confirmed = await confirmSignOut();
+    if (confirmed && onLogout) {
+      await onLogout();
+    }
+  };
+
+  return (
+    <Screen>
+      <PageHeader title="设置" caption="连接、工作区与应用更新" onBack={onBack} />
+      {credentials ? (
+        <>
+          <SectionTitle>工作区管理</SectionTitle>
+          <Card style={styles.stack}>
+            {onOperators ? <Button label="账号与成员" kind="secondary" onPress={onOperators} /> : null}
+            {onAudit ? <Button label="操作审计" kind="secondary" onPress={onAudit} /> : null}
+          </Card>
+        </>
+      ) : null}
+      <SectionTitle>连接</SectionTitle>
+      <Card>
+        {onServerChange ? (
+          <Field
+            label="服务端地址"
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="url"
+            placeholder={defaultServer()}
+            value={server}
+            onChangeText={onServerChange}
+          />
+        ) : (
+          <>
+            <Text style={styles.label}>ZIVEVER SERVER</Text>
+            <Text style={styles.value} selectable>
+              {credentials?.server ?? ''}
+            </Text>
+          </>
+        )}
+        {credentials ? (
+          <>
+            <View style={styles.divider} />
+            <Text style={styles.label}>OPERATOR TOKEN</Text>
+            <Text style={styles.value} accessibilityLabel="令牌已保存">
+              {TOKEN_MASK}
+            </Text>
+            <Text style={styles.hint}>凭证存储于系统安全区，不写入日志、URL 或普通偏好设置。</Text>
+          </>
+        ) : (
+          <Text style={styles.hint}>默认地址可直接使用。自建服务在这里修改，返回登录页后生效。</Text>
+        )}
+      </Card>
+      {credentials && appLock?.offered ? (
+        <>
+          <SectionTitle>安全</SectionTitle>
+          <AppLockCard lock={appLock} />
+        </>
+      ) : null}
+      <SectionTitle>应用更新</SectionTitle>
+      <UpdateCard />
+      {onLogout ? (
+        <View style={styles.logout}>
+          <Button label="退出登录" kind="danger" onPress={() => void confirmLogout()} />
+        </View>
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { gap: 10 },
+  label: { fontFamily: fonts.monoMedium, fontSize: 11, letterSpacing: 1.2, color: colors.muted, marginBottom: 4 },
+  value: { fontFamily: fonts.mono, fontSize: 14, color: colors.ink },
+  divider: { height: 1, backgroundColor: colors.line, marginVertical: 14 },
+  hint: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 17, color: colors.muted, marginTop: 10 },
+  logout: { marginHorizontal: gutter, marginTop: 4 },
+});

@@ -1,0 +1,117 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useWhenInactive } from '../../../app/hooks';
+import { errorMessage } from '../../../core/format';
+import { screenCapture } from '../../../platform/screenCapture';
+import type { ApiClient } from '../../../server/apiClient';
+import type { AuditDetail } from '../../../server/records';
+import { hiddenPage, revealedText } from './auditPage';
+
+/** Revealed content is under its own key, so hiding it never lifts another view's block. */
+export const AUDIT_CAPTURE_KEY = 'audit-details';
+export const REVEAL_MS = 30000;
+
+const ignore = () => {};
+
+export interface AuditDetailState {
+  /** The last page, always in its hidden form. */
+  page: AuditDetail | null;
+  /** The revealed content, or null; nothing else holds it. */
+  revealed: string | null;
+  /** Empty when there is nothing to report. */
+  message: string;
+  loading: boolean;
+  /** Reveals the page last asked for. */
+  reveal(): void;
+  hide(): void;
+  firstPage(): void;
+  nextPage(): void;
+}
+
+/**
+ * One audit entry's pages and the timed reveal of their content. A generation counter orders
+ * everything: every hide and the close move it, and a load whose generation has moved gives up at
+ * its next step, so only the newest load changes what is shown.
+ */
+export function useAuditDetail(api: ApiClient, id: number | string): AuditDetailState {
+  const [page, setPage] = useState<AuditDetail | null>(null);
+  const [revealed, setRevealed] = useState<string | null>(null);
+  const [message, setMessage] = useState('');
+  const [loading, setLoading] = useState(false);
+  const generation = useRef(0);
+  const currentAfter = useRef(0);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const stopHideTimer = useCallback(() => {
+    if (hideTimer.current !== null) {
+      clearTimeout(hideTimer.current);
+      hideTimer.current = null;
+    }
+  }, []);
+
+  const hide = useCallback(() => {
+    generation.current += 1;
+    setRevealed(null);
+    setLoading(false);
+    stopHideTimer();
+  }, [stopHideTimer]);
+
+  const load = useCallback(
+    async (reveal: boolean, after: number) => {
+      hide();
+      const own = generation.current;
+      const current = () => generation.current === own;
+      currentAfter.current = after;
+      setLoading(true);
+      setMessage('');
+      try {
+        // Nothing secret is asked for until the platform has confirmed the block.
+        if (reveal) await screenCapture.prevent(AUDIT_CAPTURE_KEY);
+        if (!current()) return;
+        const reply = await api.auditDetail(id, reveal, after);
+        if (!current()) return;
+        setPage(hiddenPage(reply));
+        if (reveal) {
+          setRevealed(revealedText(reply));
+          hideTimer.current = setTimeout(hide, REVEAL_MS);
+        }
+      } catch (failure) {
+        if (current()) setMessage(errorMessage(failure));
+      } finally {
+        if (current()) setLoading(false);
+      }
+    },
+    [api, id, hide],
+  );
+
+  // Capture comes back whenever nothing is revealed and no load (a reveal's included) is running.
+  useEffect(() => {
+    if (revealed === null && !loading) screenCapture.allow(AUDIT_CAPTURE_KEY).catch(ignore);
+  }, [revealed, loading]);
+
+  useWhenInactive(hide);
+
+  useEffect(() => {
+    const opening = setTimeout(() => void load(false, 0), 0);
+    return () => {
+      clearTimeout(opening);
+      generation.current += 1;
+      stopHideTimer();
+      screenCapture.allow(AUDIT_CAPTURE_KEY).catch(ignore);
+    };
+  }, [load, stopHideTimer]);
+
+  const nextAfter = page?.next_after;
+  return {
+    page,
+    revealed,
+    message,
+    loading,
+    reveal: useCallback(() => void load(true, currentAfter.current), [load]),
+    hide,
+    firstPage: useCallback(() => void load(false, 0), [load]),
+    nextPage: useCallback(() => {
+      if (typeof nextAfter === 'number') void load(false, nextAfter);
+    }, [load, nextAfter]),
+  };
+}

@@ -1,0 +1,54 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useFieldChain } from '../../../app/hooks';
+import { Button, ChoiceChips, ErrorBanner, Field, Sheet } from '../../../app/kit';
+import { colors, fonts } from '../../../app/theme/index';
+import { ROLE_OPTIONS } from './operatorText';
+import type { OperatorCreation } from './useOperatorCreation';
+
+export interface CreateOperatorSheetProps {
+  creation: OperatorCreation;
+  message: string | null;
+}
+
+const FIELD_ORDER = ['name'] as const;
+
+export function CreateOperatorSheet({ creation, message }: CreateOperatorSheetProps) {
+  // The action key does what the button does, and nothing while the button is disabled.
+  const chained = useFieldChain(FIELD_ORDER, () => {
+    if (!creation.nameBlank && !creation.creating) void creation.create();
+  });
+  return (
+    <Sheet visible={creation.sheetOpen} title="创建运维账号" onClose={creation.closeSheet}>
+      {message !== null ? <ErrorBanner message={message} embedded /> : null}
+      <Field
+        label="账号名称"
+        {...chained('name')}
+        value={creation.name}
+        onChangeText={creation.setName}
+        placeholder="oncall-operator"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <Text style={styles.heading} accessibilityRole="header">
+        角色
+      </Text>
+      <ChoiceChips options={ROLE_OPTIONS} value={creation.role} onChange={creation.setRole} label="角色" />
+      <Text style={styles.hint}>管理员可管理设备与账号；运维可操作设备；只读仅可查看。</Text>
+      <View style={styles.action}>
+        <Button
+          label="创建并签发令牌"
+          onPress={() => void creation.create()}
+          disabled={creation.nameBlank}
+          loading={creation.creating}
+        />
+      </View>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontFamily: fonts.medium, fontSize: 13, color: colors.ink, marginBottom: 8 },
+  hint: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 19, color: colors.muted, marginBottom: 16 },
+  action: { marginTop: 4 },
+});

@@ -1,0 +1,28 @@
+import { StyleSheet, View } from 'react-native';
+
+import { CodeBlock, CopyTokenButton, Sheet, TokenWarning } from '../../../app/kit';
+import type { CreatedOperator } from '../../../server/records';
+
+export interface OperatorTokenSheetProps {
+  created: CreatedOperator | null;
+  onClose: () => void;
+}
+
+/** Shows a new account's token once; closing it drops the only copy. */
+export function OperatorTokenSheet({ created, onClose }: OperatorTokenSheetProps) {
+  return (
+    <Sheet visible={created !== null} title="运维令牌" onClose={onClose}>
+      {created !== null ? (
+        <View style={styles.content}>
+          <TokenWarning title="仅显示这一次" body={`请通过安全渠道交给 ${created.name}，服务端不会保存明文。`} />
+          <CodeBlock unbroken>{created.token}</CodeBlock>
+          <CopyTokenButton label="复制令牌" kind="primary" token={created.token} />
+        </View>
+      ) : null}
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: 14 },
+});

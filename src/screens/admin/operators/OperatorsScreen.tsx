@@ -1,0 +1,53 @@
+import { useCallback } from 'react';
+import type { ListRenderItem } from 'react-native';
+
+import { useListLoader } from '../../../app/hooks';
+import { Button, EmptyState, ErrorBanner, ListScreen, LoadingBlock, PageHeader } from '../../../app/kit';
+import type { OperatorsScreenProps } from '../../../app/shell/screenProps';
+import type { Operator } from '../../../server/records';
+import { CreateOperatorSheet } from './CreateOperatorSheet';
+import { OperatorCard } from './OperatorCard';
+import { OperatorTokenSheet } from './OperatorTokenSheet';
+import { useOperatorCreation } from './useOperatorCreation';
+
+const keyOfOperator = (operator: Operator) => String(operator.id);
+const renderOperator: ListRenderItem<Operator> = ({ item }) => <OperatorCard operator={item} />;
+
+/** The workspace's operator accounts, and issuing new ones with their one-time token. */
+export function OperatorsScreen({ api, onBack }: OperatorsScreenProps) {
+  const load = useCallback(() => api.listOperators(), [api]);
+  const list = useListLoader(load);
+  const { reload } = list;
+  const pullReload = useCallback(() => reload('pull'), [reload]);
+  const creation = useOperatorCreation({ api, setMessage: list.setMessage, pullReload });
+
+  const header = (
+    <>
+      <PageHeader
+        title="运维账号"
+        caption="角色与访问凭证"
+        onBack={onBack}
+        action={<Button label="＋ 新账号" compact onPress={creation.openSheet} />}
+      />
+      {list.message !== null ? <ErrorBanner message={list.message} onRetry={() => void reload('full')} /> : null}
+      {list.loading ? <LoadingBlock label="正在读取账号…" /> : null}
+      {!list.loading && list.items.length === 0 ? (
+        <EmptyState title="暂无账号" body="只有管理员能查看和创建运维账号。" />
+      ) : null}
+    </>
+  );
+
+  return (
+    <ListScreen
+      items={list.items}
+      keyOf={keyOfOperator}
+      renderItem={renderOperator}
+      header={header}
+      refreshing={list.refreshing}
+      onRefresh={() => void pullReload()}
+    >
+      <CreateOperatorSheet creation={creation} message={list.message} />
+      <OperatorTokenSheet created={creation.issued} onClose={creation.dropIssued} />
+    </ListScreen>
+  );
+}

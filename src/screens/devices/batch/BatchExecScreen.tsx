@@ -1,0 +1,56 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { Button, gutter, PageHeader, Screen } from '../../../app/kit';
+import type { BatchExecScreenProps } from '../../../app/shell/screenProps';
+import { colors, fonts } from '../../../app/theme/index';
+import { BatchDeviceCard } from './BatchDeviceCard';
+import { BATCH_CONCURRENCY } from './batchRunner';
+import { useBatchExec } from './useBatchExec';
+import { CommandFields } from '../exec/CommandFields';
+
+const FINAL_PHASES = new Set(['ended', 'failed', 'cancelled']);
+
+/** One shell command on several devices at once, with each device's result on a card of its own. */
+export function BatchExecScreen({ credentials, devices, onBack }: BatchExecScreenProps) {
+  const batch = useBatchExec(credentials, devices);
+  const blank = batch.command.trim() === '';
+  const finished = batch.states.filter((state) => state !== null && FINAL_PHASES.has(state.phase)).length;
+  const started = batch.states.some((state) => state !== null);
+
+  return (
+    <Screen>
+      <PageHeader title="批量执行" caption={`${String(devices.length)} 台设备`} onBack={onBack} />
+      <CommandFields
+        command={batch.command}
+        onCommandChange={batch.setCommand}
+        timeout={batch.timeout}
+        onTimeoutChange={batch.setTimeoutText}
+        action={
+          batch.running ? (
+            <Button label="全部中断" kind="danger" onPress={batch.interruptAll} />
+          ) : (
+            <Button label={`在 ${String(devices.length)} 台设备上运行`} disabled={blank} onPress={batch.run} />
+          )
+        }
+      />
+      {started ? (
+        <Text style={styles.progress} accessibilityLiveRegion="polite">
+          {`已完成 ${String(finished)} / ${String(devices.length)} · 最多 ${String(BATCH_CONCURRENCY)} 台同时运行`}
+        </Text>
+      ) : null}
+      {devices.map((device, index) => (
+        <BatchDeviceCard
+          key={device.id}
+          device={device}
+          state={batch.states[index]}
+          output={batch.outputs[index]}
+          outputText={batch.outputTexts[index]}
+        />
+      ))}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  progress: { fontFamily: fonts.medium, fontSize: 13, color: colors.muted, marginHorizontal: gutter, marginBottom: 12 },
+});

@@ -1,0 +1,86 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { Card, ErrorBanner, PageHeader, Screen, SectionTitle } from '../../../app/kit';
+import type { DeviceDetailScreenProps } from '../../../app/shell/screenProps';
+import { colors, faces, fonts } from '../../../app/theme/index';
+import { screenAvailability, useScreenStatus } from '../../../control';
+import { dialogs } from '../../../platform/dialogs';
+import { DeviceActionGrid } from './DeviceActionGrid';
+import { deviceActionCards, type CardPress } from './deviceActions';
+import { DeviceCredentialCard } from './DeviceCredentialCard';
+import { DeviceMetricsSection } from './DeviceMetricsSection';
+import { DeviceSummaryCard } from './DeviceSummaryCard';
+import { RotatedTokenSheet } from './RotatedTokenSheet';
+import { useDeviceCredential } from './useDeviceCredential';
+import { useDeviceMetrics } from './useDeviceMetrics';
+import { useDeviceUpdate } from './useDeviceUpdate';
+
+/** One device: its state and metrics, every operation on it, its token and its removal. */
+export function DeviceDetailScreen({ api, credentials, device, onBack, onAction }: DeviceDetailScreenProps) {
+  const [message, setMessage] = useState<string | null>(null);
+  const { metrics, loading, refresh } = useDeviceMetrics(api, device.id, setMessage);
+  const update = useDeviceUpdate(credentials, device.id, setMessage);
+  const credential = useDeviceCredential({ api, device, setMessage, onBack });
+  const { status, supported } = useScreenStatus(credentials, device);
+  const availability = screenAvailability(device.online, supported, status);
+  const { run } = update;
+
+  const confirmPushUpdate = useCallback(async () => {
+    const confirmed = await dialogs.confirm({
+      title: '下发更新？',
+      message: '设备将从官网清单下载并安装 Agent。桌面端可能自动重启；Android 可能弹出系统安装确认。',
+      cancelText: '取消',
+      confirmText: '下发更新',
+    });
+    if (confirmed) await run(false);
+  }, [run]);
+
+  const press = (card: CardPress) => {
+    if ('route' in card) onAction(card.route);
+    else if (card.update === 'check') void run(true);
+    else void confirmPushUpdate();
+  };
+
+  const cards = deviceActionCards(device, {
+    supported,
+    availability,
+    updateBusy: update.busy,
+    updateStatus: update.status,
+  });
+
+  return (
+    <Screen topMessage={message}>
+      <PageHeader title={device.name} caption={device.id} onBack={onBack} />
+      {message !== null ? <ErrorBanner message={message} onRetry={() => void refresh()} /> : null}
+      <DeviceSummaryCard device={device} />
+      <SectionTitle>远程操作</SectionTitle>
+      <DeviceActionGrid cards={cards} onPress={press} />
+      {update.status !== null ? (
+        <Card>
+          <Text style={styles.title}>更新状态</Text>
+          <Text style={styles.body}>{update.status}</Text>
+        </Card>
+      ) : null}
+      <DeviceMetricsSection metrics={metrics} loading={loading} onRefresh={() => void refresh()} />
+      <SectionTitle>设备凭证</SectionTitle>
+      <DeviceCredentialCard
+        rotating={credential.rotating}
+        deleting={credential.deleting}
+        onRotate={() => void credential.confirmRotate()}
+        onDelete={() => void credential.confirmDelete()}
+      />
+      <RotatedTokenSheet
+        server={api.serverUrl}
+        deviceId={device.id}
+        token={credential.newToken}
+        onClose={credential.dropNewToken}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { ...faces.semibold, fontSize: 16, color: colors.ink, marginBottom: 6 },
+  body: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: colors.ink },
+});

@@ -1,0 +1,37 @@
+import { Text } from 'react-native';
+
+import { Button, Card, Field } from '../../../app/kit';
+import { text } from './diagnosticsStyles';
+import { imeLine } from './screenRules';
+import type { Diagnostics } from './useDiagnostics';
+
+const MAX_INPUT_LENGTH = 8192;
+
+/** Text typed into the device's focused field through its input method. */
+export function InputTab({ screen }: { screen: Diagnostics }) {
+  const { texts, busy, controls, status, desktop } = screen;
+  return (
+    <Card>
+      <Text style={text.heading} accessibilityRole="header">
+        输入文字
+      </Text>
+      <Text style={text.caption}>{imeLine(status)}</Text>
+      <Field
+        label="要输入的内容"
+        value={texts.inputText}
+        onChangeText={texts.setInputText}
+        multiline
+        autoCorrect={false}
+        maxLength={MAX_INPUT_LENGTH}
+      />
+      <Text style={text.caption}>
+        支持中文、换行和 Emoji，最多 8192 UTF-8 字节。在光标处插入，不自动提交表单；发送成功后清空。
+      </Text>
+      <Button
+        label={desktop ? '输入到当前焦点' : '通过 Vivori Input 输入'}
+        disabled={!controls || status?.ime_connected !== true || busy || texts.inputText === ''}
+        onPress={() => screen.send({ action: 'ime_text', text: texts.inputText })}
+      />
+    </Card>
+  );
+}

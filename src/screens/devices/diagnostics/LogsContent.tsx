@@ -1,0 +1,40 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button, Card, gutter } from '../../../app/kit';
+import { text } from './diagnosticsStyles';
+import { timeOfDay } from './screenRules';
+import { LOGS_REQUEST, type Diagnostics } from './useDiagnostics';
+
+/** The device's recent system and application log, one line per entry. */
+export function LogsContent({ screen, canRead }: { screen: Diagnostics; canRead: boolean }) {
+  const { logs, busy } = screen;
+  const entries = logs?.entries ?? [];
+  return (
+    <>
+      <View style={styles.top}>
+        <Button label="刷新日志" loading={busy} disabled={!canRead} onPress={() => screen.send(LOGS_REQUEST)} />
+        <Text style={text.caption}>
+          最近 100 条系统与应用日志。Windows 读取事件日志，Linux 读取 journal，macOS 读取统一日志，Android 读取
+          logcat；可见内容取决于 Agent 的系统权限。
+        </Text>
+        {logs?.truncated === true ? <Text style={text.caption}>更早的日志已省略。</Text> : null}
+      </View>
+      <Card>
+        {entries.length === 0 ? (
+          <Text style={text.line}>{busy ? '正在读取日志…' : '暂无日志'}</Text>
+        ) : (
+          entries.map((entry, index) => (
+            <Text key={String(index)} selectable style={[text.mono, styles.entry]}>
+              {`${timeOfDay(entry.timestamp_ms)} [${entry.level}] ${entry.message}`}
+            </Text>
+          ))
+        )}
+      </Card>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { paddingHorizontal: gutter, marginBottom: 8 },
+  entry: { marginVertical: 2 },
+});

@@ -1,0 +1,76 @@
+import { useRef, useState } from 'react';
+import { Image, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
+
+import { Card } from '../../../app/kit';
+import { text } from './diagnosticsStyles';
+import { screenshotPoint } from './screenRules';
+import type { Screenshot } from './useDiagnostics';
+
+export interface ScreenshotCardProps {
+  screenshot: Screenshot;
+  /** Touches on the picture are sent to the device. */
+  canTap: boolean;
+  onTap: (point: { x: number; y: number }) => void;
+  onUnusable: () => void;
+}
+
+// A tall phone screen drawn card-wide would not fit a desktop window: keep it within the window.
+const MAX_WINDOW_SHARE = 0.8;
+// A touch that travels further than this is a drag, not a tap.
+const MAX_TAP_MOVE = 10;
+
+export function ScreenshotCard({ screenshot, canTap, onTap, onUnusable }: ScreenshotCardProps) {
+  const { width, height } = screenshot.result;
+  const window = useWindowDimensions();
+  const [cardWidth, setCardWidth] = useState(0);
+  const start = useRef<[number, number]>([0, 0]);
+  const drawnWidth = Math.min(cardWidth, (window.height * MAX_WINDOW_SHARE * width) / height);
+  const drawn = { width: drawnWidth, height: (drawnWidth * height) / width };
+
+  // The responder events carry the touch's place within the picture on both platforms (a web
+  // press event does not).
+  const grant = (event: GestureResponderEvent) => {
+    start.current = [event.nativeEvent.pageX, event.nativeEvent.pageY];
+  };
+  const release = (event: GestureResponderEvent) => {
+    const { locationX, locationY, pageX, pageY } = event.nativeEvent;
+    const [startX, startY] = start.current;
+    const moved = Math.hypot(pageX - startX, pageY - startY) > MAX_TAP_MOVE;
+    if (!moved && drawn.width > 0 && Number.isFinite(locationX) && Number.isFinite(locationY)) {
+      onTap(screenshotPoint({ x: locationX, y: locationY }, drawn, { width, height }));
+    }
+  };
+
+  return (
+    <Card>
+      <Text style={text.line}>{`截图时间 ${screenshot.time} · ${String(width)} × ${String(height)}`}</Text>
+      <View style={styles.frame} testID="screenshot-frame" onLayout={(event) => setCardWidth(event.nativeEvent.layout.width)}>
+        {drawn.width > 0 ? (
+          <View
+            style={drawn}
+            testID="screenshot-touch"
+            onStartShouldSetResponder={() => canTap}
+            // A drag scrolls the page instead.
+            onResponderTerminationRequest={() => true}
+            onResponderGrant={grant}
+            onResponderRelease={release}
+          >
+            <Image
+              source={{ uri: screenshot.image.uri, width, height }}
+              accessibilityLabel="设备屏幕截图"
+              accessibilityRole="image"
+              resizeMode="contain"
+              style={drawn}
+              onError={onUnusable}
+            />
+          </View>
+        ) : null}
+      </View>
+      {canTap ? <Text style={text.caption}>点按截图即可点击设备屏幕上的同一位置。</Text> : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { alignItems: 'center', marginTop: 10 },
+});

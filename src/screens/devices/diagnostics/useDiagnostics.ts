@@ -1,0 +1,199 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { useWhenInactive } from '../../../app/hooks';
+import type { DiagnosticsMode } from '../../../app/shell/route';
+import {
+  screenAvailability,
+  screenshotUri,
+  tapRequest,
+  useAgentRequestRunner,
+  useScreenStatus,
+  type AgentAction,
+  type AgentRequest,
+  type LogsResult,
+  type MouseButton,
+  type ScreenshotResult,
+  type SettingsResult,
+  type TapRequest,
+  type TextMatch,
+  type TextMatchesResult,
+  type XmlResult,
+} from '../../../control';
+import type { Credentials } from '../../../core/credentials';
+import { errorMessage } from '../../../core/errors';
+import { screenshotImages } from '../../../platform/screenshotImage';
+import type { ScreenshotImage } from '../../../platform/screenshotImage.types';
+import type { Device } from '../../../server/records';
+import { resultEffect } from './resultEffect';
+import { controlsUsable, inputUsable, isDesktop, keyPressRequest, timeOfDay } from './screenRules';
+import { useDiagnosticsTexts } from './useDiagnosticsTexts';
+
+export type DiagnosticsTab = 'tap' | 'xml' | 'input' | 'settings';
+
+export interface Screenshot {
+  result: ScreenshotResult;
+  /** What the image is drawn from; released when the screenshot goes. */
+  image: ScreenshotImage;
+  /** The local time of day at which it arrived. */
+  time: string;
+}
+
+// A payload that passed its checks and still cannot be decoded.
+function openImage(dataUri: string): ScreenshotImage {
+  try {
+    return screenshotImages.open(dataUri);
+  } catch {
+    throw new Error('截图无法显示，请重新获取');
+  }
+}
+
+export const LOGS_REQUEST: AgentRequest = { action: 'logs', limit: 100 };
+
+/** The diagnostics screen's state: what the device answered, what the user typed, and the requests. */
+export function useDiagnostics(credentials: Credentials, device: Device, mode: DiagnosticsMode) {
+  const { status, error: pollError, supported } = useScreenStatus(credentials, device);
+  const requests = useAgentRequestRunner(credentials, device.id);
+  const texts = useDiagnosticsTexts();
+  const [logs, setLogs] = useState<LogsResult>();
+  const [screenshot, setScreenshot] = useState<Screenshot>();
+  const [hierarchy, setHierarchy] = useState<XmlResult>();
+  const [matches, setMatches] = useState<TextMatchesResult>();
+  const [settings, setSettings] = useState<SettingsResult>();
+  const [tab, setTab] = useState<DiagnosticsTab>('tap');
+
+  const desktop = isDesktop(device.info);
+  const availability = screenAvailability(device.online, supported, status);
+  const controls = controlsUsable(availability, status, desktop);
+  const input = inputUsable(controls, status);
+  const { run, cancel, setMessage } = requests;
+  const { setInputText, clearPrivate } = texts;
+
+  const clearSlot = useCallback((action: AgentAction) => {
+    if (action === 'logs') setLogs(undefined);
+    else if (action === 'screenshot') setScreenshot(undefined);
+    else if (action === 'xml') setHierarchy(undefined);
+    else if (action === 'find_text') setMatches(undefined);
+  }, []);
+
+  /** Sends the request, cancelling the one in flight; resolves true when its answer was taken. */
+  const runRequest = useCallback(
+    async (request: AgentRequest): Promise<boolean> => {
+      clearSlot(request.action);
+      let taken = false;
+      await run(request, (result) => {
+        const effect = resultEffect(request.action, result);
+        taken = true;
+        switch (effect.kind) {
+          case 'logs':
+            setLogs(effect.logs);
+            return;
+          case 'screenshot':
+            setScreenshot({
+              result: effect.screenshot,
+              image: openImage(screenshotUri(effect.screenshot)),
+              time: timeOfDay(Date.now()),
+            });
+            return;
+          case 'xml':
+            setHierarchy(effect.hierarchy);
+            return;
+          case 'matches':
+            setMatches(effect.matches);
+            return;
+          case 'settings':
+            setSettings(effect.settings);
+            return effect.notice ?? undefined;
+          case 'done':
+            if (effect.dropsScreen) {
+              setScreenshot(undefined);
+              setHierarchy(undefined);
+              setMatches(undefined);
+            }
+            if (effect.emptiesInput) setInputText('');
+            return effect.notice;
+        }
+      });
+      return taken;
+    },
+    [run, clearSlot, setInputText],
+  );
+  const send = useCallback((request: AgentRequest) => void runRequest(request), [runRequest]);
+
+  useEffect(() => () => screenshot?.image.release(), [screenshot]);
+
+  useWhenInactive(() => {
+    cancel();
+    setLogs(undefined);
+    setScreenshot(undefined);
+    setHierarchy(undefined);
+    setMatches(undefined);
+    clearPrivate();
+  });
+
+  const autoLogs = mode === 'logs' && device.online && supported;
+  useEffect(() => {
+    let open = true;
+    // Sent once the screen has drawn, and only if it is still shown.
+    void Promise.resolve().then(() => {
+      if (open && autoLogs) send(LOGS_REQUEST);
+    });
+    return () => {
+      open = false;
+    };
+  }, [autoLogs, send]);
+
+  const screenWidth = status?.screen_width;
+  const screenHeight = status?.screen_height;
+  /** A point checked against the reported screen size; on desktops the pointer moves there first. */
+  const tapAt = useCallback(
+    async (x: string, y: string, button?: MouseButton) => {
+      let tap: TapRequest;
+      try {
+        tap = tapRequest(x, y, screenWidth, screenHeight);
+      } catch (failure) {
+        setMessage(errorMessage(failure));
+        return;
+      }
+      if (button) send({ action: 'mouse', x: tap.x, y: tap.y, button });
+      else if (!desktop) send(tap);
+      else if (await runRequest({ action: 'mouse', x: tap.x, y: tap.y, button: 'move' })) send(tap);
+    },
+    [screenWidth, screenHeight, desktop, send, runRequest, setMessage],
+  );
+
+  return {
+    ...requests,
+    status,
+    pollError,
+    supported,
+    desktop,
+    availability,
+    controls,
+    input,
+    logs,
+    screenshot,
+    hierarchy,
+    matches,
+    settings,
+    tab,
+    setTab,
+    texts,
+    send,
+    /** The image could not be drawn. */
+    dropScreenshot: useCallback(() => {
+      setScreenshot(undefined);
+      setMessage('截图无法显示，请重新获取');
+    }, [setMessage]),
+    tapTyped: (button?: MouseButton) => void tapAt(texts.x, texts.y, button),
+    /** Desktops move the pointer and click; the fields show the point sent. */
+    tapScreenshot: (point: { x: number; y: number }) => {
+      texts.setX(String(point.x));
+      texts.setY(String(point.y));
+      void tapAt(String(point.x), String(point.y));
+    },
+    tapMatch: (match: TextMatch) => send({ action: 'tap', x: match.center[0], y: match.center[1] }),
+    pressKeys: () => send(keyPressRequest(texts.key, texts.modifiers)),
+  };
+}
+
+export type Diagnostics = ReturnType<typeof useDiagnostics>;

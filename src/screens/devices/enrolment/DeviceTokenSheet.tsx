@@ -1,0 +1,45 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CodeBlock, CopyButton, CopyTokenButton, Sheet, TokenWarning } from '../../../app/kit';
+import { colors, faces } from '../../../app/theme/index';
+import type { CreatedDevice } from '../../../server/records';
+import { DeviceQr } from '../DeviceQr';
+import { routerCommands } from '../routerCommands';
+
+export interface DeviceTokenSheetProps {
+  /** The client's normalised address, for the enrolment code. */
+  server: string;
+  issued: CreatedDevice | null;
+  onClose: () => void;
+}
+
+/** Shows a new device's token once; closing it drops the only copy. */
+export function DeviceTokenSheet({ server, issued, onClose }: DeviceTokenSheetProps) {
+  return (
+    <Sheet visible={issued !== null} title="设备令牌" onClose={onClose}>
+      {issued !== null ? <IssuedToken server={server} issued={issued} /> : null}
+    </Sheet>
+  );
+}
+
+function IssuedToken({ server, issued }: { server: string; issued: CreatedDevice }) {
+  const { id: deviceId, token } = issued;
+  return (
+    <View style={styles.content}>
+      <DeviceQr server={server} deviceId={deviceId} token={token} />
+      <TokenWarning title="仅显示这一次" body="关闭后无法再次取回；遗失只能轮换令牌。" />
+      <CodeBlock unbroken>{token}</CodeBlock>
+      <CopyTokenButton label="复制令牌" token={token} />
+      <Text style={styles.heading} accessibilityRole="header">
+        路由器配置
+      </Text>
+      <CodeBlock unbroken>{routerCommands(deviceId, token)}</CodeBlock>
+      <CopyButton label="复制命令" text={routerCommands(deviceId, token)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: 14 },
+  heading: { ...faces.semibold, fontSize: 17, color: colors.ink, marginTop: 4 },
+});

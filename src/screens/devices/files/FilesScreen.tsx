@@ -1,0 +1,87 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button, Card, EmptyState, ErrorBanner, Field, gutter, PageHeader, Screen, SwitchRow } from '../../../app/kit';
+import type { DeviceOperationScreenProps } from '../../../app/shell/screenProps';
+import { colors, fonts } from '../../../app/theme/index';
+import { supportsCapability } from '../../../core/format';
+import { ChecksumCard } from './ChecksumCard';
+import { EntryRow } from './EntryRow';
+import { TransferBar } from './TransferBar';
+import { useFileOperations } from './useFileOperations';
+
+/** Browsing, upload and download of one device's files. */
+export function FilesScreen({ credentials, device, onBack }: DeviceOperationScreenProps) {
+  const files = useFileOperations(credentials, device);
+  const { busy } = files;
+  const canVerify = supportsCapability(device.info, 'exec');
+
+  return (
+    <Screen topMessage={files.error}>
+      <PageHeader title="文件传输" caption={`${device.name} · ${device.id}`} onBack={onBack} />
+      <View style={styles.body}>
+        {files.error !== null ? <ErrorBanner embedded message={files.error} /> : null}
+        <Field
+          label="远程目录"
+          value={files.directory}
+          onChangeText={files.setDirectory}
+          editable={!busy}
+          autoCapitalize="none"
+          autoCorrect={false}
+          hint=". 表示 Agent 工作目录；可输入绝对路径。"
+        />
+        <Button label="浏览目录" kind="secondary" disabled={busy} onPress={files.browse} />
+      </View>
+      {files.entries.length === 0 ? (
+        <EmptyState title="尚未浏览目录" body="输入路径后点击「浏览目录」。点选目录可继续进入，点选文件会填入远程路径。" />
+      ) : (
+        <Card style={styles.entries}>
+          {files.entries.map((entry, index) => (
+            <EntryRow key={`${String(index)}:${entry.name}`} entry={entry} busy={busy} onPress={files.pressEntry} />
+          ))}
+        </Card>
+      )}
+      <View style={styles.body}>
+        <Field
+          label="远程文件路径"
+          value={files.filePath}
+          onChangeText={files.setFilePath}
+          editable={!busy}
+          autoCapitalize="none"
+          autoCorrect={false}
+          hint="上传时留空使用当前目录及原文件名。下载需选择或填写文件。"
+        />
+        <SwitchRow label="允许覆盖同名文件" value={files.overwrite} onValueChange={files.setOverwrite} disabled={busy} />
+        <View style={styles.actions}>
+          <Button label="选择文件并上传" kind="primary" disabled={busy} onPress={files.askUpload} />
+          <Button label="下载并保存 / 分享" kind="secondary" disabled={busy || files.filePath === ''} onPress={files.download} />
+          {busy ? <Button label="取消传输" kind="danger" onPress={files.cancel} /> : null}
+        </View>
+        {files.status !== '' ? (
+          <Text style={styles.status} accessibilityLiveRegion="polite" aria-live="polite">
+            {files.status}
+          </Text>
+        ) : null}
+        {files.progress ? <TransferBar progress={files.progress} /> : null}
+      </View>
+      {files.checked ? (
+        <ChecksumCard
+          checked={files.checked}
+          verification={files.verification}
+          onVerify={canVerify ? files.verify : undefined}
+          busy={busy}
+        />
+      ) : null}
+      <Text style={styles.note}>
+        分块传输，上限 1 GiB。文件访问受设备操作系统权限限制。局域网连接可在登录页使用 http://设备IP:7277 和独立令牌。
+      </Text>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: gutter, marginBottom: 14 },
+  entries: { paddingVertical: 4 },
+  actions: { gap: 10, marginTop: 8 },
+  status: { fontFamily: fonts.medium, fontSize: 14, lineHeight: 20, color: colors.ink, marginTop: 14 },
+  note: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 18, color: colors.muted, paddingHorizontal: gutter, marginTop: 4 },
+});

@@ -1,0 +1,71 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Badge, Card } from '../../../app/kit';
+import { colors, fonts, localColors } from '../../../app/theme/index';
+import { deviceModel } from '../../../core/format';
+import type { Device } from '../../../server/records';
+import { DeviceNames } from '../DeviceNames';
+import { deviceStatus } from '../deviceStatus';
+
+export interface DeviceCardProps {
+  device: Device;
+  onSelect: (device: Device) => void;
+  /** A long press starts picking devices for a batch run, with this one. */
+  onLongPress?: (device: Device) => void;
+  /** While picking: the card is a checkbox, and says why when it cannot be picked. */
+  pick?: { picked: boolean; refusal: string | null; onToggle: (device: Device) => void };
+}
+
+/** One device of the list; the whole card is one button. Memoised so a long list redraws only what changed. */
+export const DeviceCard = memo(function DeviceCard({ device, onSelect, onLongPress, pick }: DeviceCardProps) {
+  const status = deviceStatus(device);
+  const refused = pick !== undefined && pick.refusal !== null;
+  return (
+    <Pressable
+      accessibilityRole={pick ? 'checkbox' : 'button'}
+      accessibilityLabel={`${device.name}，${status.text}`}
+      accessibilityHint={pick?.refusal ?? undefined}
+      aria-checked={pick ? pick.picked : undefined}
+      aria-disabled={refused}
+      disabled={refused}
+      onPress={() => (pick ? pick.onToggle(device) : onSelect(device))}
+      onLongPress={onLongPress && !pick ? () => onLongPress(device) : undefined}
+    >
+      {({ pressed }) => (
+        <Card style={[pressed && styles.pressed, pick?.picked && styles.picked, refused && styles.refused]}>
+          <View style={styles.top}>
+            <DeviceNames device={device} />
+            <View style={styles.state}>
+              <Badge label={status.text} tone={status.tone} />
+              {device.active_sessions > 0 ? (
+                <Text style={styles.sessions}>{`${String(device.active_sessions)} 个会话`}</Text>
+              ) : null}
+            </View>
+          </View>
+          <Text style={styles.model} numberOfLines={1}>
+            {deviceModel(device.info)}
+          </Text>
+          {pick ? (
+            <Text style={[styles.pick, refused ? styles.refusal : styles.pickable]}>
+              {pick.refusal ?? (pick.picked ? '✓ 已选择' : '点按选择')}
+            </Text>
+          ) : null}
+        </Card>
+      )}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.75 },
+  picked: { borderColor: colors.forest, backgroundColor: localColors.onlineFill },
+  refused: { opacity: 0.6 },
+  pick: { fontFamily: fonts.medium, fontSize: 13, marginTop: 10 },
+  pickable: { color: colors.forest },
+  refusal: { color: colors.muted },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  state: { alignItems: 'flex-end', gap: 6 },
+  sessions: { fontFamily: fonts.medium, fontSize: 12, color: colors.forest },
+  model: { fontFamily: fonts.regular, fontSize: 13, color: colors.muted, marginTop: 12 },
+});

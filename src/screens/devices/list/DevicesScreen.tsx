@@ -1,0 +1,108 @@
+import { useCallback } from 'react';
+import type { ListRenderItem } from 'react-native';
+
+import { useLiveRefresh } from '../../../app/hooks';
+import { Button, EmptyState, ErrorBanner, ListScreen, LoadingBlock, PageHeader } from '../../../app/kit';
+import type { DevicesScreenProps } from '../../../app/shell/screenProps';
+import type { Device } from '../../../server/records';
+import { DeviceCard } from './DeviceCard';
+import { DeviceTokenSheet } from '../enrolment/DeviceTokenSheet';
+import { fleetCaption } from '../deviceStatus';
+import { EnrolmentSheet } from '../enrolment/EnrolmentSheet';
+import { BatchBar, batchBarRoom } from './selection/BatchBar';
+import { batchRefusal } from './selection/batchPick';
+import { FleetToolbar } from './toolbar/FleetToolbar';
+import { useBatchSelection } from './selection/useBatchSelection';
+import { useDeviceQuery } from './toolbar/useDeviceQuery';
+import { useDeviceList } from './useDeviceList';
+import { useEnrolment } from '../enrolment/useEnrolment';
+
+const keyOfDevice = (device: Device) => device.id;
+// Every keystroke of the search can hand every drawn card a new device: a narrower window than
+// the list's default keeps that within a frame with a thousand devices (bench/deviceFilter.ts).
+const DRAWN_SCREENS = 7;
+
+/** The workspace's devices, and enrolment of new ones. */
+export function DevicesScreen({ api, onSelect, onBatch }: DevicesScreenProps) {
+  const list = useDeviceList(api);
+  const { reload } = list;
+  const pullReload = useCallback(() => reload('pull'), [reload]);
+  const enrolment = useEnrolment({ api, setMessage: list.setMessage, pullReload });
+  const query = useDeviceQuery(list.items);
+  // A sheet shares the list's message: a refresh behind it must not wipe what the sheet says.
+  const sheetShown = enrolment.sheetOpen || enrolment.issued !== null;
+  const silentReload = useCallback(() => reload('silent'), [reload]);
+  useLiveRefresh(silentReload, sheetShown);
+  const selection = useBatchSelection(list.items);
+  const { selecting, isPicked, toggle, begin } = selection;
+
+  const renderDevice = useCallback<ListRenderItem<Device>>(
+    ({ item }) => (
+      <DeviceCard
+        device={item}
+        onSelect={onSelect}
+        onLongPress={begin}
+        pick={selecting ? { picked: isPicked(item), refusal: batchRefusal(item), onToggle: toggle } : undefined}
+      />
+    ),
+    [onSelect, begin, selecting, isPicked, toggle],
+  );
+
+  // The run takes the picked devices in the order the list shows them; picks hidden by the search
+  // since come last.
+  const runBatch = () => {
+    const order = new Map(query.shown.map((device, index) => [device.id, index]));
+    const rank = (device: Device) => order.get(device.id) ?? order.size;
+    onBatch([...selection.picked].sort((a, b) => rank(a) - rank(b)));
+  };
+
+  const header = (
+    <>
+      <PageHeader
+        title="我的设备"
+        caption={fleetCaption(list.items)}
+        action={<Button label="添加设备" kind="secondary" compact onPress={enrolment.openSheet} />}
+      />
+      {list.message !== null ? <ErrorBanner message={list.message} onRetry={() => void reload('full')} /> : null}
+      {list.loading ? <LoadingBlock label="正在读取设备状态…" /> : null}
+      {!list.loading && list.items.length === 0 ? (
+        <EmptyState
+          title="还没有设备"
+          body="添加设备后，将一次性获得用于 Agent 连接的安全令牌。"
+          action={<Button label="添加第一台设备" onPress={enrolment.openSheet} />}
+        />
+      ) : null}
+      {list.items.length > 0 ? (
+        <FleetToolbar
+          query={query}
+          action={selecting ? null : <Button label="选择" kind="secondary" compact onPress={() => begin()} />}
+        />
+      ) : null}
+      {list.items.length > 0 && query.shown.length === 0 ? (
+        <EmptyState
+          title="没有匹配的设备"
+          body="换个关键词或状态试试。"
+          action={<Button label="清除筛选" kind="secondary" onPress={query.clear} />}
+        />
+      ) : null}
+    </>
+  );
+
+  return (
+    <ListScreen
+      items={query.shown}
+      keyOf={keyOfDevice}
+      renderItem={renderDevice}
+      header={header}
+      refreshing={list.refreshing}
+      onRefresh={pullReload}
+      tiles
+      windowSize={DRAWN_SCREENS}
+      bottomRoom={selecting ? batchBarRoom : undefined}
+    >
+      {selecting ? <BatchBar count={selection.picked.length} onRun={runBatch} onCancel={selection.cancel} /> : null}
+      <EnrolmentSheet enrolment={enrolment} message={list.message} />
+      <DeviceTokenSheet server={api.serverUrl} issued={enrolment.issued} onClose={enrolment.dropIssued} />
+    </ListScreen>
+  );
+}

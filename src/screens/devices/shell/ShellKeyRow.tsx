@@ -1,0 +1,60 @@
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { colors, fonts, radii, terminalColors } from '../../../app/theme/index';
+import { EXTRA_KEYS, type ExtraKey, type Modifiers } from './shellKeys';
+
+export interface ShellKeyRowProps {
+  modifiers: Modifiers;
+  onKey(bytes: Uint8Array): void;
+  onToggle(modifier: keyof Modifiers): void;
+}
+
+/** The keys a phone keyboard lacks, in one row that scrolls sideways on narrow screens. */
+export function ShellKeyRow({ modifiers, onKey, onToggle }: ShellKeyRowProps) {
+  const press = (entry: ExtraKey) => (entry.kind === 'modifier' ? onToggle(entry.modifier) : onKey(entry.bytes));
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="always"
+      style={styles.row}
+      contentContainerStyle={styles.content}
+    >
+      {EXTRA_KEYS.map((entry) => {
+        const held = entry.kind === 'modifier' && modifiers[entry.modifier];
+        return (
+          <Pressable
+            key={entry.label}
+            accessibilityRole="button"
+            accessibilityLabel={entry.accessibilityLabel}
+            accessibilityState={entry.kind === 'modifier' ? { selected: held } : undefined}
+            // Keeps the terminal's input focused (and the keyboard up) on the web.
+            focusable={false}
+            onPress={() => press(entry)}
+            style={({ pressed }) => [styles.key, held && styles.held, pressed && styles.pressed]}
+          >
+            <Text style={[styles.label, held && styles.heldLabel]}>{entry.label}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexGrow: 0, backgroundColor: terminalColors.bar },
+  content: { paddingHorizontal: 8, paddingVertical: 6, gap: 6 },
+  key: {
+    minWidth: 44,
+    minHeight: 40,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radii.sm,
+    backgroundColor: terminalColors.barLine,
+  },
+  held: { backgroundColor: colors.lime },
+  pressed: { opacity: 0.7 },
+  label: { fontFamily: fonts.monoMedium, fontSize: 14, color: colors.terminalText },
+  heldLabel: { color: colors.ink },
+});

@@ -1,0 +1,218 @@
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { DeviceOperationScreenProps } from '../../../app/shell/screenProps';
+import { Button, ErrorBanner, PageHeader, Screen, blockGap, gutter } from '../../../app/kit';
+import { colors, fonts, radii, terminalColors, terminalTheme } from '../../../app/theme/index';
+import { errorMessage } from '../../../core/errors';
+import { clipboard } from '../../../platform/clipboard';
+import { TerminalView } from '../../../platform/terminal/terminalView';
+import type { TerminalViewHandle } from '../../../platform/terminal/terminalView.types';
+import type { Device } from '../../../server/records';
+import { ShellKeyRow } from './ShellKeyRow';
+import { NO_MODIFIERS, applyModifiers, type Modifiers } from './shellKeys';
+import { useKeyboardInset } from './useKeyboardInset';
+import { useShellSession, type ShellStatus } from './useShellSession';
+
+
+
+const DEFAULT_FONT_SIZE = 13;
+const MIN_FONT_SIZE = 9;
+const MAX_FONT_SIZE = 24;
+
+const STATUS_LABELS: Record<ShellStatus, string> = {
+  connecting: 'CONNECTING',
+  connected: 'LIVE PTY',
+  closed: 'CLOSED',
+};
+
+/** "root@" and the device's host name as text, or its id when the info names none. */
+function promptTarget(device: Device): string {
+  const hostname = device.info?.hostname as unknown;
+  const named = hostname === undefined || hostname === null || hostname === '' ? null : String(hostname);
+  return `root@${named ?? device.id}`;
+}
+
+export function ShellScreen({ credentials, device, onBack }: DeviceOperationScreenProps) {
+  const terminal = useRef<TerminalViewHandle | null>(null);
+  const [fontSize, setFontSize] = useState(DEFAULT_FONT_SIZE);
+  const [notice, setNotice] = useState<string | null>(null);
+  const [modifiers, setModifiers] = useState<Modifiers>(NO_MODIFIERS);
+  // Input arrives between renders; the ref is what the next key sees.
+  const held = useRef<Modifiers>(NO_MODIFIERS);
+
+  const holdModifiers = useCallback((next: Modifiers) => {
+    held.current = next;
+    setModifiers(next);
+  }, []);
+
+  // Sticky: a held Ctrl or Alt shapes the next input, then lets go.
+  const shapeInput = useCallback(
+    (bytes: Uint8Array) => {
+      const current = held.current;
+      if (!current.ctrl && !current.alt) return bytes;
+      holdModifiers(NO_MODIFIERS);
+      return applyModifiers(bytes, current);
+    },
+    [holdModifiers],
+  );
+
+  const session = useShellSession(credentials, device.id, terminal, shapeInput);
+  const { setError } = session;
+  const keyboardInset = useKeyboardInset(() => terminal.current?.fit());
+
+  const pressKey = useCallback(
+    (bytes: Uint8Array) => {
+      session.press(bytes);
+      terminal.current?.focus();
+    },
+    [session],
+  );
+
+  const toggle = useCallback(
+    (modifier: keyof Modifiers) => {
+      holdModifiers({ ...held.current, [modifier]: !held.current[modifier] });
+      terminal.current?.focus();
+    },
+    [holdModifiers],
+  );
+
+  const copyAll = useCallback(async () => {
+    setNotice(null);
+    try {
+      const text = (await terminal.current?.readAll()) ?? '';
+      await clipboard.setText(text);
+      setNotice('已复制全部输出');
+      terminal.current?.focus();
+    } catch (failure) {
+      setError(errorMessage(failure));
+    }
+  }, [setError]);
+
+  const paste = useCallback(async () => {
+    setNotice(null);
+    // A paste is not a key: a held modifier must not change it.
+    holdModifiers(NO_MODIFIERS);
+    try {
+      const text = await clipboard.getText();
+      if (text === '') {
+        setNotice('剪贴板里没有文字');
+        return;
+      }
+      terminal.current?.paste(text);
+      terminal.current?.focus();
+    } catch (failure) {
+      setError(errorMessage(failure));
+    }
+  }, [holdModifiers, setError]);
+
+  // Typing goes on into the terminal after a tool button, not into the button.
+  const resizeText = useCallback((step: number) => {
+    setFontSize((size) => Math.min(MAX_FONT_SIZE, Math.max(MIN_FONT_SIZE, size + step)));
+    terminal.current?.focus();
+  }, []);
+
+  const showViewFailure = useCallback((message: string) => setError(`终端视图出错：${message}`), [setError]);
+
+  const live = session.status === 'connected';
+
+  return (
+    <Screen scroll={false}>
+      <View testID="shell-page" style={[styles.page, { paddingBottom: keyboardInset }]}>
+        <PageHeader title="交互 Shell" caption={`${device.name} · 原生 Ghostty PTY`} onBack={onBack} />
+        {session.error ? <ErrorBanner message={session.error} /> : null}
+        {notice ? (
+          <Text style={styles.notice} accessibilityLiveRegion="polite">
+            {notice}
+          </Text>
+        ) : null}
+        <View style={styles.panel}>
+          <View style={styles.bar}>
+            <View
+              testID="shell-status-dot"
+              style={[styles.dot, { backgroundColor: live ? colors.lime : terminalColors.idleDot }]}
+            />
+            <Text style={styles.status}>{STATUS_LABELS[session.status]}</Text>
+            <Text style={styles.target} numberOfLines={1}>
+              {promptTarget(device)}
+            </Text>
+          </View>
+          <View style={styles.screenArea}>
+            <TerminalView
+              ref={terminal}
+              fontSize={fontSize}
+              theme={terminalTheme}
+              onInput={session.input}
+              onResize={session.resize}
+              onFailure={showViewFailure}
+            />
+          </View>
+          <ShellKeyRow modifiers={modifiers} onKey={pressKey} onToggle={toggle} />
+        </View>
+        <View style={styles.tools}>
+          <Button label="复制全部" kind="secondary" compact onPress={() => void copyAll()} />
+          <Button label="粘贴" kind="secondary" compact onPress={() => void paste()} />
+          <View style={styles.spacer} />
+          <Button
+            label="A−"
+            kind="secondary"
+            compact
+            disabled={fontSize <= MIN_FONT_SIZE}
+            onPress={() => resizeText(-1)}
+          />
+          <Text style={styles.size} accessibilityLabel={`字号 ${String(fontSize)}`}>
+            {fontSize}
+          </Text>
+          <Button
+            label="A+"
+            kind="secondary"
+            compact
+            disabled={fontSize >= MAX_FONT_SIZE}
+            onPress={() => resizeText(1)}
+          />
+        </View>
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  notice: {
+    fontFamily: fonts.medium,
+    fontSize: 13,
+    color: colors.forest,
+    marginHorizontal: gutter,
+    marginBottom: blockGap,
+  },
+  panel: {
+    flex: 1,
+    marginHorizontal: gutter,
+    borderRadius: radii.md,
+    overflow: 'hidden',
+    backgroundColor: colors.terminal,
+  },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    backgroundColor: terminalColors.bar,
+    borderBottomWidth: 1,
+    borderBottomColor: terminalColors.barLine,
+  },
+  screenArea: { flex: 1, paddingHorizontal: 8, paddingTop: 6 },
+  dot: { width: 8, height: 8, borderRadius: radii.pill },
+  status: { fontFamily: fonts.monoMedium, fontSize: 12, letterSpacing: 1, color: colors.terminalText },
+  target: { flex: 1, textAlign: 'right', fontFamily: fonts.mono, fontSize: 12, color: colors.terminalText },
+  tools: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: gutter,
+    paddingVertical: 10,
+  },
+  spacer: { flex: 1 },
+  size: { fontFamily: fonts.monoMedium, fontSize: 13, color: colors.ink, minWidth: 22, textAlign: 'center' },
+});

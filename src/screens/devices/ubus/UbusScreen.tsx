@@ -1,0 +1,65 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button, CopyButton, ErrorBanner, Field, gutter, PageHeader, Screen, TerminalPanel } from '../../../app/kit';
+import type { DeviceOperationScreenProps } from '../../../app/shell/screenProps';
+import { colors, fonts, terminalColors } from '../../../app/theme/index';
+import { useUbusCall } from './useUbusCall';
+
+/** One ubus call on one OpenWrt device, its answer as indented JSON. */
+export function UbusScreen({ credentials, device, onBack }: DeviceOperationScreenProps) {
+  const ubus = useUbusCall(credentials, device.id);
+  const blank = ubus.object.trim() === '' || ubus.method.trim() === '';
+  const answered = ubus.result !== '';
+
+  return (
+    <Screen>
+      <PageHeader title="调用 ubus" caption={`${device.name} · ${device.id}`} onBack={onBack} />
+      {ubus.error !== null ? <ErrorBanner message={ubus.error} /> : null}
+      <View style={styles.form}>
+        <View style={styles.pair}>
+          <View style={styles.half}>
+            <Field label="对象" placeholder="system" autoCapitalize="none" value={ubus.object} onChangeText={ubus.setObject} />
+          </View>
+          <View style={styles.half}>
+            <Field label="方法" placeholder="board" autoCapitalize="none" value={ubus.method} onChangeText={ubus.setMethod} />
+          </View>
+        </View>
+        <Field
+          label="JSON 参数（可选）"
+          multiline
+          placeholder={'{"interface":"lan"}'}
+          hint="留空会按协议发送 null。"
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+          value={ubus.params}
+          onChangeText={ubus.setParams}
+        />
+        <Button label="发起调用" loading={ubus.loading} disabled={blank} onPress={() => void ubus.call()} />
+      </View>
+      <View style={styles.copy}>
+        <CopyButton label="复制结果" done="已复制结果" text={() => ubus.result} disabled={!answered} />
+      </View>
+      <TerminalPanel title="RESPONSE" status={answered ? '200 / UBUS 0' : 'WAITING'} style={styles.panel}>
+        {answered ? (
+          <Text selectable style={[styles.result, styles.json]}>
+            {ubus.result}
+          </Text>
+        ) : (
+          <Text style={[styles.result, styles.placeholder]}>{'// 调用结果将在这里显示'}</Text>
+        )}
+      </TerminalPanel>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: gutter },
+  pair: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  copy: { paddingHorizontal: gutter, marginTop: 16, marginBottom: 10 },
+  panel: { marginHorizontal: gutter },
+  result: { fontFamily: fonts.mono, fontSize: 13, lineHeight: 19 },
+  json: { color: colors.terminalText },
+  placeholder: { color: terminalColors.dim },
+});
