@@ -4,6 +4,7 @@ const { readdirSync } = require('node:fs');
 const { join } = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
 
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 
@@ -57,6 +58,8 @@ function zonesRule(...chosen) {
 
 module.exports = defineConfig([
   expoConfig,
+  // Formatting is Prettier's: no lint rule argues with it.
+  prettierConfig,
   {
     ignores: [
       'dist/**',

@@ -34,6 +34,9 @@ npm run --silent typecheck || fail "type check"
 step "lint"
 npx eslint . || fail "lint"
 
+step "format"
+npx prettier --check --log-level warn . || fail "format (run npm run format)"
+
 step "unit, client and development server tests"
 npx jest --selectProjects app devserver --json --outputFile="$results/jest.json" || fail "jest"
 
