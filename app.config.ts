@@ -34,11 +34,7 @@ const config: ExpoConfig = {
     // Every text of the console is Simplified Chinese: the page says so, for its fonts and readers.
     lang: 'zh-CN',
   },
-  plugins: [
-    ['expo-secure-store', { configureAndroidBackup: true }],
-    'expo-font',
-    './plugins/withCleartextTraffic',
-  ],
+  plugins: [['expo-secure-store', { configureAndroidBackup: true }], 'expo-font', './plugins/withCleartextTraffic'],
   extra: {
     defaultServer: defaultServerFromEnv || 'https://console.vivori.example',
     // Unset at build time: the web build offers the page's own origin instead.

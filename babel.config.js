@@ -11,7 +11,9 @@ function dynamicImportUnderJest({ types: t }) {
           t.callExpression(t.identifier('require'), [path.node.arguments[0]]),
         ]);
         const settled = t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []);
-        path.replaceWith(t.callExpression(t.memberExpression(settled, t.identifier('then')), [t.arrowFunctionExpression([], loaded)]));
+        path.replaceWith(
+          t.callExpression(t.memberExpression(settled, t.identifier('then')), [t.arrowFunctionExpression([], loaded)]),
+        );
       },
     },
   };

@@ -39,7 +39,8 @@ async function bundle(): Promise<string> {
 async function writeRandom(file: string, size: number): Promise<void> {
   const handle = await fs.open(file, 'w');
   try {
-    for (let written = 0; written < size; written += 8 * MIB) await handle.write(randomBytes(Math.min(8 * MIB, size - written)));
+    for (let written = 0; written < size; written += 8 * MIB)
+      await handle.write(randomBytes(Math.min(8 * MIB, size - written)));
   } finally {
     await handle.close();
   }
@@ -55,7 +56,13 @@ async function mainThread(cdp: CDPSession): Promise<{ task: number; script: numb
 function runDownload(page: Page, server: string, token: string, file: string, hashing: boolean): Promise<PageDownload> {
   return page.evaluate(
     ([url, bearer, device, remote, hash]) =>
-      (window as unknown as { benchDownload(...args: unknown[]): Promise<PageDownload> }).benchDownload(url, bearer, device, remote, hash),
+      (window as unknown as { benchDownload(...args: unknown[]): Promise<PageDownload> }).benchDownload(
+        url,
+        bearer,
+        device,
+        remote,
+        hash,
+      ),
     [server, token, DEVICE, file, hashing] as const,
   );
 }
@@ -77,7 +84,10 @@ async function main(): Promise<void> {
     const server = dev.url.replace(/\/+$/, '');
 
     const chunkText = randomBytes(CHUNK).toString('base64');
-    const native = await page.evaluate((text) => (window as unknown as { benchNativeDecode(t: string): number }).benchNativeDecode(text), chunkText);
+    const native = await page.evaluate(
+      (text) => (window as unknown as { benchNativeDecode(t: string): number }).benchNativeDecode(text),
+      chunkText,
+    );
     // A short warm-up lets the page's code be compiled before it is measured.
     await runDownload(page, server, token, 'cpu.bin', false);
     for (const hashing of [false, true]) {
@@ -106,7 +116,10 @@ async function main(): Promise<void> {
     const start = await heap();
     let peak = start;
     const sampler = setInterval(() => {
-      void heap().then((used) => (peak = Math.max(peak, used)), () => undefined);
+      void heap().then(
+        (used) => (peak = Math.max(peak, used)),
+        () => undefined,
+      );
     }, 250);
     try {
       const run = await runDownload(page, server, token, 'memory.bin', true);

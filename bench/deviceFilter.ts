@@ -30,13 +30,16 @@ const PROBE_SOURCE = `(() => {
   }, true);
 })();`;
 
-const samplesOf = (page: Page) => page.evaluate(() => (window as unknown as { keystrokeProbe: number[] }).keystrokeProbe.splice(0));
+const samplesOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { keystrokeProbe: number[] }).keystrokeProbe.splice(0));
 
 async function openList(page: Page, fleet: Fleet): Promise<void> {
   await storeCredentials(page, { server: fleet.url, token: fleet.token });
   await page.addInitScript(PROBE_SOURCE);
   await page.goto(fleet.url);
-  await page.getByRole('button', { name: fleet.lastCard.startsWith('Bench') ? /^Bench 0，/ : /^设备 1，/ }).waitFor({ timeout: 30_000 });
+  await page
+    .getByRole('button', { name: fleet.lastCard.startsWith('Bench') ? /^Bench 0，/ : /^设备 1，/ })
+    .waitFor({ timeout: 30_000 });
 }
 
 /** Types the search a key at a time, then clears it a key at a time: every keystroke filters. */
@@ -67,8 +70,20 @@ async function main(): Promise<void> {
     const large = await startFleet({ seed: 'perf' });
     fleets.push(large);
     const sides = [
-      { name: '20 devices', fleet: small, text: 'bench 1', page: await browser.context.newPage(), samples: [] as number[] },
-      { name: '1000 devices', fleet: large, text: 'device-01', page: await browser.context.newPage(), samples: [] as number[] },
+      {
+        name: '20 devices',
+        fleet: small,
+        text: 'bench 1',
+        page: await browser.context.newPage(),
+        samples: [] as number[],
+      },
+      {
+        name: '1000 devices',
+        fleet: large,
+        text: 'device-01',
+        page: await browser.context.newPage(),
+        samples: [] as number[],
+      },
     ];
     for (const side of sides) await openList(side.page, side.fleet);
     // A warm-up round each, then rounds that alternate which side goes first.
@@ -91,7 +106,13 @@ async function main(): Promise<void> {
     }
     for (const side of sides) {
       const { samples } = side;
-      if (process.env.BENCH_VERBOSE) console.log([...samples].sort((a, b) => a - b).map((ms) => ms.toFixed(1)).join(' '));
+      if (process.env.BENCH_VERBOSE)
+        console.log(
+          [...samples]
+            .sort((a, b) => a - b)
+            .map((ms) => ms.toFixed(1))
+            .join(' '),
+        );
       console.log(
         `${side.name}: ${String(samples.length)} keystrokes, median ${median(samples).toFixed(2)} ms, p95 ${percentile(samples, 0.95).toFixed(2)} ms, max ${Math.max(...samples).toFixed(2)} ms`,
       );
@@ -99,8 +120,12 @@ async function main(): Promise<void> {
     const [base, fleet] = sides.map((side) => side.samples);
     const typical = median(fleet);
     const tailRatio = percentile(fleet, 0.95) / percentile(base, 0.95);
-    console.log(`ratio 1000/20: medians ${(typical / median(base)).toFixed(2)}, p95 ${tailRatio.toFixed(2)} (limit ${String(TAIL_RATIO_LIMIT)})`);
-    console.log(`1000 devices, median keystroke ${typical.toFixed(2)} ms (target under one frame, ${FRAME_MS.toFixed(1)} ms)`);
+    console.log(
+      `ratio 1000/20: medians ${(typical / median(base)).toFixed(2)}, p95 ${tailRatio.toFixed(2)} (limit ${String(TAIL_RATIO_LIMIT)})`,
+    );
+    console.log(
+      `1000 devices, median keystroke ${typical.toFixed(2)} ms (target under one frame, ${FRAME_MS.toFixed(1)} ms)`,
+    );
     if (typical >= FRAME_MS || tailRatio > TAIL_RATIO_LIMIT) process.exitCode = 1;
   } finally {
     await browser.close();

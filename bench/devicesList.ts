@@ -55,7 +55,12 @@ async function openList(page: Page, url: string, token: string, firstScreenCards
 }
 
 /** Milliseconds from the list's reply to the painted first screen of cards, median of RUNS page loads. */
-async function firstScreenTime(newPage: () => Promise<Page>, url: string, token: string, cards: number): Promise<number> {
+async function firstScreenTime(
+  newPage: () => Promise<Page>,
+  url: string,
+  token: string,
+  cards: number,
+): Promise<number> {
   const samples: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const page = await newPage();
@@ -117,11 +122,15 @@ async function main(): Promise<void> {
     const scroll = await scrollToEnd(page, large.lastCard);
     await page.close();
 
-    console.log(`first screen of cards: 20 devices ${smallTime.toFixed(1)} ms, 1000 devices ${largeTime.toFixed(1)} ms (median of ${String(RUNS)})`);
+    console.log(
+      `first screen of cards: 20 devices ${smallTime.toFixed(1)} ms, 1000 devices ${largeTime.toFixed(1)} ms (median of ${String(RUNS)})`,
+    );
     console.log(`ratio 1000/20: ${ratio.toFixed(2)} (target at most ${String(FIRST_SCREEN_RATIO_TARGET)})`);
     // The browser reports only tasks of 50 ms or more.
     const longest = scroll.longest > 0 ? `${scroll.longest.toFixed(0)} ms` : 'none of 50 ms or more';
-    console.log(`scroll to the end: ${String(scroll.steps)} wheel steps, longest main-thread task ${longest} (limit ${String(LONG_TASK_LIMIT_MS)} ms)`);
+    console.log(
+      `scroll to the end: ${String(scroll.steps)} wheel steps, longest main-thread task ${longest} (limit ${String(LONG_TASK_LIMIT_MS)} ms)`,
+    );
     if (ratio > FIRST_SCREEN_RATIO_TARGET || scroll.longest > LONG_TASK_LIMIT_MS) process.exitCode = 1;
   } finally {
     await browser.close();

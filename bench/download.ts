@@ -118,11 +118,15 @@ async function main(): Promise<void> {
     try {
       const started = process.hrtime.bigint();
       ({ peak } = await withPeakMemory(async () => {
-        const transfer = connection.file('linux-desktop', { action: 'download', path: 'bench.bin' }, {
-          write: async (bytes) => {
-            await out.write(bytes);
+        const transfer = connection.file(
+          'linux-desktop',
+          { action: 'download', path: 'bench.bin' },
+          {
+            write: async (bytes) => {
+              await out.write(bytes);
+            },
           },
-        });
+        );
         await transfer.result;
       }));
       elapsed = Number(process.hrtime.bigint() - started) / 1e6;

@@ -151,11 +151,17 @@ async function runOnClient(page: Page, server: Server, command: string): Promise
   return page.evaluate(
     async ([given, device, text]) => {
       interface Connection {
-        exec(id: string, command: string, timeout: number, onChunk: (chunk: { text: string }) => void): { result: Promise<unknown> };
+        exec(
+          id: string,
+          command: string,
+          timeout: number,
+          onChunk: (chunk: { text: string }) => void,
+        ): { result: Promise<unknown> };
         close(): void;
       }
-      const realtime = (window as unknown as { benchRealtime: { OperatorConnection: { connect(c: unknown): Promise<Connection> } } })
-        .benchRealtime;
+      const realtime = (
+        window as unknown as { benchRealtime: { OperatorConnection: { connect(c: unknown): Promise<Connection> } } }
+      ).benchRealtime;
       const chunks: { text: string }[] = [];
       const started = performance.now();
       const connection = await realtime.OperatorConnection.connect(given);
@@ -245,7 +251,9 @@ async function measure(page: Page, server: Server, cdp: CDPSession, item: Case):
     `  to the result line: screen ${median(screen.map((run) => run.total)).toFixed(0)} ms, ` +
       `client alone ${median(client.map((run) => run.total)).toFixed(0)} ms (medians of ${String(ROUNDS)})`,
   );
-  console.log(`  ratio screen/client: ${ratio.toFixed(2)} (median of per-round ratios, target at most ${String(RATIO_TARGET)})`);
+  console.log(
+    `  ratio screen/client: ${ratio.toFixed(2)} (median of per-round ratios, target at most ${String(RATIO_TARGET)})`,
+  );
   console.log(`  where the time goes (ms, medians): screen ${phases(screen)}; client ${phases(client)}`);
   console.log(`  longest main-thread task while streaming: ${longestText} (limit ${String(LONG_TASK_LIMIT_MS)} ms)`);
   console.log(`  heap growth with the output on screen: ${mib(growth)}`);

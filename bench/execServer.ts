@@ -7,7 +7,9 @@ import { webExportDirectory } from '../e2e/support/appServer';
 async function main(): Promise<void> {
   const server = await startDevServer({ port: 0, seed: 'demo', serve: webExportDirectory() });
   const sandbox = server.agents.get('router-lab')?.sandboxDir ?? null;
-  process.stdout.write(`${JSON.stringify({ url: server.url.replace(/\/+$/, ''), token: server.tokens.operator, sandbox })}\n`);
+  process.stdout.write(
+    `${JSON.stringify({ url: server.url.replace(/\/+$/, ''), token: server.tokens.operator, sandbox })}\n`,
+  );
   process.stdin.resume();
   process.stdin.on('end', () => {
     void server.close().then(() => process.exit(0));

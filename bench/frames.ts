@@ -70,7 +70,12 @@ function randomBytes(length: number): Uint8Array {
   return bytes;
 }
 
-function report(name: string, baselineName: string, result: { ours: number; baseline: number; ratio: number }, target?: number): boolean {
+function report(
+  name: string,
+  baselineName: string,
+  result: { ours: number; baseline: number; ratio: number },
+  target?: number,
+): boolean {
   const ok = target === undefined || result.ratio >= target;
   const verdict = target === undefined ? '' : ok ? `  ok (>= ${target})` : `  BELOW TARGET ${target}`;
   process.stdout.write(
@@ -88,21 +93,74 @@ export function runFramesBench(): boolean {
   ] as const) {
     const payload = randomBytes(size);
     const frame = encodeFrame(StreamKind.PtyData, 7, payload);
-    met = report(`frame encode ${label}`, 'slice copy', compare(() => encodeFrame(StreamKind.PtyData, 7, payload), () => payload.slice()), TARGET) && met;
-    met = report(`frame decode ${label}`, 'slice copy', compare(() => decodeFrame(frame), () => frame.slice()), TARGET) && met;
+    met =
+      report(
+        `frame encode ${label}`,
+        'slice copy',
+        compare(
+          () => encodeFrame(StreamKind.PtyData, 7, payload),
+          () => payload.slice(),
+        ),
+        TARGET,
+      ) && met;
+    met =
+      report(
+        `frame decode ${label}`,
+        'slice copy',
+        compare(
+          () => decodeFrame(frame),
+          () => frame.slice(),
+        ),
+        TARGET,
+      ) && met;
   }
 
   // Informational: the JavaScript codecs against Node's native ones on one 64 KiB chunk.
   const text = new TextEncoder().encode('编译输出 line ✓ 0123456789\n'.repeat(2400)).subarray(0, 65536);
   const native = new TextDecoder();
-  report('utf8 decode 64 KiB (mixed text)', 'Node TextDecoder', compare(() => new Utf8StreamDecoder().write(text), () => native.decode(text, { stream: true })));
+  report(
+    'utf8 decode 64 KiB (mixed text)',
+    'Node TextDecoder',
+    compare(
+      () => new Utf8StreamDecoder().write(text),
+      () => native.decode(text, { stream: true }),
+    ),
+  );
   const chunk = randomBytes(65536);
   const chunkText = encodeBase64(chunk);
-  report('base64 encode 64 KiB, plain JavaScript', 'Node Buffer', compare(() => encodeBase64Js(chunk), () => Buffer.from(chunk.buffer).toString('base64')));
-  report('base64 decode 64 KiB, plain JavaScript', 'Node Buffer', compare(() => decodePaddedBase64Js(chunkText), () => Buffer.from(chunkText, 'base64')));
+  report(
+    'base64 encode 64 KiB, plain JavaScript',
+    'Node Buffer',
+    compare(
+      () => encodeBase64Js(chunk),
+      () => Buffer.from(chunk.buffer).toString('base64'),
+    ),
+  );
+  report(
+    'base64 decode 64 KiB, plain JavaScript',
+    'Node Buffer',
+    compare(
+      () => decodePaddedBase64Js(chunkText),
+      () => Buffer.from(chunkText, 'base64'),
+    ),
+  );
   const { encode, decode } = base64Codec.name;
-  report(`base64 encode 64 KiB, ${encode} (the app's choice here)`, 'Node Buffer', compare(() => base64Codec.encode(chunk), () => Buffer.from(chunk.buffer).toString('base64')));
-  report(`base64 decode 64 KiB, ${decode} (the app's choice here)`, 'Node Buffer', compare(() => base64Codec.decode(chunkText), () => Buffer.from(chunkText, 'base64')));
+  report(
+    `base64 encode 64 KiB, ${encode} (the app's choice here)`,
+    'Node Buffer',
+    compare(
+      () => base64Codec.encode(chunk),
+      () => Buffer.from(chunk.buffer).toString('base64'),
+    ),
+  );
+  report(
+    `base64 decode 64 KiB, ${decode} (the app's choice here)`,
+    'Node Buffer',
+    compare(
+      () => base64Codec.decode(chunkText),
+      () => Buffer.from(chunkText, 'base64'),
+    ),
+  );
   return met;
 }
 

@@ -26,7 +26,16 @@ function alternately(first: () => unknown, second: () => unknown): [number, numb
   const a: number[] = [];
   const b: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    const order: [() => unknown, number[]][] = run % 2 === 0 ? [[first, a], [second, b]] : [[second, b], [first, a]];
+    const order: [() => unknown, number[]][] =
+      run % 2 === 0
+        ? [
+            [first, a],
+            [second, b],
+          ]
+        : [
+            [second, b],
+            [first, a],
+          ];
     for (const [work, samples] of order) {
       const start = cpuMicros();
       work();
@@ -53,7 +62,12 @@ export function runQrBench(): void {
   const fullBytes = new TextEncoder().encode(fullText);
 
   const cases: [string, () => unknown, Uint8Array, number][] = [
-    ['largest payload (2048 B)', () => buildDeviceQrDrawing(...inputs), payloadBytes, (buildDeviceQrDrawing(...inputs).modules - 8 - 17) / 4],
+    [
+      'largest payload (2048 B)',
+      () => buildDeviceQrDrawing(...inputs),
+      payloadBytes,
+      (buildDeviceQrDrawing(...inputs).modules - 8 - 17) / 4,
+    ],
     ['version 40 ceiling (2331 B)', () => qrDrawing(fullText), fullBytes, (qrDrawing(fullText).modules - 8 - 17) / 4],
   ];
   for (const [name, work, bytes, version] of cases) {

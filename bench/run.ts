@@ -3,7 +3,18 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-const benchmarks = ['frames.ts', 'qr.ts', 'download.ts', 'transfer.ts', 'browserDownload.ts', 'devicesList.ts', 'deviceFilter.ts', 'exec.ts', 'terminal.ts', 'webBundle.ts'];
+const benchmarks = [
+  'frames.ts',
+  'qr.ts',
+  'download.ts',
+  'transfer.ts',
+  'browserDownload.ts',
+  'devicesList.ts',
+  'deviceFilter.ts',
+  'exec.ts',
+  'terminal.ts',
+  'webBundle.ts',
+];
 const missed: string[] = [];
 
 for (const name of benchmarks) {

@@ -78,10 +78,13 @@ function percentile(values: number[], share: number): number {
 
 /** Hands the reads to the page once, as Base64 texts turned into byte arrays there. */
 async function loadReads(page: Page, reads: Buffer[]): Promise<void> {
-  await page.evaluate((texts) => {
-    const decode = (text: string) => Uint8Array.from(atob(text), (character) => character.charCodeAt(0));
-    (window as unknown as { benchReads: Uint8Array[] }).benchReads = texts.map(decode);
-  }, reads.map((read) => read.toString('base64')));
+  await page.evaluate(
+    (texts) => {
+      const decode = (text: string) => Uint8Array.from(atob(text), (character) => character.charCodeAt(0));
+      (window as unknown as { benchReads: Uint8Array[] }).benchReads = texts.map(decode);
+    },
+    reads.map((read) => read.toString('base64')),
+  );
 }
 
 async function openShell(page: Page): Promise<void> {
@@ -100,7 +103,9 @@ async function timeScreen(page: Page): Promise<number> {
   await page.evaluate(() => ((window as unknown as { bench: { fake: boolean } }).bench.fake = true));
   await openShell(page);
   const elapsed = await page.evaluate(async (marker) => {
-    const bench = (window as unknown as { bench: { socket: { onmessage(event: { data: ArrayBuffer }): void }; sessionId: number } }).bench;
+    const bench = (
+      window as unknown as { bench: { socket: { onmessage(event: { data: ArrayBuffer }): void }; sessionId: number } }
+    ).bench;
     const reads = (window as unknown as { benchReads: Uint8Array[] }).benchReads;
     const frames = reads.map((read) => {
       const frame = new Uint8Array(9 + read.length);
@@ -140,13 +145,23 @@ async function timeScreen(page: Page): Promise<number> {
  * The same bytes written straight into a bare xterm.js terminal with the screen's options, at the
  * size the screen's terminal had, placed where it was.
  */
-async function timeBaseline(page: Page, size: { rows: number; cols: number; box: { x: number; y: number; width: number; height: number } }): Promise<number> {
+async function timeBaseline(
+  page: Page,
+  size: { rows: number; cols: number; box: { x: number; y: number; width: number; height: number } },
+): Promise<number> {
   return page.evaluate(
     async ({ marker, rows, cols, box }) => {
       type Term = { open(element: HTMLElement): void; write(data: Uint8Array): void; dispose(): void };
       const { Terminal } = window as unknown as { Terminal: new (options: object) => Term };
       const host = document.createElement('div');
-      Object.assign(host.style, { position: 'fixed', left: `${box.x}px`, top: `${box.y}px`, width: `${box.width}px`, height: `${box.height}px`, zIndex: '10' });
+      Object.assign(host.style, {
+        position: 'fixed',
+        left: `${box.x}px`,
+        top: `${box.y}px`,
+        width: `${box.width}px`,
+        height: `${box.height}px`,
+        zIndex: '10',
+      });
       document.body.appendChild(host);
       const terminal = new Terminal({
         rows,
@@ -221,10 +236,10 @@ async function main(): Promise<void> {
     await page.setViewportSize({ width: 1280, height: 860 });
     await page.addInitScript(FAKE_SOCKET_SOURCE);
     // Signed in as a previous visit would have left it (the e2e harness's helper needs Jest).
-    await page.addInitScript(
-      ([key, value]) => window.sessionStorage.setItem(key, value),
-      ['zeri.credentials.v1', JSON.stringify({ server: server.url, token: server.tokens.admin })] as const,
-    );
+    await page.addInitScript(([key, value]) => window.sessionStorage.setItem(key, value), [
+      'zeri.credentials.v1',
+      JSON.stringify({ server: server.url, token: server.tokens.admin }),
+    ] as const);
     await page.goto(server.url);
     await page.getByRole('button', { name: '实验室主路由，在线', exact: true }).click();
     await page.getByRole('button', { name: '交互 Shell', exact: true }).waitFor();
@@ -265,10 +280,18 @@ async function main(): Promise<void> {
     }
     const mib = bytes.length / 1024 / 1024;
     const ratio = median(ratios);
-    console.log(`${mib.toFixed(1)} MiB of coloured listing in ${String(reads.length)} frames, terminal ${String(cells.rows)} × ${String(cells.cols)}`);
-    console.log(`  xterm.js write alone: median ${median(baselineTimes).toFixed(0)} ms (${(mib / (median(baselineTimes) / 1000)).toFixed(1)} MiB/s)`);
-    console.log(`  through the screen:   median ${median(screenTimes).toFixed(0)} ms (${(mib / (median(screenTimes) / 1000)).toFixed(1)} MiB/s)`);
-    console.log(`  throughput ratio (screen / xterm alone): median ${ratio.toFixed(2)} [${ratios.map((value) => value.toFixed(2)).join(', ')}], target >= ${String(RATIO_TARGET)}`);
+    console.log(
+      `${mib.toFixed(1)} MiB of coloured listing in ${String(reads.length)} frames, terminal ${String(cells.rows)} × ${String(cells.cols)}`,
+    );
+    console.log(
+      `  xterm.js write alone: median ${median(baselineTimes).toFixed(0)} ms (${(mib / (median(baselineTimes) / 1000)).toFixed(1)} MiB/s)`,
+    );
+    console.log(
+      `  through the screen:   median ${median(screenTimes).toFixed(0)} ms (${(mib / (median(screenTimes) / 1000)).toFixed(1)} MiB/s)`,
+    );
+    console.log(
+      `  throughput ratio (screen / xterm alone): median ${ratio.toFixed(2)} [${ratios.map((value) => value.toFixed(2)).join(', ')}], target >= ${String(RATIO_TARGET)}`,
+    );
 
     const echoes = await timeEchoes(page);
     console.log(

@@ -2,7 +2,23 @@
 // PTY hands it over (CRLF line ends, SGR colours, some UTF-8 names), cut into reads of uneven
 // sizes that fall anywhere, inside escape sequences and characters included. Deterministic.
 
-const NAMES = ['config', 'luci', 'www', 'lib', 'modules', 'firmware', '日志', 'backup', 'scripts', 'dhcp', 'network', '配置文件', 'opkg', 'init.d', 'hotplug'];
+const NAMES = [
+  'config',
+  'luci',
+  'www',
+  'lib',
+  'modules',
+  'firmware',
+  '日志',
+  'backup',
+  'scripts',
+  'dhcp',
+  'network',
+  '配置文件',
+  'opkg',
+  'init.d',
+  'hotplug',
+];
 const EXTENSIONS = ['', '.sh', '.conf', '.json', '.ko', '.lua', '.txt', '.tar.gz', '.bin'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -59,7 +75,7 @@ export function listingBytes(totalBytes: number, marker: string): Buffer {
 export function cutIntoReads(bytes: Buffer, maxRead: number): Buffer[] {
   const next = random(0xc0ffee);
   const reads: Buffer[] = [];
-  for (let at = 0; at < bytes.length; ) {
+  for (let at = 0; at < bytes.length;) {
     const size = Math.max(1, Math.floor(next() * maxRead));
     reads.push(bytes.subarray(at, at + size));
     at += size;

@@ -119,7 +119,10 @@ async function main(): Promise<void> {
   let met = true;
   try {
     for (const rtt of RTTS) {
-      const proxy = await forkHelper<{ ports: number[] }>('delayProxy.ts', { targetPorts: [dev.reply.port, dev.reply.rawPort], delayMs: rtt / 2 });
+      const proxy = await forkHelper<{ ports: number[] }>('delayProxy.ts', {
+        targetPorts: [dev.reply.port, dev.reply.rawPort],
+        delayMs: rtt / 2,
+      });
       try {
         const [serverPort, rawPort] = proxy.reply.ports;
         const server = `http://127.0.0.1:${serverPort}`;
@@ -140,7 +143,11 @@ async function main(): Promise<void> {
         for (const writer of ['native', 'bytes'] as const) {
           const rawDown = await rawDownload();
           const down = await download(server, dev.reply.token, target, writer);
-          downloads.push([`download (${writer === 'native' ? 'Base64 written natively, as on Android' : 'decoded in the engine, as on the web'})`, down, rawDown + (await rawDownload())]);
+          downloads.push([
+            `download (${writer === 'native' ? 'Base64 written natively, as on Android' : 'decoded in the engine, as on the web'})`,
+            down,
+            rawDown + (await rawDownload()),
+          ]);
           same = same && createHash('sha256').update(readFileSync(target)).digest('hex') === sourceHash;
         }
         for (const [name, elapsed, raw] of [['upload', up, rawUpTotal] as [string, number, number], ...downloads]) {

@@ -1,7 +1,16 @@
 // The initial web bundle against a blank SDK template exported in the same run, with the same
 // installed packages. Run: npx tsx bench/webBundle.ts (exit code 1 when a target is missed).
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -16,7 +25,8 @@ const root = join(__dirname, '..');
 const BLANK_TEMPLATE: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.ts', private: true }),
   'app.json': JSON.stringify({ expo: { name: 'blank', slug: 'blank', version: '1.0.0' } }),
-  'index.ts': "import { registerRootComponent } from 'expo';\n\nimport App from './App';\n\nregisterRootComponent(App);\n",
+  'index.ts':
+    "import { registerRootComponent } from 'expo';\n\nimport App from './App';\n\nregisterRootComponent(App);\n",
   'App.tsx': `import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -55,11 +65,15 @@ function writeBlankTemplate(directory: string): void {
 function exportBundle(project: string, platform: 'web' | 'android', output: string): void {
   // A clear cache each time: the embedded app config must be this project's, not an earlier build's.
   const sourceMaps = platform === 'web' ? ['--source-maps'] : [];
-  const run = spawnSync('npx', ['expo', 'export', '--platform', platform, '--clear', ...sourceMaps, '--output-dir', output], {
-    cwd: project,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    encoding: 'utf8',
-  });
+  const run = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--clear', ...sourceMaps, '--output-dir', output],
+    {
+      cwd: project,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      encoding: 'utf8',
+    },
+  );
   if (run.status !== 0) {
     throw new Error(`expo export --platform ${platform} in ${project} failed:\n${run.stdout}\n${run.stderr}`);
   }
@@ -134,7 +148,9 @@ export function runWebBundleBench(): boolean {
     const blankGroups = new Map(groups(baseline.initial));
     process.stdout.write('heaviest in the initial bundle (blank template beside it):\n');
     for (const [group, weight] of initialGroups.slice(0, 12)) {
-      process.stdout.write(`  ${kb(weight).padStart(7)}  ${group}${blankGroups.has(group) ? ` (${kb(blankGroups.get(group) ?? 0)})` : ''}\n`);
+      process.stdout.write(
+        `  ${kb(weight).padStart(7)}  ${group}${blankGroups.has(group) ? ` (${kb(blankGroups.get(group) ?? 0)})` : ''}\n`,
+      );
     }
     process.stdout.write('loaded when first needed:\n');
     for (const chunk of app.deferred) {

@@ -39,7 +39,7 @@ function signInLines(server: DevServer): string[] {
   if (!server.https) {
     lines.push(
       '  2./3. Account and six-digit code sign-in need https: start again with --https.',
-      '  https is also needed for the QR codes of enrolled and rotated devices and for the console\'s',
+      "  https is also needed for the QR codes of enrolled and rotated devices and for the console's",
       '  own update check (设置, 检查更新): its release list is read from an https address only.',
     );
     return lines;

@@ -39,12 +39,44 @@ const PATHS = [
   '/ws/operator',
 ];
 const TYPES = [
-  'open_exec', 'open_ubus', 'open_sensors', 'update_device', 'open_pty', 'pty_resize', 'open_android',
-  'open_file', 'file_input', 'close_session', 'hello', 'metrics', 'info', 'session_end', 'exec_exit',
-  'ubus_resp', 'session_failed', 'file_event', 'welcome', 'nonsense',
+  'open_exec',
+  'open_ubus',
+  'open_sensors',
+  'update_device',
+  'open_pty',
+  'pty_resize',
+  'open_android',
+  'open_file',
+  'file_input',
+  'close_session',
+  'hello',
+  'metrics',
+  'info',
+  'session_end',
+  'exec_exit',
+  'ubus_resp',
+  'session_failed',
+  'file_event',
+  'welcome',
+  'nonsense',
 ];
 const VALUES: unknown[] = [
-  null, true, -1, 0, 1, 4294967295, 4294967296, 1.5, 1e308, '', 'box', 'x'.repeat(300), [], {}, [1, [2]], { a: { b: null } },
+  null,
+  true,
+  -1,
+  0,
+  1,
+  4294967295,
+  4294967296,
+  1.5,
+  1e308,
+  '',
+  'box',
+  'x'.repeat(300),
+  [],
+  {},
+  [1, [2]],
+  { a: { b: null } },
 ];
 
 function junkText(): string {
@@ -57,7 +89,19 @@ function junkText(): string {
       return JSON.stringify(pick(VALUES));
     default: {
       const message: Record<string, unknown> = { type: pick(TYPES), session_id: pick([1, 2, int(10), pick(VALUES)]) };
-      for (const key of ['device_id', 'command', 'object', 'method', 'params', 'rows', 'cols', 'request', 'input', 'sample', 'info']) {
+      for (const key of [
+        'device_id',
+        'command',
+        'object',
+        'method',
+        'params',
+        'rows',
+        'cols',
+        'request',
+        'input',
+        'sample',
+        'info',
+      ]) {
         if (random() < 0.5) message[key] = key === 'device_id' && random() < 0.7 ? 'box' : pick(VALUES);
       }
       return JSON.stringify(message);
@@ -88,7 +132,10 @@ test('garbage on every endpoint and socket leaves the server answering', async (
   const restLoop = async (): Promise<void> => {
     while (Date.now() < until) {
       const body = random() < 0.5 ? junkText() : undefined;
-      await call(server, pick(['GET', 'POST', 'DELETE', 'PUT', 'OPTIONS']), pick(PATHS), { token: pick(tokens), body }).catch(() => undefined);
+      await call(server, pick(['GET', 'POST', 'DELETE', 'PUT', 'OPTIONS']), pick(PATHS), {
+        token: pick(tokens),
+        body,
+      }).catch(() => undefined);
     }
   };
   const socketLoop = async (open: () => Promise<Peer>): Promise<void> => {

@@ -35,9 +35,17 @@ async function devices(): Promise<Record<string, { online: boolean; enabled: boo
 }
 
 test('the demo seed has one online agent of each kind, one device never seen and one disabled', async () => {
-  expect([...server.agents.values()].map((agent) => agent.kind).sort()).toEqual(['android', 'linux', 'macos', 'openwrt', 'windows']);
+  expect([...server.agents.values()].map((agent) => agent.kind).sort()).toEqual([
+    'android',
+    'linux',
+    'macos',
+    'openwrt',
+    'windows',
+  ]);
   // Before any reset: the laptop's pushes fail from the start.
-  expect([...server.agents.values()].filter((agent) => agent.faults.failEveryUpdate).map((agent) => agent.deviceId)).toEqual(['macos-laptop']);
+  expect(
+    [...server.agents.values()].filter((agent) => agent.faults.failEveryUpdate).map((agent) => agent.deviceId),
+  ).toEqual(['macos-laptop']);
   const byId = await devices();
   for (const id of server.agents.keys()) expect(byId[id]).toMatchObject({ online: true, enabled: true });
   const offline = Object.values(byId).filter((device) => !device.online);
@@ -51,12 +59,15 @@ test('the demo seed has one online agent of each kind, one device never seen and
 
 test('the demo devices show every state of the metrics card: a full history, unavailable members, none', async () => {
   const metrics = async (id: string) =>
-    (await call(server, 'GET', `/api/devices/${id}/metrics?limit=20`, { token: server.tokens.readonly })).body as Record<string, unknown>[];
+    (await call(server, 'GET', `/api/devices/${id}/metrics?limit=20`, { token: server.tokens.readonly }))
+      .body as Record<string, unknown>[];
   const router = await metrics('router-lab');
   expect(router.length).toBeGreaterThanOrEqual(19);
   expect(router[0]).not.toHaveProperty('unavailable');
   for (const sample of router) expect(sample.cpu_usage_pct).toEqual(expect.any(Number));
-  expect(router.map((sample) => sample.recorded_at)).toEqual([...router.map((sample) => sample.recorded_at)].sort().reverse());
+  expect(router.map((sample) => sample.recorded_at)).toEqual(
+    [...router.map((sample) => sample.recorded_at)].sort().reverse(),
+  );
   expect((await metrics('android-phone'))[0]).toMatchObject({ unavailable: ['load', 'uptime'] });
   expect(await metrics('edge-gateway')).toEqual([]);
 });
@@ -67,7 +78,9 @@ test('demo updates: the router is up to date, a desktop has a newer agent, the l
     peer.send({ type: 'update_device', session_id: sessionId, device_id: deviceId, check_only: checkOnly });
     const final = await peer.next(
       'update_status',
-      (status) => status.session_id === sessionId && ['up_to_date', 'available', 'applied', 'error'].includes(status.phase as string),
+      (status) =>
+        status.session_id === sessionId &&
+        ['up_to_date', 'available', 'applied', 'error'].includes(status.phase as string),
     );
     return final.phase;
   };
@@ -176,9 +189,16 @@ test('the release manifest describes the installer that /downloads/ serves', asy
 });
 
 test('an agent started from an enrolment payload brings a newly enrolled device online', async () => {
-  const created = (await call(server, 'POST', '/api/devices', { token: server.tokens.admin, body: { id: 'new-router', name: null } }))
-    .body as { id: string; token: string };
-  const payload = JSON.stringify({ type: 'vivori-agent', version: 1, server: server.deviceUrl, device_id: created.id, token: created.token });
+  const created = (
+    await call(server, 'POST', '/api/devices', { token: server.tokens.admin, body: { id: 'new-router', name: null } })
+  ).body as { id: string; token: string };
+  const payload = JSON.stringify({
+    type: 'vivori-agent',
+    version: 1,
+    server: server.deviceUrl,
+    device_id: created.id,
+    token: created.token,
+  });
   const agent = await server.startAgentFor(payload, 'openwrt');
   expect(server.agents.get('new-router')).toBe(agent);
   expect((await devices())['new-router'].online).toBe(true);

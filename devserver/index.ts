@@ -166,7 +166,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     api,
     release: new ReleaseSite(options.release ?? DEFAULT_RELEASE),
     realtime,
-    files: options.serve ? new StaticFiles(options.serve, (options.consoleConnects ?? []).flatMap(connectSourcesFor)) : null,
+    files: options.serve
+      ? new StaticFiles(options.serve, (options.consoleConnects ?? []).flatMap(connectSourcesFor))
+      : null,
     testControl: options.testControl ? testControlHandler({ faults, outbox, pairings }) : null,
   });
 
@@ -218,7 +220,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   try {
     if (options.startAgents !== false) {
-      await Promise.all(seeded.agents.map((agent) => launch(agent.deviceId, agent.token, agent.kind, undefined, agent.faults)));
+      await Promise.all(
+        seeded.agents.map((agent) => launch(agent.deviceId, agent.token, agent.kind, undefined, agent.faults)),
+      );
     }
   } catch (error) {
     await close();

@@ -31,24 +31,29 @@ function parse(): DevServerOptions {
     process.exit(0);
   }
   const port = Number(values.port);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port must be 0 to 65535, not ${values.port}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`--port must be 0 to 65535, not ${values.port}`);
   if (!isSeedName(values.seed)) throw new Error(`--seed must be demo, empty or perf, not ${values.seed}`);
   const version = values['release-version'];
-  if (version !== undefined && !/^\d+\.\d+\.\d+$/.test(version)) throw new Error('--release-version is three numbers, e.g. 0.2.0');
+  if (version !== undefined && !/^\d+\.\d+\.\d+$/.test(version))
+    throw new Error('--release-version is three numbers, e.g. 0.2.0');
   if (values.serve !== undefined && !existsSync(join(values.serve, 'index.html'))) {
     throw new Error(`--serve ${values.serve}: no index.html there; build the web export first`);
   }
   const build = values['release-build'] === undefined ? undefined : Number(values['release-build']);
-  if (build !== undefined && (!Number.isSafeInteger(build) || build < 1)) throw new Error('--release-build is a whole number ≥ 1');
+  if (build !== undefined && (!Number.isSafeInteger(build) || build < 1))
+    throw new Error('--release-build is a whole number ≥ 1');
   return {
     host: values.host,
     port,
     https: values.https,
     serve: values.serve,
     // The servers the export was built to reach, so that its pages may connect to them.
-    consoleConnects: [...values['console-connect'], process.env.EXPO_PUBLIC_DEFAULT_SERVER, process.env.EXPO_PUBLIC_RELEASE_SITE].filter(
-      (address): address is string => typeof address === 'string' && address !== '',
-    ),
+    consoleConnects: [
+      ...values['console-connect'],
+      process.env.EXPO_PUBLIC_DEFAULT_SERVER,
+      process.env.EXPO_PUBLIC_RELEASE_SITE,
+    ].filter((address): address is string => typeof address === 'string' && address !== ''),
     seed: values.seed,
     testControl: values['test-control'],
     release: version || build ? { version: version ?? '0.1.4', build: build ?? 1 } : undefined,

@@ -23,7 +23,11 @@ function phone(): AndroidPhone {
 
 /** Signed in, from the device list through the phone's detail screen to its Android tools card. */
 async function openTools(page: Page): Promise<void> {
-  await openDeviceCard(page, harness().server, { device: PHONE.name, card: 'Android 系统能力', route: 'android-tools' });
+  await openDeviceCard(page, harness().server, {
+    device: PHONE.name,
+    card: 'Android 系统能力',
+    route: 'android-tools',
+  });
   await page.getByText(`${PHONE.name} · ${PHONE.id}`).waitFor();
 }
 
@@ -59,7 +63,12 @@ test('settings: read the grants, read a setting, write it and see the value the 
 
   expect(await page.getByLabel('设置名').inputValue()).toBe('screen_off_timeout');
   await press(page, '读取当前值');
-  expect(await resultJson(page)).toMatchObject({ kind: 'setting', namespace: 'system', setting: 'screen_off_timeout', value: '600000' });
+  expect(await resultJson(page)).toMatchObject({
+    kind: 'setting',
+    namespace: 'system',
+    setting: 'screen_off_timeout',
+    value: '600000',
+  });
 
   await page.getByLabel('新值（按 Android 设置定义填写）').fill('300000');
   await press(page, '写入并验证');

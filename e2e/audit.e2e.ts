@@ -63,7 +63,7 @@ async function top(page: Page, text: string): Promise<number> {
   return box.y;
 }
 
-test("a command run on the router heads its device audit, and the administrator reveals it and hides it", async () => {
+test('a command run on the router heads its device audit, and the administrator reveals it and hides it', async () => {
   const { page } = harness();
   const command = `echo audit-check-${Date.now().toString(36)}`;
   await runOnRouter(command);

@@ -34,7 +34,9 @@ function serverUrl(): string {
 function latestSample(deviceId: string): Promise<Sample | undefined> {
   return page.evaluate(
     async ([url, token, id]) => {
-      const reply = await fetch(`${url}/api/devices/${id}/metrics?limit=1`, { headers: { Authorization: `Bearer ${token}` } });
+      const reply = await fetch(`${url}/api/devices/${id}/metrics?limit=1`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
       return ((await reply.json()) as Sample[])[0];
     },
     [serverUrl(), server.tokens.admin, deviceId] as const,
@@ -128,12 +130,19 @@ test('the agent check shows its phases, and a confirmed push runs to installed',
   await page.getByRole('button', { name: '检查更新' }).click();
   await page.getByText('更新状态', { exact: true }).waitFor();
   await page.getByText('发现更新：可更新到 Vivori Agent 1.5.0（当前 1.4.2）').first().waitFor();
-  expect(await statusTexts()).toEqual(['检查中：正在检查发布列表', '发现更新：可更新到 Vivori Agent 1.5.0（当前 1.4.2）']);
+  expect(await statusTexts()).toEqual([
+    '检查中：正在检查发布列表',
+    '发现更新：可更新到 Vivori Agent 1.5.0（当前 1.4.2）',
+  ]);
 
   await page.getByRole('button', { name: '下发更新' }).click();
   const confirm = dialog('下发更新？');
   await confirm.waitFor();
-  expect(await confirm.getByText('设备将从官网清单下载并安装 Agent。桌面端可能自动重启；Android 可能弹出系统安装确认。').count()).toBe(1);
+  expect(
+    await confirm
+      .getByText('设备将从官网清单下载并安装 Agent。桌面端可能自动重启；Android 可能弹出系统安装确认。')
+      .count(),
+  ).toBe(1);
   await confirm.getByRole('button', { name: '下发更新' }).click();
   await page.getByText('已安装：已安装 Vivori Agent 1.5.0').first().waitFor();
   expect((await statusTexts()).slice(2)).toEqual([
@@ -146,7 +155,7 @@ test('the agent check shows its phases, and a confirmed push runs to installed',
   expect(server.agents.get('linux-desktop')?.info.agent_version).toBe('1.5.0');
 });
 
-test('a push whose package fails shows the failed status and the agent\'s message', async () => {
+test("a push whose package fails shows the failed status and the agent's message", async () => {
   server.faults.failNextUpdate('windows-desktop');
   await openDevice('Windows 办公机，在线');
   await page.getByRole('button', { name: '下发更新' }).click();

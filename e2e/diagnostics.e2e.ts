@@ -197,7 +197,9 @@ test('text search, a tap on a match, a click by text and text typed through the 
   await page.getByLabel('搜索屏幕文字').fill('Upgrade');
   await page.getByRole('button', { name: '搜索文字坐标' }).click();
   await page.getByText('1 个匹配。页面变化后请重新搜索。', { exact: true }).waitFor();
-  await expect(page.getByRole('button', { name: '点击中心 (180, 696)' }).getAttribute('aria-disabled')).resolves.toBe('true');
+  await expect(page.getByRole('button', { name: '点击中心 (180, 696)' }).getAttribute('aria-disabled')).resolves.toBe(
+    'true',
+  );
 
   await page.getByLabel('text（完整文字）').fill('Tap me');
   await page.getByRole('button', { name: '点击匹配元素' }).click();

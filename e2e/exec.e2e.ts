@@ -25,7 +25,9 @@ const colorOf = (locator: Locator) => locator.evaluate((element) => getComputedS
 
 test('stdout and stderr in their colours, then the exit code; copy and recent commands', async () => {
   const { page, browser, server } = harness();
-  await browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url.replace(/\/+$/, '') });
+  await browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: server.url.replace(/\/+$/, ''),
+  });
   await openExec(page);
   await expect(page.getByText('实验室主路由 · router-lab').count()).resolves.toBe(1);
   await page.getByText('$ 等待命令…').waitFor();
@@ -55,7 +57,9 @@ test('stdout and stderr in their colours, then the exit code; copy and recent co
   const recent = page.getByRole('button', { name: 'echo out-line; sleep 0.2; echo err-line >&2; exit 3', exact: true });
   await page.getByRole('button', { name: 'echo second', exact: true }).waitFor();
   await recent.click();
-  await expect(page.getByLabel('Shell 命令').inputValue()).resolves.toBe('echo out-line; sleep 0.2; echo err-line >&2; exit 3');
+  await expect(page.getByLabel('Shell 命令').inputValue()).resolves.toBe(
+    'echo out-line; sleep 0.2; echo err-line >&2; exit 3',
+  );
 
   await page.setViewportSize({ width: 1280, height: 900 });
   await saveScreenshot(page, 'exec-desktop');
@@ -76,9 +80,14 @@ test('ten recent commands on a phone still leave the output and its result on th
     expect(box.y + box.height).toBeLessThanOrEqual(height);
   }
   // The oldest of them is still reached by scrolling the chips.
-  const oldest = page.getByRole('button', { name: 'echo a fairly long command that fills a chip, number 0', exact: true });
+  const oldest = page.getByRole('button', {
+    name: 'echo a fairly long command that fills a chip, number 0',
+    exact: true,
+  });
   await oldest.click();
-  await expect(page.getByLabel('Shell 命令').inputValue()).resolves.toBe('echo a fairly long command that fills a chip, number 0');
+  await expect(page.getByLabel('Shell 命令').inputValue()).resolves.toBe(
+    'echo a fairly long command that fills a chip, number 0',
+  );
   await saveScreenshot(page, 'exec-ten-recent-commands');
 });
 

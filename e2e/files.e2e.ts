@@ -48,52 +48,55 @@ async function browse(page: Page, directory: string): Promise<void> {
 test.each([
   ['phone', 412, 860],
   ['desktop', 1280, 900],
-])('in a %s-sized window: browse, upload a 3 MiB file, download it again and check it on the device', async (size, width, height) => {
-  const { page, server } = harness();
-  await page.setViewportSize({ width, height });
-  const sandbox = server.agents.get(DEVICE)!.sandboxDir!;
-  const content = randomBytes(3 * 1024 * 1024);
-  const name = `random-${size}.bin`;
-  const original = join(folder, name);
-  writeFileSync(original, content);
+])(
+  'in a %s-sized window: browse, upload a 3 MiB file, download it again and check it on the device',
+  async (size, width, height) => {
+    const { page, server } = harness();
+    await page.setViewportSize({ width, height });
+    const sandbox = server.agents.get(DEVICE)!.sandboxDir!;
+    const content = randomBytes(3 * 1024 * 1024);
+    const name = `random-${size}.bin`;
+    const original = join(folder, name);
+    writeFileSync(original, content);
 
-  await openFiles(page);
-  await page.getByText('尚未浏览目录').waitFor();
+    await openFiles(page);
+    await page.getByText('尚未浏览目录').waitFor();
 
-  // "." comes back as the agent's own resolved path.
-  await page.getByRole('button', { name: '浏览目录' }).click();
-  await page.getByText(/^\d+ 项$/).waitFor();
-  await expect(page.getByLabel('远程目录').inputValue()).resolves.toBe(sandbox);
-  await page.getByRole('button', { name: '目录 etc' }).waitFor();
-  await saveScreenshot(page, `files-listing-${size}`);
+    // "." comes back as the agent's own resolved path.
+    await page.getByRole('button', { name: '浏览目录' }).click();
+    await page.getByText(/^\d+ 项$/).waitFor();
+    await expect(page.getByLabel('远程目录').inputValue()).resolves.toBe(sandbox);
+    await page.getByRole('button', { name: '目录 etc' }).waitFor();
+    await saveScreenshot(page, `files-listing-${size}`);
 
-  // Upload through the browser's file chooser into the listed directory.
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '选择文件并上传' }).click();
-  await (await chooser).setFiles(original);
-  await page.getByText('上传完成', { exact: true }).waitFor();
-  expect(sha256(readFileSync(join(sandbox, name)))).toBe(sha256(content));
-  await page.getByText(sha256(content), { exact: true }).waitFor();
-  await page.getByRole('button', { name: '目录 etc' }).waitFor();
-  await browse(page, sandbox);
-  await page.getByRole('button', { name: `文件 ${name}` }).click();
-  await expect(page.getByLabel('远程文件路径').inputValue()).resolves.toBe(`${sandbox}/${name}`);
+    // Upload through the browser's file chooser into the listed directory.
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '选择文件并上传' }).click();
+    await (await chooser).setFiles(original);
+    await page.getByText('上传完成', { exact: true }).waitFor();
+    expect(sha256(readFileSync(join(sandbox, name)))).toBe(sha256(content));
+    await page.getByText(sha256(content), { exact: true }).waitFor();
+    await page.getByRole('button', { name: '目录 etc' }).waitFor();
+    await browse(page, sandbox);
+    await page.getByRole('button', { name: `文件 ${name}` }).click();
+    await expect(page.getByLabel('远程文件路径').inputValue()).resolves.toBe(`${sandbox}/${name}`);
 
-  // Download it back: the browser receives the stored file.
-  const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: '下载并保存 / 分享' }).click();
-  const received = await download;
-  expect(received.suggestedFilename()).toBe(name);
-  expect(sha256(readFileSync((await received.path())!))).toBe(sha256(content));
-  await page.getByText(`已保存：${name}`, { exact: true }).waitFor();
-  await page.getByText('已下载文件的 SHA-256').waitFor();
-  await page.getByText(sha256(content), { exact: true }).waitFor();
+    // Download it back: the browser receives the stored file.
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: '下载并保存 / 分享' }).click();
+    const received = await download;
+    expect(received.suggestedFilename()).toBe(name);
+    expect(sha256(readFileSync((await received.path())!))).toBe(sha256(content));
+    await page.getByText(`已保存：${name}`, { exact: true }).waitFor();
+    await page.getByText('已下载文件的 SHA-256').waitFor();
+    await page.getByText(sha256(content), { exact: true }).waitFor();
 
-  await page.getByRole('button', { name: '在设备上校验' }).click();
-  await page.getByText('设备上的 SHA-256 一致', { exact: true }).waitFor();
-  expect(await page.getByText(sha256(content), { exact: true }).count()).toBe(2);
-  await saveScreenshot(page, `files-verified-${size}`);
-});
+    await page.getByRole('button', { name: '在设备上校验' }).click();
+    await page.getByText('设备上的 SHA-256 一致', { exact: true }).waitFor();
+    expect(await page.getByText(sha256(content), { exact: true }).count()).toBe(2);
+    await saveScreenshot(page, `files-verified-${size}`);
+  },
+);
 
 test('a stalled download is cancelled and leaves nothing in the origin storage', async () => {
   const { page, server } = harness();

@@ -10,7 +10,15 @@ jest.setTimeout(120_000);
 // page clock, which stays with the browser.
 const harness = setUpHarness();
 
-const DEMO_CARDS = ['实验室主路由', 'Linux 工作站', 'Windows 办公机', 'MacBook Air', '测试手机', '边缘网关', '旧展示屏'];
+const DEMO_CARDS = [
+  '实验室主路由',
+  'Linux 工作站',
+  'Windows 办公机',
+  'MacBook Air',
+  '测试手机',
+  '边缘网关',
+  '旧展示屏',
+];
 
 async function openDevices(page: Page): Promise<void> {
   const { server } = harness();
@@ -22,9 +30,9 @@ async function openDevices(page: Page): Promise<void> {
 
 /** The names of the cards the list shows, top to bottom. */
 async function shownCards(page: Page): Promise<string[]> {
-  const labels = await page.getByRole('button', { name: /，(在线|离线|已停用)$/ }).evaluateAll((cards) =>
-    cards.map((card) => card.getAttribute('aria-label') ?? ''),
-  );
+  const labels = await page
+    .getByRole('button', { name: /，(在线|离线|已停用)$/ })
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
   return labels.map((label) => label.split('，')[0]);
 }
 
@@ -60,7 +68,9 @@ test('uname -a on the router, Linux and macOS, and a device taken offline meanwh
   await openDevices(page);
   await page.getByRole('button', { name: '选择', exact: true }).click();
   // A device whose agent runs no commands says why and cannot be picked.
-  await expect(page.getByRole('checkbox', { name: '测试手机，在线' }).getAttribute('aria-disabled')).resolves.toBe('true');
+  await expect(page.getByRole('checkbox', { name: '测试手机，在线' }).getAttribute('aria-disabled')).resolves.toBe(
+    'true',
+  );
   await page.getByText('Agent 不支持执行命令').waitFor();
   for (const name of ['实验室主路由', 'Linux 工作站', 'MacBook Air', 'Windows 办公机']) {
     await page.getByRole('checkbox', { name: `${name}，在线` }).click();
@@ -91,7 +101,9 @@ test('uname -a on the router, Linux and macOS, and a device taken offline meanwh
   }
   await page.getByLabel('Windows 办公机，失败', { exact: true }).waitFor();
   await page.getByTestId('batch-card-windows-desktop').getByText('当前不在线', { exact: false }).waitFor();
-  await expect(page.getByTestId('batch-card-windows-desktop').getByLabel('Windows 办公机 的输出').count()).resolves.toBe(0);
+  await expect(
+    page.getByTestId('batch-card-windows-desktop').getByLabel('Windows 办公机 的输出').count(),
+  ).resolves.toBe(0);
   await saveScreenshot(page, 'fleet-batch-results');
   await page.setViewportSize({ width: 1280, height: 900 });
   await saveScreenshot(page, 'fleet-batch-desktop');

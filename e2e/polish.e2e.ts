@@ -42,7 +42,9 @@ describe('keyboard', () => {
 
     await page.getByLabel('用户名').fill('alice');
     await page.getByLabel('用户名').press('Enter');
-    expect(await page.getByLabel('密码', { exact: true }).evaluate((input) => input === document.activeElement)).toBe(true);
+    expect(await page.getByLabel('密码', { exact: true }).evaluate((input) => input === document.activeElement)).toBe(
+      true,
+    );
     expect(await page.getByLabel('用户名').getAttribute('autocomplete')).toBe('username');
     expect(await page.getByLabel('密码', { exact: true }).getAttribute('autocomplete')).toBe('current-password');
 
@@ -120,7 +122,9 @@ describe('browser history', () => {
 
 describe('copying', () => {
   test('a new device’s token and router commands each copy with 已复制 said politely', async () => {
-    await harness().browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: serverAddress(server) });
+    await harness().browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: serverAddress(server),
+    });
     await signedIn();
     await openDevices();
     await page.getByRole('button', { name: '添加设备' }).click();

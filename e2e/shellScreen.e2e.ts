@@ -13,7 +13,10 @@ const DESKTOP = { width: 1280, height: 860 };
 
 /** What the terminal shows now, row by row (the DOM renderer writes spaces as no-break spaces). */
 function terminalText(page: Page): Promise<string> {
-  return page.locator('.xterm-rows').innerText().then((text) => text.replace(/\u00a0/g, ' '));
+  return page
+    .locator('.xterm-rows')
+    .innerText()
+    .then((text) => text.replace(/\u00a0/g, ' '));
 }
 
 async function waitForTerminal(page: Page, pattern: RegExp, timeout = 15_000): Promise<string> {
@@ -85,7 +88,11 @@ test('a live shell on the router runs a command, and its size follows the window
   // Phone keyboards must neither correct nor capitalise what goes to the shell.
   const input = page.locator('.xterm-helper-textarea');
   expect(await input.evaluate((element) => document.activeElement === element)).toBe(true);
-  for (const [name, value] of [['autocorrect', 'off'], ['autocapitalize', 'off'], ['spellcheck', 'false']]) {
+  for (const [name, value] of [
+    ['autocorrect', 'off'],
+    ['autocapitalize', 'off'],
+    ['spellcheck', 'false'],
+  ]) {
     expect(await input.getAttribute(name)).toBe(value);
   }
 

@@ -193,10 +193,14 @@ test('a six-digit code approved on the command line signs in', async () => {
   await saveScreenshot(page, 'pairing code shown');
 
   // The administrator's side, as a person would run it; the token travels in the environment.
-  const approved = await run('npx', ['tsx', 'devserver/cli.ts', 'pair', code, '--operator-name', uniqueName('paired'), '--insecure'], {
-    cwd: repositoryRoot,
-    env: { ...process.env, VIVORI_SERVER: secure.url, VIVORI_TOKEN: secure.tokens.admin },
-  });
+  const approved = await run(
+    'npx',
+    ['tsx', 'devserver/cli.ts', 'pair', code, '--operator-name', uniqueName('paired'), '--insecure'],
+    {
+      cwd: repositoryRoot,
+      env: { ...process.env, VIVORI_SERVER: secure.url, VIVORI_TOKEN: secure.tokens.admin },
+    },
+  );
   expect(approved.stdout).toContain(`approved ${code}`);
   await page.getByTestId('route-devices').waitFor({ timeout: 15_000 });
   expect(await storedCredentials()).toEqual({ server: secure.url, token: expect.any(String) });
@@ -206,7 +210,9 @@ test('the console is sent with its security policy, and a cookie of its origin r
   await context.addCookies([{ name: 'console_session', value: 'must-not-travel', url: secure.url }]);
   const sent: Promise<{ path: string; cookie: string | undefined }>[] = [];
   page.on('request', (request) => {
-    sent.push(request.allHeaders().then((headers) => ({ path: new URL(request.url()).pathname, cookie: headers.cookie })));
+    sent.push(
+      request.allHeaders().then((headers) => ({ path: new URL(request.url()).pathname, cookie: headers.cookie })),
+    );
   });
   const document = await page.goto(secure.url);
   const headers = document?.headers() ?? {};

@@ -44,7 +44,9 @@ function terminalPageHtml(): string {
   const directory = mkdtempSync(join(tmpdir(), 'vivori-terminal-page-'));
   try {
     const output = join(directory, 'page.js');
-    execFileSync(process.execPath, [join(__dirname, '..', 'scripts', 'generate-terminal-page.mjs'), output], { stdio: 'ignore' });
+    execFileSync(process.execPath, [join(__dirname, '..', 'scripts', 'generate-terminal-page.mjs'), output], {
+      stdio: 'ignore',
+    });
     const module = readFileSync(output, 'utf8');
     const start = module.indexOf('= ') + 2;
     return JSON.parse(module.slice(start, module.lastIndexOf(';'))) as string;
@@ -189,7 +191,10 @@ test('a paste reaches the app as typed text, bracketed once the program asks for
   await waitFor((message) => message.type === 'input', 'the pasted text');
   await sendToPage({ type: 'write', chunks: [base64('\x1b[?2004h')] });
   await sendToPage({ type: 'paste', text: 'echo 2' });
-  await waitFor((message) => message.type === 'input' && Buffer.from(message.data as string, 'base64').includes('echo 2'), 'the bracketed paste');
+  await waitFor(
+    (message) => message.type === 'input' && Buffer.from(message.data as string, 'base64').includes('echo 2'),
+    'the bracketed paste',
+  );
   expect(await inputs()).toBe('echo 1\x1b[200~echo 2\x1b[201~');
 });
 

@@ -17,7 +17,9 @@ async function openUbus(page: Page): Promise<void> {
 
 test('"system" "board" shows the answer as indented JSON under "200 / UBUS 0"', async () => {
   const { page, browser, server } = harness();
-  await browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url.replace(/\/+$/, '') });
+  await browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: server.url.replace(/\/+$/, ''),
+  });
   await openUbus(page);
   await page.getByText('WAITING').waitFor();
   await page.getByText('// 调用结果将在这里显示').waitFor();

@@ -29,9 +29,31 @@ export function seededRandom(seed: number): Random {
 }
 
 /** Names that reach into an object's prototype when a table is indexed with them. */
-export const PROTOTYPE_NAMES = ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf', 'isPrototypeOf', '__defineGetter__', 'prototype'];
+export const PROTOTYPE_NAMES = [
+  'constructor',
+  '__proto__',
+  'toString',
+  'hasOwnProperty',
+  'valueOf',
+  'isPrototypeOf',
+  '__defineGetter__',
+  'prototype',
+];
 
-const STRINGS = ['', 'box', 'a', '.', '..', '/etc/passwd', 'a/b', '中文', '\u0000', '\ud800', 'x'.repeat(300), ...PROTOTYPE_NAMES];
+const STRINGS = [
+  '',
+  'box',
+  'a',
+  '.',
+  '..',
+  '/etc/passwd',
+  'a/b',
+  '中文',
+  '\u0000',
+  '\ud800',
+  'x'.repeat(300),
+  ...PROTOTYPE_NAMES,
+];
 const NUMBERS = [0, -0, 1, -1, 0.5, 2 ** 32 - 1, 2 ** 32, 2 ** 53, Number.MAX_VALUE, 1e-300, 65536, 65537, 87384];
 
 export function bytes(random: Random, max = 64): Uint8Array {
@@ -42,7 +64,19 @@ export function bytes(random: Random, max = 64): Uint8Array {
 
 /** Bytes biased toward the shapes UTF-8 decoders get wrong: lead bytes, continuations, surrogates, overlongs. */
 export function utf8ish(random: Random, max = 48): Uint8Array {
-  const pieces = [[0x41], [0xc2, 0xa9], [0xe4, 0xb8, 0xad], [0xf0, 0x9f, 0x98, 0x80], [0xed, 0xa0, 0x80], [0xc0, 0x80], [0xf4, 0x90, 0x80, 0x80], [0x80], [0xff], [0xe2, 0x82], [0xf0, 0x9f]];
+  const pieces = [
+    [0x41],
+    [0xc2, 0xa9],
+    [0xe4, 0xb8, 0xad],
+    [0xf0, 0x9f, 0x98, 0x80],
+    [0xed, 0xa0, 0x80],
+    [0xc0, 0x80],
+    [0xf4, 0x90, 0x80, 0x80],
+    [0x80],
+    [0xff],
+    [0xe2, 0x82],
+    [0xf0, 0x9f],
+  ];
   const out: number[] = [];
   while (out.length < max && random.chance(0.9)) {
     if (random.chance(0.3)) out.push(random.int(256));
@@ -92,7 +126,9 @@ export function messageText(
   usual: Readonly<Record<string, unknown>> = {},
 ): string {
   if (random.chance(0.03)) return Buffer.from(bytes(random, 40)).toString('latin1');
-  const message: Record<string, unknown> = { type: random.chance(0.9) ? random.pick(types) : random.pick(PROTOTYPE_NAMES) };
+  const message: Record<string, unknown> = {
+    type: random.chance(0.9) ? random.pick(types) : random.pick(PROTOTYPE_NAMES),
+  };
   if (random.chance(0.9)) message.session_id = random.chance(0.8) ? random.pick(sessionIds) : scalar(random);
   // Mostly the values a well-behaved peer sends, so that messages get past the first checks.
   for (const [field, usualValue] of Object.entries(usual)) {
@@ -117,6 +153,8 @@ export function describeInput(input: unknown): string {
       ? `bytes ${Buffer.from(input).toString('hex')}`
       : typeof input === 'string'
         ? JSON.stringify(input)
-        : JSON.stringify(input, (_key, item: unknown) => (item instanceof Uint8Array ? `bytes ${Buffer.from(item).toString('hex')}` : item));
+        : JSON.stringify(input, (_key, item: unknown) =>
+            item instanceof Uint8Array ? `bytes ${Buffer.from(item).toString('hex')}` : item,
+          );
   return text.length > 400 ? `${text.slice(0, 400)}… (${text.length} characters)` : text;
 }

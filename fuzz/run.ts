@@ -18,7 +18,8 @@ async function main(): Promise<number> {
   });
   const count = Number(values.count);
   const seed = Number(values.seed);
-  if (!Number.isSafeInteger(count) || count < 1 || !Number.isSafeInteger(seed)) throw new Error('--count and --seed are whole numbers');
+  if (!Number.isSafeInteger(count) || count < 1 || !Number.isSafeInteger(seed))
+    throw new Error('--count and --seed are whole numbers');
   const targets = TARGETS.filter((target) => values.target === undefined || target.name === values.target);
   if (targets.length === 0) throw new Error(`no target named ${values.target}`);
   let findings: Finding[] = [];
@@ -26,11 +27,15 @@ async function main(): Promise<number> {
     const started = Date.now();
     const result = await fuzzTarget(target, seededRandom(seed), count);
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
-    process.stdout.write(`${target.name.padEnd(28)} ${String(result.inputs).padStart(9)} inputs  ${String(result.findings.length).padStart(3)} findings  ${seconds} s\n`);
+    process.stdout.write(
+      `${target.name.padEnd(28)} ${String(result.inputs).padStart(9)} inputs  ${String(result.findings.length).padStart(3)} findings  ${seconds} s\n`,
+    );
     findings = [...findings, ...result.findings];
   }
   for (const finding of findings) {
-    process.stdout.write(`\n${finding.target} — input ${finding.index} (seed ${seed}): ${finding.error}\n  ${describeInput(finding.input)}\n`);
+    process.stdout.write(
+      `\n${finding.target} — input ${finding.index} (seed ${seed}): ${finding.error}\n  ${describeInput(finding.input)}\n`,
+    );
   }
   process.stdout.write(`\n${findings.length === 0 ? 'no findings' : `${findings.length} findings`}\n`);
   return findings.length === 0 ? 0 : 1;

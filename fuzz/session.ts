@@ -13,7 +13,11 @@ export interface Finding {
 const KEPT = 20;
 
 /** Feeds `count` generated inputs into one target; each failure is kept with its input. */
-export async function fuzzTarget(target: FuzzTarget, random: Random, count: number): Promise<{ inputs: number; findings: Finding[] }> {
+export async function fuzzTarget(
+  target: FuzzTarget,
+  random: Random,
+  count: number,
+): Promise<{ inputs: number; findings: Finding[] }> {
   const findings: Finding[] = [];
   let failures = 0;
   const record = (index: number, input: unknown, error: unknown) => {
@@ -39,6 +43,12 @@ export async function fuzzTarget(target: FuzzTarget, random: Random, count: numb
       record(count, 'the final check', error);
     }
   }
-  if (failures > findings.length) findings.push({ target: target.name, index: count, input: null, error: `${failures - findings.length} more findings not shown` });
+  if (failures > findings.length)
+    findings.push({
+      target: target.name,
+      index: count,
+      input: null,
+      error: `${failures - findings.length} more findings not shown`,
+    });
   return { inputs: count, findings };
 }

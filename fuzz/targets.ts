@@ -59,7 +59,10 @@ const frames: FuzzTarget<Uint8Array> = {
       if (error instanceof Error && error.constructor === Error && FRAME_FAILURES.test(error.message)) return;
       throw error;
     }
-    holds(sameBytes(encodeFrame(decoded.kind, decoded.sessionId, decoded.payload), input), 'a decoded frame does not encode back to its bytes');
+    holds(
+      sameBytes(encodeFrame(decoded.kind, decoded.sessionId, decoded.payload), input),
+      'a decoded frame does not encode back to its bytes',
+    );
   },
 };
 
@@ -112,19 +115,33 @@ const base64: FuzzTarget<{ text: string } | { bytes: Uint8Array }> = {
     }
     const decoded = decodePaddedBase64Js(input.text);
     holds((decoded !== null) === isPaddedBase64Js(input.text), 'the decoder and the checker disagree');
-    if (decoded !== null) holds(sameBytes(decoded, Buffer.from(input.text, 'base64')), 'decoded bytes differ from the standard decoding');
+    if (decoded !== null)
+      holds(sameBytes(decoded, Buffer.from(input.text, 'base64')), 'decoded bytes differ from the standard decoding');
   },
 };
 
 // ---- control-message routing
 
 const SESSION_TYPES: SessionType[] = ['exec', 'ubus', 'sensors', 'update', 'pty', 'android', 'file'];
-const ANSWER_TYPES = ['file_event', 'session_failed', 'android_resp', 'exec_exit', 'ubus_resp', 'sensors_resp', 'update_status', 'pty_closed', 'welcome'];
+const ANSWER_TYPES = [
+  'file_event',
+  'session_failed',
+  'android_resp',
+  'exec_exit',
+  'ubus_resp',
+  'sensors_resp',
+  'update_status',
+  'pty_closed',
+  'welcome',
+];
 const ANSWER_FIELDS = ['event', 'reason', 'message', 'result', 'code', 'timed_out', 'data', 'report', 'phase'];
 
 const routing: FuzzTarget<{ type: SessionType; message: string }> = {
   name: 'control-message routing',
-  generate: (random) => ({ type: random.pick(SESSION_TYPES), message: messageText(random, ANSWER_TYPES, ANSWER_FIELDS, [1]) }),
+  generate: (random) => ({
+    type: random.pick(SESSION_TYPES),
+    message: messageText(random, ANSWER_TYPES, ANSWER_FIELDS, [1]),
+  }),
   check({ type, message }) {
     const parsed = parseObject(message);
     if (!parsed) return;
@@ -148,9 +165,18 @@ const routing: FuzzTarget<{ type: SessionType; message: string }> = {
 // ---- file-transfer events
 
 const FILE_FAILURES = new Set([
-  'Invalid directory listing', 'Invalid directory entry', 'Unexpected file readiness', 'File exceeds transfer size limit',
-  'Upload size mismatch', 'Invalid upload acknowledgement', 'Invalid download chunk', 'Invalid file encoding',
-  'Invalid download size', 'Incomplete file transfer', 'Unexpected file event', 'Source file changed during upload',
+  'Invalid directory listing',
+  'Invalid directory entry',
+  'Unexpected file readiness',
+  'File exceeds transfer size limit',
+  'Upload size mismatch',
+  'Invalid upload acknowledgement',
+  'Invalid download chunk',
+  'Invalid file encoding',
+  'Invalid download size',
+  'Incomplete file transfer',
+  'Unexpected file event',
+  'Source file changed during upload',
   'File transfer cancelled',
 ]);
 const EVENT_KINDS = ['list', 'ready', 'progress', 'chunk', 'complete', 'error'];
@@ -169,7 +195,14 @@ function transferEvents(random: Random, request: FileRequest, source: Uint8Array
   const size = request.action === 'upload' ? request.size : source.length;
   const events: unknown[] = [];
   if (request.action === 'list') {
-    events.push({ kind: 'list', path: random.chance(0.9) ? '/' : scalar(random), entries: random.chance(0.8) ? [{ name: random.pick(['a', 'a/b', '', '.']), kind: random.pick(['file', 'socket']), size: 1 }] : value(random, EVENT_FIELDS), truncated: false });
+    events.push({
+      kind: 'list',
+      path: random.chance(0.9) ? '/' : scalar(random),
+      entries: random.chance(0.8)
+        ? [{ name: random.pick(['a', 'a/b', '', '.']), kind: random.pick(['file', 'socket']), size: 1 }]
+        : value(random, EVENT_FIELDS),
+      truncated: false,
+    });
   } else {
     events.push({ kind: 'ready', size: random.chance(0.85) ? size : scalar(random) });
     let offset = 0;
@@ -177,11 +210,16 @@ function transferEvents(random: Random, request: FileRequest, source: Uint8Array
       const length = Math.min(size - offset, random.chance(0.8) ? 3 : random.int(5));
       if (request.action === 'upload') {
         offset += Math.min(length, 65536);
-        events.push({ kind: 'progress', received: random.chance(0.9) ? Math.min(size, offset + 65536 - 3) : scalar(random) });
+        events.push({
+          kind: 'progress',
+          received: random.chance(0.9) ? Math.min(size, offset + 65536 - 3) : scalar(random),
+        });
       } else {
         // Data other than the file's own (which may still be valid Base64) is marked by a `junk` member.
         const own = random.chance(0.9);
-        const data = own ? Buffer.from(source.subarray(offset, offset + length)).toString('base64') : String(scalar(random));
+        const data = own
+          ? Buffer.from(source.subarray(offset, offset + length)).toString('base64')
+          : String(scalar(random));
         if (!own) {
           events.push({ kind: 'chunk', offset, data, junk: true });
           offset += length;
@@ -194,7 +232,9 @@ function transferEvents(random: Random, request: FileRequest, source: Uint8Array
     events.push({ kind: 'complete', size: random.chance(0.9) ? size : scalar(random) });
   }
   for (let count = random.int(3); count > 0; count -= 1) {
-    const junk = random.chance(0.5) ? value(random, EVENT_FIELDS) : { ...(value(random, EVENT_FIELDS) as object), kind: random.pick(EVENT_KINDS) };
+    const junk = random.chance(0.5)
+      ? value(random, EVENT_FIELDS)
+      : { ...(value(random, EVENT_FIELDS) as object), kind: random.pick(EVENT_KINDS) };
     events.splice(random.int(events.length + 1), 0, junk);
   }
   return events;
@@ -248,8 +288,13 @@ const transfers: FuzzTarget<TransferInput> = {
     } else if (outcome.result.kind === 'complete' && request.action === 'download') {
       const moved = Buffer.concat(written);
       holds(moved.length === outcome.result.size, 'a download completed with another number of bytes than its size');
-      const ownData = outcome.result.size === source.length && events.every((event) => !(typeof event === 'object' && event !== null && 'junk' in event));
-      holds(!ownData || moved.equals(Buffer.from(source)), 'a download completed with other bytes than the device sent');
+      const ownData =
+        outcome.result.size === source.length &&
+        events.every((event) => !(typeof event === 'object' && event !== null && 'junk' in event));
+      holds(
+        !ownData || moved.equals(Buffer.from(source)),
+        'a download completed with other bytes than the device sent',
+      );
     }
     holds(!sentAfterSettling, 'the transfer sent an input after it had settled');
   },
@@ -257,17 +302,93 @@ const transfers: FuzzTarget<TransferInput> = {
 
 // ---- the development server's socket handlers
 
-const OPERATOR_TYPES = ['open_exec', 'open_ubus', 'open_sensors', 'update_device', 'open_pty', 'open_android', 'open_file', 'file_input', 'pty_resize', 'close_session', 'nonsense'];
-const OPERATOR_FIELDS = ['device_id', 'command', 'timeout_secs', 'object', 'method', 'params', 'rows', 'cols', 'request', 'input', 'check_only', 'source'];
-const DEVICE_TYPES = ['metrics', 'info', 'session_end', 'exec_exit', 'ubus_resp', 'session_failed', 'file_event', 'update_status', 'pty_closed', 'android_resp', 'sensors_resp', 'hello'];
-const DEVICE_FIELDS = ['sample', 'info', 'code', 'timed_out', 'data', 'reason', 'message', 'event', 'phase', 'result', 'report'];
+const OPERATOR_TYPES = [
+  'open_exec',
+  'open_ubus',
+  'open_sensors',
+  'update_device',
+  'open_pty',
+  'open_android',
+  'open_file',
+  'file_input',
+  'pty_resize',
+  'close_session',
+  'nonsense',
+];
+const OPERATOR_FIELDS = [
+  'device_id',
+  'command',
+  'timeout_secs',
+  'object',
+  'method',
+  'params',
+  'rows',
+  'cols',
+  'request',
+  'input',
+  'check_only',
+  'source',
+];
+const DEVICE_TYPES = [
+  'metrics',
+  'info',
+  'session_end',
+  'exec_exit',
+  'ubus_resp',
+  'session_failed',
+  'file_event',
+  'update_status',
+  'pty_closed',
+  'android_resp',
+  'sensors_resp',
+  'hello',
+];
+const DEVICE_FIELDS = [
+  'sample',
+  'info',
+  'code',
+  'timed_out',
+  'data',
+  'reason',
+  'message',
+  'event',
+  'phase',
+  'result',
+  'report',
+];
 const MAX_SESSIONS = 4;
-const USUAL_OPENING = { device_id: 'box', command: 'id', timeout_secs: 5, object: 'system', method: 'board', rows: 24, cols: 80, request: { action: 'list', path: '.' } };
-const USUAL_ANSWER = { code: 0, data: {}, event: { kind: 'list', path: '/', entries: [] }, result: {}, phase: 'up_to_date', sample: { cpu: 1 }, info: { platform: 'linux' } };
+const USUAL_OPENING = {
+  device_id: 'box',
+  command: 'id',
+  timeout_secs: 5,
+  object: 'system',
+  method: 'board',
+  rows: 24,
+  cols: 80,
+  request: { action: 'list', path: '.' },
+};
+const USUAL_ANSWER = {
+  code: 0,
+  data: {},
+  event: { kind: 'list', path: '/', entries: [] },
+  result: {},
+  phase: 'up_to_date',
+  sample: { cpu: 1 },
+  info: { platform: 'linux' },
+};
 
 /** A socket that only counts what is sent through it. */
 function quietSocket(): WebSocket {
-  const socket = { readyState: 1, bufferedAmount: 0, sent: 0, send: () => void (socket.sent += 1), on: () => socket, once: () => socket, close: () => {}, terminate: () => {} };
+  const socket = {
+    readyState: 1,
+    bufferedAmount: 0,
+    sent: 0,
+    send: () => void (socket.sent += 1),
+    on: () => socket,
+    once: () => socket,
+    close: () => {},
+    terminate: () => {},
+  };
   return socket as unknown as WebSocket;
 }
 
@@ -283,9 +404,20 @@ class ServerWorld {
     const { device } = this.registry.addDevice(this.workspace, { id: 'box' });
     this.link = new DeviceLink(quietSocket(), this.workspace, device, this.registry.clock);
     const operator = this.registry.addOperator(this.workspace, 'fuzzer', 'operator');
-    const hub = { get: (_workspace: string, deviceId: string) => (deviceId === 'box' ? this.link : undefined) } as unknown as DeviceHub;
-    this.channel = new OperatorChannel(quietSocket(), { workspace: this.workspace, operator }, { hub, maxSessionsPerDevice: MAX_SESSIONS });
-    this.peer = { identity: { workspace: this.workspace, operator }, sendJson: () => {}, sendBinary: () => {}, forget: () => {} };
+    const hub = {
+      get: (_workspace: string, deviceId: string) => (deviceId === 'box' ? this.link : undefined),
+    } as unknown as DeviceHub;
+    this.channel = new OperatorChannel(
+      quietSocket(),
+      { workspace: this.workspace, operator },
+      { hub, maxSessionsPerDevice: MAX_SESSIONS },
+    );
+    this.peer = {
+      identity: { workspace: this.workspace, operator },
+      sendJson: () => {},
+      sendBinary: () => {},
+      forget: () => {},
+    };
   }
 
   /** Every answer that includes stored values can still be written. */
@@ -293,9 +425,14 @@ class ServerWorld {
     JSON.stringify(this.workspace.audit.list(100));
     const last = this.workspace.audit.entries.at(-1);
     if (last) JSON.stringify(this.workspace.audit.page(last, 0, true));
-    JSON.stringify([...this.workspace.devices.values()].map((device) => ({ info: device.info, metrics: device.metrics })));
+    JSON.stringify(
+      [...this.workspace.devices.values()].map((device) => ({ info: device.info, metrics: device.metrics })),
+    );
     holds(this.link.activeSessions <= MAX_SESSIONS + 1, 'the device holds more sessions than it may');
-    holds([...this.link.sessions.values()].every((session) => SESSION_TYPES.includes(session.type)), 'a session of no known type was opened');
+    holds(
+      [...this.link.sessions.values()].every((session) => SESSION_TYPES.includes(session.type)),
+      'a session of no known type was opened',
+    );
   }
 
   dispose(): void {
@@ -303,7 +440,11 @@ class ServerWorld {
   }
 }
 
-function serverTarget<T>(name: string, generate: (random: Random) => T, feed: (world: ServerWorld, input: T) => void): FuzzTarget<T> {
+function serverTarget<T>(
+  name: string,
+  generate: (random: Random) => T,
+  feed: (world: ServerWorld, input: T) => void,
+): FuzzTarget<T> {
   let world: ServerWorld | null = null;
   let inputs = 0;
   return {
@@ -340,23 +481,31 @@ type SocketInput = { text: string } | { frame: Buffer };
 
 const operatorSocket = serverTarget<SocketInput>(
   'server operator socket',
-  (random) => (random.chance(0.15) ? { frame: frameBytes(random) } : { text: messageText(random, OPERATOR_TYPES, OPERATOR_FIELDS, [1, 2, 3, 4, 5], USUAL_OPENING) }),
+  (random) =>
+    random.chance(0.15)
+      ? { frame: frameBytes(random) }
+      : { text: messageText(random, OPERATOR_TYPES, OPERATOR_FIELDS, [1, 2, 3, 4, 5], USUAL_OPENING) },
   (world, input) => {
     if ('frame' in input) world.channel.receive(input.frame, true);
     else world.channel.receive(Buffer.from(input.text), false);
     // The agent ends its sessions now and then, so that openings keep reaching it.
     if (world.link.activeSessions >= MAX_SESSIONS) {
-      for (const sid of [...world.link.sessions.keys()]) world.link.handleText({ type: 'session_end', session_id: sid });
+      for (const sid of [...world.link.sessions.keys()])
+        world.link.handleText({ type: 'session_end', session_id: sid });
     }
   },
 );
 
 const deviceSocket = serverTarget<SocketInput>(
   'server device socket',
-  (random) => (random.chance(0.15) ? { frame: frameBytes(random) } : { text: messageText(random, DEVICE_TYPES, DEVICE_FIELDS, [1, 2, 3], USUAL_ANSWER) }),
+  (random) =>
+    random.chance(0.15)
+      ? { frame: frameBytes(random) }
+      : { text: messageText(random, DEVICE_TYPES, DEVICE_FIELDS, [1, 2, 3], USUAL_ANSWER) },
   (world, input) => {
     // Sessions for the device's answers to land on.
-    while (world.link.activeSessions < 3) world.link.open(world.peer, world.link.activeSessions + 1, 'ubus', { type: 'open_ubus' }, null);
+    while (world.link.activeSessions < 3)
+      world.link.open(world.peer, world.link.activeSessions + 1, 'ubus', { type: 'open_ubus' }, null);
     if ('frame' in input) {
       world.link.handleBinary(input.frame);
       return;
@@ -366,4 +515,12 @@ const deviceSocket = serverTarget<SocketInput>(
   },
 );
 
-export const TARGETS: FuzzTarget[] = [frames, utf8, base64, routing, transfers, operatorSocket, deviceSocket] as FuzzTarget[];
+export const TARGETS: FuzzTarget[] = [
+  frames,
+  utf8,
+  base64,
+  routing,
+  transfers,
+  operatorSocket,
+  deviceSocket,
+] as FuzzTarget[];

@@ -70,7 +70,8 @@ function shippedPackages(project) {
 function androidManifests(directory) {
   const manifests = [];
   for (const entry of readdirSync(directory, { withFileTypes: true })) {
-    if (entry.isDirectory() && !SKIPPED_DIRECTORIES.has(entry.name)) manifests.push(...androidManifests(join(directory, entry.name)));
+    if (entry.isDirectory() && !SKIPPED_DIRECTORIES.has(entry.name))
+      manifests.push(...androidManifests(join(directory, entry.name)));
     else if (entry.isFile() && entry.name === 'AndroidManifest.xml') manifests.push(join(directory, entry.name));
   }
   return manifests;
@@ -97,9 +98,13 @@ function checkPermissions(project, appManifest) {
   expect(granted.includes('android.permission.INTERNET'), 'INTERNET is not granted');
   for (const permission of granted) expect(USED.has(permission), `the app's own manifest asks for ${permission}`);
   for (const permission of ALWAYS_BLOCKED) expect(removed.has(permission), `${permission} is not blocked`);
-  for (const permission of LOCK_PERMISSIONS) expect(!removed.has(permission), `${permission} is blocked, which the app lock needs`);
+  for (const permission of LOCK_PERMISSIONS)
+    expect(!removed.has(permission), `${permission} is blocked, which the app lock needs`);
   for (const [permission, libraries] of libraryPermissions(project)) {
-    expect(USED.has(permission) || removed.has(permission), `${permission}, asked for by ${[...libraries].sort().join(', ')}, is not blocked`);
+    expect(
+      USED.has(permission) || removed.has(permission),
+      `${permission}, asked for by ${[...libraries].sort().join(', ')}, is not blocked`,
+    );
   }
 }
 
@@ -134,9 +139,18 @@ if (values['app-manifest'] !== undefined) {
   const { manifest, gradle } = prebuiltProject(project);
   const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? '';
   expect(/android:allowBackup="false"/.test(application), 'backups are not excluded (allowBackup)');
-  expect(/android:dataExtractionRules="@xml\/secure_store_data_extraction_rules"/.test(application), 'no data-extraction rules for device-to-device transfer');
-  expect(/android:fullBackupContent="@xml\/secure_store_backup_rules"/.test(application), 'no backup rules for older Android versions');
-  expect(/android:usesCleartextTraffic="true"/.test(application), 'cleartext HTTP is not allowed (token sign-in accepts http)');
+  expect(
+    /android:dataExtractionRules="@xml\/secure_store_data_extraction_rules"/.test(application),
+    'no data-extraction rules for device-to-device transfer',
+  );
+  expect(
+    /android:fullBackupContent="@xml\/secure_store_backup_rules"/.test(application),
+    'no backup rules for older Android versions',
+  );
+  expect(
+    /android:usesCleartextTraffic="true"/.test(application),
+    'cleartext HTTP is not allowed (token sign-in accepts http)',
+  );
   expect(/com\.vivori\.console/.test(gradle), 'android package id missing');
   checkPermissions(project, manifest);
 }
@@ -145,4 +159,6 @@ if (failures.length > 0) {
   console.error(`Android manifest check failed:\n- ${failures.join('\n- ')}`);
   process.exit(1);
 }
-console.log('Android manifest: backups excluded, cleartext allowed, only the permissions the app uses; every library permission blocked.');
+console.log(
+  'Android manifest: backups excluded, cleartext allowed, only the permissions the app uses; every library permission blocked.',
+);

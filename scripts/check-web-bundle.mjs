@@ -38,4 +38,6 @@ if (failures.length > 0) {
   for (const failure of failures) console.error(`web bundle: ${failure}`);
   process.exit(1);
 }
-console.log(`web bundle: ${String(initial.length)} scripts at start, the terminal emulator deferred in ${deferred.join(', ')}`);
+console.log(
+  `web bundle: ${String(initial.length)} scripts at start, the terminal emulator deferred in ${deferred.join(', ')}`,
+);

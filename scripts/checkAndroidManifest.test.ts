@@ -15,19 +15,27 @@ function write(path: string, text: string): void {
   writeFileSync(join(project, path), text);
 }
 
-const permission = (name: string, attributes = '') => `<uses-permission android:name="android.permission.${name}"${attributes}/>`;
+const permission = (name: string, attributes = '') =>
+  `<uses-permission android:name="android.permission.${name}"${attributes}/>`;
 const removed = (name: string) => permission(name, ' tools:node="remove"');
-const libraryManifest = (...names: string[]) => `<manifest>${names.map((name) => permission(name)).join('')}</manifest>`;
+const libraryManifest = (...names: string[]) =>
+  `<manifest>${names.map((name) => permission(name)).join('')}</manifest>`;
 const BLOCKED_ALWAYS = [removed('DETECT_SCREEN_CAPTURE')];
 
 beforeAll(() => {
   project = mkdtempSync(join(tmpdir(), 'vivori-manifest-'));
-  write('package.json', JSON.stringify({ dependencies: { 'capture-lib': '1.0.0' }, devDependencies: { 'tool-lib': '1.0.0' } }));
+  write(
+    'package.json',
+    JSON.stringify({ dependencies: { 'capture-lib': '1.0.0' }, devDependencies: { 'tool-lib': '1.0.0' } }),
+  );
   // A shipped library, and one it depends on that has a manifest of its own.
   write('node_modules/capture-lib/package.json', JSON.stringify({ dependencies: { 'location-lib': '1.0.0' } }));
   write('node_modules/capture-lib/android/src/main/AndroidManifest.xml', libraryManifest('INTERNET', 'USE_BIOMETRIC'));
   write('node_modules/capture-lib/node_modules/location-lib/package.json', '{}');
-  write('node_modules/capture-lib/node_modules/location-lib/android/src/main/AndroidManifest.xml', libraryManifest('ACCESS_FINE_LOCATION'));
+  write(
+    'node_modules/capture-lib/node_modules/location-lib/android/src/main/AndroidManifest.xml',
+    libraryManifest('ACCESS_FINE_LOCATION'),
+  );
   // Neither a development tool nor a library's test manifest reaches the package.
   write('node_modules/tool-lib/package.json', '{}');
   write('node_modules/tool-lib/android/src/main/AndroidManifest.xml', libraryManifest('READ_CONTACTS'));
@@ -37,9 +45,18 @@ beforeAll(() => {
 afterAll(() => rmSync(project, { recursive: true, force: true }));
 
 async function check(appPermissions: string[]): Promise<{ code: number; output: string }> {
-  write('app.xml', `<manifest xmlns:tools="http://schemas.android.com/tools">${appPermissions.join('')}<application/></manifest>`);
+  write(
+    'app.xml',
+    `<manifest xmlns:tools="http://schemas.android.com/tools">${appPermissions.join('')}<application/></manifest>`,
+  );
   try {
-    const { stdout } = await run(process.execPath, [SCRIPT, '--project', project, '--app-manifest', join(project, 'app.xml')]);
+    const { stdout } = await run(process.execPath, [
+      SCRIPT,
+      '--project',
+      project,
+      '--app-manifest',
+      join(project, 'app.xml'),
+    ]);
     return { code: 0, output: stdout };
   } catch (failure) {
     const { code, stderr } = failure as { code: number; stderr: string };
@@ -66,7 +83,13 @@ test.each<[string, string[], RegExp[]]>([
   [
     // Android 7 and 8 show the fingerprint dialog only with USE_FINGERPRINT.
     "the app lock's permissions blocked",
-    [permission('INTERNET'), removed('ACCESS_FINE_LOCATION'), removed('USE_BIOMETRIC'), removed('USE_FINGERPRINT'), ...BLOCKED_ALWAYS],
+    [
+      permission('INTERNET'),
+      removed('ACCESS_FINE_LOCATION'),
+      removed('USE_BIOMETRIC'),
+      removed('USE_FINGERPRINT'),
+      ...BLOCKED_ALWAYS,
+    ],
     [/USE_BIOMETRIC is blocked/, /USE_FINGERPRINT is blocked/],
   ],
 ])('fails on %s', async (_name, appPermissions, messages) => {
@@ -77,6 +100,11 @@ test.each<[string, string[], RegExp[]]>([
 });
 
 test('passes once every library permission the app does not use is blocked', async () => {
-  const { code, output } = await check([permission('INTERNET'), permission('USE_BIOMETRIC'), removed('ACCESS_FINE_LOCATION'), ...BLOCKED_ALWAYS]);
+  const { code, output } = await check([
+    permission('INTERNET'),
+    permission('USE_BIOMETRIC'),
+    removed('ACCESS_FINE_LOCATION'),
+    ...BLOCKED_ALWAYS,
+  ]);
   expect([code, output]).toEqual([0, expect.stringContaining('every library permission blocked')]);
 });

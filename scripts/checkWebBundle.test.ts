@@ -19,7 +19,9 @@ afterAll(() => rmSync(root, { recursive: true, force: true }));
 function exportOf(name: string, scripts: Record<string, string>): string {
   const directory = join(root, name);
   mkdirSync(join(directory, '_expo/static/js/web'), { recursive: true });
-  const tags = ['__common.js', 'index.js'].map((script) => `<script src="/_expo/static/js/web/${script}" defer></script>`);
+  const tags = ['__common.js', 'index.js'].map(
+    (script) => `<script src="/_expo/static/js/web/${script}" defer></script>`,
+  );
   writeFileSync(join(directory, 'index.html'), `<!DOCTYPE html><html><body>${tags.join('')}</body></html>`);
   for (const [script, text] of Object.entries(scripts)) {
     writeFileSync(join(directory, '_expo/static/js/web', script), text);
@@ -38,7 +40,9 @@ async function check(directory: string): Promise<{ code: number; output: string 
 }
 
 test('the terminal in a deferred chunk passes', async () => {
-  const result = await check(exportOf('deferred', { 'index.js': 'app', '__common.js': 'shared', 'xtermWeb-1.js': TERMINAL }));
+  const result = await check(
+    exportOf('deferred', { 'index.js': 'app', '__common.js': 'shared', 'xtermWeb-1.js': TERMINAL }),
+  );
   expect(result).toEqual({ code: 0, output: expect.stringContaining('deferred in _expo/static/js/web/xtermWeb-1.js') });
 });
 
@@ -48,10 +52,15 @@ test.each([
 ])('the terminal in %s fails', async (_case, script) => {
   const scripts = { 'index.js': 'app', '__common.js': 'shared', [script]: TERMINAL };
   const result = await check(exportOf(`initial-${script}`, scripts));
-  expect(result).toEqual({ code: 1, output: expect.stringContaining(`the terminal emulator is in _expo/static/js/web/${script}`) });
+  expect(result).toEqual({
+    code: 1,
+    output: expect.stringContaining(`the terminal emulator is in _expo/static/js/web/${script}`),
+  });
 });
 
 test('an export without the terminal anywhere fails, so the check cannot go blind', async () => {
-  const result = await check(exportOf('blind', { 'index.js': 'app', '__common.js': 'shared', 'ShellScreen-1.js': 'shell' }));
+  const result = await check(
+    exportOf('blind', { 'index.js': 'app', '__common.js': 'shared', 'ShellScreen-1.js': 'shell' }),
+  );
   expect(result).toEqual({ code: 1, output: expect.stringContaining('no chunk holds the terminal emulator') });
 });

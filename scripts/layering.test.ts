@@ -13,30 +13,140 @@ const ZONES = 'import/no-restricted-paths';
 const PACKAGES = 'no-restricted-imports';
 
 async function layeringMessages(file: string, source: string) {
-  const [result] = await eslint.lintText(`${source}\n\nexport const used = imported;\n`, { filePath: join(root, file) });
+  const [result] = await eslint.lintText(`${source}\n\nexport const used = imported;\n`, {
+    filePath: join(root, file),
+  });
   return result.messages.filter((message) => message.ruleId === ZONES || message.ruleId === PACKAGES);
 }
 
 describe('reported', () => {
   test.each<[string, string, string, string, string]>([
-    ['a screen importing another screen folder', 'src/screens/devices/Fixture.tsx', "import { LoginScreen as imported } from '../account/login/LoginScreen';", ZONES, 'Screens never import each other'],
-    ['the same by a longer way round', 'src/screens/devices/Fixture.tsx', "import { LoginScreen as imported } from '../../screens/account/login/LoginScreen';", ZONES, 'Screens never import each other'],
-    ['a screen test importing another screen folder', 'src/screens/devices/Fixture.test.tsx', "import { LoginScreen as imported } from '../account/login/LoginScreen';", ZONES, 'Screens never import each other'],
-    ['a layer below the root importing a screen', 'src/server/fixture.ts', "import { DevicesScreen as imported } from '../screens/devices/list/DevicesScreen';", ZONES, 'Only the app root composes screens'],
-    ['a kit widget importing a screen', 'src/app/kit/Fixture.tsx', "import { DevicesScreen as imported } from '../../screens/devices/list/DevicesScreen';", ZONES, 'Only the app root composes screens'],
-    ['a screen reaching inside src/realtime', 'src/screens/devices/Fixture.tsx', "import { encodeFrame as imported } from '../../realtime/frame';", ZONES, 'through its index.ts'],
-    ['a screen reaching inside src/control', 'src/screens/devices/Fixture.tsx', "import { tapRequest as imported } from '../../control/tapRequest';", ZONES, 'through its index.ts'],
-    ['the app importing the development server', 'src/server/fixture.ts', "import { startDevServer as imported } from '../../devserver';", ZONES, 'written independently'],
-    ['the development server importing the app', 'devserver/fixture.ts', "import { ApiError as imported } from '../src/core/errors';", ZONES, 'imports nothing from the app'],
-    ['a development server test importing the app', 'devserver/fixture.test.ts', "import { ApiError as imported } from '../src/core/errors';", ZONES, 'imports nothing from the app'],
-    ['an Expo module in a screen', 'src/screens/devices/Fixture.tsx', "import * as imported from 'expo-secure-store';", PACKAGES, 'Only src/platform'],
-    ['expo/fetch in the server layer', 'src/server/fixture.ts', "import { fetch as imported } from 'expo/fetch';", PACKAGES, 'Only src/platform'],
-    ['the WebView in a screen', 'src/screens/devices/Fixture.tsx', "import { WebView as imported } from 'react-native-webview';", PACKAGES, 'Only src/platform'],
-    ['the SVG package in a kit widget', 'src/app/kit/Fixture.tsx', "import imported from 'react-native-svg';", PACKAGES, 'Only src/platform'],
-    ['the terminal in a screen', 'src/screens/devices/Fixture.tsx', "import { Terminal as imported } from '@xterm/xterm';", PACKAGES, 'Only src/platform'],
-    ['the terminal fit addon in the root', 'src/app/Fixture.tsx', "import { FitAddon as imported } from '@xterm/addon-fit';", PACKAGES, 'Only src/platform'],
-    ['React Native in the real-time layer', 'src/realtime/fixture.ts', "import { Platform as imported } from 'react-native';", PACKAGES, 'through src/platform'],
-    ['React in the core', 'src/core/fixture.ts', "import { useState as imported } from 'react';", PACKAGES, 'holds no UI'],
+    [
+      'a screen importing another screen folder',
+      'src/screens/devices/Fixture.tsx',
+      "import { LoginScreen as imported } from '../account/login/LoginScreen';",
+      ZONES,
+      'Screens never import each other',
+    ],
+    [
+      'the same by a longer way round',
+      'src/screens/devices/Fixture.tsx',
+      "import { LoginScreen as imported } from '../../screens/account/login/LoginScreen';",
+      ZONES,
+      'Screens never import each other',
+    ],
+    [
+      'a screen test importing another screen folder',
+      'src/screens/devices/Fixture.test.tsx',
+      "import { LoginScreen as imported } from '../account/login/LoginScreen';",
+      ZONES,
+      'Screens never import each other',
+    ],
+    [
+      'a layer below the root importing a screen',
+      'src/server/fixture.ts',
+      "import { DevicesScreen as imported } from '../screens/devices/list/DevicesScreen';",
+      ZONES,
+      'Only the app root composes screens',
+    ],
+    [
+      'a kit widget importing a screen',
+      'src/app/kit/Fixture.tsx',
+      "import { DevicesScreen as imported } from '../../screens/devices/list/DevicesScreen';",
+      ZONES,
+      'Only the app root composes screens',
+    ],
+    [
+      'a screen reaching inside src/realtime',
+      'src/screens/devices/Fixture.tsx',
+      "import { encodeFrame as imported } from '../../realtime/frame';",
+      ZONES,
+      'through its index.ts',
+    ],
+    [
+      'a screen reaching inside src/control',
+      'src/screens/devices/Fixture.tsx',
+      "import { tapRequest as imported } from '../../control/tapRequest';",
+      ZONES,
+      'through its index.ts',
+    ],
+    [
+      'the app importing the development server',
+      'src/server/fixture.ts',
+      "import { startDevServer as imported } from '../../devserver';",
+      ZONES,
+      'written independently',
+    ],
+    [
+      'the development server importing the app',
+      'devserver/fixture.ts',
+      "import { ApiError as imported } from '../src/core/errors';",
+      ZONES,
+      'imports nothing from the app',
+    ],
+    [
+      'a development server test importing the app',
+      'devserver/fixture.test.ts',
+      "import { ApiError as imported } from '../src/core/errors';",
+      ZONES,
+      'imports nothing from the app',
+    ],
+    [
+      'an Expo module in a screen',
+      'src/screens/devices/Fixture.tsx',
+      "import * as imported from 'expo-secure-store';",
+      PACKAGES,
+      'Only src/platform',
+    ],
+    [
+      'expo/fetch in the server layer',
+      'src/server/fixture.ts',
+      "import { fetch as imported } from 'expo/fetch';",
+      PACKAGES,
+      'Only src/platform',
+    ],
+    [
+      'the WebView in a screen',
+      'src/screens/devices/Fixture.tsx',
+      "import { WebView as imported } from 'react-native-webview';",
+      PACKAGES,
+      'Only src/platform',
+    ],
+    [
+      'the SVG package in a kit widget',
+      'src/app/kit/Fixture.tsx',
+      "import imported from 'react-native-svg';",
+      PACKAGES,
+      'Only src/platform',
+    ],
+    [
+      'the terminal in a screen',
+      'src/screens/devices/Fixture.tsx',
+      "import { Terminal as imported } from '@xterm/xterm';",
+      PACKAGES,
+      'Only src/platform',
+    ],
+    [
+      'the terminal fit addon in the root',
+      'src/app/Fixture.tsx',
+      "import { FitAddon as imported } from '@xterm/addon-fit';",
+      PACKAGES,
+      'Only src/platform',
+    ],
+    [
+      'React Native in the real-time layer',
+      'src/realtime/fixture.ts',
+      "import { Platform as imported } from 'react-native';",
+      PACKAGES,
+      'through src/platform',
+    ],
+    [
+      'React in the core',
+      'src/core/fixture.ts',
+      "import { useState as imported } from 'react';",
+      PACKAGES,
+      'holds no UI',
+    ],
   ])('%s', async (_case, file, source, rule, text) => {
     const messages = await layeringMessages(file, source);
     expect(messages).toEqual([expect.objectContaining({ ruleId: rule, message: expect.stringContaining(text) })]);
@@ -45,14 +155,46 @@ describe('reported', () => {
 
 describe('allowed', () => {
   test.each<[string, string, string]>([
-    ['a screen importing its own folder', 'src/screens/devices/Fixture.tsx', "import { DeviceQr as imported } from './DeviceQr';"],
-    ['a screen importing src/realtime through its index', 'src/screens/devices/Fixture.tsx', "import * as imported from '../../realtime';"],
-    ['a screen importing src/control through its index', 'src/screens/devices/Fixture.tsx', "import * as imported from '../../control/index';"],
-    ['a screen importing the kit and a platform module', 'src/screens/devices/Fixture.tsx', "import * as imported from '../../app/kit';\nimport '../../platform/vectorDrawing';"],
-    ['the root composing screens', 'src/app/shell/Fixture.tsx', "import { DevicesScreen as imported } from '../../screens/devices/list/DevicesScreen';"],
-    ['a platform module importing native packages', 'src/platform/fixture.ts', "import imported from 'react-native-svg';\nimport 'expo-secure-store';\nimport '@xterm/xterm';"],
-    ['a client test starting the development server', 'src/realtime/fixture.test.ts', "import { startDevServer as imported } from '../../devserver';"],
-    ['a screen test inspecting a native package', 'src/screens/devices/Fixture.test.tsx', "import { Path as imported } from 'react-native-svg';"],
+    [
+      'a screen importing its own folder',
+      'src/screens/devices/Fixture.tsx',
+      "import { DeviceQr as imported } from './DeviceQr';",
+    ],
+    [
+      'a screen importing src/realtime through its index',
+      'src/screens/devices/Fixture.tsx',
+      "import * as imported from '../../realtime';",
+    ],
+    [
+      'a screen importing src/control through its index',
+      'src/screens/devices/Fixture.tsx',
+      "import * as imported from '../../control/index';",
+    ],
+    [
+      'a screen importing the kit and a platform module',
+      'src/screens/devices/Fixture.tsx',
+      "import * as imported from '../../app/kit';\nimport '../../platform/vectorDrawing';",
+    ],
+    [
+      'the root composing screens',
+      'src/app/shell/Fixture.tsx',
+      "import { DevicesScreen as imported } from '../../screens/devices/list/DevicesScreen';",
+    ],
+    [
+      'a platform module importing native packages',
+      'src/platform/fixture.ts',
+      "import imported from 'react-native-svg';\nimport 'expo-secure-store';\nimport '@xterm/xterm';",
+    ],
+    [
+      'a client test starting the development server',
+      'src/realtime/fixture.test.ts',
+      "import { startDevServer as imported } from '../../devserver';",
+    ],
+    [
+      'a screen test inspecting a native package',
+      'src/screens/devices/Fixture.test.tsx',
+      "import { Path as imported } from 'react-native-svg';",
+    ],
   ])('%s', async (_case, file, source) => {
     expect(await layeringMessages(file, source)).toEqual([]);
   });

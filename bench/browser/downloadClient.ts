@@ -11,18 +11,28 @@ export interface PageDownload {
   sha256: string | null;
 }
 
-async function download(server: string, token: string, device: string, path: string, hashing: boolean): Promise<PageDownload> {
+async function download(
+  server: string,
+  token: string,
+  device: string,
+  path: string,
+  hashing: boolean,
+): Promise<PageDownload> {
   const connection = await OperatorConnection.connect({ server, token });
   const file = await fileStore.createDownload(`vivori-bench-${String(Date.now())}`);
   const hash = hashing ? new RunningSha256() : null;
   try {
     const started = performance.now();
-    const transfer = connection.file(device, { action: 'download', path }, {
-      write: async (bytes) => {
-        await file.write(bytes);
-        hash?.push(() => bytes);
+    const transfer = connection.file(
+      device,
+      { action: 'download', path },
+      {
+        write: async (bytes) => {
+          await file.write(bytes);
+          hash?.push(() => bytes);
+        },
       },
-    });
+    );
     await transfer.result;
     const sha256 = hash?.hex() ?? null;
     await file.close();

@@ -56,7 +56,13 @@ export class Agent implements SimulatedAgent, AgentHost {
     readonly sandbox: Sandbox | null,
   ) {
     this.currentInfo = { ...defaultInfo(options.kind), ...(options.info ?? {}) };
-    this.faults = { delayNextAnswerMs: 0, failNextUpdate: false, failEveryUpdate: false, stallFileTransfers: false, ...options.faults };
+    this.faults = {
+      delayNextAnswerMs: 0,
+      failNextUpdate: false,
+      failEveryUpdate: false,
+      stallFileTransfers: false,
+      ...options.faults,
+    };
     this.log = new EventLog(options.kind);
     this.control = createControlDevice(options.kind, this);
     this.metrics = new MetricsSampler(options.kind);
@@ -65,7 +71,9 @@ export class Agent implements SimulatedAgent, AgentHost {
   static async start(options: AgentOptions): Promise<Agent> {
     const kind: AgentKind = options.kind;
     defaultInfo(kind);
-    const sandbox = hasSandbox(kind) ? await Sandbox.create(kind as Exclude<AgentKind, 'android'>, options.deviceId) : null;
+    const sandbox = hasSandbox(kind)
+      ? await Sandbox.create(kind as Exclude<AgentKind, 'android'>, options.deviceId)
+      : null;
     const agent = new Agent(options, sandbox);
     try {
       await agent.connect();

@@ -8,7 +8,12 @@ describe('the Android agent', () => {
   const { control } = agent;
   let nextSession = 1;
 
-  const screenshotPixels = async (): Promise<{ width: number; height: number; data: Uint8Array; result: JsonObject }> => {
+  const screenshotPixels = async (): Promise<{
+    width: number;
+    height: number;
+    data: Uint8Array;
+    result: JsonObject;
+  }> => {
     const result = await control({ action: 'screenshot' });
     expect(result).toMatchObject({ kind: 'screenshot', mime_type: 'image/jpeg' });
     const image = decode(Buffer.from(result.data_base64 as string, 'base64'), { useTArray: true });
@@ -62,7 +67,9 @@ describe('the Android agent', () => {
     const { xml } = await control({ action: 'xml' });
     expect(xml).toContain('text="你好 👋"');
     expect(xml).not.toContain('4321');
-    expect((await control({ action: 'find_text', text: '4321', exact: false, ignore_case: false })).matches).toEqual([]);
+    expect((await control({ action: 'find_text', text: '4321', exact: false, ignore_case: false })).matches).toEqual(
+      [],
+    );
   });
 
   test('long attributes are cut to 256 characters', async () => {
@@ -98,15 +105,27 @@ describe('the Android agent', () => {
     const now = Date.now();
     const spy = jest.spyOn(Date, 'now').mockReturnValue(now + 15000);
     try {
-      expect(await control({ action: 'status' })).toMatchObject({ screen_on: false, locked: false, screen_off_timeout_ms: 15000 });
+      expect(await control({ action: 'status' })).toMatchObject({
+        screen_on: false,
+        locked: false,
+        screen_off_timeout_ms: 15000,
+      });
     } finally {
       spy.mockRestore();
     }
   });
 
   test.each([
-    ['screen control off', (h: NonNullable<ReturnType<typeof phoneHands>>) => h.setScreenControl(false), { controls_enabled: false }],
-    ['capture withdrawn', (h: NonNullable<ReturnType<typeof phoneHands>>) => h.setScreenCapture(false), { screen_capture_enabled: false }],
+    [
+      'screen control off',
+      (h: NonNullable<ReturnType<typeof phoneHands>>) => h.setScreenControl(false),
+      { controls_enabled: false },
+    ],
+    [
+      'capture withdrawn',
+      (h: NonNullable<ReturnType<typeof phoneHands>>) => h.setScreenCapture(false),
+      { screen_capture_enabled: false },
+    ],
   ])('%s shows in the status and refuses screenshots', async (_name, flip, status) => {
     flip(phoneHands(agent.pair.agent) as NonNullable<ReturnType<typeof phoneHands>>);
     expect(await control({ action: 'status' })).toMatchObject(status);
@@ -115,7 +134,10 @@ describe('the Android agent', () => {
 
   test('switching the accessibility service off and on goes through authorised to connected', async () => {
     await control({ action: 'set_setting', namespace: 'secure', setting: 'enabled_accessibility_services', value: '' });
-    expect(await control({ action: 'status' })).toMatchObject({ accessibility_enabled: false, accessibility_authorized: false });
+    expect(await control({ action: 'status' })).toMatchObject({
+      accessibility_enabled: false,
+      accessibility_authorized: false,
+    });
     expect((await control({ action: 'xml' })).refused).toMatch(/辅助功能/);
     await control({
       action: 'set_setting',
@@ -123,7 +145,10 @@ describe('the Android agent', () => {
       setting: 'enabled_accessibility_services',
       value: 'com.vivori.agent/com.vivori.agent.control.VivoriAccessibilityService',
     });
-    expect(await control({ action: 'status' })).toMatchObject({ accessibility_enabled: false, accessibility_authorized: true });
+    expect(await control({ action: 'status' })).toMatchObject({
+      accessibility_enabled: false,
+      accessibility_authorized: true,
+    });
     await new Promise((resolve) => setTimeout(resolve, 350));
     expect(await control({ action: 'status' })).toMatchObject({ accessibility_enabled: true });
   });
@@ -139,15 +164,26 @@ describe('the Android agent', () => {
       screen_brightness_mode: 1,
       accelerometer_rotation: 1,
     });
-    expect(await control({ action: 'set_setting', setting: 'screen_brightness_mode', value: 0 })).toMatchObject({ screen_brightness_mode: 0 });
-    expect((await control({ action: 'set_setting', setting: 'screen_brightness', value: 300 })).refused).toEqual(expect.any(String));
-    expect(await control({ action: 'set_setting', namespace: 'system', setting: 'font_scale', value: '1.3' })).toMatchObject({
+    expect(await control({ action: 'set_setting', setting: 'screen_brightness_mode', value: 0 })).toMatchObject({
+      screen_brightness_mode: 0,
+    });
+    expect((await control({ action: 'set_setting', setting: 'screen_brightness', value: 300 })).refused).toEqual(
+      expect.any(String),
+    );
+    expect(
+      await control({ action: 'set_setting', namespace: 'system', setting: 'font_scale', value: '1.3' }),
+    ).toMatchObject({
       kind: 'setting',
       value: '1.3',
       previous_value: '1.0',
     });
-    expect(await control({ action: 'get_setting', namespace: 'global', setting: 'wifi_on' })).toMatchObject({ kind: 'setting', value: '1' });
-    expect((await control({ action: 'set_setting', namespace: 'global', setting: 'wifi_on', value: '0' })).refused).toMatch(/权限/);
+    expect(await control({ action: 'get_setting', namespace: 'global', setting: 'wifi_on' })).toMatchObject({
+      kind: 'setting',
+      value: '1',
+    });
+    expect(
+      (await control({ action: 'set_setting', namespace: 'global', setting: 'wifi_on', value: '0' })).refused,
+    ).toMatch(/权限/);
     const list = await control({ action: 'list_settings', namespace: 'secure', limit: 3 });
     expect(list).toMatchObject({ kind: 'settings_list', truncated: true });
     expect(list.settings).toHaveLength(3);
@@ -155,18 +191,38 @@ describe('the Android agent', () => {
 
   test('speech, display and logs answer with their kinds', async () => {
     expect(await control({ action: 'speak', text: '你好' })).toMatchObject({ kind: 'speech', language: 'zh-CN' });
-    expect(await control({ action: 'tts_status' })).toMatchObject({ kind: 'tts_status', available: true, state: 'speaking' });
+    expect(await control({ action: 'tts_status' })).toMatchObject({
+      kind: 'tts_status',
+      available: true,
+      state: 'speaking',
+    });
     expect(await control({ action: 'stop_speech' })).toEqual({ kind: 'ok' });
-    expect(await control({ action: 'display_show', kind: 'text', text: 'Welcome' })).toMatchObject({ kind: 'display', showing: true, display_kind: 'text', keep_awake: true });
+    expect(await control({ action: 'display_show', kind: 'text', text: 'Welcome' })).toMatchObject({
+      kind: 'display',
+      showing: true,
+      display_kind: 'text',
+      keep_awake: true,
+    });
     const { width, height } = await screenshotPixels();
     expect([width, height]).toEqual([360, 780]);
     expect(
-      (await control({ action: 'display_show', kind: 'video', url: 'https://media.example/a.mp4', p2p: { group: 'g' } })).refused,
+      (
+        await control({
+          action: 'display_show',
+          kind: 'video',
+          url: 'https://media.example/a.mp4',
+          p2p: { group: 'g' },
+        })
+      ).refused,
     ).toMatch(/discovery/);
     expect(await control({ action: 'display_stop' })).toEqual({ kind: 'display', showing: false, keep_awake: false });
     const logs = await control({ action: 'logs', limit: 100 });
     expect(logs).toMatchObject({ kind: 'logs', truncated: false });
-    expect((logs.entries as JsonObject[])[0]).toEqual({ timestamp_ms: expect.any(Number), level: expect.any(String), message: expect.any(String) });
+    expect((logs.entries as JsonObject[])[0]).toEqual({
+      timestamp_ms: expect.any(Number),
+      level: expect.any(String),
+      message: expect.any(String),
+    });
   });
 
   test('commands, shells, files and ubus are refused on the phone', async () => {
@@ -178,7 +234,10 @@ describe('the Android agent', () => {
     ] as const) {
       const sessionId = nextSession++;
       agent.pair.server.send({ type, session_id: sessionId, ...extra });
-      expect((await agent.pair.server.sessionMessages(sessionId)).map((m) => m.type)).toEqual(['session_failed', 'session_end']);
+      expect((await agent.pair.server.sessionMessages(sessionId)).map((m) => m.type)).toEqual([
+        'session_failed',
+        'session_end',
+      ]);
     }
   });
 });

@@ -6,7 +6,12 @@ import type { Timers } from './timers';
  * Holds a session back for a while before its opener runs (a slow device); input that arrives
  * meanwhile waits with it, and a close in the meantime just ends the session.
  */
-export function deferOpen(link: SessionLink, delayMs: number, timers: Timers, open: () => SessionHandlers): SessionHandlers {
+export function deferOpen(
+  link: SessionLink,
+  delayMs: number,
+  timers: Timers,
+  open: () => SessionHandlers,
+): SessionHandlers {
   let inner: SessionHandlers | null = null;
   const early: ((handlers: SessionHandlers) => void)[] = [];
   const cancel = timers.after(delayMs, () => {

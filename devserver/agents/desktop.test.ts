@@ -8,8 +8,17 @@ describe.each<AgentKind>(['linux', 'windows', 'macos'])('the %s desktop agent', 
 
   test('reports its platform, desktop control and an unlocked screen', async () => {
     const hello = await agent.pair.server.waitForType('hello');
-    expect(hello.info).toMatchObject({ platform: kind, capabilities: expect.arrayContaining(['desktop_control', 'files', 'pty']) });
-    expect(await control({ action: 'status' })).toMatchObject({ screen_on: true, locked: false, accessibility_enabled: true, screen_width: 1280, screen_height: 800 });
+    expect(hello.info).toMatchObject({
+      platform: kind,
+      capabilities: expect.arrayContaining(['desktop_control', 'files', 'pty']),
+    });
+    expect(await control({ action: 'status' })).toMatchObject({
+      screen_on: true,
+      locked: false,
+      accessibility_enabled: true,
+      screen_width: 1280,
+      screen_height: 800,
+    });
   });
 
   test('keys and typed text reach the focused editor; a screenshot decodes to the screen size', async () => {
@@ -37,7 +46,9 @@ describe.each<AgentKind>(['linux', 'windows', 'macos'])('the %s desktop agent', 
 
   test('clicking Save by its text changes the status line', async () => {
     await control({ action: 'click', text: 'Save' });
-    expect((await control({ action: 'find_text', text: 'Saved 1', exact: false, ignore_case: false })).matches).toHaveLength(1);
+    expect(
+      (await control({ action: 'find_text', text: 'Saved 1', exact: false, ignore_case: false })).matches,
+    ).toHaveLength(1);
   });
 
   test.each([

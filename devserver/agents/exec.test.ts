@@ -14,12 +14,20 @@ describe('exec and ubus on the router agent', () => {
   test('hello names the device and reports its facts', async () => {
     const hello = await pair.server.waitForType('hello');
     expect(hello.device_id).toBe('lab-router');
-    expect(hello.info).toMatchObject({ platform: 'openwrt', capabilities: expect.arrayContaining(['exec', 'ubus', 'pty', 'files']) });
+    expect(hello.info).toMatchObject({
+      platform: 'openwrt',
+      capabilities: expect.arrayContaining(['exec', 'ubus', 'pty', 'files']),
+    });
   });
 
   test('streams stdout and stderr apart and reports the exit code, then ends the session', async () => {
     const { server } = pair;
-    server.send({ type: 'open_exec', session_id: 7, command: 'printf out; printf err >&2; pwd >&2; exit 3', timeout_secs: 10 });
+    server.send({
+      type: 'open_exec',
+      session_id: 7,
+      command: 'printf out; printf err >&2; pwd >&2; exit 3',
+      timeout_secs: 10,
+    });
     const messages = await server.sessionMessages(7);
     expect(messages.map((m) => m.type)).toEqual(['exec_exit', 'session_end']);
     expect(messages[0]).toMatchObject({ code: 3, timed_out: false });
@@ -64,7 +72,10 @@ describe('exec and ubus on the router agent', () => {
   test('the board reports the router release', async () => {
     pair.server.send({ type: 'open_ubus', session_id: 12, object: 'system', method: 'board', params: {} });
     const answer = await pair.server.waitForType('ubus_resp', 12);
-    expect(answer.data).toMatchObject({ hostname: 'OpenWrt', release: { distribution: 'OpenWrt', version: '23.05.3' } });
+    expect(answer.data).toMatchObject({
+      hostname: 'OpenWrt',
+      release: { distribution: 'OpenWrt', version: '23.05.3' },
+    });
   });
 });
 
@@ -86,10 +97,15 @@ describe('exec on the Windows agent', () => {
     );
   });
 
-  const hashCommand = (literal: string) => `(Get-FileHash -Algorithm SHA256 -LiteralPath '${literal.replace(/'/g, "''")}').Hash`;
+  const hashCommand = (literal: string) =>
+    `(Get-FileHash -Algorithm SHA256 -LiteralPath '${literal.replace(/'/g, "''")}').Hash`;
 
   test.each([
-    ['a relative path with a quote and a space', "Documents/it's here.bin", (_root: string) => "Documents/it's here.bin"],
+    [
+      'a relative path with a quote and a space',
+      "Documents/it's here.bin",
+      (_root: string) => "Documents/it's here.bin",
+    ],
     ['a backslash path', 'Documents/b.bin', (_root: string) => 'Documents\\b.bin'],
     ['the absolute path a listing gives', 'Desktop/c.bin', (root: string) => path.join(root, 'Desktop/c.bin')],
   ])('Get-FileHash as the console sends it prints the digest in upper case: %s', async (_case, relative, literal) => {
@@ -101,12 +117,18 @@ describe('exec on the Windows agent', () => {
     const messages = await server.sessionMessages(5);
     expect(messages.map((m) => m.type)).toEqual(['exec_exit', 'session_end']);
     expect(messages[0]).toMatchObject({ code: 0, timed_out: false });
-    expect(server.streamOf(5, FrameKind.Stdout).toString()).toBe(`${createHash('sha256').update(content).digest('hex').toUpperCase()}\r\n`);
+    expect(server.streamOf(5, FrameKind.Stdout).toString()).toBe(
+      `${createHash('sha256').update(content).digest('hex').toUpperCase()}\r\n`,
+    );
     expect(server.streamOf(5, FrameKind.Stderr).length).toBe(0);
   });
 
   test.each([
-    ['a missing file', 'Documents/none.txt', "Get-FileHash: Cannot find path 'Documents/none.txt' because it does not exist.\r\n"],
+    [
+      'a missing file',
+      'Documents/none.txt',
+      "Get-FileHash: Cannot find path 'Documents/none.txt' because it does not exist.\r\n",
+    ],
     ['a path out of the sandbox', '/etc/hostname', 'Get-FileHash: 路径超出 Agent 的工作目录\r\n'],
     ['a climb out of the sandbox', '..\\..\\etc\\hostname', 'Get-FileHash: 路径不能包含 ..\r\n'],
     ['a directory', 'Documents', "Get-FileHash: 'Documents' is not a file.\r\n"],

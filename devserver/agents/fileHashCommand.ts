@@ -87,7 +87,9 @@ async function hashFile(sandbox: Sandbox, literalPath: string, signal: AbortSign
 
 function errorText(error: unknown, literalPath: string): string {
   if (error instanceof AgentRefusal) {
-    return error.message.startsWith('路径不存在') ? `Cannot find path '${literalPath}' because it does not exist.` : error.message;
+    return error.message.startsWith('路径不存在')
+      ? `Cannot find path '${literalPath}' because it does not exist.`
+      : error.message;
   }
   return error instanceof Error ? error.message : String(error);
 }

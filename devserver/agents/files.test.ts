@@ -21,7 +21,10 @@ describe('file sessions', () => {
 
   const fileEvent = (sessionId: number, test: (event: JsonObject) => boolean): Promise<JsonObject> =>
     pair.server
-      .waitFor((m) => m.type === 'file_event' && m.session_id === sessionId && test(eventOf(m)), `file event of ${sessionId}`)
+      .waitFor(
+        (m) => m.type === 'file_event' && m.session_id === sessionId && test(eventOf(m)),
+        `file event of ${sessionId}`,
+      )
       .then(eventOf);
 
   test('lists the working directory, directories first', async () => {
@@ -30,7 +33,9 @@ describe('file sessions', () => {
     expect(messages.map((m) => m.type)).toEqual(['file_event', 'session_end']);
     const listing = eventOf(messages[0]);
     expect(listing).toMatchObject({ kind: 'list', path: root, truncated: false });
-    expect(listing.entries).toEqual(expect.arrayContaining([{ name: 'etc', kind: 'directory', size: expect.any(Number) }]));
+    expect(listing.entries).toEqual(
+      expect.arrayContaining([{ name: 'etc', kind: 'directory', size: expect.any(Number) }]),
+    );
   });
 
   test('reads the seeded router configuration', async () => {
@@ -75,7 +80,11 @@ describe('file sessions', () => {
       ['upload', 'escape/planted.txt', outside],
       ['upload', '/tmp/planted.txt', outside],
     ])('%s of %s is refused', async (action, requested, message) => {
-      pair.server.send({ type: 'open_file', session_id: 3, request: { action, path: requested, size: 1, overwrite: true } });
+      pair.server.send({
+        type: 'open_file',
+        session_id: 3,
+        request: { action, path: requested, size: 1, overwrite: true },
+      });
       const messages = await pair.server.sessionMessages(3);
       expect(messages.map((m) => m.type)).toEqual(['session_failed', 'session_end']);
       expect(messages[0]).toMatchObject({ reason: 'device_error', message });
@@ -123,7 +132,8 @@ describe('file sessions', () => {
     await fileEvent(19, (e) => e.kind === 'chunk' && e.offset === 0);
     await fs.truncate(file, 10);
     // The chunk after the first may already have been read ahead; the one after it is read only now.
-    for (const offset of [65536, 131072]) server.send({ type: 'file_input', session_id: 19, input: { kind: 'ack', offset } });
+    for (const offset of [65536, 131072])
+      server.send({ type: 'file_input', session_id: 19, input: { kind: 'ack', offset } });
     const messages = await server.sessionMessages(19);
     expect(messages.filter((m) => m.type === 'session_failed')).toEqual([
       { type: 'session_failed', session_id: 19, reason: 'device_error', message: '文件在传输过程中发生了变化' },
@@ -143,12 +153,24 @@ describe('file sessions', () => {
   test('an upload is written at its offsets and moved into place on finish', async () => {
     const content = Buffer.alloc(65536 + 10, 7);
     const { server } = pair;
-    server.send({ type: 'open_file', session_id: 12, request: { action: 'upload', path: 'root/new.bin', size: content.length, overwrite: false } });
+    server.send({
+      type: 'open_file',
+      session_id: 12,
+      request: { action: 'upload', path: 'root/new.bin', size: content.length, overwrite: false },
+    });
     expect(await fileEvent(12, (e) => e.kind === 'ready')).toEqual({ kind: 'ready', size: content.length });
-    server.send({ type: 'file_input', session_id: 12, input: { kind: 'chunk', offset: 0, data: content.subarray(0, 65536).toString('base64') } });
+    server.send({
+      type: 'file_input',
+      session_id: 12,
+      input: { kind: 'chunk', offset: 0, data: content.subarray(0, 65536).toString('base64') },
+    });
     expect(await fileEvent(12, (e) => e.kind === 'progress')).toEqual({ kind: 'progress', received: 65536 });
     await expect(fs.stat(path.join(root, 'root/new.bin'))).rejects.toThrow();
-    server.send({ type: 'file_input', session_id: 12, input: { kind: 'chunk', offset: 65536, data: content.subarray(65536).toString('base64') } });
+    server.send({
+      type: 'file_input',
+      session_id: 12,
+      input: { kind: 'chunk', offset: 65536, data: content.subarray(65536).toString('base64') },
+    });
     await fileEvent(12, (e) => e.kind === 'progress' && e.received === content.length);
     server.send({ type: 'file_input', session_id: 12, input: { kind: 'finish' } });
     const messages = await server.sessionMessages(12);
@@ -158,16 +180,28 @@ describe('file sessions', () => {
   });
 
   test('an existing file is not replaced without overwrite', async () => {
-    pair.server.send({ type: 'open_file', session_id: 13, request: { action: 'upload', path: 'etc/banner', size: 1, overwrite: false } });
+    pair.server.send({
+      type: 'open_file',
+      session_id: 13,
+      request: { action: 'upload', path: 'etc/banner', size: 1, overwrite: false },
+    });
     const messages = await pair.server.sessionMessages(13);
     expect(messages[0]).toMatchObject({ type: 'session_failed', message: '目标文件已存在' });
   });
 
   test('overwrite replaces an existing file', async () => {
     const { server } = pair;
-    server.send({ type: 'open_file', session_id: 17, request: { action: 'upload', path: 'etc/banner', size: 3, overwrite: true } });
+    server.send({
+      type: 'open_file',
+      session_id: 17,
+      request: { action: 'upload', path: 'etc/banner', size: 3, overwrite: true },
+    });
     await fileEvent(17, (e) => e.kind === 'ready');
-    server.send({ type: 'file_input', session_id: 17, input: { kind: 'chunk', offset: 0, data: Buffer.from('new').toString('base64') } });
+    server.send({
+      type: 'file_input',
+      session_id: 17,
+      input: { kind: 'chunk', offset: 0, data: Buffer.from('new').toString('base64') },
+    });
     await fileEvent(17, (e) => e.kind === 'progress');
     server.send({ type: 'file_input', session_id: 17, input: { kind: 'finish' } });
     await fileEvent(17, (e) => e.kind === 'complete');
@@ -181,19 +215,35 @@ describe('file sessions', () => {
     ['finish before every byte', { kind: 'finish' }],
   ])('%s fails the upload and leaves nothing behind', async (_name, input) => {
     const { server } = pair;
-    server.send({ type: 'open_file', session_id: 18, request: { action: 'upload', path: 'root/x.txt', size: 3, overwrite: false } });
+    server.send({
+      type: 'open_file',
+      session_id: 18,
+      request: { action: 'upload', path: 'root/x.txt', size: 3, overwrite: false },
+    });
     await fileEvent(18, (e) => e.kind === 'ready');
     server.send({ type: 'file_input', session_id: 18, input });
-    expect((await server.sessionMessages(18)).map((m) => m.type)).toEqual(['file_event', 'session_failed', 'session_end']);
+    expect((await server.sessionMessages(18)).map((m) => m.type)).toEqual([
+      'file_event',
+      'session_failed',
+      'session_end',
+    ]);
     await pair.agent.disconnect();
     expect(await fs.readdir(path.join(root, 'root'))).toEqual([]);
   });
 
   test('closing an upload midway leaves no partial file', async () => {
     const { server } = pair;
-    server.send({ type: 'open_file', session_id: 14, request: { action: 'upload', path: 'root/half.bin', size: 10, overwrite: false } });
+    server.send({
+      type: 'open_file',
+      session_id: 14,
+      request: { action: 'upload', path: 'root/half.bin', size: 10, overwrite: false },
+    });
     await fileEvent(14, (e) => e.kind === 'ready');
-    server.send({ type: 'file_input', session_id: 14, input: { kind: 'chunk', offset: 0, data: Buffer.from('hello').toString('base64') } });
+    server.send({
+      type: 'file_input',
+      session_id: 14,
+      input: { kind: 'chunk', offset: 0, data: Buffer.from('hello').toString('base64') },
+    });
     await fileEvent(14, (e) => e.kind === 'progress');
     server.send({ type: 'close_session', session_id: 14 });
     await server.waitForType('session_end', 14);
@@ -216,10 +266,19 @@ describe('file sessions', () => {
 
 test('a chunk event is sent in exactly the text JSON.stringify gives', () => {
   fc.assert(
-    fc.property(fc.integer({ min: 0, max: 0xffffffff }), fc.integer({ min: 0, max: 2 ** 30 }), fc.uint8Array({ maxLength: 300 }), (sessionId, offset, bytes) => {
-      const data = Buffer.from(bytes).toString('base64');
-      const expected = JSON.stringify({ type: 'file_event', session_id: sessionId, event: { kind: 'chunk', offset, data } });
-      expect(chunkMessage(sessionId, offset, data).toString('utf8')).toBe(expected);
-    }),
+    fc.property(
+      fc.integer({ min: 0, max: 0xffffffff }),
+      fc.integer({ min: 0, max: 2 ** 30 }),
+      fc.uint8Array({ maxLength: 300 }),
+      (sessionId, offset, bytes) => {
+        const data = Buffer.from(bytes).toString('base64');
+        const expected = JSON.stringify({
+          type: 'file_event',
+          session_id: sessionId,
+          event: { kind: 'chunk', offset, data },
+        });
+        expect(chunkMessage(sessionId, offset, data).toString('utf8')).toBe(expected);
+      },
+    ),
   );
 });

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync , promises as fs } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, promises as fs } from 'node:fs';
 import os from 'node:os';
 import { startAgent, startAgentFromPayload } from './index';
 import { DeviceChannelServer } from './testing/deviceChannelServer';
@@ -125,7 +125,11 @@ describe('agent lifecycle', () => {
 
   test('sends a metrics sample as soon as it is online', async () => {
     const metrics = await pair.server.waitForType('metrics');
-    expect(metrics.sample).toMatchObject({ mem_total_kb: expect.any(Number), mem_available_kb: expect.any(Number), uptime_secs: expect.any(Number) });
+    expect(metrics.sample).toMatchObject({
+      mem_total_kb: expect.any(Number),
+      mem_available_kb: expect.any(Number),
+      uptime_secs: expect.any(Number),
+    });
     expect(metrics.sample).not.toHaveProperty('unavailable');
   });
 });
@@ -138,12 +142,22 @@ describe('connecting', () => {
   afterEach(() => server.close());
 
   test('a wrong token is refused and leaves nothing behind', async () => {
-    await expect(startAgent({ deviceUrl: server.url, deviceId: 'refused-probe', token: 'wrong', kind: 'openwrt' })).rejects.toThrow(/401/);
-    expect((await fs.readdir(os.tmpdir())).filter((name) => name.startsWith('vivori-agent-openwrt-refused-probe-'))).toEqual([]);
+    await expect(
+      startAgent({ deviceUrl: server.url, deviceId: 'refused-probe', token: 'wrong', kind: 'openwrt' }),
+    ).rejects.toThrow(/401/);
+    expect(
+      (await fs.readdir(os.tmpdir())).filter((name) => name.startsWith('vivori-agent-openwrt-refused-probe-')),
+    ).toEqual([]);
   });
 
   test('the enrolment payload gives the endpoint, device and token', async () => {
-    const payload = JSON.stringify({ type: 'vivori-agent', version: 1, server: server.url, device_id: 'phone-7', token: 'secret-token' });
+    const payload = JSON.stringify({
+      type: 'vivori-agent',
+      version: 1,
+      server: server.url,
+      device_id: 'phone-7',
+      token: 'secret-token',
+    });
     const agent = await startAgentFromPayload(payload, 'android');
     try {
       expect((await server.waitForType('hello')).device_id).toBe('phone-7');
@@ -157,7 +171,10 @@ describe('connecting', () => {
   test.each([
     ['not json', /JSON/],
     [JSON.stringify({ type: 'other', version: 1 }), /enrolment/],
-    [JSON.stringify({ type: 'vivori-agent', version: 1, server: 'https://x', device_id: 'a', token: 't' }), /WebSocket/],
+    [
+      JSON.stringify({ type: 'vivori-agent', version: 1, server: 'https://x', device_id: 'a', token: 't' }),
+      /WebSocket/,
+    ],
   ])('a bad payload is refused: %s', async (payload, message) => {
     await expect(startAgentFromPayload(payload, 'linux')).rejects.toThrow(message);
   });

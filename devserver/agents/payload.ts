@@ -12,7 +12,8 @@ export function parseEnrolmentPayload(payloadJson: string): EnrolmentPayload {
   } catch {
     throw new Error('enrolment payload is not JSON');
   }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('enrolment payload is not an object');
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
+    throw new Error('enrolment payload is not an object');
   const payload = parsed as Record<string, unknown>;
   if (payload.type !== 'vivori-agent' || payload.version !== 1) throw new Error('not a Vivori Agent enrolment payload');
   const { server, device_id: deviceId, token } = payload;
@@ -25,6 +26,7 @@ export function parseEnrolmentPayload(payloadJson: string): EnrolmentPayload {
   } catch {
     throw new Error('enrolment payload names no valid server');
   }
-  if (url.protocol !== 'wss:' && url.protocol !== 'ws:') throw new Error('enrolment payload names no WebSocket endpoint');
+  if (url.protocol !== 'wss:' && url.protocol !== 'ws:')
+    throw new Error('enrolment payload names no WebSocket endpoint');
   return { server, deviceId, token };
 }

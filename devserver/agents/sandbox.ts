@@ -154,7 +154,9 @@ export class Sandbox {
 
   contains(real: string): boolean {
     const relative = path.relative(this.root, real);
-    return relative === '' || (relative !== '..' && !relative.startsWith(`..${path.sep}`) && !path.isAbsolute(relative));
+    return (
+      relative === '' || (relative !== '..' && !relative.startsWith(`..${path.sep}`) && !path.isAbsolute(relative))
+    );
   }
 
   private candidate(requested: unknown): string {

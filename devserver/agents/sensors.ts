@@ -15,7 +15,10 @@ const REPORTS: Record<AgentKind, () => JsonObject> = {
     fans: [],
     wifi: [{ radio: 'radio0', band: '2g', clients: 3, noise_dbm: -92 }],
   }),
-  linux: () => ({ temperatures: [{ name: 'coretemp Package id 0', celsius: jitter(45, 6) }], fans: [{ name: 'cpu_fan', rpm: 1180 }] }),
+  linux: () => ({
+    temperatures: [{ name: 'coretemp Package id 0', celsius: jitter(45, 6) }],
+    fans: [{ name: 'cpu_fan', rpm: 1180 }],
+  }),
   windows: () => ({ temperatures: [{ name: 'ACPI Thermal Zone', celsius: jitter(48, 6) }], fans: [] }),
   macos: () => ({ temperatures: [{ name: 'SOC MTR Temp', celsius: jitter(41, 5) }], fans: [] }),
   android: () => ({

@@ -16,7 +16,17 @@ function uptimeSecs(): number {
 
 /** What netifd reports of every interface that is up. */
 function interfaceUp(device: string, proto: string, upFor: number): JsonObject {
-  return { up: true, pending: false, available: true, autostart: true, dynamic: false, uptime: upFor, l3_device: device, proto, device };
+  return {
+    up: true,
+    pending: false,
+    available: true,
+    autostart: true,
+    dynamic: false,
+    uptime: upFor,
+    l3_device: device,
+    proto,
+    device,
+  };
 }
 
 const OBJECTS: Record<string, Record<string, UbusMethod>> = {
@@ -42,7 +52,14 @@ const OBJECTS: Record<string, Record<string, UbusMethod>> = {
         localtime: Math.floor(Date.now() / 1000) + 8 * 3600,
         uptime: uptimeSecs(),
         load,
-        memory: { total: 523_239_424, free: 301_465_600, shared: 3_330_048, buffered: 0, available: 318_771_200, cached: 41_025_536 },
+        memory: {
+          total: 523_239_424,
+          free: 301_465_600,
+          shared: 3_330_048,
+          buffered: 0,
+          available: 318_771_200,
+          cached: 41_025_536,
+        },
         root: { total: 77_824, free: 75_264, used: 2_560, avail: 71_168 },
         tmp: { total: 255_488, free: 253_952, used: 1_536, avail: 253_952 },
         swap: { total: 0, free: 0 },
@@ -59,12 +76,21 @@ const OBJECTS: Record<string, Record<string, UbusMethod>> = {
       'ipv4-address': [{ address: '192.168.1.1', mask: 24 }],
       'ipv6-address': [],
       'ipv6-prefix': [],
-      'ipv6-prefix-assignment': [{ address: 'fd12:3456:789a::', mask: 60, 'local-address': { address: 'fd12:3456:789a::1', mask: 60 } }],
+      'ipv6-prefix-assignment': [
+        { address: 'fd12:3456:789a::', mask: 60, 'local-address': { address: 'fd12:3456:789a::1', mask: 60 } },
+      ],
       route: [],
       'dns-server': [],
       'dns-search': [],
       neighbors: [],
-      inactive: { 'ipv4-address': [], 'ipv6-address': [], route: [], 'dns-server': [], 'dns-search': [], neighbors: [] },
+      inactive: {
+        'ipv4-address': [],
+        'ipv6-address': [],
+        route: [],
+        'dns-server': [],
+        'dns-search': [],
+        neighbors: [],
+      },
       data: {},
     }),
   },
@@ -92,7 +118,12 @@ export function openUbus(link: SessionLink, message: JsonObject, host: AgentHost
   return { dispose: () => undefined };
 }
 
-export function callUbus(object: unknown, method: unknown, params: unknown, host: AgentHost): { code: number; data: unknown } {
+export function callUbus(
+  object: unknown,
+  method: unknown,
+  params: unknown,
+  host: AgentHost,
+): { code: number; data: unknown } {
   if (typeof object !== 'string' || typeof method !== 'string') return { code: UbusStatus.InvalidArgument, data: null };
   const methods = Object.hasOwn(OBJECTS, object) ? OBJECTS[object] : undefined;
   if (!methods) return { code: UbusStatus.NotFound, data: null };

@@ -45,11 +45,16 @@ describe('agent update on a kind with a newer agent published', () => {
   afterEach(() => pair.close());
 
   const statusesOf = async (sessionId: number) =>
-    (await pair.server.sessionMessages(sessionId)).filter((m) => m.type === 'update_status').map((m) => [m.phase, m.message]);
+    (await pair.server.sessionMessages(sessionId))
+      .filter((m) => m.type === 'update_status')
+      .map((m) => [m.phase, m.message]);
 
   test('a check finds it; a push installs it, after which a check finds nothing newer', async () => {
     pair.server.send({ type: 'update_device', session_id: 1, check_only: true });
-    expect((await statusesOf(1)).at(-1)).toEqual(['available', `可更新到 Vivori Agent ${NEWER_AGENT_VERSION}（当前 1.4.2）`]);
+    expect((await statusesOf(1)).at(-1)).toEqual([
+      'available',
+      `可更新到 Vivori Agent ${NEWER_AGENT_VERSION}（当前 1.4.2）`,
+    ]);
 
     pair.server.send({ type: 'update_device', session_id: 2, check_only: false });
     expect((await statusesOf(2)).map(([phase]) => phase)).toEqual(['checking', 'downloading', 'applying', 'applied']);

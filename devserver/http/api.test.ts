@@ -81,7 +81,10 @@ describe('devices', () => {
   });
 
   test('a device id that exists is a 409', async () => {
-    const answer = await call(server, 'POST', '/api/devices', { token: server.tokens.admin, body: { id: 'router-lab' } });
+    const answer = await call(server, 'POST', '/api/devices', {
+      token: server.tokens.admin,
+      body: { id: 'router-lab' },
+    });
     expect(answer.status).toBe(409);
   });
 
@@ -92,10 +95,20 @@ describe('devices', () => {
     });
     const { token } = created.body as { token: string };
     const agent = await connectFakeAgent(server, 'bench-box', token);
-    const list = (await call(server, 'GET', '/api/devices', { token: server.tokens.admin })).body as Record<string, unknown>[];
-    expect(list.find((device) => device.id === 'bench-box')).toMatchObject({ name: '台架', online: true, active_sessions: 0 });
+    const list = (await call(server, 'GET', '/api/devices', { token: server.tokens.admin })).body as Record<
+      string,
+      unknown
+    >[];
+    expect(list.find((device) => device.id === 'bench-box')).toMatchObject({
+      name: '台架',
+      online: true,
+      active_sessions: 0,
+    });
 
-    const rotated = await call(server, 'POST', '/api/devices/bench-box/token', { token: server.tokens.admin, body: {} });
+    const rotated = await call(server, 'POST', '/api/devices/bench-box/token', {
+      token: server.tokens.admin,
+      body: {},
+    });
     expect(rotated.status).toBe(200);
     expect((rotated.body as { token: string }).token).not.toBe(token);
     expect((await agent.closed).code).toBe(4401);
@@ -170,6 +183,9 @@ test('a token rotated between the upgrade and the hello does not bring the devic
   await call(server, 'POST', '/api/devices/racer/token', { token: server.tokens.admin, body: {} });
   socket.send({ type: 'hello', device_id: 'racer', info: {} });
   expect((await socket.closed).code).toBe(4401);
-  const list = (await call(server, 'GET', '/api/devices', { token: server.tokens.admin })).body as { id: string; online: boolean }[];
+  const list = (await call(server, 'GET', '/api/devices', { token: server.tokens.admin })).body as {
+    id: string;
+    online: boolean;
+  }[];
   expect(list.find((device) => device.id === 'racer')?.online).toBe(false);
 });

@@ -52,7 +52,11 @@ test('a long demo entry pages through its events, hidden unless revealed', async
   const seen: number[] = [];
   let after: number | null = 0;
   while (after !== null) {
-    const page = (await call(server, 'GET', `/api/audit/${String(long.id)}?after=${String(after)}`, { token: server.tokens.readonly })).body as Page;
+    const page = (
+      await call(server, 'GET', `/api/audit/${String(long.id)}?after=${String(after)}`, {
+        token: server.tokens.readonly,
+      })
+    ).body as Page;
     expect(page.events.every((event) => event.data === '[hidden]')).toBe(true);
     seen.push(page.events.length);
     after = page.next_after;
@@ -61,17 +65,24 @@ test('a long demo entry pages through its events, hidden unless revealed', async
   expect(seen).toEqual([100, 100, 41]);
 });
 
-test.each(['readonly', 'operator'] as const)('a reveal by the %s account is refused with a clear message and leaves no trace', async (role) => {
-  const secret = await entryWith((entry) => entry.detail.protected === true);
-  const before = (await entries()).length;
-  const answer = await call(server, 'POST', `/api/audit/${String(secret.id)}/reveal?after=0`, { token: server.tokens[role] });
-  expect(answer).toMatchObject({ status: 403, body: { error: '只有管理员可以查看审计记录的隐藏内容' } });
-  expect(await entries()).toHaveLength(before);
-});
+test.each(['readonly', 'operator'] as const)(
+  'a reveal by the %s account is refused with a clear message and leaves no trace',
+  async (role) => {
+    const secret = await entryWith((entry) => entry.detail.protected === true);
+    const before = (await entries()).length;
+    const answer = await call(server, 'POST', `/api/audit/${String(secret.id)}/reveal?after=0`, {
+      token: server.tokens[role],
+    });
+    expect(answer).toMatchObject({ status: 403, body: { error: '只有管理员可以查看审计记录的隐藏内容' } });
+    expect(await entries()).toHaveLength(before);
+  },
+);
 
 test("an administrator's reveal shows the content and is logged", async () => {
   const secret = await entryWith((entry) => entry.action === 'exec' && entry.detail.protected === true);
-  const answer = await call(server, 'POST', `/api/audit/${String(secret.id)}/reveal?after=0`, { token: server.tokens.admin });
+  const answer = await call(server, 'POST', `/api/audit/${String(secret.id)}/reveal?after=0`, {
+    token: server.tokens.admin,
+  });
   expect(answer.status).toBe(200);
   expect((answer.body as Page).entry.detail.command).toContain('lab-wifi-passphrase');
   expect((await entries())[0]).toMatchObject({ action: 'audit_reveal', detail: { entry_id: secret.id, after: 0 } });

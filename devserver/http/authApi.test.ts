@@ -57,14 +57,18 @@ test('the seeded administrator signs in over https with its password', async () 
 
 test('registration without e-mail gives a token for an administrator of a workspace of its own', async () => {
   const who = fresh();
-  const answer = await call(server, 'POST', '/api/auth/register', { body: { username: who.username, password: PASSWORD } });
+  const answer = await call(server, 'POST', '/api/auth/register', {
+    body: { username: who.username, password: PASSWORD },
+  });
   expect(answer.status).toBe(201);
   const { token } = answer.body as { token: string };
   const devices = await call(server, 'GET', '/api/devices', { token });
   expect(devices.body).toEqual([]);
   const operators = (await call(server, 'GET', '/api/operators', { token })).body as { name: string; role: string }[];
   expect(operators).toEqual([expect.objectContaining({ name: who.username, role: 'admin' })]);
-  const again = await call(server, 'POST', '/api/auth/register', { body: { username: who.username.toUpperCase(), password: PASSWORD } });
+  const again = await call(server, 'POST', '/api/auth/register', {
+    body: { username: who.username.toUpperCase(), password: PASSWORD },
+  });
   expect(again.status).toBe(409);
 });
 
@@ -98,13 +102,17 @@ test('an unconfirmed address keeps login at 202 until the mailed code confirms i
   expect((await call(server, 'POST', '/api/auth/verify-email', { body: { username, code } })).status).toBe(200);
   const after = await call(server, 'POST', '/api/auth/login', { body: { username, password: PASSWORD } });
   expect(after.status).toBe(200);
-  expect((await call(server, 'POST', '/api/auth/login', { body: { username, password: 'wrong password!' } })).status).toBe(401);
+  expect(
+    (await call(server, 'POST', '/api/auth/login', { body: { username, password: 'wrong password!' } })).status,
+  ).toBe(401);
 });
 
 test('five wrong codes void the code, even for the right one after them', async () => {
   const { username, code } = await registerWithEmail();
   for (let attempt = 0; attempt < 5; attempt += 1) {
-    expect((await call(server, 'POST', '/api/auth/verify-email', { body: { username, code: wrongCode(code) } })).status).toBe(400);
+    expect(
+      (await call(server, 'POST', '/api/auth/verify-email', { body: { username, code: wrongCode(code) } })).status,
+    ).toBe(400);
   }
   expect((await call(server, 'POST', '/api/auth/verify-email', { body: { username, code } })).status).toBe(400);
 });
@@ -121,15 +129,22 @@ test('a code older than 15 minutes is refused; one just inside is accepted', asy
   const late = await registerWithEmail();
   const timely = await registerWithEmail();
   clock.advance(15 * 60 * 1000 - 1);
-  expect((await call(server, 'POST', '/api/auth/verify-email', { body: { username: timely.username, code: timely.code } })).status).toBe(200);
+  expect(
+    (await call(server, 'POST', '/api/auth/verify-email', { body: { username: timely.username, code: timely.code } }))
+      .status,
+  ).toBe(200);
   clock.advance(1);
-  expect((await call(server, 'POST', '/api/auth/verify-email', { body: { username: late.username, code: late.code } })).status).toBe(400);
+  expect(
+    (await call(server, 'POST', '/api/auth/verify-email', { body: { username: late.username, code: late.code } }))
+      .status,
+  ).toBe(400);
 });
 
 test('a password reset with the mailed code revokes the older sign-ins', async () => {
   const { username, email, code } = await registerWithEmail();
   await call(server, 'POST', '/api/auth/verify-email', { body: { username, code } });
-  const { token } = (await call(server, 'POST', '/api/auth/login', { body: { username, password: PASSWORD } })).body as { token: string };
+  const { token } = (await call(server, 'POST', '/api/auth/login', { body: { username, password: PASSWORD } }))
+    .body as { token: string };
   expect((await call(server, 'GET', '/api/devices', { token })).status).toBe(200);
   const live = await connectOperator(server, token);
 
@@ -137,17 +152,23 @@ test('a password reset with the mailed code revokes the older sign-ins', async (
   const reset = server.workspace.outbox.latestTo(email);
   expect(reset?.purpose).toBe('reset');
   const newPassword = 'a brand new passphrase';
-  const answer = await call(server, 'POST', '/api/auth/reset-password', { body: { email, code: reset?.code, password: newPassword } });
+  const answer = await call(server, 'POST', '/api/auth/reset-password', {
+    body: { email, code: reset?.code, password: newPassword },
+  });
   expect(answer.status).toBe(200);
   expect((await call(server, 'GET', '/api/devices', { token })).status).toBe(401);
   expect((await live.closed).code).toBe(4401);
   expect((await call(server, 'POST', '/api/auth/login', { body: { username, password: PASSWORD } })).status).toBe(401);
-  expect((await call(server, 'POST', '/api/auth/login', { body: { username, password: newPassword } })).status).toBe(200);
+  expect((await call(server, 'POST', '/api/auth/login', { body: { username, password: newPassword } })).status).toBe(
+    200,
+  );
 });
 
 test('forgot-password answers the same for an address without an account and mails nothing', async () => {
   const before = server.workspace.outbox.mails.length;
-  expect((await call(server, 'POST', '/api/auth/forgot-password', { body: { email: 'nobody@example.test' } })).status).toBe(202);
+  expect(
+    (await call(server, 'POST', '/api/auth/forgot-password', { body: { email: 'nobody@example.test' } })).status,
+  ).toBe(202);
   expect(server.workspace.outbox.mails.length).toBe(before);
 });
 
@@ -175,7 +196,10 @@ test('a mail server that is down gives 503, and repeated mails to one address gi
 test('repeated failed logins for one account give 429', async () => {
   const statuses: number[] = [];
   for (let attempt = 0; attempt < 12; attempt += 1) {
-    statuses.push((await call(server, 'POST', '/api/auth/login', { body: { username: 'admin', password: 'not the password' } })).status);
+    statuses.push(
+      (await call(server, 'POST', '/api/auth/login', { body: { username: 'admin', password: 'not the password' } }))
+        .status,
+    );
   }
   expect(statuses.slice(0, 3)).toEqual([401, 401, 401]);
   expect(statuses.at(-1)).toBe(429);

@@ -7,9 +7,17 @@ import { createHash } from 'node:crypto';
  * Styles also allow inline text: react-native-web, expo-font and xterm.js write their style sheets
  * at run time, which no hash can name.
  */
-export function consoleHeaders(host: string | undefined, html: string | null, connectTo: readonly string[]): Record<string, string> {
-  const own = host !== undefined && HOST.test(host) ? ['http', 'https', 'ws', 'wss'].map((scheme) => `${scheme}://${host}`) : [];
-  const scripts = html === null ? [] : inlineScripts(html).map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`);
+export function consoleHeaders(
+  host: string | undefined,
+  html: string | null,
+  connectTo: readonly string[],
+): Record<string, string> {
+  const own =
+    host !== undefined && HOST.test(host) ? ['http', 'https', 'ws', 'wss'].map((scheme) => `${scheme}://${host}`) : [];
+  const scripts =
+    html === null
+      ? []
+      : inlineScripts(html).map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`);
   const policy = [
     "default-src 'self'",
     ['script-src', "'self'", ...scripts].join(' '),
@@ -41,7 +49,8 @@ function inlineScripts(html: string): string[] {
 /** A configured server as a connect source: its origin, and the ws(s) form of it. */
 export function connectSourcesFor(address: string): string[] {
   const url = new URL(address);
-  if (!['http:', 'https:', 'ws:', 'wss:'].includes(url.protocol)) throw new Error(`not an http(s) or ws(s) address: ${address}`);
+  if (!['http:', 'https:', 'ws:', 'wss:'].includes(url.protocol))
+    throw new Error(`not an http(s) or ws(s) address: ${address}`);
   const secure = url.protocol === 'https:' || url.protocol === 'wss:';
   return [`${secure ? 'https' : 'http'}://${url.host}`, `${secure ? 'wss' : 'ws'}://${url.host}`];
 }

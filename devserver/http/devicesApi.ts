@@ -32,7 +32,10 @@ export function deviceRoutes(registry: Registry, hub: DeviceHub): Route[] {
       method: 'GET',
       path: '/api/devices',
       handler: ({ identity: { workspace } }) =>
-        json(200, [...workspace.devices.values()].map((device) => deviceView(hub, workspace, device))),
+        json(
+          200,
+          [...workspace.devices.values()].map((device) => deviceView(hub, workspace, device)),
+        ),
     },
     {
       method: 'POST',

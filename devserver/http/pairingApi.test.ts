@@ -15,7 +15,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 async function start(): Promise<{ code: string; poll_token: string; expires_in: number }> {
-  const answer = await call(server, 'POST', '/api/pairing/start', { body: { kind: 'operator', label: 'Vivori Console' } });
+  const answer = await call(server, 'POST', '/api/pairing/start', {
+    body: { kind: 'operator', label: 'Vivori Console' },
+  });
   expect(answer.status).toBe(201);
   return answer.body as { code: string; poll_token: string; expires_in: number };
 }
@@ -28,10 +30,14 @@ function poll(pollToken: string) {
 async function approve(code: string, ...flags: string[]): Promise<{ code: number; out: string[]; err: string[] }> {
   const out: string[] = [];
   const err: string[] = [];
-  const exit = await runCli(['pair', code, ...flags, '--server', server.url, '--token', server.tokens.admin, '--insecure'], {}, {
-    out: (line) => out.push(line),
-    err: (line) => err.push(line),
-  });
+  const exit = await runCli(
+    ['pair', code, ...flags, '--server', server.url, '--token', server.tokens.admin, '--insecure'],
+    {},
+    {
+      out: (line) => out.push(line),
+      err: (line) => err.push(line),
+    },
+  );
   return { code: exit, out, err };
 }
 
@@ -58,7 +64,9 @@ test('approval creates an operator account whose token polls out exactly once', 
   const { token } = (first.body as { credentials: { token: string } }).credentials;
   expect((await call(server, 'GET', '/api/devices', { token })).status).toBe(200);
   expect((await poll(started.poll_token)).status).toBe(404);
-  expect((await call(server, 'POST', '/api/pairing/complete', { token: started.poll_token, body: {} })).status).toBe(204);
+  expect((await call(server, 'POST', '/api/pairing/complete', { token: started.poll_token, body: {} })).status).toBe(
+    204,
+  );
 });
 
 test('an expired code can be neither polled nor approved', async () => {
@@ -94,7 +102,16 @@ test('the installed command line approves with a role of its choice', async () =
   const run = promisify(execFile);
   const result = await run(
     join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx'),
-    [join(__dirname, '..', 'cli.ts'), 'pair', started.code, '--operator-name', 'auditor', '--role', 'readonly', '--insecure'],
+    [
+      join(__dirname, '..', 'cli.ts'),
+      'pair',
+      started.code,
+      '--operator-name',
+      'auditor',
+      '--role',
+      'readonly',
+      '--insecure',
+    ],
     { env: { ...process.env, VIVORI_SERVER: server.url, VIVORI_TOKEN: server.tokens.admin } },
   );
   expect(result.stdout).toContain('auditor');

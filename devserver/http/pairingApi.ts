@@ -61,7 +61,12 @@ export function pairingRoutes({ registry, pairings, clock }: PairingOptions): Ro
         const operator = pairing.operator;
         return json(200, {
           status: 'approved',
-          credentials: { kind: 'operator', token: registry.issueOperatorToken(operator), name: operator.name, role: operator.role },
+          credentials: {
+            kind: 'operator',
+            token: registry.issueOperatorToken(operator),
+            name: operator.name,
+            role: operator.role,
+          },
         });
       },
     },

@@ -12,10 +12,17 @@ let server: DevServer;
 beforeAll(async () => {
   directory = await mkdtemp(join(tmpdir(), 'vivori-web-'));
   await mkdir(join(directory, '_expo', 'static', 'js'), { recursive: true });
-  await writeFile(join(directory, 'index.html'), `<!doctype html><div id="root"></div><script>${INLINE}</script><script src="/a.js"></script>`);
+  await writeFile(
+    join(directory, 'index.html'),
+    `<!doctype html><div id="root"></div><script>${INLINE}</script><script src="/a.js"></script>`,
+  );
   await writeFile(join(directory, '_expo', 'static', 'js', 'app.js'), 'console.log(1)');
   await writeFile(join(directory, 'font.ttf'), Buffer.from([0, 1, 0, 0]));
-  server = await startDevServer({ seed: 'empty', serve: directory, consoleConnects: ['https://releases.test/downloads/'] });
+  server = await startDevServer({
+    seed: 'empty',
+    serve: directory,
+    consoleConnects: ['https://releases.test/downloads/'],
+  });
 });
 
 afterAll(async () => {
@@ -43,13 +50,16 @@ test('the API is not shadowed by the export', async () => {
 });
 
 describe('the security policy of the pages', () => {
-  test.each(['/', '/devices/router-lab', '/_expo/static/js/app.js', '/_expo/static/js/missing.js'])('%s cannot be framed and sends no referrer', async (path) => {
-    const { headers } = await call(server, 'GET', path);
-    expect([headers['x-frame-options'], headers['referrer-policy']]).toEqual(['DENY', 'no-referrer']);
-    expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
-  });
+  test.each(['/', '/devices/router-lab', '/_expo/static/js/app.js', '/_expo/static/js/missing.js'])(
+    '%s cannot be framed and sends no referrer',
+    async (path) => {
+      const { headers } = await call(server, 'GET', path);
+      expect([headers['x-frame-options'], headers['referrer-policy']]).toEqual(['DENY', 'no-referrer']);
+      expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    },
+  );
 
-  test('scripts come from the own origin or are the page\'s own inline ones by hash; connections go home and to the configured servers', async () => {
+  test("scripts come from the own origin or are the page's own inline ones by hash; connections go home and to the configured servers", async () => {
     const answer = await call(server, 'GET', '/');
     const policy = new Map(
       String(answer.headers['content-security-policy'])

@@ -69,7 +69,13 @@ export class StaticFiles {
     // Only page routes fall back; a missing asset stays a 404.
     const index = extname(relative) === '' ? await fileAt(join(this.root, 'index.html')) : null;
     if (index) await this.send(request, response, index.path, index.size);
-    else response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...consoleHeaders(request.headers.host, null, this.connectTo) }).end('not found');
+    else
+      response
+        .writeHead(404, {
+          'Content-Type': 'text/plain; charset=utf-8',
+          ...consoleHeaders(request.headers.host, null, this.connectTo),
+        })
+        .end('not found');
   }
 
   private async send(request: IncomingMessage, response: ServerResponse, path: string, size: number): Promise<void> {

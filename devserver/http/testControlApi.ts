@@ -13,7 +13,8 @@ export interface TestControlOptions {
 }
 
 function milliseconds(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw new HttpError(400, 'ms must be a number ≥ 0');
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0)
+    throw new HttpError(400, 'ms must be a number ≥ 0');
   return value;
 }
 
@@ -27,7 +28,9 @@ async function guarded<T>(step: () => Promise<T> | T): Promise<T> {
 }
 
 /** Fault switches and the mail outbox over HTTP, for browser tests; only with --test-control. */
-export function testControlHandler(options: TestControlOptions): (request: IncomingMessage, response: ServerResponse, url: URL) => Promise<void> {
+export function testControlHandler(
+  options: TestControlOptions,
+): (request: IncomingMessage, response: ServerResponse, url: URL) => Promise<void> {
   const { faults, outbox, pairings } = options;
   const routes: OpenRoute[] = [
     { open: true, method: 'GET', path: '/__test/outbox', handler: () => json(200, outbox.mails) },
@@ -44,19 +47,27 @@ export function testControlHandler(options: TestControlOptions): (request: Incom
       open: true,
       method: 'GET',
       path: '/__test/pairings',
-      handler: () => json(200, pairings.pending().map((pairing) => ({ code: pairing.code, label: pairing.label, approved: pairing.operator !== null }))),
+      handler: () =>
+        json(
+          200,
+          pairings
+            .pending()
+            .map((pairing) => ({ code: pairing.code, label: pairing.label, approved: pairing.operator !== null })),
+        ),
     },
     {
       open: true,
       method: 'POST',
       path: '/__test/agents/:id/offline',
-      handler: ({ params }) => guarded(async () => (await faults.takeAgentOffline(params.id), json(200, { online: false }))),
+      handler: ({ params }) =>
+        guarded(async () => (await faults.takeAgentOffline(params.id), json(200, { online: false }))),
     },
     {
       open: true,
       method: 'POST',
       path: '/__test/agents/:id/online',
-      handler: ({ params }) => guarded(async () => (await faults.bringAgentOnline(params.id), json(200, { online: true }))),
+      handler: ({ params }) =>
+        guarded(async () => (await faults.bringAgentOnline(params.id), json(200, { online: true }))),
     },
     {
       open: true,
@@ -94,7 +105,12 @@ export function testControlHandler(options: TestControlOptions): (request: Incom
         return json(200, faults.welcome);
       },
     },
-    { open: true, method: 'POST', path: '/__test/operators/drop', handler: () => json(200, { dropped: faults.dropOperatorSockets() }) },
+    {
+      open: true,
+      method: 'POST',
+      path: '/__test/operators/drop',
+      handler: () => json(200, { dropped: faults.dropOperatorSockets() }),
+    },
     {
       open: true,
       method: 'POST',
@@ -106,12 +122,18 @@ export function testControlHandler(options: TestControlOptions): (request: Incom
         else if (body.malformed === 'text') sent = faults.injectMalformedText();
         else if (typeof body.text === 'string') sent = faults.injectToOperators(body.text);
         else if (body.message !== undefined) sent = faults.injectToOperators(JSON.stringify(body.message));
-        else if (typeof body.frame_base64 === 'string') sent = faults.injectToOperators(Buffer.from(body.frame_base64, 'base64'));
+        else if (typeof body.frame_base64 === 'string')
+          sent = faults.injectToOperators(Buffer.from(body.frame_base64, 'base64'));
         else throw new HttpError(400, 'give malformed, text, message or frame_base64');
         return json(200, { sent });
       },
     },
-    { open: true, method: 'POST', path: '/__test/reset', handler: () => (faults.reset(), (outbox.failing = false), json(200, { reset: true })) },
+    {
+      open: true,
+      method: 'POST',
+      path: '/__test/reset',
+      handler: () => (faults.reset(), (outbox.failing = false), json(200, { reset: true })),
+    },
   ];
   const router = new Router().add(...routes);
   return async (request, response, url) => {

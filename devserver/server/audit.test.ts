@@ -41,7 +41,11 @@ test('the log drops its oldest entries once their output outgrows the workspace 
   const first = log.start({ action: 'exec', operator: null, deviceId: 'r', detail: { command: 'yes' } });
   log.append(first, 'stdout', chunk);
   for (let index = 0; index < 70; index += 1) {
-    log.append(log.start({ action: 'exec', operator: null, deviceId: 'r', detail: { command: 'yes' } }), 'stdout', chunk);
+    log.append(
+      log.start({ action: 'exec', operator: null, deviceId: 'r', detail: { command: 'yes' } }),
+      'stdout',
+      chunk,
+    );
   }
   expect(log.find(first.id)).toBeUndefined();
   expect(log.entries.length).toBeLessThan(71);

@@ -106,7 +106,12 @@ export class DeviceHub {
     this.waiters.clear();
   }
 
-  private hello(socket: WebSocket, identity: DeviceIdentity, message: JsonObject, tokenHolds: () => boolean): DeviceLink | null {
+  private hello(
+    socket: WebSocket,
+    identity: DeviceIdentity,
+    message: JsonObject,
+    tokenHolds: () => boolean,
+  ): DeviceLink | null {
     const { workspace, device } = identity;
     // The token may have been rotated or the device deleted while the hello was on its way.
     if (message.device_id !== device.id || !tokenHolds()) {

@@ -58,15 +58,27 @@ test('an agent that never answers the closing handshake is cut off after two sec
 
 describe('a session the agent ends without its final answer', () => {
   function openExec(link: DeviceLink, peer: OperatorPeer) {
-    return link.open(peer, 7, 'exec', { type: 'open_exec', session_id: 7, device_id: 'box', command: 'true', timeout_secs: 5 }, null);
+    return link.open(
+      peer,
+      7,
+      'exec',
+      { type: 'open_exec', session_id: 7, device_id: 'box', command: 'true', timeout_secs: 5 },
+      null,
+    );
   }
 
   test.each([
-    ['ends it with session_end', (link: DeviceLink, deviceSid: number) => link.handleText({ type: 'session_end', session_id: deviceSid })],
-    ['never answers the close', (link: DeviceLink, deviceSid: number) => {
-      link.requestClose(link.sessions.get(deviceSid)!);
-      jest.advanceTimersByTime(10000);
-    }],
+    [
+      'ends it with session_end',
+      (link: DeviceLink, deviceSid: number) => link.handleText({ type: 'session_end', session_id: deviceSid }),
+    ],
+    [
+      'never answers the close',
+      (link: DeviceLink, deviceSid: number) => {
+        link.requestClose(link.sessions.get(deviceSid)!);
+        jest.advanceTimersByTime(10000);
+      },
+    ],
   ])('fails towards the operator when the agent %s', (_label, end) => {
     const link = linkOn(new StubSocket());
     const { peer, sent } = operatorPeer();

@@ -31,7 +31,13 @@ export class DeviceLink {
     return this.sessions.size;
   }
 
-  open(operator: OperatorPeer, operatorSid: number, type: SessionType, message: JsonObject, audit: RelayedSession['audit']): RelayedSession {
+  open(
+    operator: OperatorPeer,
+    operatorSid: number,
+    type: SessionType,
+    message: JsonObject,
+    audit: RelayedSession['audit'],
+  ): RelayedSession {
     const session = new RelayedSession(this.allocateSid(), operatorSid, operator, type, audit);
     this.sessions.set(session.deviceSid, session);
     this.forward(session, message);
@@ -47,7 +53,8 @@ export class DeviceLink {
     const relayed: JsonObject = { ...message, session_id: session.deviceSid };
     delete relayed.device_id;
     if (!plainAscii) this.sendJson(relayed);
-    else if (this.socket.readyState === WebSocket.OPEN) this.socket.send(Buffer.from(unescapedJsonText(relayed), 'latin1'), { binary: false });
+    else if (this.socket.readyState === WebSocket.OPEN)
+      this.socket.send(Buffer.from(unescapedJsonText(relayed), 'latin1'), { binary: false });
   }
 
   forwardFrame(session: RelayedSession, frame: Buffer): void {
@@ -77,7 +84,8 @@ export class DeviceLink {
     }
     switch (message.type) {
       case 'metrics':
-        if (isJsonObject(message.sample) && fitsStorage(message.sample, MAX_METRIC_BYTES)) this.keepMetric(message.sample);
+        if (isJsonObject(message.sample) && fitsStorage(message.sample, MAX_METRIC_BYTES))
+          this.keepMetric(message.sample);
         return;
       case 'info':
         if (isKeepableInfo(message.info)) this.device.info = message.info;

@@ -38,9 +38,14 @@ async function expectWorkspaceHealthy(peer: Peer): Promise<void> {
   const sids = Array.from({ length: SLOTS }, () => nextSid++);
   const seen = agent.messages.items.length;
   for (const sid of sids) peer.send({ type: 'open_sensors', session_id: sid, device_id: 'box' });
-  const opened = (): JsonMessage[] => agent.messages.items.slice(seen).filter((message) => message.type === 'open_sensors');
+  const opened = (): JsonMessage[] =>
+    agent.messages.items.slice(seen).filter((message) => message.type === 'open_sensors');
   await agent.messages.next(() => opened().length === SLOTS, `${SLOTS} sensor sessions`);
-  expect(peer.messages.items.filter((message) => message.type === 'session_failed' && sids.includes(message.session_id as number))).toEqual([]);
+  expect(
+    peer.messages.items.filter(
+      (message) => message.type === 'session_failed' && sids.includes(message.session_id as number),
+    ),
+  ).toEqual([]);
   for (const message of opened()) {
     agent.send({ type: 'sensors_resp', session_id: message.session_id, report: {} });
     agent.send({ type: 'session_end', session_id: message.session_id });
@@ -85,11 +90,23 @@ describe('message types named like prototype members', () => {
 
 describe('deeply nested values', () => {
   test.each([
-    ['an exec timeout', `{"type":"open_exec","session_id":SID,"device_id":"box","command":"id","timeout_secs":${DEEP}}`],
-    ['ubus parameters', `{"type":"open_ubus","session_id":SID,"device_id":"box","object":"system","method":"board","params":${DEEP}}`],
-    ['a file path', `{"type":"open_file","session_id":SID,"device_id":"box","request":{"action":"list","path":${DEEP}}}`],
+    [
+      'an exec timeout',
+      `{"type":"open_exec","session_id":SID,"device_id":"box","command":"id","timeout_secs":${DEEP}}`,
+    ],
+    [
+      'ubus parameters',
+      `{"type":"open_ubus","session_id":SID,"device_id":"box","object":"system","method":"board","params":${DEEP}}`,
+    ],
+    [
+      'a file path',
+      `{"type":"open_file","session_id":SID,"device_id":"box","request":{"action":"list","path":${DEEP}}}`,
+    ],
     ['a PTY opening field', `{"type":"open_pty","session_id":SID,"device_id":"box","rows":24,"cols":80,"env":${DEEP}}`],
-    ['a control request', `{"type":"open_android","session_id":SID,"device_id":"box","request":{"action":"status","x":${DEEP}}}`],
+    [
+      'a control request',
+      `{"type":"open_android","session_id":SID,"device_id":"box","request":{"action":"status","x":${DEEP}}}`,
+    ],
     ['an update opening', `{"type":"update_device","session_id":SID,"device_id":"box","check_only":${DEEP}}`],
   ])('in %s: the opening is refused and nothing is kept', async (_what, text) => {
     const peer = await operator();
@@ -110,7 +127,9 @@ describe('deeply nested values', () => {
     peer.send({ type: 'open_file', session_id: sid, device_id: 'box', request: { action: 'download', path: 'a' } });
     const deviceSid = (await agent.next('open_file')).session_id;
     peer.send(`{"type":"file_input","session_id":${sid},"input":${DEEP}}`);
-    expect(await peer.next('session_failed', (message) => message.session_id === sid)).toMatchObject({ reason: 'bad_request' });
+    expect(await peer.next('session_failed', (message) => message.session_id === sid)).toMatchObject({
+      reason: 'bad_request',
+    });
     await agent.next('close_session', (message) => message.session_id === deviceSid);
     await expectWorkspaceHealthy(peer);
   });
@@ -124,9 +143,11 @@ describe('deeply nested values', () => {
     agent.send({ type: 'metrics', sample: { cpu: 5 } });
     agent.send(text);
     await expectWorkspaceHealthy(peer);
-    const device = (await call(server, 'GET', '/api/devices/box', { token: server.tokens.operator })).body as JsonMessage;
+    const device = (await call(server, 'GET', '/api/devices/box', { token: server.tokens.operator }))
+      .body as JsonMessage;
     expect(device.info).toMatchObject({ platform: 'linux' });
-    const metrics = (await call(server, 'GET', '/api/devices/box/metrics', { token: server.tokens.operator })).body as JsonMessage[];
+    const metrics = (await call(server, 'GET', '/api/devices/box/metrics', { token: server.tokens.operator }))
+      .body as JsonMessage[];
     expect(metrics[0]).toMatchObject({ cpu: 5 });
   });
 
@@ -146,22 +167,41 @@ describe('deeply nested values', () => {
   });
 
   test.each([
-    ['a ubus answer', 'open_ubus', { object: 'system', method: 'board', params: null }, `{"type":"ubus_resp","session_id":SID,"code":0,"data":${DEEP}}`],
-    ['a control result', 'open_android', { request: { action: 'status' } }, `{"type":"android_resp","session_id":SID,"result":${DEEP}}`],
-    ['a file event', 'open_file', { request: { action: 'list', path: '.' } }, `{"type":"file_event","session_id":SID,"event":${DEEP}}`],
-  ])('in %s from the device: the operator gets a failure, and the device is told to close', async (_what, opening, fields, text) => {
-    const peer = await operator();
-    const sid = nextSid++;
-    peer.send({ type: opening, session_id: sid, device_id: 'box', ...fields });
-    const deviceSid = (await agent.next(opening, (message) => !agent.messages.items.slice(0, -1).includes(message))).session_id as number;
-    agent.send(text.replace('SID', String(deviceSid)));
-    expect(await peer.next('session_failed', (message) => message.session_id === sid)).toMatchObject({
-      reason: 'device_error',
-      message: '设备的回复嵌套过深，已拒绝',
-    });
-    await agent.next('close_session', (message) => message.session_id === deviceSid);
-    await expectWorkspaceHealthy(peer);
-  });
+    [
+      'a ubus answer',
+      'open_ubus',
+      { object: 'system', method: 'board', params: null },
+      `{"type":"ubus_resp","session_id":SID,"code":0,"data":${DEEP}}`,
+    ],
+    [
+      'a control result',
+      'open_android',
+      { request: { action: 'status' } },
+      `{"type":"android_resp","session_id":SID,"result":${DEEP}}`,
+    ],
+    [
+      'a file event',
+      'open_file',
+      { request: { action: 'list', path: '.' } },
+      `{"type":"file_event","session_id":SID,"event":${DEEP}}`,
+    ],
+  ])(
+    'in %s from the device: the operator gets a failure, and the device is told to close',
+    async (_what, opening, fields, text) => {
+      const peer = await operator();
+      const sid = nextSid++;
+      peer.send({ type: opening, session_id: sid, device_id: 'box', ...fields });
+      const deviceSid = (await agent.next(opening, (message) => !agent.messages.items.slice(0, -1).includes(message)))
+        .session_id as number;
+      agent.send(text.replace('SID', String(deviceSid)));
+      expect(await peer.next('session_failed', (message) => message.session_id === sid)).toMatchObject({
+        reason: 'device_error',
+        message: '设备的回复嵌套过深，已拒绝',
+      });
+      await agent.next('close_session', (message) => message.session_id === deviceSid);
+      await expectWorkspaceHealthy(peer);
+    },
+  );
 });
 
 describe('stored sizes', () => {
@@ -169,7 +209,13 @@ describe('stored sizes', () => {
     const peer = await operator();
     const sid = nextSid++;
     const before = server.workspace.audit.entries.length;
-    peer.send({ type: 'open_exec', session_id: sid, device_id: 'box', command: 'x'.repeat(300 * 1024), timeout_secs: 5 });
+    peer.send({
+      type: 'open_exec',
+      session_id: sid,
+      device_id: 'box',
+      command: 'x'.repeat(300 * 1024),
+      timeout_secs: 5,
+    });
     expect(await peer.next('session_failed', (message) => message.session_id === sid)).toMatchObject({
       reason: 'bad_request',
       message: '请求内容过大，已拒绝',

@@ -23,7 +23,8 @@ export class MailedCode {
   /** Whether the code is good; every wrong try counts, and after five the code is void. */
   check(candidate: unknown, clock: Clock): boolean {
     if (this.failures >= CODE_MAX_FAILURES || clock.now() >= this.expiresAt) return false;
-    const good = typeof candidate === 'string' && /^\d{8}$/.test(candidate) && sameDigest(hashToken(candidate), this.digest);
+    const good =
+      typeof candidate === 'string' && /^\d{8}$/.test(candidate) && sameDigest(hashToken(candidate), this.digest);
     if (!good) this.failures += 1;
     return good;
   }

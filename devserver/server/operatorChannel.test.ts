@@ -87,7 +87,9 @@ describe('relay', () => {
   test('the audit entry exists before the agent receives the session', async () => {
     const peer = await operator();
     const seen = new Promise<number>((resolve) => {
-      agent.ws.once('message', () => resolve(server.workspace.audit.entries.filter((entry) => entry.action === 'ubus').length));
+      agent.ws.once('message', () =>
+        resolve(server.workspace.audit.entries.filter((entry) => entry.action === 'ubus').length),
+      );
     });
     const before = server.workspace.audit.entries.filter((entry) => entry.action === 'ubus').length;
     peer.send({ type: 'open_ubus', session_id: 1, device_id: 'box', object: 'system', method: 'board', params: null });
@@ -113,7 +115,9 @@ describe('relay', () => {
   test('sessions past the per-device cap are refused with rate_limited, and a freed slot is usable again', async () => {
     const peer = await operator();
     for (const sid of [1, 2, 3]) peer.send({ type: 'open_sensors', session_id: sid, device_id: 'box' });
-    await agent.messages.next(() => agent.messages.items.filter((message) => message.type === 'open_sensors').length === 3);
+    await agent.messages.next(
+      () => agent.messages.items.filter((message) => message.type === 'open_sensors').length === 3,
+    );
     peer.send({ type: 'open_sensors', session_id: 4, device_id: 'box' });
     expect(await peer.next('session_failed')).toMatchObject({ session_id: 4, reason: 'rate_limited' });
 
@@ -122,7 +126,12 @@ describe('relay', () => {
     agent.send({ type: 'session_end', session_id: first.session_id });
     await peer.next('sensors_resp');
     peer.send({ type: 'open_sensors', session_id: 5, device_id: 'box' });
-    await agent.next('open_sensors', (message) => message.session_id !== first.session_id && agent.messages.items.filter((m) => m.type === 'open_sensors').length === 4);
+    await agent.next(
+      'open_sensors',
+      (message) =>
+        message.session_id !== first.session_id &&
+        agent.messages.items.filter((m) => m.type === 'open_sensors').length === 4,
+    );
   });
 
   test('an agent that goes away fails its open sessions with device_disconnected', async () => {
@@ -174,7 +183,13 @@ describe('relay', () => {
 describe('audit content', () => {
   test('a command naming a password is protected: lists hide it, a non-admin cannot reveal, an admin reveal is logged', async () => {
     const peer = await operator();
-    peer.send({ type: 'open_exec', session_id: 1, device_id: 'box', command: "echo 'password=hunter2'", timeout_secs: 5 });
+    peer.send({
+      type: 'open_exec',
+      session_id: 1,
+      device_id: 'box',
+      command: "echo 'password=hunter2'",
+      timeout_secs: 5,
+    });
     const sid = (await agent.next('open_exec')).session_id as number;
     agent.send(frame(1, sid, 'hunter2\n'));
     agent.send({ type: 'exec_exit', session_id: sid, code: 0, timed_out: false });
@@ -191,9 +206,12 @@ describe('audit content', () => {
 
     const refused = await call(server, 'POST', `/api/audit/${entry.id}/reveal`, { token: server.tokens.operator });
     expect(refused.status).toBe(403);
-    const reveals = (): number => server.workspace.audit.entries.filter((record) => record.action === 'audit_reveal').length;
+    const reveals = (): number =>
+      server.workspace.audit.entries.filter((record) => record.action === 'audit_reveal').length;
     const before = reveals();
-    const revealed = await call(server, 'POST', `/api/audit/${entry.id}/reveal?after=0`, { token: server.tokens.admin });
+    const revealed = await call(server, 'POST', `/api/audit/${entry.id}/reveal?after=0`, {
+      token: server.tokens.admin,
+    });
     expect(revealed.status).toBe(200);
     expect(revealed.body).toMatchObject({
       entry: { detail: { command: "echo 'password=hunter2'" } },
@@ -205,15 +223,22 @@ describe('audit content', () => {
   });
 
   test('detail pages follow after and next_after', async () => {
-    const record = server.workspace.audit.start({ action: 'exec', operator: null, deviceId: 'box', detail: { command: 'yes' } });
+    const record = server.workspace.audit.start({
+      action: 'exec',
+      operator: null,
+      deviceId: 'box',
+      detail: { command: 'yes' },
+    });
     for (let index = 0; index < 150; index += 1) server.workspace.audit.append(record, 'stdout', `line ${index}\n`);
-    const first = (await call(server, 'POST', `/api/audit/${record.id}/reveal`, { token: server.tokens.admin })).body as {
+    const first = (await call(server, 'POST', `/api/audit/${record.id}/reveal`, { token: server.tokens.admin }))
+      .body as {
       events: { data: string }[];
       next_after: number;
     };
     expect(first.events).toHaveLength(100);
-    const second = (await call(server, 'GET', `/api/audit/${record.id}?after=${first.next_after}`, { token: server.tokens.admin }))
-      .body as { events: { data: string }[]; next_after: number | null };
+    const second = (
+      await call(server, 'GET', `/api/audit/${record.id}?after=${first.next_after}`, { token: server.tokens.admin })
+    ).body as { events: { data: string }[]; next_after: number | null };
     expect(second.events).toHaveLength(50);
     expect(second.events.every((event) => event.data === '[hidden]')).toBe(true);
     expect(second.next_after).toBeNull();

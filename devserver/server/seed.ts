@@ -38,11 +38,20 @@ const DEMO_ONLINE: { id: string; name: string; kind: AgentKind; faults?: Partial
  * can be tried. Keyed by device id; every device of the demo seed has a line.
  */
 export const DEMO_GUIDE: [deviceId: string, use: string][] = [
-  ['router-lab', 'OpenWrt: 执行命令, 调用 ubus, 交互 Shell, 文件传输, past 设备审计 entries; 检查更新 finds it up to date'],
-  ['linux-desktop', 'Linux: exec, shell, files, 设备日志, 设备屏幕 (mouse and keys), Android 系统能力 (speech and full-screen display only); 下发更新 installs a newer agent'],
+  [
+    'router-lab',
+    'OpenWrt: 执行命令, 调用 ubus, 交互 Shell, 文件传输, past 设备审计 entries; 检查更新 finds it up to date',
+  ],
+  [
+    'linux-desktop',
+    'Linux: exec, shell, files, 设备日志, 设备屏幕 (mouse and keys), Android 系统能力 (speech and full-screen display only); 下发更新 installs a newer agent',
+  ],
   ['windows-desktop', 'Windows: the same as linux-desktop'],
   ['macos-laptop', 'macOS: the same, but every 下发更新 fails its package check'],
-  ['android-phone', 'Android: 设备日志, 设备屏幕 (screenshots, taps, element search, text, display settings), Android 系统能力'],
+  [
+    'android-phone',
+    'Android: 设备日志, 设备屏幕 (screenshots, taps, element search, text, display settings), Android 系统能力',
+  ],
   ['edge-gateway', 'never connected: offline, every card but 设备审计 disabled, no metrics'],
   ['kiosk-retired', 'disabled, last seen 30 days ago'],
 ];
@@ -128,13 +137,26 @@ function seedDemoAudit(workspace: Workspace, operators: Record<Role, OperatorRec
   });
   for (let line = 1; line <= LONG_READ_LINES; line += 1) {
     const second = String(line % 60).padStart(2, '0');
-    audit.append(longRead, 'stdout', `Thu Dec 24 09:${String(Math.floor(line / 60)).padStart(2, '0')}:${second} 2026 daemon.info netifd: lan: event ${String(line)}\n`);
+    audit.append(
+      longRead,
+      'stdout',
+      `Thu Dec 24 09:${String(Math.floor(line / 60)).padStart(2, '0')}:${second} 2026 daemon.info netifd: lan: event ${String(line)}\n`,
+    );
   }
   audit.end(longRead, { code: 0, timed_out: false });
   backdate(longRead, clock, 26 * 60, 2000);
 
-  const shell = audit.start({ action: 'pty', operator: operators.admin, deviceId: 'linux-desktop', detail: { rows: 24, cols: 80 } });
-  audit.append(shell, 'pty', '$ uptime\r\n 09:12:01 up 3 days,  2:41,  1 user,  load average: 0.08, 0.12, 0.10\r\n$ exit\r\n');
+  const shell = audit.start({
+    action: 'pty',
+    operator: operators.admin,
+    deviceId: 'linux-desktop',
+    detail: { rows: 24, cols: 80 },
+  });
+  audit.append(
+    shell,
+    'pty',
+    '$ uptime\r\n 09:12:01 up 3 days,  2:41,  1 user,  load average: 0.08, 0.12, 0.10\r\n$ exit\r\n',
+  );
   audit.end(shell, { code: 0 });
   backdate(shell, clock, 5 * 60, 40000);
 
@@ -162,7 +184,11 @@ function seedDemoAudit(workspace: Workspace, operators: Record<Role, OperatorRec
     action: 'ubus',
     operator: operators.admin,
     deviceId: 'router-lab',
-    detail: { object: 'uci', method: 'set', params: { config: 'wireless', section: 'default_radio0', values: { key: 'lab-wifi-passphrase' } } },
+    detail: {
+      object: 'uci',
+      method: 'set',
+      params: { config: 'wireless', section: 'default_radio0', values: { key: 'lab-wifi-passphrase' } },
+    },
   });
   audit.append(secretCall, 'response', '{}');
   audit.end(secretCall, { status: 0 });
@@ -172,7 +198,10 @@ function seedDemoAudit(workspace: Workspace, operators: Record<Role, OperatorRec
     action: 'exec',
     operator: operators.admin,
     deviceId: 'router-lab',
-    detail: { command: "uci set wireless.default_radio0.key='lab-wifi-passphrase' && uci commit wireless", timeout_secs: 60 },
+    detail: {
+      command: "uci set wireless.default_radio0.key='lab-wifi-passphrase' && uci commit wireless",
+      timeout_secs: 60,
+    },
   });
   audit.end(secret, { code: 0, timed_out: false });
   backdate(secret, clock, 12);

@@ -33,6 +33,10 @@ export async function call(
     headers['Content-Type'] ??= 'application/json';
     headers['Content-Length'] = String(payload.length);
   }
-  const answer = await sendRequest(target, { method, headers, agent: false, ca: server.certificate ?? undefined }, payload);
+  const answer = await sendRequest(
+    target,
+    { method, headers, agent: false, ca: server.certificate ?? undefined },
+    payload,
+  );
   return { ...answer, body: parseJsonOr(answer.text, undefined) };
 }

@@ -47,7 +47,8 @@ export function connectPeer(url: string, options: PeerOptions = {}): Promise<Pee
     frames,
     closed,
     next: (type, test = () => true) => messages.next((message) => message.type === type && test(message), `"${type}"`),
-    send: (message) => ws.send(typeof message === 'string' || Buffer.isBuffer(message) ? message : JSON.stringify(message)),
+    send: (message) =>
+      ws.send(typeof message === 'string' || Buffer.isBuffer(message) ? message : JSON.stringify(message)),
     close: async () => {
       if (ws.readyState !== WebSocket.CLOSED) {
         ws.close();
@@ -76,7 +77,10 @@ export function frame(kind: number, sessionId: number, payload: Buffer | string)
 }
 
 /** An operator connection that has received its welcome. */
-export async function connectOperator(server: { wsUrl: string; certificate: string | null }, token: string): Promise<Peer> {
+export async function connectOperator(
+  server: { wsUrl: string; certificate: string | null },
+  token: string,
+): Promise<Peer> {
   const peer = await connectPeer(server.wsUrl, { token, certificate: server.certificate });
   await peer.next('welcome');
   return peer;

@@ -17,7 +17,11 @@ export interface DeviceCard {
  * screen one of its cards opens. A card is pressed once it can be: some wait for the detail
  * screen to learn what the device offers.
  */
-export async function openDeviceCard(page: Page, server: DevServer, { device, card, route }: DeviceCard): Promise<void> {
+export async function openDeviceCard(
+  page: Page,
+  server: DevServer,
+  { device, card, route }: DeviceCard,
+): Promise<void> {
   await storeCredentials(page, { server: server.url, token: server.tokens.operator });
   await page.goto(server.url);
   await page.getByRole('button', { name: `${device}，在线`, exact: true }).click();

@@ -77,8 +77,8 @@ export function serverAddress(server: DevServer): string {
 
 /** Puts a sign-in into the tab's storage before the app's code runs, as a previous visit would. */
 export async function storeCredentials(page: Page, credentials: { server: string; token: string }): Promise<void> {
-  await page.addInitScript(
-    ([key, value]) => window.sessionStorage.setItem(key, value),
-    [CREDENTIALS_KEY, JSON.stringify({ server: credentials.server, token: credentials.token })] as const,
-  );
+  await page.addInitScript(([key, value]) => window.sessionStorage.setItem(key, value), [
+    CREDENTIALS_KEY,
+    JSON.stringify({ server: credentials.server, token: credentials.token }),
+  ] as const);
 }

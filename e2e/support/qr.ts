@@ -6,7 +6,11 @@ import type { Page } from 'playwright-core';
 export async function decodeQrOnPage(page: Page): Promise<string> {
   const shot = await page.screenshot({ type: 'jpeg', quality: 100 });
   const image = decodeJpeg(shot, { useTArray: true, formatAsRGBA: true });
-  const found = jsQR(new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.length), image.width, image.height);
+  const found = jsQR(
+    new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.length),
+    image.width,
+    image.height,
+  );
   if (!found) throw new Error('no QR code in the screenshot');
   return new TextDecoder().decode(new Uint8Array(found.binaryData));
 }

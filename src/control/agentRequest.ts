@@ -5,10 +5,7 @@
 export type SettingsNamespace = 'system' | 'secure' | 'global';
 
 export type DisplaySettingName =
-  | 'screen_off_timeout'
-  | 'screen_brightness'
-  | 'screen_brightness_mode'
-  | 'accelerometer_rotation';
+  'screen_off_timeout' | 'screen_brightness' | 'screen_brightness_mode' | 'accelerometer_rotation';
 
 /** Desktop agents only; a plain left click is a "tap". */
 export type MouseButton = 'right' | 'double' | 'move' | 'wheel_up' | 'wheel_down';

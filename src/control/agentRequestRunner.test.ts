@@ -39,8 +39,18 @@ test.each<[string, (call: Call) => void, (result: AgentResult) => string | void,
   ['the transport fails', (call) => call.fail(new OperationError('device_offline', '设备离线')), noticeOk, '设备离线'],
   ['the answer is not an object', (call) => call.answer('ok'), noticeOk, '设备返回的结果类型不匹配'],
   ['the answer has no kind', (call) => call.answer({ entries: [] }), noticeOk, '设备返回的结果类型不匹配'],
-  ['the handler refuses the kind', (call) => call.answer({ kind: 'ok' }), refuse(resultMismatch()), '设备返回的结果类型不匹配'],
-  ['the handler fails its own check', (call) => call.answer(logsResult), refuse(new Error('设备返回的截图格式无效')), '设备返回的截图格式无效'],
+  [
+    'the handler refuses the kind',
+    (call) => call.answer({ kind: 'ok' }),
+    refuse(resultMismatch()),
+    '设备返回的结果类型不匹配',
+  ],
+  [
+    'the handler fails its own check',
+    (call) => call.answer(logsResult),
+    refuse(new Error('设备返回的截图格式无效')),
+    '设备返回的截图格式无效',
+  ],
 ])('when %s, the failure is the message and busy ends', async (_label, settle, handler, message) => {
   const { agent, runner, states } = setUp();
   const done = runner.run(logs, handler);

@@ -15,12 +15,9 @@ describe('screenTimeoutRequest', () => {
     });
   });
 
-  test.each(['0.2', '1440.5', '0', '0.0000001', '99999999999999999999'])(
-    '%j minutes are out of range',
-    (typed) => {
-      expect(() => screenTimeoutRequest(typed)).toThrow(new Error('自动息屏时间须在 0.25 至 1440 分钟之间'));
-    },
-  );
+  test.each(['0.2', '1440.5', '0', '0.0000001', '99999999999999999999'])('%j minutes are out of range', (typed) => {
+    expect(() => screenTimeoutRequest(typed)).toThrow(new Error('自动息屏时间须在 0.25 至 1440 分钟之间'));
+  });
 
   test.each(['', '-1', ' 5', '5 ', '1e3', '5.', '.5', '+5', '1,5', 'abc', '0x10'])(
     '%j is not a number of minutes',

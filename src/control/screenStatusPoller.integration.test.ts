@@ -10,7 +10,12 @@ import type { Device } from '../server/records';
 import { nodeFetch } from '../testing/nodeFetch';
 import { wsSocketFactory } from '../testing/wsSocket';
 import { screenAvailability } from './screenAvailability';
-import { SCREEN_STATUS_INTERVAL_MS, ScreenStatusPoller, type AndroidRequester, type PollClock } from './screenStatusPoller';
+import {
+  SCREEN_STATUS_INTERVAL_MS,
+  ScreenStatusPoller,
+  type AndroidRequester,
+  type PollClock,
+} from './screenStatusPoller';
 
 jest.setTimeout(30000);
 
@@ -107,8 +112,16 @@ afterAll(async () => {
 test('reads the phone screen and follows the owner switching it off within one interval', async () => {
   const poller = await startPolling();
   expect(poller.error).toBeUndefined();
-  expect(poller.status).toMatchObject({ kind: 'status', display_present: true, screen_on: true, controls_enabled: true });
-  expect(screenAvailability(phone.online, poller.supported, poller.status)).toMatchObject({ capture: true, reason: '屏幕已就绪' });
+  expect(poller.status).toMatchObject({
+    kind: 'status',
+    display_present: true,
+    screen_on: true,
+    controls_enabled: true,
+  });
+  expect(screenAvailability(phone.online, poller.supported, poller.status)).toMatchObject({
+    capture: true,
+    reason: '屏幕已就绪',
+  });
   expect(time.pendingWait()).toBe(SCREEN_STATUS_INTERVAL_MS);
 
   const agent = dev.agents.get(PHONE_ID);

@@ -70,13 +70,16 @@ describe('what is polled at all', () => {
     expect(agent.calls).toHaveLength(0);
   });
 
-  test.each([['android_control'], ['desktop_control']])('a device offering %s is asked for its status at once', (capability) => {
-    const { agent, poller } = setup();
-    poller.follow(credentials, device({ info: { capabilities: [capability] } }));
-    expect(agent.calls).toHaveLength(1);
-    expect(agent.calls[0]).toMatchObject({ credentials, deviceId: 'phone-1', request: { action: 'status' } });
-    expect(poller.supported).toBe(true);
-  });
+  test.each([['android_control'], ['desktop_control']])(
+    'a device offering %s is asked for its status at once',
+    (capability) => {
+      const { agent, poller } = setup();
+      poller.follow(credentials, device({ info: { capabilities: [capability] } }));
+      expect(agent.calls).toHaveLength(1);
+      expect(agent.calls[0]).toMatchObject({ credentials, deviceId: 'phone-1', request: { action: 'status' } });
+      expect(poller.supported).toBe(true);
+    },
+  );
 
   test('an unknown lifecycle state counts as active', () => {
     const { agent, poller } = setup('unknown');
@@ -311,20 +314,23 @@ describe('stopping and restarting', () => {
     ['the token', { server: credentials.server, token: 'other-token' }, device()],
     ['the server', { server: 'https://other.example', token: credentials.token }, device()],
     ['the device id', credentials, device({ id: 'phone-2' })],
-  ])('a change of %s restarts: the old request is cancelled and a new one sent at once', async (_label, nextCredentials, next) => {
-    const { agent, app, poller } = setup();
-    poller.follow(credentials, device());
-    poller.follow(nextCredentials, next);
-    expect(agent.calls[0].signal.aborted).toBe(true);
-    expect(agent.calls).toHaveLength(2);
-    expect(agent.calls[1]).toMatchObject({ credentials: nextCredentials, deviceId: next.id });
-    expect(app.listeners.size).toBe(1);
+  ])(
+    'a change of %s restarts: the old request is cancelled and a new one sent at once',
+    async (_label, nextCredentials, next) => {
+      const { agent, app, poller } = setup();
+      poller.follow(credentials, device());
+      poller.follow(nextCredentials, next);
+      expect(agent.calls[0].signal.aborted).toBe(true);
+      expect(agent.calls).toHaveLength(2);
+      expect(agent.calls[1]).toMatchObject({ credentials: nextCredentials, deviceId: next.id });
+      expect(app.listeners.size).toBe(1);
 
-    agent.calls[0].answer(screenOff);
-    agent.calls[1].answer(screenOn);
-    await settle();
-    expect(poller.status).toEqual(screenOn);
-  });
+      agent.calls[0].answer(screenOff);
+      agent.calls[1].answer(screenOn);
+      await settle();
+      expect(poller.status).toEqual(screenOn);
+    },
+  );
 
   test('going offline stops polling and keeps what was shown; coming online polls again', async () => {
     const { agent, app, poller } = setup();

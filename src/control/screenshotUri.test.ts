@@ -4,7 +4,14 @@ import { screenshotUri } from './screenshotUri';
 const INVALID = new Error('设备返回的截图格式无效');
 
 function shot(changes: Partial<Record<keyof ScreenshotResult, unknown>> = {}): ScreenshotResult {
-  return { kind: 'screenshot', mime_type: 'image/jpeg', data_base64: '/9j/4AAQ', width: 1080, height: 2400, ...changes } as ScreenshotResult;
+  return {
+    kind: 'screenshot',
+    mime_type: 'image/jpeg',
+    data_base64: '/9j/4AAQ',
+    width: 1080,
+    height: 2400,
+    ...changes,
+  } as ScreenshotResult;
 }
 
 test('a JPEG result becomes a data URI', () => {

@@ -18,7 +18,11 @@ const toBase64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 const codecs: [string, Base64Host, Base64Codec['name']][] = [
   ['plain JavaScript', {}, { encode: 'js', decode: 'js' }],
   ['atob / btoa', { atob, btoa }, { encode: 'btoa', decode: 'atob' }],
-  ['fromBase64 / toBase64', { fromBase64: forgivingFromBase64, toBase64, atob, btoa }, { encode: 'toBase64', decode: 'fromBase64' }],
+  [
+    'fromBase64 / toBase64',
+    { fromBase64: forgivingFromBase64, toBase64, atob, btoa },
+    { encode: 'toBase64', decode: 'fromBase64' },
+  ],
 ];
 
 describe.each(codecs)('base64 with %s', (_name, host, name) => {
@@ -51,13 +55,27 @@ describe.each(codecs)('base64 with %s', (_name, host, name) => {
     );
   });
 
-  test.each(['abc', 'ab=c', 'a===', '====', 'ab\ncd==', 'ab c', 'abcd\t', '\fabc', 'ab\rd', 'abc-', 'ab_d', 'Zg=', 'é' + 'aaa', 'Zg==Zg==', '中文ab', 'ab\u0000d'])(
-    'refuses %j',
-    (text) => {
-      expect(codec.check(text)).toBe(false);
-      expect(codec.decode(text)).toBeNull();
-    },
-  );
+  test.each([
+    'abc',
+    'ab=c',
+    'a===',
+    '====',
+    'ab\ncd==',
+    'ab c',
+    'abcd\t',
+    '\fabc',
+    'ab\rd',
+    'abc-',
+    'ab_d',
+    'Zg=',
+    'é' + 'aaa',
+    'Zg==Zg==',
+    '中文ab',
+    'ab\u0000d',
+  ])('refuses %j', (text) => {
+    expect(codec.check(text)).toBe(false);
+    expect(codec.decode(text)).toBeNull();
+  });
 
   test('encodes and decodes a full chunk', () => {
     const bytes = Uint8Array.from({ length: 65536 }, (_, index) => (index * 31) & 0xff);

@@ -1,5 +1,13 @@
 import type { AuditEntryDetail, DeviceInfo } from '../server/records';
-import { auditSummary, deviceModel, duration, metricPercent, supportsCapability, timeAgo, UNKNOWN_TIME } from './format';
+import {
+  auditSummary,
+  deviceModel,
+  duration,
+  metricPercent,
+  supportsCapability,
+  timeAgo,
+  UNKNOWN_TIME,
+} from './format';
 
 const NOW = Date.parse('2026-03-10T12:00:00.000Z');
 const SECOND = 1000;
@@ -33,10 +41,13 @@ describe('timeAgo', () => {
     expect(timeAgo('2026-03-10T13:00:00+02:00', NOW)).toBe('1 小时前');
   });
 
-  test.each(['yesterday', 'not-a-date', '2026-13-45T99:00:00Z'])('an unparsable timestamp %p gives the unknown text', (text) => {
-    expect(timeAgo(text, NOW)).toBe(UNKNOWN_TIME);
-    expect(UNKNOWN_TIME).toBe('时间未知');
-  });
+  test.each(['yesterday', 'not-a-date', '2026-13-45T99:00:00Z'])(
+    'an unparsable timestamp %p gives the unknown text',
+    (text) => {
+      expect(timeAgo(text, NOW)).toBe(UNKNOWN_TIME);
+      expect(UNKNOWN_TIME).toBe('时间未知');
+    },
+  );
 
   test('without a clock it measures from the current time', () => {
     expect(timeAgo(new Date(Date.now() - 2 * HOUR).toISOString())).toBe('2 小时前');

@@ -58,10 +58,14 @@ describe('Utf8StreamDecoder', () => {
 describe('encodeUtf8', () => {
   test('gives what TextEncoder gives, lone surrogates included', () => {
     fc.assert(
-      fc.property(fc.string({ unit: 'binary' }), fc.string({ unit: fc.integer({ min: 0xd800, max: 0xdfff }).map((c) => String.fromCharCode(c)) }), (text, surrogates) => {
-        const mixed = text + surrogates + text;
-        expect(Array.from(encodeUtf8(mixed))).toEqual(Array.from(new TextEncoder().encode(mixed)));
-      }),
+      fc.property(
+        fc.string({ unit: 'binary' }),
+        fc.string({ unit: fc.integer({ min: 0xd800, max: 0xdfff }).map((c) => String.fromCharCode(c)) }),
+        (text, surrogates) => {
+          const mixed = text + surrogates + text;
+          expect(Array.from(encodeUtf8(mixed))).toEqual(Array.from(new TextEncoder().encode(mixed)));
+        },
+      ),
       { numRuns: 200 },
     );
   });

@@ -11,9 +11,19 @@ function setExtra(extra: Extra) {
 }
 
 test.each([
-  ['the configured values', { releaseSite: 'https://rel.test', defaultServer: 'https://srv.test' }, 'https://rel.test', 'https://srv.test'],
+  [
+    'the configured values',
+    { releaseSite: 'https://rel.test', defaultServer: 'https://srv.test' },
+    'https://rel.test',
+    'https://srv.test',
+  ],
   ['no config at all', undefined, 'https://releases.vivori.example', 'https://console.vivori.example'],
-  ['values of the wrong type', { releaseSite: 3, defaultServer: '' }, 'https://releases.vivori.example', 'https://console.vivori.example'],
+  [
+    'values of the wrong type',
+    { releaseSite: 3, defaultServer: '' },
+    'https://releases.vivori.example',
+    'https://console.vivori.example',
+  ],
 ])('on Android, %s', (_name, extra, site, server) => {
   setExtra(extra);
   expect(appConfig.releaseSite()).toBe(site);

@@ -8,6 +8,9 @@ import type { FetchFunction, HttpRequest } from './http.types';
 // No request carries cookies, whatever the caller passes: the app's one credential is its token.
 export const platformFetch: FetchFunction = (url, init: HttpRequest) => {
   const { cache, ...rest } = init;
-  const headers = cache === 'no-store' ? { ...rest.headers, 'Cache-Control': 'no-store, no-cache', Pragma: 'no-cache' } : rest.headers;
+  const headers =
+    cache === 'no-store'
+      ? { ...rest.headers, 'Cache-Control': 'no-store, no-cache', Pragma: 'no-cache' }
+      : rest.headers;
   return expoFetch(url, { ...rest, headers, credentials: 'omit' });
 };

@@ -5,7 +5,8 @@ import type { LocalAuth } from './localAuth.types';
 export const localAuth = {
   offered: true,
   availability: async () => {
-    if (!(await LocalAuthentication.hasHardwareAsync())) return { usable: false, reason: '此设备不支持生物识别，无法开启应用锁' };
+    if (!(await LocalAuthentication.hasHardwareAsync()))
+      return { usable: false, reason: '此设备不支持生物识别，无法开启应用锁' };
     if (!(await LocalAuthentication.isEnrolledAsync())) {
       return { usable: false, reason: '尚未录入指纹或面容，请先在系统设置中录入' };
     }

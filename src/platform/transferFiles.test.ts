@@ -75,9 +75,13 @@ describe('downloads in the cache', () => {
 
 describe('picked files', () => {
   function pickerAnswers(asset: Record<string, unknown> | null): void {
-    jest.mocked(getDocumentAsync).mockResolvedValueOnce(
-      (asset ? { canceled: false, assets: [{ lastModified: 0, ...asset }] } : { canceled: true, assets: null }) as never,
-    );
+    jest
+      .mocked(getDocumentAsync)
+      .mockResolvedValueOnce(
+        (asset
+          ? { canceled: false, assets: [{ lastModified: 0, ...asset }] }
+          : { canceled: true, assets: null }) as never,
+      );
   }
 
   function pickedCopy(name: string, bytes: number[]): File {
@@ -90,7 +94,12 @@ describe('picked files', () => {
   test('the picker is asked for one file copied to the cache, never for its Base64', async () => {
     pickerAnswers(null);
     await expect(filePicker.pickFile()).resolves.toBeNull();
-    expect(getDocumentAsync).toHaveBeenCalledWith({ type: '*/*', copyToCacheDirectory: true, multiple: false, base64: false });
+    expect(getDocumentAsync).toHaveBeenCalledWith({
+      type: '*/*',
+      copyToCacheDirectory: true,
+      multiple: false,
+      base64: false,
+    });
   });
 
   test('reads at the offsets asked, takes the size from the file when the picker gives none, and discards the copy', async () => {
@@ -107,15 +116,18 @@ describe('picked files', () => {
     expect(copy.exists).toBe(false);
   });
 
-  test.each([3, 9])('a picker that reports %i bytes for a copy of 5 opens a source of the copy\'s 5', async (reported) => {
-    const copy = pickedCopy('grown.log', [1, 2, 3, 4, 5]);
-    pickerAnswers({ uri: copy.uri, name: 'grown.log', size: reported });
-    const picked = (await filePicker.pickFile())!;
-    const source = await picked.open();
-    expect(source.size).toBe(5);
-    expect(Array.from(await source.read(0, source.size))).toEqual([1, 2, 3, 4, 5]);
-    source.close();
-  });
+  test.each([3, 9])(
+    "a picker that reports %i bytes for a copy of 5 opens a source of the copy's 5",
+    async (reported) => {
+      const copy = pickedCopy('grown.log', [1, 2, 3, 4, 5]);
+      pickerAnswers({ uri: copy.uri, name: 'grown.log', size: reported });
+      const picked = (await filePicker.pickFile())!;
+      const source = await picked.open();
+      expect(source.size).toBe(5);
+      expect(Array.from(await source.read(0, source.size))).toEqual([1, 2, 3, 4, 5]);
+      source.close();
+    },
+  );
 
   test('a picked file outside the cache is never deleted', async () => {
     const outside = new File(Paths.document, 'mine.txt');
@@ -136,11 +148,23 @@ test('the share sheet gets the file URI and the dialog title', async () => {
   expect(shareAsync).toHaveBeenCalledWith(download.uri, { dialogTitle: '保存或分享下载的文件' });
 });
 
-describe('the picker and the share sheet mark the app\'s own visit to them', () => {
+describe("the picker and the share sheet mark the app's own visit to them", () => {
   const share = async () => shareSheet.share(await fileStore.createDownload('vivori-3-m.txt'), '分享');
   test.each([
-    ['the picker answers', getDocumentAsync, async () => ({ canceled: true, assets: null }), () => filePicker.pickFile(), 'done'],
-    ['the picker throws', getDocumentAsync, async () => Promise.reject(new Error('picker gone')), () => filePicker.pickFile(), 'picker gone'],
+    [
+      'the picker answers',
+      getDocumentAsync,
+      async () => ({ canceled: true, assets: null }),
+      () => filePicker.pickFile(),
+      'done',
+    ],
+    [
+      'the picker throws',
+      getDocumentAsync,
+      async () => Promise.reject(new Error('picker gone')),
+      () => filePicker.pickFile(),
+      'picker gone',
+    ],
     ['the share sheet closes', shareAsync, async () => {}, share, 'done'],
     ['the share sheet throws', shareAsync, async () => Promise.reject(new Error('no activity')), share, 'no activity'],
   ] as const)('set while open, cleared once %s', async (_, native, answer, call, outcome) => {
@@ -149,7 +173,12 @@ describe('the picker and the share sheet mark the app\'s own visit to them', () 
       seen.push(externalActivityOpen());
       return answer();
     });
-    await expect(call().then(() => 'done', (error: Error) => error.message)).resolves.toBe(outcome);
+    await expect(
+      call().then(
+        () => 'done',
+        (error: Error) => error.message,
+      ),
+    ).resolves.toBe(outcome);
     expect(seen).toEqual([true]);
     expect(externalActivityOpen()).toBe(false);
   });

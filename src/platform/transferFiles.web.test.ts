@@ -50,7 +50,10 @@ let stored: StoredFiles;
 beforeEach(() => {
   stored = new StoredFiles();
   // The test environment has no navigator of its own.
-  Object.defineProperty(globalThis, 'navigator', { configurable: true, value: { storage: { getDirectory: async () => stored.root } } });
+  Object.defineProperty(globalThis, 'navigator', {
+    configurable: true,
+    value: { storage: { getDirectory: async () => stored.root } },
+  });
 });
 
 const chunk = (value: number, length = 65536) => new Uint8Array(length).fill(value);

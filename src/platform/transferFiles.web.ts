@@ -34,7 +34,8 @@ async function sweepLeftovers(root: FileSystemDirectoryHandle, now: number): Pro
   for await (const [name, handle] of entries) {
     if (!name.startsWith(DOWNLOAD_PREFIX) || handle.kind !== 'file') continue;
     const stored = await (handle as FileSystemFileHandle).getFile().catch(() => null);
-    if (stored && now - stored.lastModified > KEPT_FILE_LIFETIME_MS) await removeEntry(root, name).catch(() => undefined);
+    if (stored && now - stored.lastModified > KEPT_FILE_LIFETIME_MS)
+      await removeEntry(root, name).catch(() => undefined);
   }
 }
 

@@ -22,7 +22,9 @@ afterEach(() => {
 
 test('Android sends the token in the Authorization header, with no subprotocol', () => {
   const socket = openNative('wss://h.example/ws/operator', 'abc');
-  expect(RecordingSocket.calls).toEqual([['wss://h.example/ws/operator', undefined, { headers: { Authorization: 'Bearer abc' } }]]);
+  expect(RecordingSocket.calls).toEqual([
+    ['wss://h.example/ws/operator', undefined, { headers: { Authorization: 'Bearer abc' } }],
+  ]);
   expect(socket.binaryType).toBe('arraybuffer');
 });
 

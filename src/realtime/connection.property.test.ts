@@ -6,7 +6,18 @@ import { openScripted, settle } from './testing/connect';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const TYPES = ['welcome', 'session_failed', 'exec_exit', 'ubus_resp', 'sensors_resp', 'update_status', 'pty_closed', 'android_resp', 'file_event', 'other'];
+const TYPES = [
+  'welcome',
+  'session_failed',
+  'exec_exit',
+  'ubus_resp',
+  'sensors_resp',
+  'update_status',
+  'pty_closed',
+  'android_resp',
+  'file_event',
+  'other',
+];
 
 // Mostly ids of the open sessions, so that messages end them and frames reach them.
 const sessionIds = fc.oneof(
@@ -22,7 +33,14 @@ const controlMessage = fc.record(
     phase: fc.constantFrom('checking', 'applied', 'error', 7),
     reason: fc.oneof(fc.constantFrom('device_offline', 'device_error'), fc.anything()),
     message: fc.anything(),
-    event: fc.oneof(fc.record({ kind: fc.constantFrom('list', 'ready', 'chunk', 'complete', 'progress'), size: fc.integer(), entries: fc.anything() }), fc.anything()),
+    event: fc.oneof(
+      fc.record({
+        kind: fc.constantFrom('list', 'ready', 'chunk', 'complete', 'progress'),
+        size: fc.integer(),
+        entries: fc.anything(),
+      }),
+      fc.anything(),
+    ),
     result: fc.jsonValue(),
     data: fc.jsonValue(),
   },
@@ -31,7 +49,11 @@ const controlMessage = fc.record(
 
 const frame = fc.oneof(
   fc
-    .tuple(fc.constantFrom(StreamKind.ExecStdout, StreamKind.ExecStderr, StreamKind.PtyData), fc.integer({ min: 1, max: 7 }), fc.uint8Array({ maxLength: 12 }))
+    .tuple(
+      fc.constantFrom(StreamKind.ExecStdout, StreamKind.ExecStderr, StreamKind.PtyData),
+      fc.integer({ min: 1, max: 7 }),
+      fc.uint8Array({ maxLength: 12 }),
+    )
     .map(([kind, id, payload]) => encodeFrame(kind, id, payload).buffer as ArrayBuffer),
   fc.uint8Array({ maxLength: 16 }).map((bytes) => bytes.buffer as ArrayBuffer),
 );
@@ -53,7 +75,13 @@ test('peer input never escapes the handlers nor leaves state behind for a finish
       const { connection, socket } = await openScripted();
       const inner = connection as unknown as Inspectable;
       const outcomes: Promise<unknown>[] = [];
-      const track = (promise: Promise<unknown>) => outcomes.push(promise.then(() => 'ok', () => 'failed'));
+      const track = (promise: Promise<unknown>) =>
+        outcomes.push(
+          promise.then(
+            () => 'ok',
+            () => 'failed',
+          ),
+        );
       track(connection.exec('d', 'x', 1, () => {}).result);
       track(connection.ubus('d', 'o', 'm'));
       track(connection.sensors('d'));
@@ -63,7 +91,9 @@ test('peer input never escapes the handlers nor leaves state behind for a finish
       track(connection.file('d', { action: 'download', path: 'f' }, { write: () => {} }).result);
 
       for (const event of events) {
-        expect(() => ('text' in event ? socket.receiveText(event.text) : socket.receiveBinary(event.binary))).not.toThrow();
+        expect(() =>
+          'text' in event ? socket.receiveText(event.text) : socket.receiveBinary(event.binary),
+        ).not.toThrow();
         await settle();
         for (const key of inner.decoders.keys()) {
           expect(inner.pending.has(Number(key.split(':')[0]))).toBe(true);

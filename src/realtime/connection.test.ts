@@ -49,8 +49,16 @@ describe('opening', () => {
   });
 
   test.each<[string, Record<string, unknown>, string]>([
-    ['version as text', { type: 'welcome', protocol_version: '1', server_version: 'v9' }, '协议版本不匹配：客户端 1，服务端 1 (v9)'],
-    ['version 2', { type: 'welcome', protocol_version: 2, server_version: 'v9' }, '协议版本不匹配：客户端 1，服务端 2 (v9)'],
+    [
+      'version as text',
+      { type: 'welcome', protocol_version: '1', server_version: 'v9' },
+      '协议版本不匹配：客户端 1，服务端 1 (v9)',
+    ],
+    [
+      'version 2',
+      { type: 'welcome', protocol_version: 2, server_version: 'v9' },
+      '协议版本不匹配：客户端 1，服务端 2 (v9)',
+    ],
     ['no version fields', { type: 'welcome' }, '协议版本不匹配：客户端 1，服务端 未知 (未知)'],
   ])('a welcome with %s fails and closes the socket', async (_name, welcome, message) => {
     const { connecting, sockets } = startConnect();
@@ -71,7 +79,11 @@ describe('opening', () => {
   test.each<[string, (socket: ReturnType<ReturnType<typeof scriptedSockets>['last']>) => void, string]>([
     ['a transport error', (socket) => socket.failTransport(), 'WebSocket 连接失败，请检查服务端地址和凭证'],
     ['a close', (socket) => socket.serverClose(1006), '服务端拒绝了 WebSocket 连接'],
-    ['an error, then a close', (socket) => (socket.failTransport(), socket.serverClose()), 'WebSocket 连接失败，请检查服务端地址和凭证'],
+    [
+      'an error, then a close',
+      (socket) => (socket.failTransport(), socket.serverClose()),
+      'WebSocket 连接失败，请检查服务端地址和凭证',
+    ],
   ])('%s before the welcome fails the opening', async (_name, act, message) => {
     const { connecting, sockets } = startConnect();
     act(sockets.last());
@@ -81,7 +93,9 @@ describe('opening', () => {
 
   test('a bad stored address fails before any socket exists', async () => {
     const sockets = scriptedSockets();
-    const error = await failure(OperatorConnection.connect({ server: 'ftp://x', token: 't' }, undefined, { socketFactory: sockets.factory }));
+    const error = await failure(
+      OperatorConnection.connect({ server: 'ftp://x', token: 't' }, undefined, { socketFactory: sockets.factory }),
+    );
     expect(error).toMatchObject({ name: 'ApiError', message: '服务端地址必须以 http:// 或 https:// 开头' });
     expect(sockets.sockets).toHaveLength(0);
   });
@@ -103,7 +117,11 @@ describe('cancellation', () => {
     const { connecting, sockets } = startConnect(controller.signal);
     sockets.last().open();
     controller.abort();
-    expect(await failure(connecting)).toMatchObject({ name: 'OperationError', code: 'cancelled', message: '操作已取消' });
+    expect(await failure(connecting)).toMatchObject({
+      name: 'OperationError',
+      code: 'cancelled',
+      message: '操作已取消',
+    });
     expect(sockets.last().closeCalls).toBe(1);
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -200,7 +218,9 @@ describe('session ids', () => {
     const { connection } = await openScripted();
     expect([connection.allocateSessionId(), connection.allocateSessionId()]).toEqual([1, 2]);
     (connection as unknown as { nextSessionId: number }).nextSessionId = 4294967294;
-    expect([connection.allocateSessionId(), connection.allocateSessionId(), connection.allocateSessionId()]).toEqual([4294967294, 4294967295, 1]);
+    expect([connection.allocateSessionId(), connection.allocateSessionId(), connection.allocateSessionId()]).toEqual([
+      4294967294, 4294967295, 1,
+    ]);
   });
 });
 

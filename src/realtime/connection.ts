@@ -38,7 +38,11 @@ type SessionCallbacks = Omit<PendingSession, 'type' | 'resolve' | 'reject'>;
 /** The operator WebSocket with the operations that each open one device session on it. */
 export class OperatorConnection extends SessionChannel {
   /** Opens a connection and waits for the welcome; a raised signal turns any outcome into "cancelled". */
-  static async connect(credentials: Credentials, signal?: AbortSignal, options?: ConnectionOptions): Promise<OperatorConnection> {
+  static async connect(
+    credentials: Credentials,
+    signal?: AbortSignal,
+    options?: ConnectionOptions,
+  ): Promise<OperatorConnection> {
     const connection = new OperatorConnection(credentials, options);
     if (signal?.aborted) {
       throw cancelled();

@@ -63,7 +63,10 @@ const ROUTES: readonly Route[] = [
   {
     message: 'exec_exit',
     session: 'exec',
-    act: completeWith((message): ExecResult => ({ code: codeOrNull(message.code), timedOut: message.timed_out === true })),
+    act: completeWith((message): ExecResult => ({
+      code: codeOrNull(message.code),
+      timedOut: message.timed_out === true,
+    })),
   },
   {
     message: 'ubus_resp',
@@ -103,7 +106,9 @@ const ROUTES: readonly Route[] = [
 
 /** Hands a control message to its session by the first matching row; others are ignored. */
 export function routeControl(message: Message, session: PendingSession, finish: () => void): void {
-  const route = ROUTES.find((row) => row.message === message.type && (row.session === null || row.session === session.type));
+  const route = ROUTES.find(
+    (row) => row.message === message.type && (row.session === null || row.session === session.type),
+  );
   if (route === undefined) return;
   try {
     route.act(message, session, finish);

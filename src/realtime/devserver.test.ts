@@ -62,8 +62,12 @@ describe('handshake', () => {
     const original = holder.WebSocket;
     holder.WebSocket = jest.requireActual('ws');
     try {
-      const { openOperatorSocket } = jest.requireActual('../platform/webSocket.web') as typeof import('../platform/webSocket.web');
-      const connection = await OperatorConnection.connect(credentials, undefined, { socketFactory: openOperatorSocket });
+      const { openOperatorSocket } = jest.requireActual(
+        '../platform/webSocket.web',
+      ) as typeof import('../platform/webSocket.web');
+      const connection = await OperatorConnection.connect(credentials, undefined, {
+        socketFactory: openOperatorSocket,
+      });
       open.push(connection);
       await expect(connection.sensors('linux-desktop')).resolves.toBeDefined();
     } finally {
@@ -72,9 +76,9 @@ describe('handshake', () => {
   });
 
   test('a wrong token is refused before the welcome', async () => {
-    await expect(OperatorConnection.connect({ server: dev.url, token: 'wrong' }, undefined, { socketFactory: wsSocketFactory })).rejects.toThrow(
-      /^(WebSocket 连接失败，请检查服务端地址和凭证|服务端拒绝了 WebSocket 连接)$/,
-    );
+    await expect(
+      OperatorConnection.connect({ server: dev.url, token: 'wrong' }, undefined, { socketFactory: wsSocketFactory }),
+    ).rejects.toThrow(/^(WebSocket 连接失败，请检查服务端地址和凭证|服务端拒绝了 WebSocket 连接)$/);
   });
 });
 
@@ -113,8 +117,13 @@ describe('exec', () => {
 describe('ubus', () => {
   test('a known call answers with data; an unknown object fails with its code', async () => {
     const connection = await connect();
-    await expect(connection.ubus('router-lab', 'system', 'board', null)).resolves.toMatchObject({ board_name: expect.any(String), release: { distribution: 'OpenWrt' } });
-    await expect(connection.ubus('router-lab', 'no.such.object', 'status')).rejects.toThrow(/^ubus 返回错误码 [1-9]\d*$/);
+    await expect(connection.ubus('router-lab', 'system', 'board', null)).resolves.toMatchObject({
+      board_name: expect.any(String),
+      release: { distribution: 'OpenWrt' },
+    });
+    await expect(connection.ubus('router-lab', 'no.such.object', 'status')).rejects.toThrow(
+      /^ubus 返回错误码 [1-9]\d*$/,
+    );
   });
 });
 
@@ -140,10 +149,14 @@ describe('agent update', () => {
   test('a check and a push run through their phases', async () => {
     const connection = await connect();
     const phases: string[] = [];
-    await expect(connection.updateDevice('router-lab', { checkOnly: true, onStatus: (s) => phases.push(s.phase) })).resolves.toMatchObject({ phase: 'up_to_date' });
+    await expect(
+      connection.updateDevice('router-lab', { checkOnly: true, onStatus: (s) => phases.push(s.phase) }),
+    ).resolves.toMatchObject({ phase: 'up_to_date' });
     expect(phases).toEqual(['checking', 'up_to_date']);
     phases.length = 0;
-    await expect(connection.updateDevice('router-lab', { onStatus: (s) => phases.push(s.phase) })).resolves.toMatchObject({ phase: 'applied' });
+    await expect(
+      connection.updateDevice('router-lab', { onStatus: (s) => phases.push(s.phase) }),
+    ).resolves.toMatchObject({ phase: 'applied' });
     expect(phases).toEqual(['checking', 'downloading', 'applying', 'applied']);
   });
 });
@@ -151,9 +164,15 @@ describe('agent update', () => {
 describe('agent control', () => {
   test('an Android status request on a connection of its own', async () => {
     const controller = new AbortController();
-    const result = await requestAndroid<Record<string, unknown>>(credentials, 'android-phone', { action: 'status' }, controller.signal, {
-      socketFactory: wsSocketFactory,
-    });
+    const result = await requestAndroid<Record<string, unknown>>(
+      credentials,
+      'android-phone',
+      { action: 'status' },
+      controller.signal,
+      {
+        socketFactory: wsSocketFactory,
+      },
+    );
     expect(result).toMatchObject({ kind: 'status' });
   });
 });
@@ -171,18 +190,26 @@ describe('files', () => {
     const connection = await connect();
     const source = new Uint8Array(randomBytes(size));
     const name = `roundtrip-${size}.bin`;
-    const up = connection.file('linux-desktop', { action: 'upload', path: name, size, overwrite: true }, {
-      read: (offset, length) => source.slice(offset, offset + length),
-    });
+    const up = connection.file(
+      'linux-desktop',
+      { action: 'upload', path: name, size, overwrite: true },
+      {
+        read: (offset, length) => source.slice(offset, offset + length),
+      },
+    );
     await expect(up.result).resolves.toEqual({ kind: 'complete', size });
     expect(sha256(await fs.readFile(path.join(sandbox('linux-desktop'), name)))).toBe(sha256(source));
 
     const parts: Uint8Array[] = [];
     const progress: number[] = [];
-    const down = connection.file('linux-desktop', { action: 'download', path: name }, {
-      write: (bytes) => void parts.push(bytes),
-      onProgress: (done) => progress.push(done),
-    });
+    const down = connection.file(
+      'linux-desktop',
+      { action: 'download', path: name },
+      {
+        write: (bytes) => void parts.push(bytes),
+        onProgress: (done) => progress.push(done),
+      },
+    );
     await expect(down.result).resolves.toEqual({ kind: 'complete', size });
     expect(sha256(Buffer.concat(parts))).toBe(sha256(source));
     expect(progress.at(-1) ?? 0).toBe(size);
@@ -197,12 +224,16 @@ describe('files', () => {
     try {
       const connection = await connect();
       let chunks = 0;
-      const transfer = connection.file('linux-desktop', { action: 'download', path: name }, {
-        write: () => {
-          chunks += 1;
-          if (chunks === 2) transfer.cancel();
+      const transfer = connection.file(
+        'linux-desktop',
+        { action: 'download', path: name },
+        {
+          write: () => {
+            chunks += 1;
+            if (chunks === 2) transfer.cancel();
+          },
         },
-      });
+      );
       await expect(transfer.result).rejects.toThrow('File transfer cancelled');
       await waitFor(() => seen.includes('close_session'), 'close_session at the agent');
       expect(chunks).toBe(2);
@@ -216,13 +247,20 @@ describe('files', () => {
     await fs.writeFile(path.join(sandbox('linux-desktop'), name), randomBytes(2 * 1024 * 1024));
     const connection = await connect();
     let chunks = 0;
-    const transfer = connection.file('linux-desktop', { action: 'download', path: name }, {
-      write: () => {
-        chunks += 1;
-        if (chunks === 3) dev.faults.dropOperatorSockets();
+    const transfer = connection.file(
+      'linux-desktop',
+      { action: 'download', path: name },
+      {
+        write: () => {
+          chunks += 1;
+          if (chunks === 3) dev.faults.dropOperatorSockets();
+        },
       },
+    );
+    await expect(transfer.result).rejects.toMatchObject({
+      code: 'connection_closed',
+      message: '与服务端的实时连接已断开',
     });
-    await expect(transfer.result).rejects.toMatchObject({ code: 'connection_closed', message: '与服务端的实时连接已断开' });
     expect(() => connection.exec('linux-desktop', 'true', 1)).toThrow('实时连接尚未就绪');
   });
 });

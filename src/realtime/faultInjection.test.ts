@@ -38,7 +38,10 @@ function sandbox(deviceId: string): string {
 /** Sockets and timers of this process: what an operation must give back once it has ended. */
 function resources(): { sockets: number; timers: number } {
   const active = process.getActiveResourcesInfo();
-  return { sockets: active.filter((kind) => kind === 'TCPSocketWrap').length, timers: active.filter((kind) => kind === 'Timeout').length };
+  return {
+    sockets: active.filter((kind) => kind === 'TCPSocketWrap').length,
+    timers: active.filter((kind) => kind === 'Timeout').length,
+  };
 }
 
 async function settledTo(baseline: { sockets: number; timers: number }): Promise<{ sockets: number; timers: number }> {
@@ -62,7 +65,12 @@ interface Kind {
   name: string;
   /** A limit of the app's own that ends the operation when the connection goes silent. */
   silentLimit?: { ms: number; message: string };
-  start(context: { connection: OperatorConnection | null; credentials: Credentials; fault: Fault; tag: string }): Promise<Run> | Run;
+  start(context: {
+    connection: OperatorConnection | null;
+    credentials: Credentials;
+    fault: Fault;
+    tag: string;
+  }): Promise<Run> | Run;
 }
 
 /** Two chunks, except when every byte travels alone. */
@@ -76,7 +84,10 @@ const KINDS: Kind[] = [
       const handle = connection!.exec('linux-desktop', 'printf fault-$((6*7))', 10, (chunk) => {
         output += chunk.text;
       });
-      return { result: handle.result, verify: (value) => expect([value, output]).toEqual([{ code: 0, timedOut: false }, 'fault-42']) };
+      return {
+        result: handle.result,
+        verify: (value) => expect([value, output]).toEqual([{ code: 0, timedOut: false }, 'fault-42']),
+      };
     },
   },
   {
@@ -121,9 +132,13 @@ const KINDS: Kind[] = [
     start: ({ connection, fault, tag }) => {
       const bytes = new Uint8Array(randomBytes(transferSize(fault)));
       const name = `up-${tag}.bin`;
-      const transfer = connection!.file('linux-desktop', { action: 'upload', path: name, size: bytes.length, overwrite: true }, {
-        read: (offset, length) => bytes.slice(offset, offset + length),
-      });
+      const transfer = connection!.file(
+        'linux-desktop',
+        { action: 'upload', path: name, size: bytes.length, overwrite: true },
+        {
+          read: (offset, length) => bytes.slice(offset, offset + length),
+        },
+      );
       return {
         result: transfer.result,
         verify: (value) => expect(value).toEqual({ kind: 'complete', size: bytes.length }),
@@ -139,7 +154,11 @@ const KINDS: Kind[] = [
       const name = `down-${tag}.bin`;
       await fs.writeFile(path.join(sandbox('linux-desktop'), name), bytes);
       const parts: Uint8Array[] = [];
-      const transfer = connection!.file('linux-desktop', { action: 'download', path: name }, { write: (chunk) => void parts.push(chunk) });
+      const transfer = connection!.file(
+        'linux-desktop',
+        { action: 'download', path: name },
+        { write: (chunk) => void parts.push(chunk) },
+      );
       return {
         result: transfer.result,
         verify: (value) => {
@@ -153,7 +172,9 @@ const KINDS: Kind[] = [
     name: 'agent control',
     silentLimit: { ms: 20000, message: '读取设备超时，请检查连接和 Agent 版本' },
     start: ({ credentials }) => ({
-      result: requestAndroid(credentials, 'android-phone', { action: 'status' }, new AbortController().signal, { socketFactory: wsSocketFactory }),
+      result: requestAndroid(credentials, 'android-phone', { action: 'status' }, new AbortController().signal, {
+        socketFactory: wsSocketFactory,
+      }),
       verify: (value) => expect(value).toMatchObject({ kind: 'status' }),
     }),
   },
@@ -185,9 +206,11 @@ describe.each(CASES)('%s through a proxy that does "%s"', (_name, fault, kind) =
     const silent = fault === 'half-open' ? kind.silentLimit : undefined;
     proxy = await startFaultProxy(dev.url, fault);
     // The app's own limits run on a fake clock; the proxy and the sockets keep real time.
-    if (silent) jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
+    if (silent)
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
     const credentials: Credentials = { server: proxy.url, token: dev.tokens.operator };
-    if (kind.name !== 'agent control') connection = await OperatorConnection.connect(credentials, undefined, { socketFactory: wsSocketFactory });
+    if (kind.name !== 'agent control')
+      connection = await OperatorConnection.connect(credentials, undefined, { socketFactory: wsSocketFactory });
     const before = kind.name === 'upload' ? await fs.readdir(sandbox('linux-desktop')) : [];
     const run = await kind.start({ connection, credentials, fault, tag });
     const outcome = run.result.then(

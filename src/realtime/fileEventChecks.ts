@@ -14,11 +14,22 @@ function isObject(value: unknown): value is Record<string, unknown> {
 /** Checks a "list" event against the request; the failure texts are shown to the user. */
 export function checkListing(request: FileRequest, event: Record<string, unknown>): FileListEvent {
   const { entries, path } = event;
-  if (request.action !== 'list' || !Array.isArray(entries) || entries.length > MAX_LISTING_ENTRIES || typeof path !== 'string') {
+  if (
+    request.action !== 'list' ||
+    !Array.isArray(entries) ||
+    entries.length > MAX_LISTING_ENTRIES ||
+    typeof path !== 'string'
+  ) {
     throw new Error('Invalid directory listing');
   }
   for (const entry of entries as unknown[]) {
-    if (!isObject(entry) || typeof entry.name !== 'string' || !isPlainName(entry.name) || typeof entry.kind !== 'string' || !ENTRY_KINDS.has(entry.kind)) {
+    if (
+      !isObject(entry) ||
+      typeof entry.name !== 'string' ||
+      !isPlainName(entry.name) ||
+      typeof entry.kind !== 'string' ||
+      !ENTRY_KINDS.has(entry.kind)
+    ) {
       throw new Error('Invalid directory entry');
     }
   }

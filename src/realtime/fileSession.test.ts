@@ -49,7 +49,9 @@ describe('file sessions', () => {
   test('"session_failed" fails it without a "close_session"', async () => {
     const { socket, transfer } = await startDownload();
     socket.receiveJson({ type: 'session_failed', session_id: 1, reason: 'device_disconnected', message: '' });
-    await expect(transfer.result).rejects.toEqual(new OperationError('device_disconnected', '设备在操作过程中断线，请稍后重试。'));
+    await expect(transfer.result).rejects.toEqual(
+      new OperationError('device_disconnected', '设备在操作过程中断线，请稍后重试。'),
+    );
     expect(socket.sentJson()).toHaveLength(1);
   });
 
@@ -74,13 +76,21 @@ describe('file sessions', () => {
 
   test('the caller may replace the codec', async () => {
     const { connection, socket } = await openScripted();
-    const transfer = connection.file('box', { action: 'upload', path: 'u', size: 2, overwrite: false }, {
-      read: () => Uint8Array.of(7, 8),
-      encode: (bytes) => `bytes:${bytes.join(',')}`,
-    });
+    const transfer = connection.file(
+      'box',
+      { action: 'upload', path: 'u', size: 2, overwrite: false },
+      {
+        read: () => Uint8Array.of(7, 8),
+        encode: (bytes) => `bytes:${bytes.join(',')}`,
+      },
+    );
     socket.receiveJson({ type: 'file_event', session_id: 1, event: { kind: 'ready', size: 2 } });
     await settle();
-    expect(socket.sentJson()[1]).toEqual({ type: 'file_input', session_id: 1, input: { kind: 'chunk', offset: 0, data: 'bytes:7,8' } });
+    expect(socket.sentJson()[1]).toEqual({
+      type: 'file_input',
+      session_id: 1,
+      input: { kind: 'chunk', offset: 0, data: 'bytes:7,8' },
+    });
     transfer.cancel();
     await expect(transfer.result).rejects.toThrow('File transfer cancelled');
   });
@@ -90,9 +100,17 @@ describe('arbitrary file events', () => {
   const event = fc.oneof(
     fc.record({ kind: fc.constant('ready'), size: fc.oneof(fc.integer({ min: -2, max: 8 }), fc.double()) }),
     fc.record({ kind: fc.constant('progress'), received: fc.integer({ min: 0, max: 8 }) }),
-    fc.record({ kind: fc.constant('chunk'), offset: fc.integer({ min: 0, max: 8 }), data: fc.oneof(fc.constantFrom('AA==', 'AAAA', 'AAA', ''), fc.string()) }),
+    fc.record({
+      kind: fc.constant('chunk'),
+      offset: fc.integer({ min: 0, max: 8 }),
+      data: fc.oneof(fc.constantFrom('AA==', 'AAAA', 'AAA', ''), fc.string()),
+    }),
     fc.record({ kind: fc.constant('complete'), size: fc.integer({ min: 0, max: 8 }) }),
-    fc.record({ kind: fc.constant('list'), path: fc.string(), entries: fc.array(fc.record({ name: fc.string(), kind: fc.constantFrom('file', 'x') }), { maxLength: 3 }) }),
+    fc.record({
+      kind: fc.constant('list'),
+      path: fc.string(),
+      entries: fc.array(fc.record({ name: fc.string(), kind: fc.constantFrom('file', 'x') }), { maxLength: 3 }),
+    }),
     fc.anything(),
   );
   const requests = fc.constantFrom<FileRequest>(
@@ -103,28 +121,32 @@ describe('arbitrary file events', () => {
 
   test('settle a transfer at most once and never send after it', async () => {
     await fc.assert(
-      fc.asyncProperty(requests, fc.array(fc.tuple(event, fc.integer({ min: 0, max: 4 })), { maxLength: 12 }), async (request, steps) => {
-        const run = fileHarness(request);
-        const inner = run.transfer as unknown as { active: boolean };
-        const sends: boolean[] = [];
-        const originalPush = run.sent.push.bind(run.sent);
-        run.sent.push = (...items) => (sends.push(inner.active), originalPush(...items));
-        let settledOutcome: unknown;
-        for (const [value, cancelAfter] of steps) {
-          run.transfer.handle(value);
+      fc.asyncProperty(
+        requests,
+        fc.array(fc.tuple(event, fc.integer({ min: 0, max: 4 })), { maxLength: 12 }),
+        async (request, steps) => {
+          const run = fileHarness(request);
+          const inner = run.transfer as unknown as { active: boolean };
+          const sends: boolean[] = [];
+          const originalPush = run.sent.push.bind(run.sent);
+          run.sent.push = (...items) => (sends.push(inner.active), originalPush(...items));
+          let settledOutcome: unknown;
+          for (const [value, cancelAfter] of steps) {
+            run.transfer.handle(value);
+            await settle();
+            if (run.outcome() !== 'pending' && settledOutcome === undefined) settledOutcome = run.outcome();
+            if (cancelAfter === 0) run.transfer.cancel();
+          }
+          run.transfer.cancel();
           await settle();
-          if (run.outcome() !== 'pending' && settledOutcome === undefined) settledOutcome = run.outcome();
-          if (cancelAfter === 0) run.transfer.cancel();
-        }
-        run.transfer.cancel();
-        await settle();
-        expect(sends.every((active) => active)).toBe(true);
-        expect(run.stops()).toBeLessThanOrEqual(1);
-        if (settledOutcome !== undefined) expect(run.outcome()).toEqual(settledOutcome);
-        const outcome = run.outcome();
-        if (outcome !== 'pending' && 'ok' in outcome) expect(run.stops()).toBe(0);
-        expect(jest.getTimerCount()).toBe(0);
-      }),
+          expect(sends.every((active) => active)).toBe(true);
+          expect(run.stops()).toBeLessThanOrEqual(1);
+          if (settledOutcome !== undefined) expect(run.outcome()).toEqual(settledOutcome);
+          const outcome = run.outcome();
+          if (outcome !== 'pending' && 'ok' in outcome) expect(run.stops()).toBe(0);
+          expect(jest.getTimerCount()).toBe(0);
+        },
+      ),
       { numRuns: 150 },
     );
   });

@@ -16,20 +16,45 @@ const list: FileRequest = { action: 'list', path: '.' };
 
 describe('uploads', () => {
   test.each<[string, number, unknown[], unknown[], [number, number][]]>([
-    ['an empty file', 0, [{ kind: 'ready', size: 0 }, { kind: 'complete', size: 0 }], [{ kind: 'finish' }], []],
+    [
+      'an empty file',
+      0,
+      [
+        { kind: 'ready', size: 0 },
+        { kind: 'complete', size: 0 },
+      ],
+      [{ kind: 'finish' }],
+      [],
+    ],
     [
       '65536 bytes',
       65536,
-      [{ kind: 'ready', size: 65536 }, { kind: 'progress', received: 65536 }, { kind: 'complete', size: 65536 }],
+      [
+        { kind: 'ready', size: 65536 },
+        { kind: 'progress', received: 65536 },
+        { kind: 'complete', size: 65536 },
+      ],
       [{ kind: 'chunk', offset: 0, data: b64(65536) }, { kind: 'finish' }],
       [[65536, 65536]],
     ],
     [
       '65537 bytes',
       65537,
-      [{ kind: 'ready', size: 65537 }, { kind: 'progress', received: 65536 }, { kind: 'progress', received: 65537 }, { kind: 'complete', size: 65537 }],
-      [{ kind: 'chunk', offset: 0, data: b64(65536) }, { kind: 'chunk', offset: 65536, data: encodeBase64(bytes(65537).subarray(65536)) }, { kind: 'finish' }],
-      [[65536, 65537], [65537, 65537]],
+      [
+        { kind: 'ready', size: 65537 },
+        { kind: 'progress', received: 65536 },
+        { kind: 'progress', received: 65537 },
+        { kind: 'complete', size: 65537 },
+      ],
+      [
+        { kind: 'chunk', offset: 0, data: b64(65536) },
+        { kind: 'chunk', offset: 65536, data: encodeBase64(bytes(65537).subarray(65536)) },
+        { kind: 'finish' },
+      ],
+      [
+        [65536, 65537],
+        [65537, 65537],
+      ],
     ],
   ])('%s', async (_name, size, events, sent, progress) => {
     const run = fileHarness(upload(size), {}, bytes(size));
@@ -45,7 +70,10 @@ describe('uploads', () => {
 describe('downloads', () => {
   test('an empty file: ack 0, then complete', async () => {
     const run = fileHarness(download);
-    await run.feed([{ kind: 'ready', size: 0 }, { kind: 'complete', size: 0 }]);
+    await run.feed([
+      { kind: 'ready', size: 0 },
+      { kind: 'complete', size: 0 },
+    ]);
     expect(run.sent).toEqual([{ kind: 'ack', offset: 0 }]);
     expect(run.outcome()).toEqual({ ok: { kind: 'complete', size: 0 } });
     expect(run.progress).toEqual([]);
@@ -60,8 +88,15 @@ describe('downloads', () => {
       { kind: 'chunk', offset: 65536, data: encodeBase64(data.subarray(65536)) },
       { kind: 'complete', size: 65537 },
     ]);
-    expect(run.sent).toEqual([{ kind: 'ack', offset: 0 }, { kind: 'ack', offset: 65536 }, { kind: 'ack', offset: 65537 }]);
-    expect(run.progress).toEqual([[65536, 65537], [65537, 65537]]);
+    expect(run.sent).toEqual([
+      { kind: 'ack', offset: 0 },
+      { kind: 'ack', offset: 65536 },
+      { kind: 'ack', offset: 65537 },
+    ]);
+    expect(run.progress).toEqual([
+      [65536, 65537],
+      [65537, 65537],
+    ]);
     expect(Buffer.concat(run.written)).toEqual(Buffer.from(data));
     expect(run.outcome()).toEqual({ ok: { kind: 'complete', size: 65537 } });
   });
@@ -84,33 +119,131 @@ describe('peer events that fail the transfer', () => {
     ['a fractional size', download, [ready(1.5)], 'File exceeds transfer size limit'],
     ['a size as text', download, [{ kind: 'ready', size: '5' }], 'File exceeds transfer size limit'],
     ['a size above the caller limit', download, [ready(11)], 'File exceeds transfer size limit', { maxSize: 10 }],
-    ['an unsafe integer under a huge limit', download, [ready(2 ** 53)], 'File exceeds transfer size limit', { maxSize: 2 ** 60 }],
+    [
+      'an unsafe integer under a huge limit',
+      download,
+      [ready(2 ** 53)],
+      'File exceeds transfer size limit',
+      { maxSize: 2 ** 60 },
+    ],
     ['an upload size other than asked', upload(5), [ready(6)], 'Upload size mismatch'],
     ['"ready" twice', download, [ready(5), ready(5)], 'Unexpected file readiness'],
     ['"ready" for a listing', list, [ready(5)], 'Unexpected file readiness'],
     ['a chunk before "ready"', download, [{ kind: 'chunk', offset: 0, data: 'AAAA' }], 'Invalid download chunk'],
-    ['a chunk at the wrong offset', download, [ready(6), { kind: 'chunk', offset: 3, data: 'AAAA' }], 'Invalid download chunk'],
-    ['a chunk whose data is not text', download, [ready(6), { kind: 'chunk', offset: 0, data: 12 }], 'Invalid download chunk'],
-    ['chunk text of 87385 characters', download, [ready(100000), { kind: 'chunk', offset: 0, data: 'A'.repeat(87385) }], 'Invalid download chunk'],
-    ['chunk text of 87384 characters without padding', download, [ready(100000), { kind: 'chunk', offset: 0, data: 'A'.repeat(87384) }], 'Invalid download size'],
+    [
+      'a chunk at the wrong offset',
+      download,
+      [ready(6), { kind: 'chunk', offset: 3, data: 'AAAA' }],
+      'Invalid download chunk',
+    ],
+    [
+      'a chunk whose data is not text',
+      download,
+      [ready(6), { kind: 'chunk', offset: 0, data: 12 }],
+      'Invalid download chunk',
+    ],
+    [
+      'chunk text of 87385 characters',
+      download,
+      [ready(100000), { kind: 'chunk', offset: 0, data: 'A'.repeat(87385) }],
+      'Invalid download chunk',
+    ],
+    [
+      'chunk text of 87384 characters without padding',
+      download,
+      [ready(100000), { kind: 'chunk', offset: 0, data: 'A'.repeat(87384) }],
+      'Invalid download size',
+    ],
     ['empty chunk text', download, [ready(6), { kind: 'chunk', offset: 0, data: '' }], 'Invalid download size'],
-    ['a chunk past the announced size', download, [ready(2), { kind: 'chunk', offset: 0, data: 'AAAA' }], 'Invalid download size'],
-    ['chunk text of three characters', download, [ready(6), { kind: 'chunk', offset: 0, data: 'AAA' }], 'Invalid file encoding'],
-    ['chunk text with a line break', download, [ready(6), { kind: 'chunk', offset: 0, data: 'AA\nA' }], 'Invalid file encoding'],
-    ['chunk text in the URL alphabet', download, [ready(6), { kind: 'chunk', offset: 0, data: 'A-_A' }], 'Invalid file encoding'],
+    [
+      'a chunk past the announced size',
+      download,
+      [ready(2), { kind: 'chunk', offset: 0, data: 'AAAA' }],
+      'Invalid download size',
+    ],
+    [
+      'chunk text of three characters',
+      download,
+      [ready(6), { kind: 'chunk', offset: 0, data: 'AAA' }],
+      'Invalid file encoding',
+    ],
+    [
+      'chunk text with a line break',
+      download,
+      [ready(6), { kind: 'chunk', offset: 0, data: 'AA\nA' }],
+      'Invalid file encoding',
+    ],
+    [
+      'chunk text in the URL alphabet',
+      download,
+      [ready(6), { kind: 'chunk', offset: 0, data: 'A-_A' }],
+      'Invalid file encoding',
+    ],
     ['"complete" with another size', download, [ready(0), { kind: 'complete', size: 1 }], 'Incomplete file transfer'],
-    ['"complete" before the last chunk', download, [ready(6), { kind: 'chunk', offset: 0, data: 'AAAA' }, { kind: 'complete', size: 6 }], 'Incomplete file transfer'],
+    [
+      '"complete" before the last chunk',
+      download,
+      [ready(6), { kind: 'chunk', offset: 0, data: 'AAAA' }, { kind: 'complete', size: 6 }],
+      'Incomplete file transfer',
+    ],
     ['"complete" before "ready"', download, [{ kind: 'complete', size: 0 }], 'Incomplete file transfer'],
-    ['"complete" while an upload chunk is out', upload(3), [ready(3), { kind: 'complete', size: 3 }], 'Incomplete file transfer'],
-    ['"progress" out of turn', download, [ready(3), { kind: 'progress', received: 0 }], 'Invalid upload acknowledgement'],
-    ['"progress" with the wrong count', upload(3), [ready(3), { kind: 'progress', received: 2 }], 'Invalid upload acknowledgement'],
-    ['a listing of 1001 entries', list, [{ kind: 'list', path: '/', entries: Array.from({ length: 1001 }, (_, i) => ({ name: `f${i}`, kind: 'file', size: 0 })), truncated: true }], 'Invalid directory listing'],
+    [
+      '"complete" while an upload chunk is out',
+      upload(3),
+      [ready(3), { kind: 'complete', size: 3 }],
+      'Incomplete file transfer',
+    ],
+    [
+      '"progress" out of turn',
+      download,
+      [ready(3), { kind: 'progress', received: 0 }],
+      'Invalid upload acknowledgement',
+    ],
+    [
+      '"progress" with the wrong count',
+      upload(3),
+      [ready(3), { kind: 'progress', received: 2 }],
+      'Invalid upload acknowledgement',
+    ],
+    [
+      'a listing of 1001 entries',
+      list,
+      [
+        {
+          kind: 'list',
+          path: '/',
+          entries: Array.from({ length: 1001 }, (_, i) => ({ name: `f${i}`, kind: 'file', size: 0 })),
+          truncated: true,
+        },
+      ],
+      'Invalid directory listing',
+    ],
     ['a listing without a text path', list, [{ kind: 'list', entries: [] }], 'Invalid directory listing'],
     ['a listing for a download', download, [{ kind: 'list', path: '/', entries: [] }], 'Invalid directory listing'],
-    ['an entry named a/b', list, [{ kind: 'list', path: '/', entries: [{ name: 'a/b', kind: 'file', size: 1 }] }], 'Invalid directory entry'],
-    ['an entry named with a backslash', list, [{ kind: 'list', path: '/', entries: [{ name: 'a\\b', kind: 'file', size: 1 }] }], 'Invalid directory entry'],
-    ['an entry with a control character', list, [{ kind: 'list', path: '/', entries: [{ name: 'a\u001fb', kind: 'file', size: 1 }] }], 'Invalid directory entry'],
-    ['an entry of kind socket', list, [{ kind: 'list', path: '/', entries: [{ name: 's', kind: 'socket', size: 0 }] }], 'Invalid directory entry'],
+    [
+      'an entry named a/b',
+      list,
+      [{ kind: 'list', path: '/', entries: [{ name: 'a/b', kind: 'file', size: 1 }] }],
+      'Invalid directory entry',
+    ],
+    [
+      'an entry named with a backslash',
+      list,
+      [{ kind: 'list', path: '/', entries: [{ name: 'a\\b', kind: 'file', size: 1 }] }],
+      'Invalid directory entry',
+    ],
+    [
+      'an entry with a control character',
+      list,
+      [{ kind: 'list', path: '/', entries: [{ name: 'a\u001fb', kind: 'file', size: 1 }] }],
+      'Invalid directory entry',
+    ],
+    [
+      'an entry of kind socket',
+      list,
+      [{ kind: 'list', path: '/', entries: [{ name: 's', kind: 'socket', size: 0 }] }],
+      'Invalid directory entry',
+    ],
     ['an entry that is not an object', list, [{ kind: 'list', path: '/', entries: [null] }], 'Invalid directory entry'],
     ['an unknown event kind', download, [{ kind: 'error', message: 'x' }], 'Unexpected file event'],
     ['an event that is not an object', download, ['ready'], 'Unexpected file event'],
@@ -132,7 +265,10 @@ describe('peer events that fail the transfer', () => {
     const good = fileHarness(download, { decode });
     await good.feed([ready(3), { kind: 'chunk', offset: 0, data: 'AAAA' }]);
     expect(decode).toHaveBeenCalledWith('AAAA');
-    expect(good.sent).toEqual([{ kind: 'ack', offset: 0 }, { kind: 'ack', offset: 3 }]);
+    expect(good.sent).toEqual([
+      { kind: 'ack', offset: 0 },
+      { kind: 'ack', offset: 3 },
+    ]);
     good.transfer.cancel();
   });
 
@@ -147,18 +283,36 @@ describe('peer events that fail the transfer', () => {
 describe('a writer that decodes Base64 natively', () => {
   const nativeWriter = () => {
     const texts: [string, number][] = [];
-    return { texts, io: { writeBase64: (text: string, length: number) => void texts.push([text, length]), decode: jest.fn() } };
+    return {
+      texts,
+      io: { writeBase64: (text: string, length: number) => void texts.push([text, length]), decode: jest.fn() },
+    };
   };
 
   test('gets each checked chunk text with its byte count; nothing is decoded here', async () => {
     const writer = nativeWriter();
     const run = fileHarness(download, writer.io);
-    await run.feed([ready(5), { kind: 'chunk', offset: 0, data: 'AQID' }, { kind: 'chunk', offset: 3, data: 'BAU=' }, { kind: 'complete', size: 5 }]);
-    expect(writer.texts).toEqual([['AQID', 3], ['BAU=', 2]]);
+    await run.feed([
+      ready(5),
+      { kind: 'chunk', offset: 0, data: 'AQID' },
+      { kind: 'chunk', offset: 3, data: 'BAU=' },
+      { kind: 'complete', size: 5 },
+    ]);
+    expect(writer.texts).toEqual([
+      ['AQID', 3],
+      ['BAU=', 2],
+    ]);
     expect(run.written).toEqual([]);
     expect(writer.io.decode).not.toHaveBeenCalled();
-    expect(run.sent).toEqual([{ kind: 'ack', offset: 0 }, { kind: 'ack', offset: 3 }, { kind: 'ack', offset: 5 }]);
-    expect(run.progress).toEqual([[3, 5], [5, 5]]);
+    expect(run.sent).toEqual([
+      { kind: 'ack', offset: 0 },
+      { kind: 'ack', offset: 3 },
+      { kind: 'ack', offset: 5 },
+    ]);
+    expect(run.progress).toEqual([
+      [3, 5],
+      [5, 5],
+    ]);
     expect(run.outcome()).toEqual({ ok: { kind: 'complete', size: 5 } });
   });
 
@@ -182,7 +336,15 @@ describe('a writer that decodes Base64 natively', () => {
 describe('listing', () => {
   test('settles with the listing, reporting no progress', async () => {
     const run = fileHarness(list);
-    const event = { kind: 'list', path: '/srv', entries: [{ name: '', kind: 'other', size: 'x' }, { name: '报告.txt', kind: 'file', size: 3 }], truncated: false };
+    const event = {
+      kind: 'list',
+      path: '/srv',
+      entries: [
+        { name: '', kind: 'other', size: 'x' },
+        { name: '报告.txt', kind: 'file', size: 3 },
+      ],
+      truncated: false,
+    };
     await run.feed([event]);
     expect(run.outcome()).toEqual({ ok: event });
     expect(run.sent).toEqual([]);
@@ -197,7 +359,9 @@ describe('a peer that does not wait for acknowledgements', () => {
     const run = fileHarness(download, { write });
     await run.feed([ready(655360), { kind: 'chunk', offset: 0, data: b64(65536) }]);
     expect([write.mock.calls.length, run.outcome()]).toEqual([1, 'pending']);
-    await run.push(Array.from({ length: 9 }, (_, index) => ({ kind: 'chunk', offset: (index + 1) * 65536, data: b64(65536) })));
+    await run.push(
+      Array.from({ length: 9 }, (_, index) => ({ kind: 'chunk', offset: (index + 1) * 65536, data: b64(65536) })),
+    );
     expect(run.outcome()).toEqual({ failed: 'Invalid download chunk' });
     pending.forEach((resolve) => resolve());
     await settle();
@@ -208,7 +372,13 @@ describe('a peer that does not wait for acknowledgements', () => {
 
   test.each([
     ['with "ready", before the first acknowledgement', [ready(6), { kind: 'chunk', offset: 0, data: 'AAAA' }]],
-    ['two at once after the first acknowledgement', [{ kind: 'chunk', offset: 0, data: 'AAAA' }, { kind: 'chunk', offset: 3, data: 'AAAA' }]],
+    [
+      'two at once after the first acknowledgement',
+      [
+        { kind: 'chunk', offset: 0, data: 'AAAA' },
+        { kind: 'chunk', offset: 3, data: 'AAAA' },
+      ],
+    ],
   ])('a chunk sent %s is out of turn', async (_name, events) => {
     const run = fileHarness(download);
     if (events[0].kind !== 'ready') await run.feed([ready(6)]);

@@ -157,7 +157,12 @@ export class FileTransfer {
 
   private async onChunk(event: FileEventRecord): Promise<void> {
     const { data } = event;
-    if (this.state !== 'download' || event.offset !== this.offset || typeof data !== 'string' || data.length > MAX_CHUNK_TEXT_LENGTH) {
+    if (
+      this.state !== 'download' ||
+      event.offset !== this.offset ||
+      typeof data !== 'string' ||
+      data.length > MAX_CHUNK_TEXT_LENGTH
+    ) {
       throw new Error('Invalid download chunk');
     }
     const { writeBase64 } = this.io;
@@ -180,7 +185,8 @@ export class FileTransfer {
 
   /** The chunk's bytes; the built-in codec checks the text in the same pass as it decodes. */
   private decodeChunk(data: string): Uint8Array {
-    const bytes = this.io.decode === decodeBase64 ? decodePaddedBase64(data) : isPaddedBase64(data) ? this.io.decode(data) : null;
+    const bytes =
+      this.io.decode === decodeBase64 ? decodePaddedBase64(data) : isPaddedBase64(data) ? this.io.decode(data) : null;
     if (bytes === null) {
       throw new Error('Invalid file encoding');
     }
@@ -196,7 +202,11 @@ export class FileTransfer {
   }
 
   private onComplete(event: FileEventRecord): void {
-    if ((this.state !== 'download' && this.state !== 'complete') || event.size !== this.size || this.offset !== this.size) {
+    if (
+      (this.state !== 'download' && this.state !== 'complete') ||
+      event.size !== this.size ||
+      this.offset !== this.size
+    ) {
       throw new Error('Incomplete file transfer');
     }
     this.complete(event as unknown as FileCompleteEvent);

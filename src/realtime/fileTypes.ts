@@ -36,9 +36,7 @@ export interface FileCompleteEvent {
 export type FileOutcome = FileListEvent | FileCompleteEvent;
 
 export type FileInput =
-  | { kind: 'ack'; offset: number }
-  | { kind: 'chunk'; offset: number; data: string }
-  | { kind: 'finish' };
+  { kind: 'ack'; offset: number } | { kind: 'chunk'; offset: number; data: string } | { kind: 'finish' };
 
 /** What the caller lends a transfer. */
 export interface FileIo {

@@ -28,11 +28,15 @@ describe('encodeFrame', () => {
 
   test('takes a payload of exactly the limit and refuses one byte more', () => {
     expect(encodeFrame(StreamKind.PtyData, 1, new Uint8Array(MAX_PAYLOAD_LENGTH))).toHaveLength(MAX_PAYLOAD_LENGTH + 9);
-    expect(() => encodeFrame(StreamKind.PtyData, 1, new Uint8Array(MAX_PAYLOAD_LENGTH + 1))).toThrow('数据帧超过 1048576 字节上限');
+    expect(() => encodeFrame(StreamKind.PtyData, 1, new Uint8Array(MAX_PAYLOAD_LENGTH + 1))).toThrow(
+      '数据帧超过 1048576 字节上限',
+    );
   });
 
   test('checks the session id before the payload size', () => {
-    expect(() => encodeFrame(StreamKind.PtyData, -1, new Uint8Array(MAX_PAYLOAD_LENGTH + 1))).toThrow('会话编号超出 u32 范围');
+    expect(() => encodeFrame(StreamKind.PtyData, -1, new Uint8Array(MAX_PAYLOAD_LENGTH + 1))).toThrow(
+      '会话编号超出 u32 范围',
+    );
   });
 });
 
@@ -83,17 +87,28 @@ describe('frame properties', () => {
 
   test('decoding an encoded frame gives back kind, id and payload', () => {
     fc.assert(
-      fc.property(kinds, fc.integer({ min: 0, max: 4294967295 }), fc.uint8Array({ maxLength: 300 }), (kind, id, payload) => {
-        expect(decodeFrame(encodeFrame(kind, id, payload))).toEqual({ kind, sessionId: id, payload });
-      }),
+      fc.property(
+        kinds,
+        fc.integer({ min: 0, max: 4294967295 }),
+        fc.uint8Array({ maxLength: 300 }),
+        (kind, id, payload) => {
+          expect(decodeFrame(encodeFrame(kind, id, payload))).toEqual({ kind, sessionId: id, payload });
+        },
+      ),
       { numRuns: 200 },
     );
   });
 
   test('arbitrary bytes either decode or raise one of the decoder texts', () => {
-    const texts = /^(数据帧头不完整：仅 \d+ 字节|未知数据流类型：\d+|数据帧声明了过大的载荷：\d+ 字节|数据帧长度不匹配：声明 \d+，实际 \d+)$/;
+    const texts =
+      /^(数据帧头不完整：仅 \d+ 字节|未知数据流类型：\d+|数据帧声明了过大的载荷：\d+ 字节|数据帧长度不匹配：声明 \d+，实际 \d+)$/;
     const plausible = fc
-      .tuple(fc.integer({ min: 0, max: 4 }), fc.integer({ min: 0, max: 4294967295 }), fc.oneof(fc.integer({ min: 0, max: 40 }), fc.integer({ min: 0, max: 4294967295 })), fc.uint8Array({ maxLength: 40 }))
+      .tuple(
+        fc.integer({ min: 0, max: 4 }),
+        fc.integer({ min: 0, max: 4294967295 }),
+        fc.oneof(fc.integer({ min: 0, max: 40 }), fc.integer({ min: 0, max: 4294967295 })),
+        fc.uint8Array({ maxLength: 40 }),
+      )
       .map(([kind, id, declared, payload]) => {
         const bytes = header(kind, id, declared, payload.length);
         bytes.set(payload, FRAME_HEADER_LENGTH);

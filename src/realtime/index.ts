@@ -16,7 +16,14 @@ export {
   type FileOutcome,
   type FileRequest,
 } from './fileTypes';
-export { decodeFrame, encodeFrame, FRAME_HEADER_LENGTH, MAX_PAYLOAD_LENGTH, StreamKind, type DecodedFrame } from './frame';
+export {
+  decodeFrame,
+  encodeFrame,
+  FRAME_HEADER_LENGTH,
+  MAX_PAYLOAD_LENGTH,
+  StreamKind,
+  type DecodedFrame,
+} from './frame';
 export { ANDROID_TIMEOUT_MS, OperatorConnection, ptyDimension } from './connection';
 export { requestAndroid } from './requestAndroid';
 export { HANDSHAKE_TIMEOUT_MS, PROTOCOL_VERSION, type ConnectionOptions } from './sessionChannel';

@@ -27,7 +27,8 @@ async function startServer(handler: Handler, options: { welcome?: boolean } = {}
   server.on('connection', (socket, request) => {
     seen.authorization = request.headers.authorization;
     seen.protocols = request.headers['sec-websocket-protocol'];
-    if (options.welcome !== false) socket.send(JSON.stringify({ type: 'welcome', protocol_version: 1, server_version: 'loopback' }));
+    if (options.welcome !== false)
+      socket.send(JSON.stringify({ type: 'welcome', protocol_version: 1, server_version: 'loopback' }));
     socket.on('message', (data, isBinary) => {
       if (isBinary) return;
       const message = JSON.parse(data.toString()) as Record<string, unknown>;
@@ -56,7 +57,9 @@ afterEach(async () => {
 
 async function connectTo(handler: Handler): Promise<OperatorConnection> {
   server = await startServer(handler);
-  return OperatorConnection.connect({ server: server.url, token: 'tok-1' }, undefined, { socketFactory: wsSocketFactory });
+  return OperatorConnection.connect({ server: server.url, token: 'tok-1' }, undefined, {
+    socketFactory: wsSocketFactory,
+  });
 }
 
 test('opens with the bearer header and streams exec output split inside characters', async () => {
@@ -89,8 +92,12 @@ test('the web form offers the token as a subprotocol, never in the URL', async (
   const original = (globalThis as { WebSocket?: unknown }).WebSocket;
   (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
   try {
-    const { openOperatorSocket } = jest.requireActual('../platform/webSocket.web') as typeof import('../platform/webSocket.web');
-    const connection = await OperatorConnection.connect({ server: server.url, token: 'tök/+?' }, undefined, { socketFactory: openOperatorSocket });
+    const { openOperatorSocket } = jest.requireActual(
+      '../platform/webSocket.web',
+    ) as typeof import('../platform/webSocket.web');
+    const connection = await OperatorConnection.connect({ server: server.url, token: 'tök/+?' }, undefined, {
+      socketFactory: openOperatorSocket,
+    });
     const expected = Buffer.from('tök/+?', 'utf8').toString('base64url');
     expect(server.seen.protocols?.split(/,\s*/)).toEqual(['vivori.v1', `bearer.${expected}`]);
     expect(server.seen.authorization).toBeUndefined();
@@ -105,19 +112,38 @@ test('a download whose server drops the socket midway fails with the disconnect 
   const connection = await connectTo((socket, message) => {
     const input = message.input as { kind: string; offset: number } | undefined;
     if (message.type === 'open_file') {
-      socket.send(JSON.stringify({ type: 'file_event', session_id: message.session_id, event: { kind: 'ready', size: file.length } }));
+      socket.send(
+        JSON.stringify({
+          type: 'file_event',
+          session_id: message.session_id,
+          event: { kind: 'ready', size: file.length },
+        }),
+      );
     } else if (input?.kind === 'ack') {
       if (input.offset >= 65536 * 2) {
         socket.terminate();
         return;
       }
       const data = encodeBase64(file.subarray(input.offset, input.offset + 65536));
-      socket.send(JSON.stringify({ type: 'file_event', session_id: message.session_id, event: { kind: 'chunk', offset: input.offset, data } }));
+      socket.send(
+        JSON.stringify({
+          type: 'file_event',
+          session_id: message.session_id,
+          event: { kind: 'chunk', offset: input.offset, data },
+        }),
+      );
     }
   });
   const received: Uint8Array[] = [];
-  const transfer = connection.file('dev', { action: 'download', path: 'big.bin' }, { write: (bytes) => void received.push(bytes) });
-  await expect(transfer.result).rejects.toMatchObject({ code: 'connection_closed', message: '与服务端的实时连接已断开' });
+  const transfer = connection.file(
+    'dev',
+    { action: 'download', path: 'big.bin' },
+    { write: (bytes) => void received.push(bytes) },
+  );
+  await expect(transfer.result).rejects.toMatchObject({
+    code: 'connection_closed',
+    message: '与服务端的实时连接已断开',
+  });
   expect(received.reduce((sum, bytes) => sum + bytes.length, 0)).toBe(65536 * 2);
   expect(() => connection.sendJson({ type: 'x' })).toThrow('实时连接尚未就绪');
   connection.close();
@@ -136,9 +162,13 @@ test('an upload moves every byte; both sides hash the same', async () => {
       send({ kind: 'progress', received: input.offset + parts[parts.length - 1].length });
     } else if (input?.kind === 'finish') send({ kind: 'complete', size: source.length });
   });
-  const transfer = connection.file('dev', { action: 'upload', path: 'up.bin', size: source.length, overwrite: true }, {
-    read: (offset, length) => source.slice(offset, offset + length),
-  });
+  const transfer = connection.file(
+    'dev',
+    { action: 'upload', path: 'up.bin', size: source.length, overwrite: true },
+    {
+      read: (offset, length) => source.slice(offset, offset + length),
+    },
+  );
   await expect(transfer.result).resolves.toEqual({ kind: 'complete', size: source.length });
   const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
   expect(sha(Buffer.concat(parts))).toBe(sha(source));
@@ -148,7 +178,9 @@ test('an upload moves every byte; both sides hash the same', async () => {
 test('a server that never welcomes is refused with the close text once it hangs up', async () => {
   server = await startServer(() => {}, { welcome: false });
   const url = server.url;
-  const pending = OperatorConnection.connect({ server: url, token: 't' }, undefined, { socketFactory: wsSocketFactory });
+  const pending = OperatorConnection.connect({ server: url, token: 't' }, undefined, {
+    socketFactory: wsSocketFactory,
+  });
   while (server.seen.authorization === undefined) {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }

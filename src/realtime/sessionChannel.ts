@@ -36,7 +36,11 @@ function isArrayBuffer(value: unknown): value is ArrayBuffer {
 }
 
 function hasArrayBufferReader(value: unknown): value is { arrayBuffer(): Promise<ArrayBuffer> } {
-  return typeof value === 'object' && value !== null && typeof (value as { arrayBuffer?: unknown }).arrayBuffer === 'function';
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { arrayBuffer?: unknown }).arrayBuffer === 'function'
+  );
 }
 
 function versionText(value: unknown): string {
@@ -234,7 +238,9 @@ export class SessionChannel {
 
   private handleFrame(data: ArrayBuffer | ArrayBufferView): void {
     try {
-      const view = isArrayBuffer(data) ? new Uint8Array(data) : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+      const view = isArrayBuffer(data)
+        ? new Uint8Array(data)
+        : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
       const frame = decodeFrame(view);
       const session = this.pending.get(frame.sessionId);
       if (session === undefined) return;

@@ -12,7 +12,9 @@ describe('exec', () => {
   test('sends "open_exec" with its fields in order and completes on "exec_exit"', async () => {
     const { connection, socket } = await openScripted();
     const handle = connection.exec('router-1', ' uname -a ', 60);
-    expect(socket.sent[0]).toBe('{"type":"open_exec","session_id":1,"device_id":"router-1","command":" uname -a ","timeout_secs":60}');
+    expect(socket.sent[0]).toBe(
+      '{"type":"open_exec","session_id":1,"device_id":"router-1","command":" uname -a ","timeout_secs":60}',
+    );
     socket.receiveJson({ type: 'exec_exit', session_id: 1, code: null, timed_out: false });
     await expect(handle.result).resolves.toEqual({ code: null, timedOut: false });
   });
@@ -55,7 +57,14 @@ describe('ubus and sensors', () => {
   test.each([2, '0', null])('code %j fails with the ubus text', async (code) => {
     const { connection, socket } = await openScripted();
     const call = connection.ubus('dev', 'system', 'board', { a: 1 });
-    expect(socket.sentJson()[0]).toEqual({ type: 'open_ubus', session_id: 1, device_id: 'dev', object: 'system', method: 'board', params: { a: 1 } });
+    expect(socket.sentJson()[0]).toEqual({
+      type: 'open_ubus',
+      session_id: 1,
+      device_id: 'dev',
+      object: 'system',
+      method: 'board',
+      params: { a: 1 },
+    });
     socket.receiveJson({ type: 'ubus_resp', session_id: 1, code });
     await expect(call).rejects.toEqual(new Error(`ubus 返回错误码 ${String(code)}`));
   });
@@ -67,7 +76,13 @@ describe('ubus and sensors', () => {
     const { connection, socket } = await openScripted();
     const call = connection.ubus('dev', 'system', 'board');
     socket.receiveText(`{"type":"ubus_resp","session_id":1,"code":${code}}`);
-    const outcome = await Promise.race([call.then(() => 'resolved', (error: Error) => error.message), settle().then(() => 'pending')]);
+    const outcome = await Promise.race([
+      call.then(
+        () => 'resolved',
+        (error: Error) => error.message,
+      ),
+      settle().then(() => 'pending'),
+    ]);
     expect(outcome).toBe(message);
   });
 
@@ -102,7 +117,13 @@ describe('updateDevice', () => {
     const done = connection.updateDevice('dev', { checkOnly: true, source: 'https://mirror.example/agent' });
     connection.updateDevice('dev', { source: '' }).catch(() => {});
     expect(socket.sentJson()).toEqual([
-      { type: 'update_device', session_id: 1, device_id: 'dev', check_only: true, source: 'https://mirror.example/agent' },
+      {
+        type: 'update_device',
+        session_id: 1,
+        device_id: 'dev',
+        check_only: true,
+        source: 'https://mirror.example/agent',
+      },
       { type: 'update_device', session_id: 2, device_id: 'dev', check_only: false },
     ]);
     socket.receiveJson({ type: 'update_status', session_id: 1, phase: 'error', message: 'no space' });
@@ -170,7 +191,12 @@ describe('android', () => {
   test('completes with the result and leaves no entry', async () => {
     const { connection, socket } = await openScripted();
     const call = connection.android('phone', { action: 'status' });
-    expect(socket.sentJson()[0]).toEqual({ type: 'open_android', session_id: 1, device_id: 'phone', request: { action: 'status' } });
+    expect(socket.sentJson()[0]).toEqual({
+      type: 'open_android',
+      session_id: 1,
+      device_id: 'phone',
+      request: { action: 'status' },
+    });
     socket.receiveJson({ type: 'android_resp', session_id: 1, result: { kind: 'status', screen_on: true } });
     await expect(call).resolves.toEqual({ kind: 'status', screen_on: true });
     expect(connection.hasSession(1)).toBe(false);
@@ -214,7 +240,9 @@ describe('requestAndroid', () => {
     const socket = sockets.last();
     socket.accept();
     await settle();
-    expect(socket.sentJson()).toEqual([{ type: 'open_android', session_id: 1, device_id: 'phone', request: { action: 'status' } }]);
+    expect(socket.sentJson()).toEqual([
+      { type: 'open_android', session_id: 1, device_id: 'phone', request: { action: 'status' } },
+    ]);
     socket.receiveJson({ type: 'android_resp', session_id: 1, result: { kind: 'status' } });
     await expect(call).resolves.toEqual({ kind: 'status' });
     expect(socket.closeCalls).toBe(1);

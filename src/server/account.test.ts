@@ -172,7 +172,11 @@ describe('emailAction', () => {
     ['verify-email', { username: 'alice', code: '12345678' }, '{"username":"alice","code":"12345678"}'],
     ['resend-verification', { email: 'a@example.com' }, '{"email":"a@example.com"}'],
     ['forgot-password', { email: '' }, '{"email":""}'],
-    ['reset-password', { email: 'a@example.com', code: '1', password: ' p ' }, '{"email":"a@example.com","code":"1","password":" p "}'],
+    [
+      'reset-password',
+      { email: 'a@example.com', code: '1', password: ' p ' },
+      '{"email":"a@example.com","code":"1","password":" p "}',
+    ],
   ] as const)('%s posts its body unchanged', async (name, body, text) => {
     await action(name, body);
     expect(server.requests[0].url).toBe(`/api/auth/${name}`);
@@ -227,7 +231,10 @@ describe('the 30000 ms limit', () => {
   }
 
   test.each([
-    ['accountCredentials', (fn: FetchFunction) => accountCredentials('https://h.example', 'alice', PASSWORD, 'login', '', fn)],
+    [
+      'accountCredentials',
+      (fn: FetchFunction) => accountCredentials('https://h.example', 'alice', PASSWORD, 'login', '', fn),
+    ],
     ['emailAction', (fn: FetchFunction) => emailAction('https://h.example', 'forgot-password', { email: 'a@b' }, fn)],
   ])('%s is cancelled at the limit with the timeout text', async (_name, call) => {
     jest.useFakeTimers();

@@ -13,9 +13,7 @@ export type EmailActionName = 'verify-email' | 'resend-verification' | 'forgot-p
 
 /** The bodies of the e-mail actions; the caller trims `username` and `email`. */
 export type EmailActionBody =
-  | { username: string; code: string }
-  | { email: string }
-  | { email: string; code: string; password: string };
+  { username: string; code: string } | { email: string } | { email: string; code: string; password: string };
 
 /** The account exists but its e-mail address still needs confirming. */
 export interface VerificationRequired {

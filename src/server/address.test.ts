@@ -36,7 +36,11 @@ const refused: [string, string | RegExp][] = [
 // Android runs on whatwg-url-minimum's URL; Node and browsers on their own. Both must agree.
 describe.each([
   ['the platform URL', globalThis.URL, globalThis.URLSearchParams],
-  ['whatwg-url-minimum', MinimumURL as unknown as typeof URL, MinimumURLSearchParams as unknown as typeof URLSearchParams],
+  [
+    'whatwg-url-minimum',
+    MinimumURL as unknown as typeof URL,
+    MinimumURLSearchParams as unknown as typeof URLSearchParams,
+  ],
 ])('under %s', (_name, UrlClass, SearchParamsClass) => {
   const original = { URL: globalThis.URL, URLSearchParams: globalThis.URLSearchParams };
   beforeAll(() => {

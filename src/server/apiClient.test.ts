@@ -44,15 +44,38 @@ describe('replies', () => {
   });
 
   test('200 with JSON yields the record read from it', async () => {
-    const device = { id: 'r1', name: 'R1', enabled: true, online: true, active_sessions: 0, last_seen_at: null, info: {} };
+    const device = {
+      id: 'r1',
+      name: 'R1',
+      enabled: true,
+      online: true,
+      active_sessions: 0,
+      last_seen_at: null,
+      info: {},
+    };
     reply = { status: 200, body: JSON.stringify([device]) };
     await expect(client().verify()).resolves.toEqual([device]);
   });
 
   test.each<[string, (api: ApiClient) => Promise<unknown>, Reply, string]>([
-    ['a device list of the wrong shape', (api) => api.listDevices(), { status: 200, body: '{"devices":[]}' }, '服务端返回的设备列表无效'],
-    ['a create answered without a record', (api) => api.createDevice('r1'), { status: 204 }, '服务端返回的新设备令牌无效'],
-    ['a rotation answered without a token', (api) => api.rotateDeviceToken('r1'), { status: 200, body: '{"ok":true}' }, '服务端返回的令牌无效'],
+    [
+      'a device list of the wrong shape',
+      (api) => api.listDevices(),
+      { status: 200, body: '{"devices":[]}' },
+      '服务端返回的设备列表无效',
+    ],
+    [
+      'a create answered without a record',
+      (api) => api.createDevice('r1'),
+      { status: 204 },
+      '服务端返回的新设备令牌无效',
+    ],
+    [
+      'a rotation answered without a token',
+      (api) => api.rotateDeviceToken('r1'),
+      { status: 200, body: '{"ok":true}' },
+      '服务端返回的令牌无效',
+    ],
   ])('%s fails as that request, without status', async (_label, call, next, message) => {
     reply = next;
     const error = await failure(call(client()));
@@ -61,7 +84,7 @@ describe('replies', () => {
     expect(server.requests).toHaveLength(1);
   });
 
-  test('200 with a body that is not JSON fails with the reader\'s text and no status', async () => {
+  test("200 with a body that is not JSON fails with the reader's text and no status", async () => {
     reply = { status: 200, body: '<html>', contentType: 'text/html' };
     const error = await failure(client().listDevices());
     expect(error.message).toMatch(/JSON/);
@@ -73,7 +96,11 @@ describe('replies', () => {
     ['403 empty', { status: 403 }, '当前账号权限不足'],
     ['403 with an error member', { status: 403, body: '{"error":"只有管理员可以创建设备"}' }, '只有管理员可以创建设备'],
     ['403 with an empty error member', { status: 403, body: '{"error":""}' }, '{"error":""}'],
-    ['502 with HTML', { status: 502, body: '  <h1>Bad Gateway</h1>\n', contentType: 'text/html' }, '<h1>Bad Gateway</h1>'],
+    [
+      '502 with HTML',
+      { status: 502, body: '  <h1>Bad Gateway</h1>\n', contentType: 'text/html' },
+      '<h1>Bad Gateway</h1>',
+    ],
     ['500 JSON without error', { status: 500, body: ' {"detail":"db down"} ' }, '{"detail":"db down"}'],
     ['500 empty', { status: 500 }, '请求失败（HTTP 500）'],
     ['404 with an error member', { status: 404, body: '{"error":"device not found"}' }, 'device not found'],
@@ -92,21 +119,63 @@ describe('what goes on the wire', () => {
 
   test.each<[string, (api: ApiClient) => Promise<unknown>, string, string, string | undefined]>([
     ['listDevices', (api) => api.listDevices(), 'GET', '/api/devices', undefined],
-    ['createDevice with a blank name', (api) => api.createDevice('r1', '   '), 'POST', '/api/devices', '{"id":"r1","name":null}'],
-    ['createDevice with a padded name', (api) => api.createDevice(' r1', ' 路由器 '), 'POST', '/api/devices', '{"id":" r1","name":"路由器"}'],
+    [
+      'createDevice with a blank name',
+      (api) => api.createDevice('r1', '   '),
+      'POST',
+      '/api/devices',
+      '{"id":"r1","name":null}',
+    ],
+    [
+      'createDevice with a padded name',
+      (api) => api.createDevice(' r1', ' 路由器 '),
+      'POST',
+      '/api/devices',
+      '{"id":" r1","name":"路由器"}',
+    ],
     ['createDevice without a name', (api) => api.createDevice('r1'), 'POST', '/api/devices', '{"id":"r1","name":null}'],
     ['deleteDevice with a slash', (api) => api.deleteDevice('a/b'), 'DELETE', '/api/devices/a%2Fb', undefined],
     ['deleteDevice with three dots', (api) => api.deleteDevice('...'), 'DELETE', '/api/devices/...', undefined],
     ['rotateDeviceToken', (api) => api.rotateDeviceToken('r 1'), 'POST', '/api/devices/r%201/token', '{}'],
-    ['deviceMetrics default limit', (api) => api.deviceMetrics('r1'), 'GET', '/api/devices/r1/metrics?limit=20', undefined],
-    ['deviceMetrics with a limit', (api) => api.deviceMetrics('路由', 5), 'GET', '/api/devices/%E8%B7%AF%E7%94%B1/metrics?limit=5', undefined],
+    [
+      'deviceMetrics default limit',
+      (api) => api.deviceMetrics('r1'),
+      'GET',
+      '/api/devices/r1/metrics?limit=20',
+      undefined,
+    ],
+    [
+      'deviceMetrics with a limit',
+      (api) => api.deviceMetrics('路由', 5),
+      'GET',
+      '/api/devices/%E8%B7%AF%E7%94%B1/metrics?limit=5',
+      undefined,
+    ],
     ['audit without a device', (api) => api.audit(), 'GET', '/api/audit?limit=100', undefined],
     ['audit with an empty device', (api) => api.audit(''), 'GET', '/api/audit?limit=100', undefined],
-    ['audit with a spaced device', (api) => api.audit('my router', 10), 'GET', '/api/audit?limit=10&device=my+router', undefined],
+    [
+      'audit with a spaced device',
+      (api) => api.audit('my router', 10),
+      'GET',
+      '/api/audit?limit=10&device=my+router',
+      undefined,
+    ],
     ['auditDetail', (api) => api.auditDetail(7), 'GET', '/api/audit/7?after=0', undefined],
-    ['auditDetail revealing a later page', (api) => api.auditDetail(7, true, 40), 'POST', '/api/audit/7/reveal?after=40', undefined],
+    [
+      'auditDetail revealing a later page',
+      (api) => api.auditDetail(7, true, 40),
+      'POST',
+      '/api/audit/7/reveal?after=40',
+      undefined,
+    ],
     ['listOperators', (api) => api.listOperators(), 'GET', '/api/operators', undefined],
-    ['createOperator', (api) => api.createOperator('ops', 'readonly'), 'POST', '/api/operators', '{"name":"ops","role":"readonly"}'],
+    [
+      'createOperator',
+      (api) => api.createOperator('ops', 'readonly'),
+      'POST',
+      '/api/operators',
+      '{"name":"ops","role":"readonly"}',
+    ],
   ])('%s', async (_label, call, method, path, body) => {
     // Only the request is looked at here; the readers' own tests cover what "{}" reads as.
     await call(client()).catch(() => undefined);
@@ -140,11 +209,14 @@ describe('a device id that cannot be put into a path', () => {
   const broken = ['r\ud800', '.', '..'];
 
   test.each<[string, string, (api: ApiClient, id: string) => Promise<unknown>]>(
-    broken.flatMap((id) => [
-      ['deleteDevice', id, (api: ApiClient, bad: string) => api.deleteDevice(bad)],
-      ['rotateDeviceToken', id, (api: ApiClient, bad: string) => api.rotateDeviceToken(bad)],
-      ['deviceMetrics', id, (api: ApiClient, bad: string) => api.deviceMetrics(bad)],
-    ] as [string, string, (api: ApiClient, id: string) => Promise<unknown>][]),
+    broken.flatMap(
+      (id) =>
+        [
+          ['deleteDevice', id, (api: ApiClient, bad: string) => api.deleteDevice(bad)],
+          ['rotateDeviceToken', id, (api: ApiClient, bad: string) => api.rotateDeviceToken(bad)],
+          ['deviceMetrics', id, (api: ApiClient, bad: string) => api.deviceMetrics(bad)],
+        ] as [string, string, (api: ApiClient, id: string) => Promise<unknown>][],
+    ),
   )('%s(%j) fails as an ApiError without status, and nothing is sent', async (_label, id, call) => {
     let outcome: Promise<unknown> | undefined;
     expect(() => {
@@ -158,7 +230,7 @@ describe('a device id that cannot be put into a path', () => {
 });
 
 describe('transport failures', () => {
-  test('connection refused becomes an ApiError without status, with the failure\'s text', async () => {
+  test("connection refused becomes an ApiError without status, with the failure's text", async () => {
     const closed = await startHttpServer(() => {});
     await closed.close();
     const api = new ApiClient({ server: closed.url, token: 't' }, nodeFetch);
@@ -231,9 +303,15 @@ describe('transport failures', () => {
     });
 
     test('the timer is stopped after every outcome', async () => {
-      const ok = new ApiClient({ server: 'https://h.example', token: 't' }, async () => ({ status: 200, text: async () => '[]' }));
+      const ok = new ApiClient({ server: 'https://h.example', token: 't' }, async () => ({
+        status: 200,
+        text: async () => '[]',
+      }));
       await ok.listDevices();
-      const failing = new ApiClient({ server: 'https://h.example', token: 't' }, async () => ({ status: 500, text: async () => '' }));
+      const failing = new ApiClient({ server: 'https://h.example', token: 't' }, async () => ({
+        status: 500,
+        text: async () => '',
+      }));
       await failure(failing.listDevices());
       expect(jest.getTimerCount()).toBe(0);
     });

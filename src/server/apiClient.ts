@@ -100,7 +100,9 @@ export class ApiClient {
 
   // The entry id and `after` go into the path unencoded: they are the server's own numbers.
   auditDetail(id: number | string, reveal = false, after = 0): Promise<AuditDetail> {
-    const path = reveal ? `/api/audit/${String(id)}/reveal?after=${String(after)}` : `/api/audit/${String(id)}?after=${String(after)}`;
+    const path = reveal
+      ? `/api/audit/${String(id)}/reveal?after=${String(after)}`
+      : `/api/audit/${String(id)}?after=${String(after)}`;
     return this.json({ method: reveal ? 'POST' : 'GET', path }, readAuditDetail);
   }
 
@@ -109,7 +111,10 @@ export class ApiClient {
   }
 
   createOperator(name: string, role: string): Promise<CreatedOperator> {
-    return this.json({ method: 'POST', path: '/api/operators', body: JSON.stringify({ name, role }) }, readCreatedOperator);
+    return this.json(
+      { method: 'POST', path: '/api/operators', body: JSON.stringify({ name, role }) },
+      readCreatedOperator,
+    );
   }
 
   /** A reply that does not fit the record fails as this request, with the reader's text. */

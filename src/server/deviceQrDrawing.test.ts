@@ -48,7 +48,10 @@ function inputsOfSize(bytes: number, filler: 'ascii' | 'cjk'): [string, string, 
   const server = serverWithEndpointLength(filler === 'ascii' ? 60 : 512);
   const id = filler === 'ascii' ? 'lab-router' : 'x'.repeat(64);
   const remaining = bytes - utf8(deviceQrPayload(server, id, 't')).length + 1;
-  const token = filler === 'ascii' ? 't'.repeat(remaining) : '设备令牌'.repeat(200).slice(0, Math.floor(remaining / 3)) + 't'.repeat(remaining % 3);
+  const token =
+    filler === 'ascii'
+      ? 't'.repeat(remaining)
+      : '设备令牌'.repeat(200).slice(0, Math.floor(remaining / 3)) + 't'.repeat(remaining % 3);
   expect(utf8(deviceQrPayload(server, id, token)).length).toBe(bytes);
   return [server, id, token];
 }

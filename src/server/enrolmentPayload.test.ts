@@ -132,7 +132,9 @@ test('a payload over 2048 bytes that passes every length rule is refused', () =>
   const server = serverWithEndpointLength(512);
   const token = '中'.repeat(512);
   const id = 'x'.repeat(64);
-  const payloadBytes = utf8Length(`{"type":"vivori-agent","version":1,"server":"${'x'.repeat(512)}","device_id":"${id}","token":"${token}"}`);
+  const payloadBytes = utf8Length(
+    `{"type":"vivori-agent","version":1,"server":"${'x'.repeat(512)}","device_id":"${id}","token":"${token}"}`,
+  );
   expect(payloadBytes).toBeGreaterThan(2048);
   expect(() => deviceQrPayload(server, id, token)).toThrow(new Error('设备配置超出二维码容量'));
 });

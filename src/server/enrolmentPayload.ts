@@ -19,7 +19,9 @@ export function deviceEndpointUrl(normalizedServer: string): string {
 // trim() removes exactly the white space the token may not carry at its ends: the Zs spaces,
 // U+00A0, U+FEFF, the line and paragraph separators, and the control-range line ends and tab.
 function isUsableToken(token: string): boolean {
-  return token.length >= 1 && token.length <= MAX_TOKEN_LENGTH && token === token.trim() && !CONTROL_CHARACTER.test(token);
+  return (
+    token.length >= 1 && token.length <= MAX_TOKEN_LENGTH && token === token.trim() && !CONTROL_CHARACTER.test(token)
+  );
 }
 
 /**

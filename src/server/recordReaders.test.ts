@@ -78,10 +78,22 @@ describe('devices', () => {
   });
 
   test.each<[string, Json, Json]>([
-    ['ill-typed texts are left out', { model: 42, os_version: 'Android 14', hostname: null }, { os_version: 'Android 14' }],
+    [
+      'ill-typed texts are left out',
+      { model: 42, os_version: 'Android 14', hostname: null },
+      { os_version: 'Android 14' },
+    ],
     ['a capability list that is not a list is left out', { capabilities: 'exec' }, {}],
-    ['capabilities that are not texts are dropped', { capabilities: ['exec', 3, null, 'pty'] }, { capabilities: ['exec', 'pty'] }],
-    ['other facts stay whatever they are', { agent_version: 3, arch: ['arm'], kernel: null }, { agent_version: 3, arch: ['arm'], kernel: null }],
+    [
+      'capabilities that are not texts are dropped',
+      { capabilities: ['exec', 3, null, 'pty'] },
+      { capabilities: ['exec', 'pty'] },
+    ],
+    [
+      'other facts stay whatever they are',
+      { agent_version: 3, arch: ['arm'], kernel: null },
+      { agent_version: 3, arch: ['arm'], kernel: null },
+    ],
   ])('device info: %s', (_label, info, expected) => {
     expect(readDevices([changed(device, { info })])[0].info).toEqual(expected);
   });
@@ -235,7 +247,12 @@ describe('replies carrying a new token', () => {
     ['a created device: no id', readCreatedDevice, { token: 't' }, '服务端返回的新设备令牌无效'],
     ['a created operator: a list', readCreatedOperator, [{ name: 'ops', token: 't' }], '服务端返回的新账号令牌无效'],
     ['a created operator: no name', readCreatedOperator, { token: 't' }, '服务端返回的新账号令牌无效'],
-    ['a created operator: a numeric token', readCreatedOperator, { name: 'ops', token: 5 }, '服务端返回的新账号令牌无效'],
+    [
+      'a created operator: a numeric token',
+      readCreatedOperator,
+      { name: 'ops', token: 5 },
+      '服务端返回的新账号令牌无效',
+    ],
     ['a rotated token: no reply', readRotatedToken, undefined, '服务端返回的令牌无效'],
     ['a rotated token: no token', readRotatedToken, {}, '服务端返回的令牌无效'],
     ['a rotated token: a null token', readRotatedToken, { token: null }, '服务端返回的令牌无效'],
@@ -245,7 +262,12 @@ describe('replies carrying a new token', () => {
 
   test.each<[string, (value: unknown) => unknown, unknown, unknown]>([
     ['a created device', readCreatedDevice, { id: 'r1', token: 't1', created_at: 'x' }, { id: 'r1', token: 't1' }],
-    ['a created operator', readCreatedOperator, { name: 'ops', token: 't2', role: 'admin' }, { name: 'ops', token: 't2' }],
+    [
+      'a created operator',
+      readCreatedOperator,
+      { name: 'ops', token: 't2', role: 'admin' },
+      { name: 'ops', token: 't2' },
+    ],
     ['a rotated token', readRotatedToken, { token: 't3' }, { token: 't3' }],
   ])('%s reads the members the sheet shows', (_label, read, reply, expected) => {
     expect(read(reply)).toEqual(expected);

@@ -80,7 +80,9 @@ export function consoleRelease(
     throw new Error('更新信息不可用，请稍后重试');
   }
   const files: unknown[] = Array.isArray(manifest.files) ? manifest.files : [];
-  const installers = files.filter((entry): entry is Record<string, unknown> => isObject(entry) && entry.name === INSTALLER_FILE_NAME);
+  const installers = files.filter(
+    (entry): entry is Record<string, unknown> => isObject(entry) && entry.name === INSTALLER_FILE_NAME,
+  );
   const installer = installers.length === 1 ? installers[0] : null;
   const { sha256, bytes } = installer ?? {};
   if (

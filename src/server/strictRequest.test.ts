@@ -22,7 +22,16 @@ function everyRequest(server: string, fetchFunction?: FetchFunction): [string, (
   return [
     ['login', () => accountCredentials(server, 'alice', PASSWORD, 'login', '', fetchFunction)],
     ['register', () => accountCredentials(server, 'alice', PASSWORD, 'register', 'a@example.com', fetchFunction)],
-    ['an e-mail action', () => emailAction(server, 'reset-password', { email: 'a@example.com', code: '12345678', password: PASSWORD }, fetchFunction)],
+    [
+      'an e-mail action',
+      () =>
+        emailAction(
+          server,
+          'reset-password',
+          { email: 'a@example.com', code: '12345678', password: PASSWORD },
+          fetchFunction,
+        ),
+    ],
     ['pairing start', () => pairing().start(signal)],
     ['pairing poll', () => pairing().poll(POLL_TOKEN, signal)],
     ['pairing complete', () => pairing().complete(POLL_TOKEN, signal)],
@@ -85,7 +94,13 @@ describe('the platform transports are told to refuse redirects', () => {
       await call().catch(() => undefined);
       expect(jest.mocked(expoFetch)).toHaveBeenCalledTimes(1);
       expect(jest.mocked(expoFetch).mock.calls[0][1]).toMatchObject({ redirect: 'error' });
-      const init: HttpRequest = { method: 'GET', headers: {}, redirect: 'error', cache: 'no-store', credentials: 'omit' };
+      const init: HttpRequest = {
+        method: 'GET',
+        headers: {},
+        redirect: 'error',
+        cache: 'no-store',
+        credentials: 'omit',
+      };
       await webPlatformFetch('https://h.example/x', init);
       expect(webFetch).toHaveBeenLastCalledWith('https://h.example/x', expect.objectContaining({ redirect: 'error' }));
     },
@@ -100,7 +115,10 @@ describe('the platform transports are told to refuse redirects', () => {
       webFetch.mockClear();
       window.fetch = webFetch as unknown as typeof window.fetch;
       await webPlatformFetch('https://h.example/x', { method: 'GET', headers: {} });
-      expect(webFetch).toHaveBeenLastCalledWith('https://h.example/x', expect.objectContaining({ credentials: 'omit' }));
+      expect(webFetch).toHaveBeenLastCalledWith(
+        'https://h.example/x',
+        expect.objectContaining({ credentials: 'omit' }),
+      );
     },
   );
 });
@@ -121,7 +139,12 @@ describe('strictRequest', () => {
     jest.useFakeTimers();
     try {
       const deaf: FetchFunction = () => new Promise(() => {});
-      const outcome = strictRequest(deaf, 'https://h.example', { method: 'GET', headers: {}, timeoutMs: 1000 }, () => true);
+      const outcome = strictRequest(
+        deaf,
+        'https://h.example',
+        { method: 'GET', headers: {}, timeoutMs: 1000 },
+        () => true,
+      );
       const settled = outcome.catch((error: Error) => [error.name, error.message]);
       await jest.advanceTimersByTimeAsync(1000);
       await expect(settled).resolves.toEqual(['TimeoutError', '请求超时，请检查网络和服务端地址']);

@@ -3,5 +3,7 @@ const { execFileSync } = require('node:child_process');
 const { join } = require('node:path');
 
 module.exports = function generateTerminalPage(_globalConfig, projectConfig) {
-  execFileSync(process.execPath, [join(projectConfig.rootDir, 'scripts', 'generate-terminal-page.mjs')], { stdio: 'ignore' });
+  execFileSync(process.execPath, [join(projectConfig.rootDir, 'scripts', 'generate-terminal-page.mjs')], {
+    stdio: 'ignore',
+  });
 };

@@ -28,7 +28,9 @@ export class ScriptedRoutes {
   }
 
   handle = (request: RecordedRequest, response: ServerResponse) => {
-    const next = this.queue(`${request.method} ${request.url}`).shift() ?? Promise.resolve({ status: 599, body: { error: 'unscripted' } });
+    const next =
+      this.queue(`${request.method} ${request.url}`).shift() ??
+      Promise.resolve({ status: 599, body: { error: 'unscripted' } });
     void next.then(({ status, body }) => {
       response.writeHead(status, { 'Content-Type': 'application/json' });
       response.end(JSON.stringify(body));

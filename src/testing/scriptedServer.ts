@@ -42,7 +42,8 @@ function abortError(): Error {
 }
 
 function response(answer: ScriptedAnswer): HttpResponse {
-  const text = answer.body === undefined ? '' : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+  const text =
+    answer.body === undefined ? '' : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
   return { status: answer.status, text: async () => text };
 }
 

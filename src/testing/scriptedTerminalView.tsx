@@ -29,7 +29,15 @@ export const scriptedTerminal: ScriptedTerminal = {
 };
 
 export function resetScriptedTerminal(): void {
-  Object.assign(scriptedTerminal, { props: null, written: [], finished: [], pasted: [], fits: 0, focuses: 0, text: '' });
+  Object.assign(scriptedTerminal, {
+    props: null,
+    written: [],
+    finished: [],
+    pasted: [],
+    fits: 0,
+    focuses: 0,
+    text: '',
+  });
 }
 
 /** Everything written so far, as one byte string. */

@@ -145,12 +145,19 @@ export class AndroidSettings {
   }
 
   private single(namespace: Namespace, name: string): JsonObject {
-    return { kind: 'setting', namespace, setting: name, value: this.get(namespace, name), writable: this.canWrite[namespace] };
+    return {
+      kind: 'setting',
+      namespace,
+      setting: name,
+      value: this.get(namespace, name),
+      writable: this.canWrite[namespace],
+    };
   }
 
   private requireWrite(namespace: Namespace): void {
     if (this.canWrite[namespace]) return;
-    if (namespace === 'system') throw new AgentRefusal('Agent 没有修改系统设置的权限，请在 Agent 中点击 Allow modifying system settings');
+    if (namespace === 'system')
+      throw new AgentRefusal('Agent 没有修改系统设置的权限，请在 Agent 中点击 Allow modifying system settings');
     throw new AgentRefusal(`Agent 没有写入 ${namespace} 设置的权限（需要通过 adb 授予 WRITE_SECURE_SETTINGS）`);
   }
 }

@@ -47,7 +47,8 @@ export class KioskDisplay {
 function parseShow(request: JsonObject): Showing {
   const startedAt = Date.now();
   if (request.kind === 'text') return { kind: 'text', text: textField(request, 'text', { max: 4000 }), startedAt };
-  if (request.kind !== 'image' && request.kind !== 'video') throw new AgentRefusal('展示类型必须是 text、image 或 video');
+  if (request.kind !== 'image' && request.kind !== 'video')
+    throw new AgentRefusal('展示类型必须是 text、image 或 video');
   const url = textField(request, 'url', { max: 2048 });
   if (!isWebUrl(url)) throw new AgentRefusal('媒体地址必须是 http 或 https URL');
   const p2p = request.p2p;

@@ -12,7 +12,7 @@ const SEED: Record<AgentKind, [string, string][]> = {
   openwrt: [
     ['info', 'kernel: br-lan: port 1(lan1) entered forwarding state'],
     ['info', 'dnsmasq-dhcp[1]: DHCPACK(br-lan) 192.168.1.100 3c:22:fb:10:20:30 phone'],
-    ['notice', 'netifd: Interface \'wan\' is now up'],
+    ['notice', "netifd: Interface 'wan' is now up"],
     ['info', 'vivori-agent: connected to management server'],
   ],
   linux: [
@@ -59,6 +59,9 @@ export class EventLog {
   /** The newest entries, oldest first. */
   recent(limit: number): { entries: LogEntry[]; truncated: boolean } {
     const count = Math.max(0, Math.min(limit, this.entries.length));
-    return { entries: this.entries.slice(this.entries.length - count).map((entry) => ({ ...entry })), truncated: count < this.entries.length };
+    return {
+      entries: this.entries.slice(this.entries.length - count).map((entry) => ({ ...entry })),
+      truncated: count < this.entries.length,
+    };
   }
 }

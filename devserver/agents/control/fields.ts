@@ -3,10 +3,16 @@ import type { JsonObject } from '../types';
 
 /** Field readers for control requests: each refuses the request plainly when the field is unfit. */
 
-export function textField(request: JsonObject, name: string, options: { max?: number; allowBlank?: boolean } = {}): string {
+export function textField(
+  request: JsonObject,
+  name: string,
+  options: { max?: number; allowBlank?: boolean } = {},
+): string {
   const value = request[name];
-  if (typeof value !== 'string' || (!options.allowBlank && value.trim() === '')) throw new AgentRefusal(`请求缺少 ${name}`);
-  if (options.max !== undefined && value.length > options.max) throw new AgentRefusal(`${name} 超过 ${options.max} 个字符`);
+  if (typeof value !== 'string' || (!options.allowBlank && value.trim() === ''))
+    throw new AgentRefusal(`请求缺少 ${name}`);
+  if (options.max !== undefined && value.length > options.max)
+    throw new AgentRefusal(`${name} 超过 ${options.max} 个字符`);
   return value;
 }
 
@@ -44,6 +50,7 @@ export function clickQuery(request: JsonObject): { viewId?: string; text?: strin
     text: optionalText(request, 'text') || undefined,
     description: optionalText(request, 'description') || undefined,
   };
-  if (!wanted.viewId && !wanted.text && !wanted.description) throw new AgentRefusal('请至少给出 view_id、text 或 description 之一');
+  if (!wanted.viewId && !wanted.text && !wanted.description)
+    throw new AgentRefusal('请至少给出 view_id、text 或 description 之一');
   return wanted;
 }

@@ -5,7 +5,12 @@ import type { ControlDevice } from './device';
 /** One agent control request: one answer ("android_resp") or the agent's refusal. */
 export function openControl(link: SessionLink, message: JsonObject, device: ControlDevice): SessionHandlers {
   const request = message.request;
-  if (!request || typeof request !== 'object' || Array.isArray(request) || typeof (request as JsonObject).action !== 'string') {
+  if (
+    !request ||
+    typeof request !== 'object' ||
+    Array.isArray(request) ||
+    typeof (request as JsonObject).action !== 'string'
+  ) {
     throw new AgentRefusal('控制请求无效');
   }
   Promise.resolve()

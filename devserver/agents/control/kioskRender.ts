@@ -16,7 +16,13 @@ export function renderKiosk(showing: Showing, width: number, height: number, now
     const top = Math.floor((height - lines * 10 * scale) / 2) + drift;
     for (let line = 0; line < lines; line += 1) {
       const slice = characters.slice(line * perLine, (line + 1) * perLine).join('');
-      raster.text(Math.floor((width - Raster.textWidth(slice, scale)) / 2), top + line * 10 * scale, slice, WHITE, scale);
+      raster.text(
+        Math.floor((width - Raster.textWidth(slice, scale)) / 2),
+        top + line * 10 * scale,
+        slice,
+        WHITE,
+        scale,
+      );
     }
   } else {
     const color: Rgb = showing.kind === 'video' ? [124, 58, 237] : [13, 148, 136];

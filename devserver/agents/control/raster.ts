@@ -46,7 +46,8 @@ export class Raster {
     for (const character of text) {
       glyphColumns(character).forEach((column, index) => {
         for (let row = 0; row < GLYPH_HEIGHT; row += 1) {
-          if (column & (1 << row)) this.fill(x + index * scale, top + row * scale, x + (index + 1) * scale, top + (row + 1) * scale, color);
+          if (column & (1 << row))
+            this.fill(x + index * scale, top + row * scale, x + (index + 1) * scale, top + (row + 1) * scale, color);
         }
       });
       x += (GLYPH_WIDTH + 1) * scale;
@@ -68,5 +69,11 @@ function clamp(value: number, low: number, high: number): number {
 }
 
 export function screenshotResult(raster: Raster): Record<string, unknown> {
-  return { kind: 'screenshot', mime_type: 'image/jpeg', data_base64: raster.jpeg().toString('base64'), width: raster.width, height: raster.height };
+  return {
+    kind: 'screenshot',
+    mime_type: 'image/jpeg',
+    data_base64: raster.jpeg().toString('base64'),
+    width: raster.width,
+    height: raster.height,
+  };
 }

@@ -53,10 +53,16 @@ function visibleText(node: UiNode): string {
   return node.password ? '' : (node.text ?? '');
 }
 
-export function findText(root: UiNode, text: string, exact: boolean, ignoreCase: boolean): { matches: object[]; truncated: boolean } {
+export function findText(
+  root: UiNode,
+  text: string,
+  exact: boolean,
+  ignoreCase: boolean,
+): { matches: object[]; truncated: boolean } {
   const fold = (value: string): string => (ignoreCase ? value.toLowerCase() : value);
   const wanted = fold(text);
-  const hit = (value: string): boolean => value !== '' && (exact ? fold(value) === wanted : fold(value).includes(wanted));
+  const hit = (value: string): boolean =>
+    value !== '' && (exact ? fold(value) === wanted : fold(value).includes(wanted));
   const found = [...walk(root)].filter((node) => hit(visibleText(node)) || hit(node.description ?? ''));
   return {
     matches: found.slice(0, MAX_MATCHES).map((node) => ({
@@ -72,10 +78,15 @@ export function findText(root: UiNode, text: string, exact: boolean, ignoreCase:
 }
 
 /** Elements that match every given field exactly; a resource id may be given with or without its package. */
-export function matchElements(root: UiNode, wanted: { viewId?: string; text?: string; description?: string }): UiNode[] {
+export function matchElements(
+  root: UiNode,
+  wanted: { viewId?: string; text?: string; description?: string },
+): UiNode[] {
   return [...walk(root)].filter(
     (node) =>
-      (wanted.viewId === undefined || node.resourceId === wanted.viewId || node.resourceId?.endsWith(`:id/${wanted.viewId}`) === true) &&
+      (wanted.viewId === undefined ||
+        node.resourceId === wanted.viewId ||
+        node.resourceId?.endsWith(`:id/${wanted.viewId}`) === true) &&
       (wanted.text === undefined || visibleText(node) === wanted.text) &&
       (wanted.description === undefined || node.description === wanted.description),
   );

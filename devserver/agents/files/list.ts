@@ -13,7 +13,10 @@ export interface ListingEntry {
 // Names the console cannot show as one entry (a separator or a control character) are left out.
 const UNLISTABLE = /[/\\\u0000-\u001f]/;
 
-export async function listDirectory(sandbox: Sandbox, requested: unknown): Promise<{ path: string; entries: ListingEntry[]; truncated: boolean }> {
+export async function listDirectory(
+  sandbox: Sandbox,
+  requested: unknown,
+): Promise<{ path: string; entries: ListingEntry[]; truncated: boolean }> {
   const real = await sandbox.resolveExisting(requested);
   const stat = await fs.stat(real);
   if (!stat.isDirectory()) throw new AgentRefusal(`不是目录：${String(requested)}`);
@@ -27,7 +30,13 @@ export async function listDirectory(sandbox: Sandbox, requested: unknown): Promi
         truncated = true;
         break;
       }
-      const kind = dirent.isSymbolicLink() ? 'symlink' : dirent.isDirectory() ? 'directory' : dirent.isFile() ? 'file' : 'other';
+      const kind = dirent.isSymbolicLink()
+        ? 'symlink'
+        : dirent.isDirectory()
+          ? 'directory'
+          : dirent.isFile()
+            ? 'file'
+            : 'other';
       let size = 0;
       try {
         size = (await fs.lstat(path.join(real, dirent.name))).size;
@@ -40,6 +49,8 @@ export async function listDirectory(sandbox: Sandbox, requested: unknown): Promi
     // A loop left early has closed the handle already; closing again only raises.
     await directory.close().catch(() => undefined);
   }
-  entries.sort((a, b) => Number(b.kind === 'directory') - Number(a.kind === 'directory') || a.name.localeCompare(b.name));
+  entries.sort(
+    (a, b) => Number(b.kind === 'directory') - Number(a.kind === 'directory') || a.name.localeCompare(b.name),
+  );
   return { path: real, entries, truncated };
 }

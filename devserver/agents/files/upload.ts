@@ -34,7 +34,10 @@ export class Upload {
     this.overwrite = request.overwrite === true;
     this.target = await this.sandbox.resolveTarget(request.path);
     await this.refuseExisting();
-    const temporary = path.join(path.dirname(this.target), `.${path.basename(this.target)}.vivori-upload-${randomBytes(4).toString('hex')}`);
+    const temporary = path.join(
+      path.dirname(this.target),
+      `.${path.basename(this.target)}.vivori-upload-${randomBytes(4).toString('hex')}`,
+    );
     this.handle = await fs.open(temporary, 'wx');
     this.temporary = temporary;
     this.link.send({ type: 'file_event', event: { kind: 'ready', size } });
@@ -69,7 +72,8 @@ export class Upload {
     // way back. A failed write still fails the session before "finish" can be answered: that is
     // the next step of the same queue. A synchronous write: a 64 KiB write into the page cache
     // takes tens of microseconds, less than the thread-pool round trip of an asynchronous one.
-    if (!this.host.faults.stallFileTransfers) this.link.send({ type: 'file_event', event: { kind: 'progress', received: this.received } });
+    if (!this.host.faults.stallFileTransfers)
+      this.link.send({ type: 'file_event', event: { kind: 'progress', received: this.received } });
     writeSync(handle.fd, bytes, 0, bytes.length, offset);
   }
 

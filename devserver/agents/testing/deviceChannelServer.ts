@@ -77,7 +77,10 @@ export class DeviceChannelServer {
   }
 
   waitForType(type: string, sessionId?: number): Promise<JsonObject> {
-    return this.waitFor((m) => m.type === type && (sessionId === undefined || m.session_id === sessionId), `${type} ${sessionId ?? ''}`);
+    return this.waitFor(
+      (m) => m.type === type && (sessionId === undefined || m.session_id === sessionId),
+      `${type} ${sessionId ?? ''}`,
+    );
   }
 
   /** Every message of the session, once its session_end has come. */

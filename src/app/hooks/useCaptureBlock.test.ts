@@ -13,7 +13,10 @@ const allow = jest.mocked(screenCapture.allow);
 /** Every platform call in order, as "prevent key" / "allow key". */
 function calls(): string[] {
   const all = [
-    ...prevent.mock.calls.map((args, i) => ({ order: prevent.mock.invocationCallOrder[i], text: `prevent ${args[0]}` })),
+    ...prevent.mock.calls.map((args, i) => ({
+      order: prevent.mock.invocationCallOrder[i],
+      text: `prevent ${args[0]}`,
+    })),
     ...allow.mock.calls.map((args, i) => ({ order: allow.mock.invocationCallOrder[i], text: `allow ${args[0]}` })),
   ];
   return all.sort((a, b) => a.order - b.order).map((call) => call.text);
@@ -37,18 +40,27 @@ test('an inactive view never blocks, and unmounting it releases nothing', () => 
 });
 
 test('the block follows the active flag as it flips', () => {
-  const view = renderHook(({ active }: { active: boolean }) => useCaptureBlock('audit-details', active), { initialProps: { active: false } });
+  const view = renderHook(({ active }: { active: boolean }) => useCaptureBlock('audit-details', active), {
+    initialProps: { active: false },
+  });
   view.rerender({ active: true });
   expect(calls()).toEqual(['prevent audit-details']);
   view.rerender({ active: false });
   expect(calls()).toEqual(['prevent audit-details', 'allow audit-details']);
   view.rerender({ active: true });
   view.unmount();
-  expect(calls()).toEqual(['prevent audit-details', 'allow audit-details', 'prevent audit-details', 'allow audit-details']);
+  expect(calls()).toEqual([
+    'prevent audit-details',
+    'allow audit-details',
+    'prevent audit-details',
+    'allow audit-details',
+  ]);
 });
 
 test('a new key releases the old one and blocks under the new', () => {
-  const view = renderHook(({ key }: { key: string }) => useCaptureBlock(key, true), { initialProps: { key: 'console-pairing' } });
+  const view = renderHook(({ key }: { key: string }) => useCaptureBlock(key, true), {
+    initialProps: { key: 'console-pairing' },
+  });
   view.rerender({ key: 'device-connection-qr' });
   expect(calls()).toEqual(['prevent console-pairing', 'allow console-pairing', 'prevent device-connection-qr']);
 });

@@ -1,7 +1,10 @@
 import { useRef } from 'react';
 import type { TextInput, TextInputProps } from 'react-native';
 
-export interface ChainedFieldProps extends Pick<TextInputProps, 'returnKeyType' | 'onSubmitEditing' | 'submitBehavior'> {
+export interface ChainedFieldProps extends Pick<
+  TextInputProps,
+  'returnKeyType' | 'onSubmitEditing' | 'submitBehavior'
+> {
   ref: (input: TextInput | null) => void;
 }
 
@@ -10,7 +13,10 @@ export interface ChainedFieldProps extends Pick<TextInputProps, 'returnKeyType' 
  * following field, "go" on the last one submits (Enter does the same on the web). Fields that a
  * mode hides are simply left out of `order`.
  */
-export function useFieldChain<Name extends string>(order: readonly Name[], submit: () => void): (name: Name) => ChainedFieldProps {
+export function useFieldChain<Name extends string>(
+  order: readonly Name[],
+  submit: () => void,
+): (name: Name) => ChainedFieldProps {
   const inputs = useRef(new Map<Name, TextInput>());
   return (name) => {
     const next = order[order.indexOf(name) + 1];
@@ -25,6 +31,11 @@ export function useFieldChain<Name extends string>(order: readonly Name[], submi
       return { ref, returnKeyType: 'go', submitBehavior: 'blurAndSubmit', onSubmitEditing: submit };
     }
     // The keyboard stays up while focus moves on.
-    return { ref, returnKeyType: 'next', submitBehavior: 'submit', onSubmitEditing: () => inputs.current.get(next)?.focus() };
+    return {
+      ref,
+      returnKeyType: 'next',
+      submitBehavior: 'submit',
+      onSubmitEditing: () => inputs.current.get(next)?.focus(),
+    };
   };
 }

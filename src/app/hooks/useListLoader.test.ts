@@ -58,21 +58,24 @@ test.each([
 test.each([
   ['full', { loading: true, refreshing: false }],
   ['pull', { loading: false, refreshing: true }],
-] as const)('a %s reload raises its own flag and clears the message; the list stays on show meanwhile', async (kind, during) => {
-  const { load, calls } = scriptedLoad();
-  const { result } = renderHook(() => useListLoader(load));
-  await answer(calls[0], ['a']);
-  act(() => result.current.setMessage('旧的失败'));
+] as const)(
+  'a %s reload raises its own flag and clears the message; the list stays on show meanwhile',
+  async (kind, during) => {
+    const { load, calls } = scriptedLoad();
+    const { result } = renderHook(() => useListLoader(load));
+    await answer(calls[0], ['a']);
+    act(() => result.current.setMessage('旧的失败'));
 
-  let done!: Promise<void>;
-  act(() => {
-    done = result.current.reload(kind);
-  });
-  expect(flags(result.current)).toEqual({ ...during, message: null, items: ['a'] });
-  await answer(calls[1], ['a', 'b']);
-  await done;
-  expect(flags(result.current)).toEqual({ loading: false, refreshing: false, message: null, items: ['a', 'b'] });
-});
+    let done!: Promise<void>;
+    act(() => {
+      done = result.current.reload(kind);
+    });
+    expect(flags(result.current)).toEqual({ ...during, message: null, items: ['a'] });
+    await answer(calls[1], ['a', 'b']);
+    await done;
+    expect(flags(result.current)).toEqual({ loading: false, refreshing: false, message: null, items: ['a', 'b'] });
+  },
+);
 
 test('a failed reload keeps the list, shows the message and never rejects', async () => {
   const { load, calls } = scriptedLoad();
@@ -96,13 +99,20 @@ test('loads are not ordered: whichever answers last sets the list', async () => 
   await answer(calls[1], ['from the pull']);
   expect(result.current.items).toEqual(['from the pull']);
   await answer(calls[0], ['from the opening']);
-  expect(flags(result.current)).toEqual({ loading: false, refreshing: false, message: null, items: ['from the opening'] });
+  expect(flags(result.current)).toEqual({
+    loading: false,
+    refreshing: false,
+    message: null,
+    items: ['from the opening'],
+  });
 });
 
 test('a new source loads again, and a late answer from the old one changes nothing', async () => {
   const old = scriptedLoad();
   const next = scriptedLoad();
-  const { result, rerender } = renderHook(({ load }: { load: () => Promise<string[]> }) => useListLoader(load), { initialProps: { load: old.load } });
+  const { result, rerender } = renderHook(({ load }: { load: () => Promise<string[]> }) => useListLoader(load), {
+    initialProps: { load: old.load },
+  });
   await answer(old.calls[0], ['old']);
   const oldAgain = scriptedLoad();
   rerender({ load: oldAgain.load });

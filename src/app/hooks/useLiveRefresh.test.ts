@@ -145,7 +145,9 @@ test('paused, nothing runs; a failing refresh keeps the cadence', async () => {
   const refresh = jest.fn(async () => {
     throw new Error('offline');
   });
-  const view = renderHook(({ paused }: { paused: boolean }) => useLiveRefresh(refresh, paused), { initialProps: { paused: true } });
+  const view = renderHook(({ paused }: { paused: boolean }) => useLiveRefresh(refresh, paused), {
+    initialProps: { paused: true },
+  });
   await pass(LIVE_REFRESH_MS * 3);
   expect(refresh).not.toHaveBeenCalled();
   view.rerender({ paused: false });

@@ -73,7 +73,8 @@ test.each([
   const opening = deferred<Connection>();
   const result = guard.open(opening.promise);
   if (closeFirst) unmount();
-  const settled = outcome === 'rejects' ? expect(result).rejects.toThrow('连接失败') : expect(result).resolves.toBeNull();
+  const settled =
+    outcome === 'rejects' ? expect(result).rejects.toThrow('连接失败') : expect(result).resolves.toBeNull();
   await act(async () => opening.reject(new Error('连接失败')));
   await settled;
 });

@@ -40,7 +40,9 @@ test.each<[string, LifecycleState[], number]>([
 test('the newest callback runs, over one subscription, and none after unmount', () => {
   const first = jest.fn();
   const second = jest.fn();
-  const view = renderHook(({ callback }: { callback: () => void }) => useWhenInactive(callback), { initialProps: { callback: first } });
+  const view = renderHook(({ callback }: { callback: () => void }) => useWhenInactive(callback), {
+    initialProps: { callback: first },
+  });
   view.rerender({ callback: second });
   moveApp('background');
   expect(first).not.toHaveBeenCalled();

@@ -23,11 +23,23 @@ interface KindLook {
 export const buttonKinds = {
   primary: { background: colors.forest, border: null, label: colors.white, indicator: colors.white },
   secondary: { background: colors.surface, border: colors.line, label: colors.ink, indicator: colors.ink },
-  danger: { background: localColors.dangerFill, border: localColors.dangerBorder, label: colors.danger, indicator: colors.white },
+  danger: {
+    background: localColors.dangerFill,
+    border: localColors.dangerBorder,
+    label: colors.danger,
+    indicator: colors.white,
+  },
   ghost: { background: 'transparent', border: null, label: colors.ink, indicator: colors.white },
 } as const satisfies Record<ButtonKind, KindLook>;
 
-export function Button({ label, onPress, kind = 'primary', loading = false, disabled = false, compact = false }: ButtonProps) {
+export function Button({
+  label,
+  onPress,
+  kind = 'primary',
+  loading = false,
+  disabled = false,
+  compact = false,
+}: ButtonProps) {
   const look: KindLook = buttonKinds[kind];
   const inactive = disabled || loading;
   return (

@@ -15,7 +15,13 @@ export interface ChoiceChipsProps<Id extends string> {
 }
 
 /** One choice among a few, as a row of chips; the chosen chip is filled. */
-export function ChoiceChips<Id extends string>({ options, value, onChange, label, disabled = false }: ChoiceChipsProps<Id>) {
+export function ChoiceChips<Id extends string>({
+  options,
+  value,
+  onChange,
+  label,
+  disabled = false,
+}: ChoiceChipsProps<Id>) {
   return (
     <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.row}>
       {options.map((option) => {

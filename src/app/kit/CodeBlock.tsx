@@ -25,7 +25,12 @@ export function CodeBlock({ children, accessibilityLabel, unbroken = false, styl
     return text;
   }
   return (
-    <ScrollView horizontal style={styles.scroller} contentContainerStyle={styles.scrolled} showsHorizontalScrollIndicator>
+    <ScrollView
+      horizontal
+      style={styles.scroller}
+      contentContainerStyle={styles.scrolled}
+      showsHorizontalScrollIndicator
+    >
       {text}
     </ScrollView>
   );

@@ -50,8 +50,14 @@ export function ListScreen<T>({
     [renderItem],
   );
   // An odd last tile keeps its half of the row: an empty cell stands beside it.
-  const cells = useMemo<(T | typeof FILLER)[]>(() => (items.length % 2 === 1 ? [...items, FILLER] : [...items]), [items]);
-  const keyOfCell = useCallback((item: T | typeof FILLER, index: number) => (item === FILLER ? FILLER_KEY : keyOf(item, index)), [keyOf]);
+  const cells = useMemo<(T | typeof FILLER)[]>(
+    () => (items.length % 2 === 1 ? [...items, FILLER] : [...items]),
+    [items],
+  );
+  const keyOfCell = useCallback(
+    (item: T | typeof FILLER, index: number) => (item === FILLER ? FILLER_KEY : keyOf(item, index)),
+    [keyOf],
+  );
   const contentStyle = StyleSheet.flatten([styles.content, { paddingBottom: bottomRoom }]);
   const list = {
     ListHeaderComponent: header,
@@ -67,7 +73,15 @@ export function ListScreen<T>({
     <View style={styles.page}>
       {columns > 1 ? (
         // A list cannot change its column count in place: a new count makes a new list.
-        <FlatList key="tiles" numColumns={2} columnWrapperStyle={styles.row} data={cells} keyExtractor={keyOfCell} renderItem={renderCell} {...list} />
+        <FlatList
+          key="tiles"
+          numColumns={2}
+          columnWrapperStyle={styles.row}
+          data={cells}
+          keyExtractor={keyOfCell}
+          renderItem={renderCell}
+          {...list}
+        />
       ) : (
         <FlatList key="rows" data={items} keyExtractor={keyOf} renderItem={renderItem} {...list} />
       )}

@@ -15,9 +15,7 @@ export interface PageHeaderProps {
 export function PageHeader({ title, caption, onBack, action }: PageHeaderProps) {
   return (
     <View style={styles.row}>
-      {onBack ? (
-        <CircleButton glyph="‹" label="返回" onPress={onBack} />
-      ) : null}
+      {onBack ? <CircleButton glyph="‹" label="返回" onPress={onBack} /> : null}
       <View style={styles.texts}>
         <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
           {title}

@@ -32,7 +32,12 @@ export function Screen({ children, scroll = true, topMessage }: ScreenProps) {
   // the part the keyboard covers, so the scroll view can bring the focused field above it. The
   // page starts below the status bar, which the keyboard's screen position counts in.
   return (
-    <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={insets.top} style={styles.page} testID="keyboard-room">
+    <KeyboardAvoidingView
+      behavior="padding"
+      keyboardVerticalOffset={insets.top}
+      style={styles.page}
+      testID="keyboard-room"
+    >
       <ScrollView
         ref={scroller}
         style={styles.fill}

@@ -24,7 +24,11 @@ export function Sparkline({ heights, height, accessibilityLabel }: SparklineProp
     >
       {heights.map((barHeight, index) => (
         // Bars have no identity beyond their place in the row.
-        <View key={index} testID="sparkline-bar" style={[styles.bar, { height: Math.min(height, Math.max(0, barHeight)) }]} />
+        <View
+          key={index}
+          testID="sparkline-bar"
+          style={[styles.bar, { height: Math.min(height, Math.max(0, barHeight)) }]}
+        />
       ))}
     </View>
   );
@@ -32,5 +36,12 @@ export function Sparkline({ heights, height, accessibilityLabel }: SparklineProp
 
 const styles = StyleSheet.create({
   strip: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'flex-end', gap: 3 },
-  bar: { flex: 1, minWidth: 2, maxWidth: 28, borderTopLeftRadius: radii.sm / 4, borderTopRightRadius: radii.sm / 4, backgroundColor: localColors.spark },
+  bar: {
+    flex: 1,
+    minWidth: 2,
+    maxWidth: 28,
+    borderTopLeftRadius: radii.sm / 4,
+    borderTopRightRadius: radii.sm / 4,
+    backgroundColor: localColors.spark,
+  },
 });

@@ -21,7 +21,12 @@ export function TerminalPanel({ title, status, children, style, contentStyle }: 
     <View style={[styles.panel, style]}>
       <View style={styles.bar}>
         {/* The dots are decoration: nothing for assistive technology to read. */}
-        <View style={styles.dots} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <View
+          style={styles.dots}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
           {DOTS.map((color) => (
             <View key={color} style={[styles.dot, { backgroundColor: color }]} />
           ))}

@@ -21,7 +21,16 @@ describe('ActionCard', () => {
     ['its own', '请升级 Agent', '请升级 Agent'],
   ])('a disabled card shows %s disabled caption instead, dimmed, reports it and ignores presses', (_, given, shown) => {
     const onPress = jest.fn();
-    render(<ActionCard code="08" title="文件传输" caption="浏览目录 · 上传 · 下载" onPress={onPress} disabled disabledCaption={given} />);
+    render(
+      <ActionCard
+        code="08"
+        title="文件传输"
+        caption="浏览目录 · 上传 · 下载"
+        onPress={onPress}
+        disabled
+        disabledCaption={given}
+      />,
+    );
     const card = screen.getByRole('button', { name: '文件传输' });
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByText('浏览目录 · 上传 · 下载')).toBeNull();

@@ -204,7 +204,11 @@ describe('Field', () => {
     expect(input.props.autoCapitalize).toBe('none');
     expect(input.props.placeholderTextColor).toBe(localColors.placeholder);
     expect(input.props.selectionColor).toBe(colors.forest);
-    expect(flatStyle(input.props.style)).toMatchObject({ minHeight: 200, textAlignVertical: 'top', fontFamily: fonts.mono });
+    expect(flatStyle(input.props.style)).toMatchObject({
+      minHeight: 200,
+      textAlignVertical: 'top',
+      fontFamily: fonts.mono,
+    });
     expect(screen.getByText('留空会按协议发送 null。')).toBeTruthy();
   });
 
@@ -217,7 +221,11 @@ describe('Field', () => {
 
 describe('Screen', () => {
   test('scrolls by default with room for the tab bar and taps that reach controls under the keyboard', () => {
-    render(<Screen><Text>内容</Text></Screen>);
+    render(
+      <Screen>
+        <Text>内容</Text>
+      </Screen>,
+    );
     const scroll = screen.UNSAFE_getByType(ScrollView);
     expect(scroll.props.keyboardShouldPersistTaps).toBe('handled');
     expect(scroll.props.showsVerticalScrollIndicator).toBe(false);
@@ -225,7 +233,11 @@ describe('Screen', () => {
   });
 
   test('without scroll it is a plain page', () => {
-    render(<Screen scroll={false}><Text>内容</Text></Screen>);
+    render(
+      <Screen scroll={false}>
+        <Text>内容</Text>
+      </Screen>,
+    );
     expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
     expect(screen.getByText('内容')).toBeTruthy();
   });
@@ -235,18 +247,36 @@ describe('Screen', () => {
 // The window is 800 high and the keyboard covers its lowest 300.
 const STATUS_BAR = { top: 40, right: 0, bottom: 0, left: 0 };
 describe.each<[string, () => ReactElement, number]>([
-  ['a scrolling page', () => <Screen><Text>内容</Text></Screen>, 800],
+  [
+    'a scrolling page',
+    () => (
+      <Screen>
+        <Text>内容</Text>
+      </Screen>
+    ),
+    800,
+  ],
   [
     // The page starts below the status bar; the keyboard's position counts from the window's top.
     'a scrolling page below the status bar',
     () => (
       <SafeAreaProvider initialMetrics={{ insets: STATUS_BAR, frame: { x: 0, y: 0, width: 400, height: 800 } }}>
-        <Screen><Text>内容</Text></Screen>
+        <Screen>
+          <Text>内容</Text>
+        </Screen>
       </SafeAreaProvider>
     ),
     760,
   ],
-  ['a sheet', () => <Sheet visible title="注册新设备" onClose={() => {}}><Text>内容</Text></Sheet>, 800],
+  [
+    'a sheet',
+    () => (
+      <Sheet visible title="注册新设备" onClose={() => {}}>
+        <Text>内容</Text>
+      </Sheet>
+    ),
+    800,
+  ],
 ])('the keyboard over %s', (_name, draw, height) => {
   test('leaves room for the part the keyboard covers, and gives it back when it goes', async () => {
     render(draw());
@@ -255,11 +285,15 @@ describe.each<[string, () => ReactElement, number]>([
       fireEvent(room, 'layout', { persist: () => {}, nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
     });
     await act(async () => {
-      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { screenX: 0, screenY: 500, width: 400, height: 300 } });
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { screenX: 0, screenY: 500, width: 400, height: 300 },
+      });
     });
     expect(flatStyle(screen.getByTestId('keyboard-room').props.style).paddingBottom).toBe(300);
     await act(async () => {
-      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { screenX: 0, screenY: 800, width: 400, height: 0 } });
+      DeviceEventEmitter.emit('keyboardDidHide', {
+        endCoordinates: { screenX: 0, screenY: 800, width: 400, height: 0 },
+      });
     });
     expect(flatStyle(screen.getByTestId('keyboard-room').props.style).paddingBottom).toBe(0);
   });
@@ -289,9 +323,9 @@ describe('TerminalPanel', () => {
     expect(screen.getByText('RESPONSE')).toBeTruthy();
     expect(screen.getByText('WAITING')).toBeTruthy();
     expect(screen.getByText('$ 等待命令…')).toBeTruthy();
-    const [dots] = screen.UNSAFE_getAllByProps({ importantForAccessibility: 'no-hide-descendants' }).filter(
-      (node) => typeof node.type === 'string',
-    );
+    const [dots] = screen
+      .UNSAFE_getAllByProps({ importantForAccessibility: 'no-hide-descendants' })
+      .filter((node) => typeof node.type === 'string');
     expect(dots.props.accessibilityElementsHidden).toBe(true);
     expect(dots.children).toHaveLength(3);
   });
@@ -353,8 +387,14 @@ describe('ChoiceChips', () => {
     const onChange = jest.fn();
     render(<ChoiceChips label="角色" options={roles} value="operator" onChange={onChange} />);
     expect(screen.UNSAFE_getByProps({ accessibilityRole: 'radiogroup' }).props.accessibilityLabel).toBe('角色');
-    expect(screen.getAllByRole('radio').map((chip) => chip.props.accessibilityLabel)).toEqual(['管理员', '运维', '只读']);
-    expect(screen.getAllByRole('radio', { checked: true }).map((chip) => chip.props.accessibilityLabel)).toEqual(['运维']);
+    expect(screen.getAllByRole('radio').map((chip) => chip.props.accessibilityLabel)).toEqual([
+      '管理员',
+      '运维',
+      '只读',
+    ]);
+    expect(screen.getAllByRole('radio', { checked: true }).map((chip) => chip.props.accessibilityLabel)).toEqual([
+      '运维',
+    ]);
     fireEvent.press(screen.getByRole('radio', { name: '只读' }));
     fireEvent.press(screen.getByRole('radio', { name: '运维' }));
     expect(onChange.mock.calls).toEqual([['readonly'], ['operator']]);

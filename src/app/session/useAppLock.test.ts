@@ -53,7 +53,9 @@ async function settle() {
 const signIn = { server: 'https://console.example.test', token: 't' };
 
 function show(auth: LocalAuth) {
-  return renderHook(({ signed }: { signed: object | null }) => useAppLock(signed, auth), { initialProps: { signed: signIn as object | null } });
+  return renderHook(({ signed }: { signed: object | null }) => useAppLock(signed, auth), {
+    initialProps: { signed: signIn as object | null },
+  });
 }
 
 beforeEach(() => {
@@ -138,7 +140,7 @@ describe('with the lock on', () => {
     expect(scripted.auth.authenticate).toHaveBeenCalledTimes(1);
   });
 
-  test('five minutes in the app\'s own picker does not lock; a home-screen trip of 61 s after it does', async () => {
+  test("five minutes in the app's own picker does not lock; a home-screen trip of 61 s after it does", async () => {
     const scripted = scriptedAuth();
     const { result } = show(scripted.auth);
     await settle();
@@ -216,7 +218,9 @@ describe('the switch', () => {
     expect(result.current.control).toMatchObject({ enabled: true, message: null });
     expect(memorySecureStore.items.get(KEY)).toBe('on');
     expect(memorySecureStore.calls.filter((call) => call.key === KEY).map((call) => call.options)).toEqual(
-      memorySecureStore.calls.filter((call) => call.key === KEY).map(() => ({ keychainAccessible: 'WHEN_UNLOCKED_THIS_DEVICE_ONLY' })),
+      memorySecureStore.calls
+        .filter((call) => call.key === KEY)
+        .map(() => ({ keychainAccessible: 'WHEN_UNLOCKED_THIS_DEVICE_ONLY' })),
     );
     // Turning it on leaves the app unlocked: the user has just passed the check.
     expect(result.current.locked).toBe(false);
@@ -231,10 +235,16 @@ describe('the switch', () => {
     const scripted = scriptedAuth({ usable: false, reason: '尚未录入指纹或面容，请先在系统设置中录入' });
     const { result } = show(scripted.auth);
     await settle();
-    expect(result.current.control.availability).toEqual({ usable: false, reason: '尚未录入指纹或面容，请先在系统设置中录入' });
+    expect(result.current.control.availability).toEqual({
+      usable: false,
+      reason: '尚未录入指纹或面容，请先在系统设置中录入',
+    });
     act(() => result.current.control.setEnabled(true));
     await settle();
-    expect(result.current.control).toMatchObject({ enabled: false, message: '尚未录入指纹或面容，请先在系统设置中录入' });
+    expect(result.current.control).toMatchObject({
+      enabled: false,
+      message: '尚未录入指纹或面容，请先在系统设置中录入',
+    });
     expect(scripted.auth.authenticate).not.toHaveBeenCalled();
   });
 

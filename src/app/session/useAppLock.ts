@@ -54,7 +54,13 @@ export function useAppLock(signedInAs: object | null, auth: LocalAuth = platform
   const [message, setMessage] = useState<string | null>(null);
   const mounted = useRef(true);
   // Read by the lifecycle listener, which lives as long as the root.
-  const state = useRef({ signIn: null as object | null, enabled: false, locked: false, prompting: false, left: null as Away | null });
+  const state = useRef({
+    signIn: null as object | null,
+    enabled: false,
+    locked: false,
+    prompting: false,
+    left: null as Away | null,
+  });
   const previous = useRef<object | null>(null);
 
   const enabled = signIn !== null && setting?.for === signIn && setting.on;

@@ -116,7 +116,9 @@ async function renderSignedIn() {
 }
 
 function tabBar() {
-  return screen.queryAllByRole('tab').map((tab) => [tab.props.accessibilityLabel, tab.props.accessibilityState?.selected]);
+  return screen
+    .queryAllByRole('tab')
+    .map((tab) => [tab.props.accessibilityLabel, tab.props.accessibilityState?.selected]);
 }
 
 beforeEach(() => {

@@ -111,7 +111,12 @@ export function App() {
   } else if (appLock.locked) {
     // In place of the signed-in app, not over it: nothing of it is drawn while locked.
     content = (
-      <LockScreen unlocking={appLock.unlocking} failure={appLock.failure} onUnlock={appLock.unlock} onLogout={onLogout} />
+      <LockScreen
+        unlocking={appLock.unlocking}
+        failure={appLock.failure}
+        onUnlock={appLock.unlock}
+        onLogout={onLogout}
+      />
     );
   } else {
     const { route, visit } = navigation;

@@ -37,7 +37,12 @@ export class CrashBoundary extends Component<CrashBoundaryProps, CrashBoundarySt
     return (
       <View style={styles.page}>
         <Text style={styles.title}>应用出现异常</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="重新开始" onPress={this.restart} style={styles.button}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="重新开始"
+          onPress={this.restart}
+          style={styles.button}
+        >
           <Text style={styles.buttonLabel}>重新开始</Text>
         </Pressable>
       </View>

@@ -19,7 +19,12 @@ function ask(options: ConfirmOptions): Promise<boolean> {
   return answer;
 }
 
-const signOut: ConfirmOptions = { title: '退出登录？', message: '本机保存的服务端地址和运维令牌将被清除。', cancelText: '取消', destructiveText: '退出' };
+const signOut: ConfirmOptions = {
+  title: '退出登录？',
+  message: '本机保存的服务端地址和运维令牌将被清除。',
+  cancelText: '取消',
+  destructiveText: '退出',
+};
 
 test('draws nothing until a question is asked', () => {
   render(<DialogHost />);
@@ -42,7 +47,12 @@ test.each([
 test('questions asked together are drawn one after another, each answered once', async () => {
   render(<DialogHost />);
   const first = ask(signOut);
-  const second = ask({ title: '下发更新？', message: '设备将安装 Agent。', cancelText: '取消', confirmText: '下发更新' });
+  const second = ask({
+    title: '下发更新？',
+    message: '设备将安装 Agent。',
+    cancelText: '取消',
+    confirmText: '下发更新',
+  });
   expect(await screen.findByText('退出登录？')).toBeTruthy();
   expect(screen.queryByText('下发更新？')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: '退出' }));

@@ -45,7 +45,14 @@ const styles = StyleSheet.create({
   card: { alignItems: 'center', paddingVertical: 28, marginHorizontal: gutter },
   glyph: { fontSize: 34, marginBottom: 10 },
   title: { ...faces.bold, fontSize: 22, color: colors.ink, textAlign: 'center' },
-  body: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: colors.muted, textAlign: 'center', marginTop: 8 },
+  body: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.muted,
+    textAlign: 'center',
+    marginTop: 8,
+  },
   failure: { fontFamily: fonts.medium, fontSize: 14, color: colors.danger, marginTop: 12, textAlign: 'center' },
   actions: { alignSelf: 'stretch', gap: 10, marginTop: 20 },
 });

@@ -10,8 +10,19 @@ import { screens, type ScreenRegistry } from './screens';
 // Every registry entry records the props it was drawn with.
 jest.mock('./screens', () => {
   const names = [
-    'LoginScreen', 'DevicesScreen', 'SettingsScreen', 'AuditScreen', 'OperatorsScreen', 'DeviceDetailScreen',
-    'ExecScreen', 'BatchExecScreen', 'UbusScreen', 'ShellScreen', 'FilesScreen', 'DeviceAndroidToolsScreen', 'DeviceDiagnosticsScreen',
+    'LoginScreen',
+    'DevicesScreen',
+    'SettingsScreen',
+    'AuditScreen',
+    'OperatorsScreen',
+    'DeviceDetailScreen',
+    'ExecScreen',
+    'BatchExecScreen',
+    'UbusScreen',
+    'ShellScreen',
+    'FilesScreen',
+    'DeviceAndroidToolsScreen',
+    'DeviceDiagnosticsScreen',
   ];
   return { screens: Object.fromEntries(names.map((name) => [name, jest.fn(() => null)])) };
 });
@@ -27,27 +38,73 @@ function drawn(name: keyof ScreenRegistry): Record<string, unknown> {
   return screen.mock.calls[0][0];
 }
 
-const appLock = { offered: true, enabled: false, availability: null, busy: false, message: null, setEnabled: jest.fn() };
+const appLock = {
+  offered: true,
+  enabled: false,
+  availability: null,
+  busy: false,
+  message: null,
+  setEnabled: jest.fn(),
+};
 
 beforeEach(() => jest.clearAllMocks());
 
 test.each<[string, Route, keyof ScreenRegistry, Record<string, unknown>, Route]>([
-  ['the settings tab', { name: 'root', tab: 'settings' }, 'SettingsScreen', { credentials, appLock }, { name: 'workspace-audit' }],
-  ['the workspace audit', { name: 'workspace-audit' }, 'AuditScreen', { api, deviceId: undefined }, { name: 'root', tab: 'settings' }],
+  [
+    'the settings tab',
+    { name: 'root', tab: 'settings' },
+    'SettingsScreen',
+    { credentials, appLock },
+    { name: 'workspace-audit' },
+  ],
+  [
+    'the workspace audit',
+    { name: 'workspace-audit' },
+    'AuditScreen',
+    { api, deviceId: undefined },
+    { name: 'root', tab: 'settings' },
+  ],
   ['the members screen', { name: 'members' }, 'OperatorsScreen', { api }, { name: 'root', tab: 'settings' }],
-  ['the device detail', detail, 'DeviceDetailScreen', { api, credentials, device: phone }, { name: 'root', tab: 'devices' }],
+  [
+    'the device detail',
+    detail,
+    'DeviceDetailScreen',
+    { api, credentials, device: phone },
+    { name: 'root', tab: 'devices' },
+  ],
   ['the device audit', { name: 'audit', device: phone }, 'AuditScreen', { api, deviceId: 'phone-7' }, detail],
   ['exec', { name: 'exec', device: phone }, 'ExecScreen', { credentials, device: phone }, detail],
   ['ubus', { name: 'ubus', device: phone }, 'UbusScreen', { credentials, device: phone }, detail],
   ['shell', { name: 'shell', device: phone }, 'ShellScreen', { credentials, device: phone }, detail],
   ['files', { name: 'files', device: phone }, 'FilesScreen', { credentials, device: phone }, detail],
-  ['android tools', { name: 'android-tools', device: phone }, 'DeviceAndroidToolsScreen', { credentials, device: phone }, detail],
+  [
+    'android tools',
+    { name: 'android-tools', device: phone },
+    'DeviceAndroidToolsScreen',
+    { credentials, device: phone },
+    detail,
+  ],
   ['logs', { name: 'logs', device: phone }, 'DeviceDiagnosticsScreen', { device: phone, mode: 'logs' }, detail],
   ['screen', { name: 'screen', device: phone }, 'DeviceDiagnosticsScreen', { device: phone, mode: 'screen' }, detail],
-  ['the batch run', { name: 'batch-exec', devices: [phone] }, 'BatchExecScreen', { credentials, devices: [phone] }, { name: 'root', tab: 'devices' }],
+  [
+    'the batch run',
+    { name: 'batch-exec', devices: [phone] },
+    'BatchExecScreen',
+    { credentials, devices: [phone] },
+    { name: 'root', tab: 'devices' },
+  ],
 ])('%s draws its screen with its inputs, and its way out leads where it should', (_case, route, name, inputs, out) => {
   const navigate = jest.fn();
-  render(<RouteScreen route={route} api={api} credentials={credentials} navigate={navigate} onLogout={async () => {}} appLock={appLock} />);
+  render(
+    <RouteScreen
+      route={route}
+      api={api}
+      credentials={credentials}
+      navigate={navigate}
+      onLogout={async () => {}}
+      appLock={appLock}
+    />,
+  );
   const props = drawn(name);
   // Compared member by member, so that an input the route must not give (a device filter) is checked absent.
   expect(Object.fromEntries(Object.keys(inputs).map((key) => [key, props[key]]))).toEqual(inputs);
@@ -59,10 +116,28 @@ test.each<[string, Route, keyof ScreenRegistry, Record<string, unknown>, Route]>
 
 test('the devices tab opens the picked device, and the detail screen opens the action picked', () => {
   const navigate = jest.fn();
-  const view = render(<RouteScreen route={{ name: 'root', tab: 'devices' }} api={api} credentials={credentials} navigate={navigate} onLogout={async () => {}} appLock={appLock} />);
+  const view = render(
+    <RouteScreen
+      route={{ name: 'root', tab: 'devices' }}
+      api={api}
+      credentials={credentials}
+      navigate={navigate}
+      onLogout={async () => {}}
+      appLock={appLock}
+    />,
+  );
   (drawn('DevicesScreen').onSelect as (device: typeof phone) => void)(phone);
   expect(navigate).toHaveBeenLastCalledWith(detail);
-  view.rerender(<RouteScreen route={detail} api={api} credentials={credentials} navigate={navigate} onLogout={async () => {}} appLock={appLock} />);
+  view.rerender(
+    <RouteScreen
+      route={detail}
+      api={api}
+      credentials={credentials}
+      navigate={navigate}
+      onLogout={async () => {}}
+      appLock={appLock}
+    />,
+  );
   (drawn('DeviceDetailScreen').onAction as (action: string) => void)('files');
   expect(navigate).toHaveBeenLastCalledWith({ name: 'files', device: phone });
 });

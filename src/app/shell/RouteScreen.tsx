@@ -44,7 +44,9 @@ const routeScreens: { [Name in Route['name']]: (route: RouteNamed<Name>, context
         onLogout={onLogout}
       />
     ),
-  'workspace-audit': (_route, { api, navigate }) => <screens.AuditScreen api={api} onBack={() => navigate(SETTINGS_TAB)} />,
+  'workspace-audit': (_route, { api, navigate }) => (
+    <screens.AuditScreen api={api} onBack={() => navigate(SETTINGS_TAB)} />
+  ),
   members: (_route, { api, navigate }) => <screens.OperatorsScreen api={api} onBack={() => navigate(SETTINGS_TAB)} />,
   device: (route, { api, credentials, navigate }) => (
     <screens.DeviceDetailScreen
@@ -59,7 +61,11 @@ const routeScreens: { [Name in Route['name']]: (route: RouteNamed<Name>, context
     <screens.BatchExecScreen credentials={credentials} devices={route.devices} onBack={() => navigate(DEVICES_TAB)} />
   ),
   audit: (route, { api, navigate }) => (
-    <screens.AuditScreen api={api} deviceId={route.device.id} onBack={() => navigate({ name: 'device', device: route.device })} />
+    <screens.AuditScreen
+      api={api}
+      deviceId={route.device.id}
+      onBack={() => navigate({ name: 'device', device: route.device })}
+    />
   ),
   exec: (route, context) => <screens.ExecScreen {...operation(route, context)} />,
   ubus: (route, context) => <screens.UbusScreen {...operation(route, context)} />,

@@ -19,25 +19,25 @@ export function TabBar({ selected, onSelect }: TabBarProps) {
   return (
     // The bar floats over the page's bottom, as wide as the page's content column.
     <View style={styles.dock} pointerEvents="box-none">
-    <View style={styles.bar} accessibilityRole="tablist">
-      {TABS.map((tab) => {
-        const isSelected = tab.id === selected;
-        const tint = isSelected ? colors.ink : localColors.idleOnDark;
-        return (
-          <Pressable
-            key={tab.id}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            aria-selected={isSelected}
-            onPress={() => onSelect(tab.id)}
-            style={[styles.tab, isSelected && styles.selected]}
-          >
-            <Text style={[styles.glyph, { color: tint }]}>{tab.glyph}</Text>
-            <Text style={[styles.label, { color: tint }]}>{tab.label}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
+      <View style={styles.bar} accessibilityRole="tablist">
+        {TABS.map((tab) => {
+          const isSelected = tab.id === selected;
+          const tint = isSelected ? colors.ink : localColors.idleOnDark;
+          return (
+            <Pressable
+              key={tab.id}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              aria-selected={isSelected}
+              onPress={() => onSelect(tab.id)}
+              style={[styles.tab, isSelected && styles.selected]}
+            >
+              <Text style={[styles.glyph, { color: tint }]}>{tab.glyph}</Text>
+              <Text style={[styles.label, { color: tint }]}>{tab.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

@@ -20,11 +20,17 @@ jest.mock('./screens', () => {
       return <Text>{name}</Text>;
     };
   return {
-    screens: { LoginScreen: standIn('LoginScreen'), DevicesScreen: standIn('DevicesScreen'), SettingsScreen: standIn('SettingsScreen') },
+    screens: {
+      LoginScreen: standIn('LoginScreen'),
+      DevicesScreen: standIn('DevicesScreen'),
+      SettingsScreen: standIn('SettingsScreen'),
+    },
   };
 });
 
-const { localAuth } = jest.requireMock<{ localAuth: { authenticate: jest.Mock<Promise<boolean>> } }>('../../platform/localAuth');
+const { localAuth } = jest.requireMock<{ localAuth: { authenticate: jest.Mock<Promise<boolean>> } }>(
+  '../../platform/localAuth',
+);
 let listeners: Set<LifecycleListener>;
 let answers: ((passed: boolean) => void)[];
 
@@ -44,7 +50,10 @@ async function answer(passed: boolean) {
 beforeEach(() => {
   jest.useFakeTimers();
   memorySecureStore.reset();
-  memorySecureStore.items.set('zeri.credentials.v1', JSON.stringify({ server: 'https://console.example.test', token: 't' }));
+  memorySecureStore.items.set(
+    'zeri.credentials.v1',
+    JSON.stringify({ server: 'https://console.example.test', token: 't' }),
+  );
   memorySecureStore.items.set('zeri.app-lock.v1', 'on');
   listeners = new Set();
   answers = [];

@@ -30,7 +30,11 @@ test('shows the title, a way back and a loading line until the code arrives, the
   const { load, settle } = scriptedLoad();
   const Lazy = lazyScreen('设备详情', load);
   const onBack = jest.fn();
-  const view = render(<View><Lazy key="first" word="first" onBack={onBack} /></View>);
+  const view = render(
+    <View>
+      <Lazy key="first" word="first" onBack={onBack} />
+    </View>,
+  );
   expect(screen.getByText('设备详情')).toBeTruthy();
   expect(screen.getByLabelText('正在加载…')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: '返回' }));
@@ -41,7 +45,11 @@ test('shows the title, a way back and a loading line until the code arrives, the
   expect(screen.queryByLabelText('正在加载…')).toBeNull();
 
   // Fetched once: a later visit draws the screen at once.
-  view.rerender(<View><Lazy key="second" word="second" onBack={onBack} /></View>);
+  view.rerender(
+    <View>
+      <Lazy key="second" word="second" onBack={onBack} />
+    </View>,
+  );
   expect(screen.getByText('page: second')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(1);
 });
@@ -64,8 +72,16 @@ test('a failed fetch says so and offers a retry that fetches again', async () =>
 test('two visits open while the code is on its way share one fetch, and a closed one is left alone', async () => {
   const { load, settle } = scriptedLoad();
   const Lazy = lazyScreen('设备详情', load);
-  const view = render(<View><Lazy key="closed" word="closed" onBack={() => {}} /></View>);
-  view.rerender(<View><Lazy key="open" word="open" onBack={() => {}} /></View>);
+  const view = render(
+    <View>
+      <Lazy key="closed" word="closed" onBack={() => {}} />
+    </View>,
+  );
+  view.rerender(
+    <View>
+      <Lazy key="open" word="open" onBack={() => {}} />
+    </View>,
+  );
   await act(async () => settle[0].resolve(Page));
   expect(load).toHaveBeenCalledTimes(1);
   expect(screen.getByText('page: open')).toBeTruthy();

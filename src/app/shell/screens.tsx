@@ -40,15 +40,28 @@ export const screens: ScreenRegistry = {
   DevicesScreen,
   SettingsScreen,
   AuditScreen: lazyScreen('操作审计', () => import('../../screens/admin/audit/AuditScreen').then((m) => m.AuditScreen)),
-  OperatorsScreen: lazyScreen('运维账号', () => import('../../screens/admin/operators/OperatorsScreen').then((m) => m.OperatorsScreen)),
-  DeviceDetailScreen: lazyScreen('设备详情', () => import('../../screens/devices/detail/DeviceDetailScreen').then((m) => m.DeviceDetailScreen)),
+  OperatorsScreen: lazyScreen('运维账号', () =>
+    import('../../screens/admin/operators/OperatorsScreen').then((m) => m.OperatorsScreen),
+  ),
+  DeviceDetailScreen: lazyScreen('设备详情', () =>
+    import('../../screens/devices/detail/DeviceDetailScreen').then((m) => m.DeviceDetailScreen),
+  ),
   ExecScreen: lazyScreen('执行命令', () => import('../../screens/devices/exec/ExecScreen').then((m) => m.ExecScreen)),
-  BatchExecScreen: lazyScreen('批量执行', () => import('../../screens/devices/batch/BatchExecScreen').then((m) => m.BatchExecScreen)),
+  BatchExecScreen: lazyScreen('批量执行', () =>
+    import('../../screens/devices/batch/BatchExecScreen').then((m) => m.BatchExecScreen),
+  ),
   UbusScreen: lazyScreen('调用 ubus', () => import('../../screens/devices/ubus/UbusScreen').then((m) => m.UbusScreen)),
-  ShellScreen: lazyScreen('交互 Shell', () => import('../../screens/devices/shell/ShellScreen').then((m) => m.ShellScreen)),
-  FilesScreen: lazyScreen('文件传输', () => import('../../screens/devices/files/FilesScreen').then((m) => m.FilesScreen)),
+  ShellScreen: lazyScreen('交互 Shell', () =>
+    import('../../screens/devices/shell/ShellScreen').then((m) => m.ShellScreen),
+  ),
+  FilesScreen: lazyScreen('文件传输', () =>
+    import('../../screens/devices/files/FilesScreen').then((m) => m.FilesScreen),
+  ),
   DeviceAndroidToolsScreen: lazyScreen('Android 系统能力', () =>
     import('../../screens/devices/android-tools/DeviceAndroidToolsScreen').then((m) => m.DeviceAndroidToolsScreen),
   ),
-  DeviceDiagnosticsScreen: lazyScreen(({ mode }) => (mode === 'screen' ? '设备屏幕' : '设备日志'), () => import('../../screens/devices/diagnostics/DeviceDiagnosticsScreen').then((m) => m.DeviceDiagnosticsScreen)),
+  DeviceDiagnosticsScreen: lazyScreen(
+    ({ mode }) => (mode === 'screen' ? '设备屏幕' : '设备日志'),
+    () => import('../../screens/devices/diagnostics/DeviceDiagnosticsScreen').then((m) => m.DeviceDiagnosticsScreen),
+  ),
 };

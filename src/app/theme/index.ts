@@ -129,7 +129,8 @@ export const fonts = {
 // weight, and the face's own weight equals it, so the Latin glyphs are not thickened. On the web the
 // page turns weight synthesis off (public/index.html) for the same reason, and the family list names
 // the usual Simplified Chinese system faces after ours. No Chinese font is shipped.
-const CJK_WEB_FALLBACK = '"PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Source Han Sans SC", sans-serif';
+const CJK_WEB_FALLBACK =
+  '"PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Source Han Sans SC", sans-serif';
 
 function face(family: string, fontWeight: '400' | '500' | '600' | '700') {
   return { fontFamily: Platform.OS === 'web' ? `${family}, ${CJK_WEB_FALLBACK}` : family, fontWeight } as const;

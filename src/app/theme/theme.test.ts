@@ -40,8 +40,22 @@ test('the terminal emulator theme: ground, text, cursor, selection and the sixte
     selectionForeground: '#FFFFFF',
   });
   expect(terminalAnsi).toEqual([
-    '#142019', '#D2695A', '#75B889', '#D6B76F', '#709AC6', '#C58BB5', '#69B8B0', '#D5DED8',
-    '#617168', '#FF8E7E', '#98D9A9', '#EED57D', '#8DB9E7', '#D9A6CC', '#8ED8CF', '#F4FFF8',
+    '#142019',
+    '#D2695A',
+    '#75B889',
+    '#D6B76F',
+    '#709AC6',
+    '#C58BB5',
+    '#69B8B0',
+    '#D5DED8',
+    '#617168',
+    '#FF8E7E',
+    '#98D9A9',
+    '#EED57D',
+    '#8DB9E7',
+    '#D9A6CC',
+    '#8ED8CF',
+    '#F4FFF8',
   ]);
   const names = ['black', 'red', 'green', 'yellow', 'blue', 'magenta', 'cyan', 'white'] as const;
   const capital = (name: string) => name[0].toUpperCase() + name.slice(1);

@@ -26,7 +26,10 @@ test.each([
 test.each([
   ['a token', "import { localColors } from '../../theme';\nexport const style = { color: localColors.track };"],
   ['a text with a number sign', "export const title = '工单 #123 已关闭';"],
-  ['a shadow built from a token', "import { localColors } from '../../theme';\nexport const s = `0px 1px 3px ${localColors.softShadow}`;"],
+  [
+    'a shadow built from a token',
+    "import { localColors } from '../../theme';\nexport const s = `0px 1px 3px ${localColors.softShadow}`;",
+  ],
   ['transparent', "export const none = 'transparent';"],
 ])('%s passes', async (_case, code) => {
   expect(await colourLines(`${code}\n`)).toEqual([]);
@@ -40,8 +43,8 @@ test.each([
 });
 
 test.each([
-  ['a bold face without its weight', "export const title = { fontFamily: fonts.bold, fontSize: 20 };", [2]],
-  ['a semibold face without its weight', "export const label = { fontFamily: fonts.semibold };", [2]],
+  ['a bold face without its weight', 'export const title = { fontFamily: fonts.bold, fontSize: 20 };', [2]],
+  ['a semibold face without its weight', 'export const label = { fontFamily: fonts.semibold };', [2]],
   ['the face spread with its weight', 'export const title = { ...faces.bold, fontSize: 20 };', []],
   ['a regular face, which has no heading to keep', 'export const body = { fontFamily: fonts.regular };', []],
 ])('%s', async (_case, code, lines) => {

@@ -84,7 +84,11 @@ function bufferText(terminal: Terminal): string {
   return lines.join('\n');
 }
 
-export function createTerminalCore(container: HTMLElement, options: TerminalCoreOptions, events: TerminalCoreEvents): TerminalCore {
+export function createTerminalCore(
+  container: HTMLElement,
+  options: TerminalCoreOptions,
+  events: TerminalCoreEvents,
+): TerminalCore {
   const terminal = new Terminal({
     fontSize: options.fontSize,
     fontFamily: options.fontFamily,

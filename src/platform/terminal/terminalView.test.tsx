@@ -37,7 +37,11 @@ jest.mock('react-native-webview', () => {
 const THEME: TerminalPageTheme = { ...terminalTheme };
 
 function fromPage(message: unknown) {
-  act(() => mockPage.props!.onMessage({ nativeEvent: { data: typeof message === 'string' ? message : JSON.stringify(message) } }));
+  act(() =>
+    mockPage.props!.onMessage({
+      nativeEvent: { data: typeof message === 'string' ? message : JSON.stringify(message) },
+    }),
+  );
 }
 
 function received(): ToPageMessage[] {
@@ -146,7 +150,9 @@ test('a new text size is sent as a new configuration', () => {
   const { view } = mount(13);
   fromPage({ type: 'ready' });
   mockPage.posted = [];
-  view.rerender(<TerminalView fontSize={15} theme={THEME} onInput={() => {}} onResize={() => {}} onFailure={() => {}} />);
+  view.rerender(
+    <TerminalView fontSize={15} theme={THEME} onInput={() => {}} onResize={() => {}} onFailure={() => {}} />,
+  );
   expect(received()).toEqual([{ type: 'configure', fontSize: 15, theme: THEME }]);
 });
 
@@ -165,21 +171,24 @@ test.each<[string, boolean, ToPageMessage[]]>([
   ['a live session', false, [{ type: 'write', chunks: ['YWJj', 'ZA=='] }]],
   // Its end is marked again, so the new page takes no input.
   ['a finished session', true, [{ type: 'finish', code: 1 }]],
-])('after the system kills the page of %s, a fresh page is configured and gets what it must show', async (_name, finished, expected) => {
-  const { handle } = mount();
-  fromPage({ type: 'ready' });
-  const reading = handle().readAll();
-  handle().write('YWJj');
-  if (finished) handle().finish(1);
-  mockPage.posted = [];
-  act(() => mockPage.props!.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
-  await expect(reading).resolves.toBe('');
-  expect(mockPage.mounts).toBe(2);
-  if (!finished) handle().write('ZA==');
-  nextFrame();
-  expect(mockPage.posted).toEqual([]);
+])(
+  'after the system kills the page of %s, a fresh page is configured and gets what it must show',
+  async (_name, finished, expected) => {
+    const { handle } = mount();
+    fromPage({ type: 'ready' });
+    const reading = handle().readAll();
+    handle().write('YWJj');
+    if (finished) handle().finish(1);
+    mockPage.posted = [];
+    act(() => mockPage.props!.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
+    await expect(reading).resolves.toBe('');
+    expect(mockPage.mounts).toBe(2);
+    if (!finished) handle().write('ZA==');
+    nextFrame();
+    expect(mockPage.posted).toEqual([]);
 
-  fromPage({ type: 'ready' });
-  nextFrame();
-  expect(received()).toEqual([{ type: 'configure', fontSize: 13, theme: THEME }, ...expected]);
-});
+    fromPage({ type: 'ready' });
+    nextFrame();
+    expect(received()).toEqual([{ type: 'configure', fontSize: 13, theme: THEME }, ...expected]);
+  },
+);

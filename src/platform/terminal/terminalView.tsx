@@ -15,7 +15,15 @@ const allowOnlyThePage = (request: { url: string }) => request.url === 'about:bl
  * xterm.js in a WebView. Output is batched and sent at most once per frame: on Android every
  * message to the page costs one evaluateJavascript call.
  */
-export function TerminalView({ ref, fontSize, theme, onInput, onResize, onFailure, style }: TerminalViewProps & { ref?: Ref<TerminalViewHandle> }) {
+export function TerminalView({
+  ref,
+  fontSize,
+  theme,
+  onInput,
+  onResize,
+  onFailure,
+  style,
+}: TerminalViewProps & { ref?: Ref<TerminalViewHandle> }) {
   const webView = useRef<WebView>(null);
   // Android may kill the page's renderer (memory pressure, mostly in the background); that WebView
   // is dead for good, so a fresh one replaces it under a new key.

@@ -10,7 +10,15 @@ const FONT_FAMILY = 'IBMPlexMono_400Regular, ui-monospace, Menlo, Consolas, mono
 type Pending = { kind: 'write'; base64: string } | { kind: 'finish'; code: number };
 
 /** xterm.js in a DOM element of the page, loaded on first use so that it stays out of the initial bundle. */
-export function TerminalView({ ref, fontSize, theme, onInput, onResize, onFailure, style }: TerminalViewProps & { ref?: Ref<TerminalViewHandle> }) {
+export function TerminalView({
+  ref,
+  fontSize,
+  theme,
+  onInput,
+  onResize,
+  onFailure,
+  style,
+}: TerminalViewProps & { ref?: Ref<TerminalViewHandle> }) {
   const hostRef = useRef<View>(null);
   const coreRef = useRef<TerminalCore | null>(null);
   const pendingRef = useRef<Pending[]>([]);

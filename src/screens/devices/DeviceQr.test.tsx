@@ -16,7 +16,11 @@ const CAPTION = '用 Vivori Agent 扫描。二维码包含此设备的令牌，�
 const FAILURE = '无法生成设备二维码，请检查服务端使用 HTTPS，或使用设备令牌手工连接。';
 const SERVER = 'https://console.example.com';
 // 150 bytes of payload: a version 8 code, 57 modules with its quiet zone.
-const TOKEN = 't'.repeat(150 - '{"type":"vivori-agent","version":1,"server":"wss://console.example.com/ws/device","device_id":"lab-router","token":""}'.length);
+const TOKEN = 't'.repeat(
+  150 -
+    '{"type":"vivori-agent","version":1,"server":"wss://console.example.com/ws/device","device_id":"lab-router","token":""}'
+      .length,
+);
 
 function setWindowWidth(width: number) {
   act(() => {
@@ -41,7 +45,10 @@ test('shows the title, the code as one labelled element and the caption', async 
   const svg = code.findByProps({ viewBox: '0 0 57 57' });
   expect(svg.props.width).toBe(285);
   const paths = code.findAllByType(Path);
-  expect(paths.map((path: { props: { fill?: unknown } }) => path.props.fill)).toEqual([localColors.qrLight, localColors.qrDark]);
+  expect(paths.map((path: { props: { fill?: unknown } }) => path.props.fill)).toEqual([
+    localColors.qrLight,
+    localColors.qrDark,
+  ]);
   expect(paths[0].props.d).toBe('M0,0h57v57H0z');
   expect(paths[1].props.d).toBe(drawingModule.buildDeviceQrDrawing(SERVER, 'lab-router', TOKEN).path);
 });

@@ -55,7 +55,12 @@ export class DesktopControl implements ControlDevice {
       case 'find_text':
         return {
           kind: 'text_matches',
-          ...findText(this.screen.tree(), textField(request, 'text', { max: 1000 }), request.exact === true, request.ignore_case === true),
+          ...findText(
+            this.screen.tree(),
+            textField(request, 'text', { max: 1000 }),
+            request.exact === true,
+            request.ignore_case === true,
+          ),
         };
       case 'tap': {
         const [x, y] = this.point(request);
@@ -136,7 +141,8 @@ export class DesktopControl implements ControlDevice {
   private click(request: JsonObject): JsonObject {
     const wanted = clickQuery(request);
     const found = matchElements(this.screen.tree(), wanted);
-    if (found.length !== 1) throw new AgentRefusal(found.length === 0 ? '没有找到匹配的元素' : `找到 ${found.length} 个匹配元素，未执行点击`);
+    if (found.length !== 1)
+      throw new AgentRefusal(found.length === 0 ? '没有找到匹配的元素' : `找到 ${found.length} 个匹配元素，未执行点击`);
     const [x, y] = center(found[0]);
     this.screen.click(x, y, found[0]);
     return { ...OK };

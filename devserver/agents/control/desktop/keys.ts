@@ -16,8 +16,25 @@ const MODIFIER_NAMES: Record<string, Modifier> = {
 };
 
 const NAMED_KEYS = new Set([
-  'enter', 'return', 'tab', 'escape', 'esc', 'backspace', 'delete', 'space', 'up', 'down', 'left', 'right',
-  'home', 'end', 'pageup', 'pagedown', 'insert', 'capslock', 'printscreen',
+  'enter',
+  'return',
+  'tab',
+  'escape',
+  'esc',
+  'backspace',
+  'delete',
+  'space',
+  'up',
+  'down',
+  'left',
+  'right',
+  'home',
+  'end',
+  'pageup',
+  'pagedown',
+  'insert',
+  'capslock',
+  'printscreen',
   ...Array.from({ length: 12 }, (_, i) => `f${i + 1}`),
 ]);
 

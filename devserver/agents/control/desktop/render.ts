@@ -39,7 +39,8 @@ export function renderDesktop(screen: DesktopScreen, flavour: DesktopFlavour, no
         const lines = (node.text ?? '').split('\n').flatMap((line) => chunk(line, perLine));
         lines.slice(0, Math.floor((bottom - top - 24) / LINE)).forEach((line, index) => {
           const y = top + 12 + index * LINE;
-          if (screen.selectedAll && line) raster.fill(left + 10, y - 2, left + 14 + Raster.textWidth(line), y + 16, SELECTION);
+          if (screen.selectedAll && line)
+            raster.fill(left + 10, y - 2, left + 14 + Raster.textWidth(line), y + 16, SELECTION);
           raster.text(left + 12, y, line, INK);
         });
         break;
@@ -72,6 +73,7 @@ function chunk(line: string, size: number): string[] {
   const characters = [...line];
   if (characters.length === 0) return [''];
   const pieces: string[] = [];
-  for (let start = 0; start < characters.length; start += size) pieces.push(characters.slice(start, start + size).join(''));
+  for (let start = 0; start < characters.length; start += size)
+    pieces.push(characters.slice(start, start + size).join(''));
   return pieces;
 }

@@ -28,7 +28,11 @@ export class DesktopScreen {
 
   tree(): UiNode {
     const { roles, appPackage, appTitle } = this.flavour;
-    const node = (className: string, rest: Omit<UiNode, 'className' | 'packageName'>): UiNode => ({ className, packageName: appPackage, ...rest });
+    const node = (className: string, rest: Omit<UiNode, 'className' | 'packageName'>): UiNode => ({
+      className,
+      packageName: appPackage,
+      ...rest,
+    });
     const items = FILES.slice(this.scroll, this.scroll + VISIBLE_FILES).map((name, index) =>
       node(roles.item, {
         text: name,
@@ -43,9 +47,26 @@ export class DesktopScreen {
         bounds: [80, 60, 1200, 720],
         children: [
           node(roles.button, { resourceId: 'save', text: 'Save', clickable: true, bounds: [100, 80, 200, 124] }),
-          node(roles.label, { resourceId: 'status', text: this.saves > 0 ? `Saved ${this.saves} times` : 'Not saved', bounds: [220, 80, 700, 124] }),
-          node(roles.editor, { resourceId: 'editor', text: this.text, description: 'Document', editable: true, focused: this.editorFocused, bounds: EDITOR }),
-          node(roles.list, { resourceId: 'files', description: 'Files', scrollable: true, bounds: LIST, children: items }),
+          node(roles.label, {
+            resourceId: 'status',
+            text: this.saves > 0 ? `Saved ${this.saves} times` : 'Not saved',
+            bounds: [220, 80, 700, 124],
+          }),
+          node(roles.editor, {
+            resourceId: 'editor',
+            text: this.text,
+            description: 'Document',
+            editable: true,
+            focused: this.editorFocused,
+            bounds: EDITOR,
+          }),
+          node(roles.list, {
+            resourceId: 'files',
+            description: 'Files',
+            scrollable: true,
+            bounds: LIST,
+            children: items,
+          }),
         ],
       }),
     ];
@@ -54,11 +75,22 @@ export class DesktopScreen {
       children.push(
         node(roles.menu, {
           bounds: [x, y, x + 200, y + MENU_ITEMS.length * 36],
-          children: MENU_ITEMS.map((label, index) => node(roles.menuItem, { text: label, clickable: true, bounds: [x, y + index * 36, x + 200, y + (index + 1) * 36] })),
+          children: MENU_ITEMS.map((label, index) =>
+            node(roles.menuItem, {
+              text: label,
+              clickable: true,
+              bounds: [x, y + index * 36, x + 200, y + (index + 1) * 36],
+            }),
+          ),
         }),
       );
     }
-    return { className: roles.desktop, packageName: appPackage, bounds: [0, 0, DESKTOP_WIDTH, DESKTOP_HEIGHT], children };
+    return {
+      className: roles.desktop,
+      packageName: appPackage,
+      bounds: [0, 0, DESKTOP_WIDTH, DESKTOP_HEIGHT],
+      children,
+    };
   }
 
   /** A left click on the element under the point. */

@@ -80,7 +80,9 @@ test.each<[EmailScreenMode, string, string]>([
   type('邮箱', '  ops@example.test ');
   type('邮件验证码', '1234');
   await press(label);
-  expect(server.requests.map((request) => [request.path, request.body])).toEqual([[path, { email: 'ops@example.test' }]]);
+  expect(server.requests.map((request) => [request.path, request.body])).toEqual([
+    [path, { email: 'ops@example.test' }],
+  ]);
   expect(screen.getByText(SENT_INFO)).toBeTruthy();
   expect(screen.getByLabelText('邮件验证码').props.value).toBe('1234');
   expect(screen.getByRole('button', { name: label })).toBeEnabled();
@@ -115,7 +117,11 @@ test('a reset sends address, code and the password as typed, then says the old s
   type('新密码', ` ${GOOD_PASSWORD} `);
   type('确认新密码', ` ${GOOD_PASSWORD} `);
   await press('重置密码');
-  expect(server.requests[0].body).toEqual({ email: 'ops@example.test', code: '87654321', password: ` ${GOOD_PASSWORD} ` });
+  expect(server.requests[0].body).toEqual({
+    email: 'ops@example.test',
+    code: '87654321',
+    password: ` ${GOOD_PASSWORD} `,
+  });
   expect(screen.getByText('密码已修改，旧登录会话已撤销。请使用新密码登录。')).toBeTruthy();
   expect(screen.queryByLabelText('新密码')).toBeNull();
 });

@@ -114,6 +114,13 @@ export function EmailAccountScreen({ server, mode, initialUsername, initialEmail
 const styles = StyleSheet.create({
   card: { marginTop: 18 },
   title: { ...faces.bold, fontSize: 22, color: colors.ink },
-  info: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: colors.muted, marginTop: 6, marginBottom: 14 },
+  info: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.muted,
+    marginTop: 6,
+    marginBottom: 14,
+  },
   gap: { marginBottom: 14 },
 });

@@ -114,7 +114,14 @@ export function LoginFormCard({ form }: { form: LoginForm }) {
 
 const styles = StyleSheet.create({
   title: { ...faces.bold, fontSize: 20, color: colors.ink },
-  caption: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 18, color: colors.muted, marginTop: 4, marginBottom: 14 },
+  caption: {
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    lineHeight: 18,
+    color: colors.muted,
+    marginTop: 4,
+    marginBottom: 14,
+  },
   toggleRow: { alignItems: 'flex-end', marginTop: -6, marginBottom: 14 },
   links: {
     flexDirection: 'row',
@@ -125,5 +132,12 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   separator: { fontFamily: fonts.regular, fontSize: 14, color: colors.muted },
-  footer: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 18, color: colors.muted, marginTop: 14, textAlign: 'center' },
+  footer: {
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    lineHeight: 18,
+    color: colors.muted,
+    marginTop: 14,
+    textAlign: 'center',
+  },
 });

@@ -50,7 +50,6 @@ async function submit(label = '验证并登录') {
   await waitFor(() => expect(screen.getByRole('button', { name: label })).toBeEnabled());
 }
 
-
 test('the form starts in account mode on the default address, which settings show and edit', () => {
   show();
   expect(screen.getByRole('tab', { name: '账号' })).toBeSelected();
@@ -93,7 +92,12 @@ test('mismatched passwords fail before the address or the user name is looked at
 });
 
 test.each([
-  ['an unusable address and a blank token: the address message', 'not an address', '   ', '请输入完整地址，例如 https://console.example.com'],
+  [
+    'an unusable address and a blank token: the address message',
+    'not an address',
+    '   ',
+    '请输入完整地址，例如 https://console.example.com',
+  ],
   ['a good address and a blank token', 'https://console.test', '   ', '请输入运维令牌'],
 ])('token mode with %s', async (_name, address, token, expected) => {
   show();
@@ -119,7 +123,9 @@ test('token mode signs in over http: the trimmed token is proved on the device l
   expect(server.requests[0].headers.Authorization).toBe('Bearer prefix.secret');
   expect(onLogin).not.toHaveBeenCalled();
   await act(async () => listed.resolve({ status: 200, body: [] }));
-  await waitFor(() => expect(onLogin).toHaveBeenCalledWith({ server: 'http://lab.local:8080', token: 'prefix.secret' }));
+  await waitFor(() =>
+    expect(onLogin).toHaveBeenCalledWith({ server: 'http://lab.local:8080', token: 'prefix.secret' }),
+  );
 });
 
 test('a token the server refuses shows the sign-in message and nothing is handed on', async () => {
@@ -270,7 +276,13 @@ test('the hardware back button closes settings and is consumed only while they a
 
 describe('keyboard', () => {
   test.each<['账号' | '注册' | '令牌', [string, string, string][]]>([
-    ['账号', [['用户名', 'next', 'username'], ['密码', 'go', 'current-password']]],
+    [
+      '账号',
+      [
+        ['用户名', 'next', 'username'],
+        ['密码', 'go', 'current-password'],
+      ],
+    ],
     [
       '注册',
       [
@@ -295,7 +307,9 @@ describe('keyboard', () => {
     choose('令牌');
     type('运维令牌', 'prefix.secret');
     fireEvent(screen.getByLabelText('运维令牌'), 'submitEditing');
-    await waitFor(() => expect(onLogin).toHaveBeenCalledWith({ server: 'https://console.test', token: 'prefix.secret' }));
+    await waitFor(() =>
+      expect(onLogin).toHaveBeenCalledWith({ server: 'https://console.test', token: 'prefix.secret' }),
+    );
   });
 
   test('the action key of an earlier field moves on without submitting', () => {

@@ -41,7 +41,9 @@ test('waits for a code, then shows it with the approval command and the countdow
   show();
   expect(screen.getByText('https://console.test')).toBeTruthy();
   expect(screen.getByText('正在获取登录码…')).toBeTruthy();
-  await act(async () => start.resolve({ status: 200, body: { code: '042917', poll_token: POLL_TOKEN, expires_in: 300 } }));
+  await act(async () =>
+    start.resolve({ status: 200, body: { code: '042917', poll_token: POLL_TOKEN, expires_in: 300 } }),
+  );
   expect(screen.getByText('042917')).toBeTruthy();
   expect(screen.getByText('vivori-cli pair 042917 --operator-name <新账号名>')).toBeTruthy();
   expect(screen.getByText('请让管理员在已登录的 CLI 上运行：')).toBeTruthy();

@@ -132,7 +132,11 @@ test('a start that never answers fails after 30000 ms with the request timeout t
 test.each<[string, () => ScriptedAnswer | Promise<ScriptedAnswer>, string]>([
   ['a 404 answer', () => ({ status: 404 }), '登录码已过期，请重新获取'],
   ['a network failure', () => Promise.reject(new TypeError('Network request failed')), 'Network request failed'],
-  ['an approval for a device', () => ({ status: 200, body: { status: 'approved', credentials: { kind: 'device', token: 'x' } } }), '此授权不适用于 Console 登录'],
+  [
+    'an approval for a device',
+    () => ({ status: 200, body: { status: 'approved', credentials: { kind: 'device', token: 'x' } } }),
+    '此授权不适用于 Console 登录',
+  ],
 ])('%s ends the flow with its message and no retry', async (_name, answer, message) => {
   server.on('POST', '/api/pairing/poll', answer);
   const { result } = open();

@@ -103,10 +103,18 @@ describe('the app lock switch', () => {
   });
 
   test.each([
-    ['without hardware or enrolment, disabled with the reason', lock({ availability: { usable: false, reason: '此设备不支持生物识别，无法开启应用锁' } }), true],
+    [
+      'without hardware or enrolment, disabled with the reason',
+      lock({ availability: { usable: false, reason: '此设备不支持生物识别，无法开启应用锁' } }),
+      true,
+    ],
     ['while a change is under way', lock({ busy: true }), true],
     // Once on, it can always be switched off.
-    ['on, even where the check stopped working', lock({ enabled: true, availability: { usable: false, reason: '尚未录入指纹或面容，请先在系统设置中录入' } }), false],
+    [
+      'on, even where the check stopped working',
+      lock({ enabled: true, availability: { usable: false, reason: '尚未录入指纹或面容，请先在系统设置中录入' } }),
+      false,
+    ],
   ])('%s', (_case, control, disabled) => {
     render(<SettingsScreen credentials={credentials} appLock={control} />);
     if (disabled) expect(lockSwitch()).toBeDisabled();
@@ -115,7 +123,9 @@ describe('the app lock switch', () => {
   });
 
   test('a refused change shows its message; where no lock is offered, or signed out, there is no switch', () => {
-    const view = render(<SettingsScreen credentials={credentials} appLock={lock({ message: '验证未通过，应用锁未开启' })} />);
+    const view = render(
+      <SettingsScreen credentials={credentials} appLock={lock({ message: '验证未通过，应用锁未开启' })} />,
+    );
     expect(screen.getByText('验证未通过，应用锁未开启')).toBeTruthy();
     view.rerender(<SettingsScreen credentials={credentials} appLock={lock({ offered: false })} />);
     expect(screen.queryByLabelText('应用锁')).toBeNull();

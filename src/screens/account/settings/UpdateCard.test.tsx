@@ -172,7 +172,9 @@ test('the download button opens the installer address; an opener failure says so
   render(<UpdateCard />);
   await check();
   fireEvent.press(screen.getByRole('button', { name: '下载安装包' }));
-  expect(appInfo.openUrl).toHaveBeenCalledWith(`https://releases.test/downloads/vivori-console-android.apk?v=${SHA.toLowerCase()}`);
+  expect(appInfo.openUrl).toHaveBeenCalledWith(
+    `https://releases.test/downloads/vivori-console-android.apk?v=${SHA.toLowerCase()}`,
+  );
   jest.mocked(appInfo.openUrl).mockRejectedValueOnce(new Error('no browser'));
   fireEvent.press(screen.getByRole('button', { name: '下载安装包' }));
   expect(await screen.findByText('无法打开下载链接，请稍后重试。')).toBeTruthy();

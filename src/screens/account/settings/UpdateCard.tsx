@@ -52,7 +52,21 @@ export function UpdateCard() {
 const styles = StyleSheet.create({
   title: { ...faces.semibold, fontSize: 17, color: colors.ink },
   version: { fontFamily: fonts.mono, fontSize: 13, color: colors.muted, marginTop: 4 },
-  status: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: colors.ink, marginTop: 10, marginBottom: 14 },
+  status: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.ink,
+    marginTop: 10,
+    marginBottom: 14,
+  },
   offer: { marginTop: 12 },
-  note: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 17, color: colors.muted, marginTop: 8, textAlign: 'center' },
+  note: {
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    lineHeight: 17,
+    color: colors.muted,
+    marginTop: 8,
+    textAlign: 'center',
+  },
 });

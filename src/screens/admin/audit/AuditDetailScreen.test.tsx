@@ -4,7 +4,13 @@ import { appLifecycle, type LifecycleListener } from '../../../platform/lifecycl
 import { screenCapture } from '../../../platform/screenCapture';
 import { ApiClient } from '../../../server/apiClient';
 import type { AuditDetail } from '../../../server/records';
-import { deferred, scriptedServer, type Deferred, type ScriptedAnswer, type ScriptedServer } from '../../../testing/scriptedServer';
+import {
+  deferred,
+  scriptedServer,
+  type Deferred,
+  type ScriptedAnswer,
+  type ScriptedServer,
+} from '../../../testing/scriptedServer';
 import { AuditDetailScreen } from './AuditDetailScreen';
 import { useAuditDetail } from './useAuditDetail';
 
@@ -107,7 +113,10 @@ const nextButton = () => screen.getByRole('button', { name: '下一页事件' })
 // The eye is decoration, hidden from assistive technology.
 const eyeStroke = () => screen.queryByTestId('eye-stroke', { includeHiddenElements: true });
 const secretsOnScreen = () => screen.queryAllByText(/s3cret/).length;
-const requested = () => server.requests.map((request) => `${request.method} ${new URL(request.url).pathname}?after=${String(afterOf(request.url))}`);
+const requested = () =>
+  server.requests.map(
+    (request) => `${request.method} ${new URL(request.url).pathname}?after=${String(afterOf(request.url))}`,
+  );
 
 async function press(button: ReturnType<typeof screen.getByRole>) {
   fireEvent.press(button);

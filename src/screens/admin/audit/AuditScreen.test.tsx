@@ -63,9 +63,27 @@ test.each([
 });
 
 test.each<[string, Partial<AuditEntry>, string, string, 'neutral' | 'warn']>([
-  ['a protected command', { detail: { protected: true, command: 'mysql --password=hunter2' } }, '操作内容已隐藏', '执行命令', 'neutral'],
-  ['a protected entry with nothing else', { action: 'ubus', detail: { protected: true, object: 'uci', method: 'set' } }, '操作内容已隐藏', 'ubus 调用', 'neutral'],
-  ['protected only when the flag is true', { detail: { protected: 'yes', command: 'uptime' } as unknown as AuditEntry['detail'] }, 'uptime', '执行命令', 'neutral'],
+  [
+    'a protected command',
+    { detail: { protected: true, command: 'mysql --password=hunter2' } },
+    '操作内容已隐藏',
+    '执行命令',
+    'neutral',
+  ],
+  [
+    'a protected entry with nothing else',
+    { action: 'ubus', detail: { protected: true, object: 'uci', method: 'set' } },
+    '操作内容已隐藏',
+    'ubus 调用',
+    'neutral',
+  ],
+  [
+    'protected only when the flag is true',
+    { detail: { protected: 'yes', command: 'uptime' } as unknown as AuditEntry['detail'] },
+    'uptime',
+    '执行命令',
+    'neutral',
+  ],
   ['a null detail', { detail: null }, '—', '执行命令', 'neutral'],
   ['a shell', { action: 'pty', detail: { rows: 24, cols: 80 } }, '80 × 24', '交互 Shell', 'warn'],
   ['an unlisted action', { action: 'audit_reveal', detail: { entry_id: 3 } }, '—', 'audit_reveal', 'neutral'],

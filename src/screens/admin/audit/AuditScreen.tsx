@@ -10,7 +10,8 @@ import { AuditEntryCard } from './AuditEntryCard';
 
 const LIMIT = 100;
 
-const keyOfEntry = (entry: AuditEntry, index: number) => (entry.id === null ? `index:${String(index)}` : `id:${String(entry.id)}`);
+const keyOfEntry = (entry: AuditEntry, index: number) =>
+  entry.id === null ? `index:${String(index)}` : `id:${String(entry.id)}`;
 
 /** The latest audit entries of the workspace or of one device; an entry opens in place. */
 export function AuditScreen({ api, deviceId, onBack }: AuditScreenProps) {

@@ -65,7 +65,14 @@ describe('the list', () => {
     ['one character', { name: 'x', role: 'operator' }, 'X', '运维', 'online', '5 分钟前'],
     ['characters beyond one code unit', { name: '𝒶bc', role: 'readonly' }, '𝒶B', '只读', 'online', '5 分钟前'],
     ['a disabled account', { name: 'retired', enabled: false }, 'RE', '管理员', 'warn', '5 分钟前'],
-    ['an unlisted role, never active', { name: 'audit-bot', role: 'auditor', last_seen_at: null }, 'AU', 'auditor', 'online', '从未'],
+    [
+      'an unlisted role, never active',
+      { name: 'audit-bot', role: 'auditor', last_seen_at: null },
+      'AU',
+      'auditor',
+      'online',
+      '从未',
+    ],
   ])('%s: avatar, role badge and last activity', async (_name, overrides, avatar, label, tone, seen) => {
     const account = operator(overrides);
     await openWith([account]);
@@ -104,9 +111,12 @@ describe('creating an account', () => {
       fireEvent.press(createButton());
     });
     await settledReload();
-    expect(server.to('/api/operators').filter((request) => request.method === 'POST').map((request) => request.body)).toEqual([
-      { name: 'night-ops', role: 'readonly' },
-    ]);
+    expect(
+      server
+        .to('/api/operators')
+        .filter((request) => request.method === 'POST')
+        .map((request) => request.body),
+    ).toEqual([{ name: 'night-ops', role: 'readonly' }]);
   });
 
   test('success closes the sheet, shows the token once, resets the fields and reloads', async () => {

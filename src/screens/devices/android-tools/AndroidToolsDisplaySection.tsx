@@ -35,7 +35,13 @@ export function AndroidToolsDisplaySection({ tools }: { tools: AndroidTools }) {
         <Button label="读取展示状态" kind="secondary" disabled={!sendable} onPress={tools.readDisplayStatus} />
       </View>
       <Text style={toolStyles.caption}>{displayCaption(tools.displayStatus)}</Text>
-      <Field label="文本内容" value={fields.displayText} onChangeText={fields.setDisplayText} editable={!busy} multiline />
+      <Field
+        label="文本内容"
+        value={fields.displayText}
+        onChangeText={fields.setDisplayText}
+        editable={!busy}
+        multiline
+      />
       <View style={toolStyles.buttons}>
         <Button label="展示文本" disabled={!sendable || fields.displayText.trim() === ''} onPress={tools.showText} />
       </View>
@@ -53,13 +59,24 @@ export function AndroidToolsDisplaySection({ tools }: { tools: AndroidTools }) {
         />
       ))}
       <View style={toolStyles.buttons}>
-        <Button label="展示图片 URL" kind="secondary" disabled={!sendable || !hasUrl} onPress={() => tools.startDisplay('image')} />
-        <Button label="循环视频 URL" kind="secondary" disabled={!sendable || !hasUrl} onPress={() => tools.startDisplay('video')} />
+        <Button
+          label="展示图片 URL"
+          kind="secondary"
+          disabled={!sendable || !hasUrl}
+          onPress={() => tools.startDisplay('image')}
+        />
+        <Button
+          label="循环视频 URL"
+          kind="secondary"
+          disabled={!sendable || !hasUrl}
+          onPress={() => tools.startDisplay('video')}
+        />
         {/* Usable while another request is pending: it takes that request's place. */}
         <Button label="停止展示" kind="secondary" disabled={!usable} onPress={tools.stopDisplay} />
       </View>
       <Text style={toolStyles.caption}>
-        新的展示会替换当前会话。.Roro 在 Android 上解密后播放；填写 P2P group 且提供 discovery 或 peer 时走 UDP 块交换，失败则回退 HTTP。OpenWrt 无屏幕会返回明确错误。Linux 视频需要本机安装 mpv 或 ffplay。
+        新的展示会替换当前会话。.Roro 在 Android 上解密后播放；填写 P2P group 且提供 discovery 或 peer 时走 UDP
+        块交换，失败则回退 HTTP。OpenWrt 无屏幕会返回明确错误。Linux 视频需要本机安装 mpv 或 ffplay。
       </Text>
     </>
   );

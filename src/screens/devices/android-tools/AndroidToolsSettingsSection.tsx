@@ -29,7 +29,13 @@ export function AndroidToolsSettingsSection({ tools }: { tools: AndroidTools }) 
         <Button label="读取设置权限" kind="secondary" disabled={!usable} onPress={tools.readPermissions} />
       </View>
       <Text style={toolStyles.caption}>{permissionsCaption(tools.permissions)}</Text>
-      <ChoiceChips label="命名空间" options={NAMESPACES} value={fields.namespace} onChange={tools.chooseNamespace} disabled={busy} />
+      <ChoiceChips
+        label="命名空间"
+        options={NAMESPACES}
+        value={fields.namespace}
+        onChange={tools.chooseNamespace}
+        disabled={busy}
+      />
       <Field
         label="设置名"
         value={fields.settingName}

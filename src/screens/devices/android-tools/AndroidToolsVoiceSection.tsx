@@ -18,7 +18,13 @@ export function AndroidToolsVoiceSection({ tools }: { tools: AndroidTools }) {
         <Button label="读取语音状态" kind="secondary" disabled={!usable || busy} onPress={tools.readSpeechStatus} />
       </View>
       <Text style={toolStyles.caption}>{speechCaption(tools.speechStatus)}</Text>
-      <Field label="朗读内容" value={fields.speechText} onChangeText={fields.setSpeechText} editable={!busy} multiline />
+      <Field
+        label="朗读内容"
+        value={fields.speechText}
+        onChangeText={fields.setSpeechText}
+        editable={!busy}
+        multiline
+      />
       <Field
         label="语言"
         hint="例如 zh-CN、en-US；留空使用设备语言"

@@ -23,7 +23,10 @@ beforeEach(() => {
   });
 });
 
-const phone = phoneDevice({ name: '测试手机', info: { capabilities: ['android_control', 'android_settings', 'android_tts', 'display_kiosk'] } });
+const phone = phoneDevice({
+  name: '测试手机',
+  info: { capabilities: ['android_control', 'android_settings', 'android_tts', 'display_kiosk'] },
+});
 const onBack = jest.fn();
 
 function open(device: Device = phone) {
@@ -78,8 +81,15 @@ test('header, the three sections and a way back', async () => {
   await section('全屏展示');
   expect(screen.getByText('在设备上全屏显示文本、图片或循环视频，并保持亮屏；静态内容缓慢漂移防灼屏。')).toBeTruthy();
   // The P2P group's key is typed unseen; the other fields are plain text, never corrected.
-  expect(field('P2P token（可选）').props).toMatchObject({ secureTextEntry: true, autoCorrect: false, autoCapitalize: 'none' });
-  expect(field('P2P peers（host:port，逗号或空格分隔）').props).toMatchObject({ secureTextEntry: false, autoCorrect: false });
+  expect(field('P2P token（可选）').props).toMatchObject({
+    secureTextEntry: true,
+    autoCorrect: false,
+    autoCapitalize: 'none',
+  });
+  expect(field('P2P peers（host:port，逗号或空格分隔）').props).toMatchObject({
+    secureTextEntry: false,
+    autoCorrect: false,
+  });
   fireEvent.press(button('返回'));
   expect(onBack).toHaveBeenCalledTimes(1);
 });
@@ -96,7 +106,12 @@ describe('a section the device cannot serve says why', () => {
   const desktop = phoneDevice({ info: { capabilities: ['exec', 'android_tts', 'display_kiosk'] } });
   test.each([
     ['a desktop on settings', desktop, '系统设置', '此设备的 Agent 不支持系统设置，可使用语音消息、全屏展示。'],
-    ['an agent with none of the three', phoneDevice({ info: { capabilities: ['exec'] } }), '语音消息', '此设备的 Agent 不支持语音消息。'],
+    [
+      'an agent with none of the three',
+      phoneDevice({ info: { capabilities: ['exec'] } }),
+      '语音消息',
+      '此设备的 Agent 不支持语音消息。',
+    ],
     ['an offline phone', phoneDevice({ online: false, info: {} }), '全屏展示', '设备当前离线，上线后才能发送。'],
   ])('%s', async (_case, device, name, caption) => {
     open(device);
@@ -151,7 +166,12 @@ describe('settings', () => {
     fireEvent.changeText(field('新值（按 Android 设置定义填写）'), '300000');
     await tap('写入并验证');
     const confirmed = { kind: 'setting', namespace: 'system', setting: 'screen_off_timeout', value: '300000' };
-    expect(await answer(confirmed)).toEqual({ action: 'set_setting', namespace: 'system', setting: 'screen_off_timeout', value: '300000' });
+    expect(await answer(confirmed)).toEqual({
+      action: 'set_setting',
+      namespace: 'system',
+      setting: 'screen_off_timeout',
+      value: '300000',
+    });
     expect(screen.getByText(JSON.stringify(confirmed, null, 2))).toBeTruthy();
     expect(screen.getByText('已写入，并读取设备实际值确认')).toBeTruthy();
     expect(screen.getByText(/"value": "300000"/)).toBeTruthy();
@@ -166,23 +186,33 @@ describe('settings', () => {
 describe('while busy', () => {
   test.each([
     ['语音消息', '读取语音状态', '停止朗读', { action: 'stop_speech' }, { kind: 'ok' }, '语音已停止'],
-    ['全屏展示', '读取展示状态', '停止展示', { action: 'display_stop' }, { kind: 'display', showing: false, keep_awake: false }, '展示已停止'],
-  ])('%s: only the stop stays usable; it cancels the pending request and sends the stop', async (name, read, stop, request, result, notice) => {
-    open();
-    await section(name);
-    await tap(read);
-    const first = await pending();
-    for (const label of SENDING[name].filter((label) => label !== stop)) expect(button(label)).toBeDisabled();
-    expect(button(stop)).toBeEnabled();
-    // Sections stay pressable too.
-    expect(button('系统设置')).toBeEnabled();
+    [
+      '全屏展示',
+      '读取展示状态',
+      '停止展示',
+      { action: 'display_stop' },
+      { kind: 'display', showing: false, keep_awake: false },
+      '展示已停止',
+    ],
+  ])(
+    '%s: only the stop stays usable; it cancels the pending request and sends the stop',
+    async (name, read, stop, request, result, notice) => {
+      open();
+      await section(name);
+      await tap(read);
+      const first = await pending();
+      for (const label of SENDING[name].filter((label) => label !== stop)) expect(button(label)).toBeDisabled();
+      expect(button(stop)).toBeEnabled();
+      // Sections stay pressable too.
+      expect(button('系统设置')).toBeEnabled();
 
-    await tap(stop);
-    expect(first.socket.closeCalls).toBeGreaterThan(0);
-    expect(await answer(result)).toEqual(request);
-    expect(screen.getByText(notice)).toBeTruthy();
-    expect(button(read)).toBeEnabled();
-  });
+      await tap(stop);
+      expect(first.socket.closeCalls).toBeGreaterThan(0);
+      expect(await answer(result)).toEqual(request);
+      expect(screen.getByText(notice)).toBeTruthy();
+      expect(button(read)).toBeEnabled();
+    },
+  );
 
   test('a display stop shows the status that follows', async () => {
     open();

@@ -10,15 +10,27 @@ function fields(changes: Partial<MediaFields>): MediaFields {
 
 test.each<[string, Partial<MediaFields>, object]>([
   ['no P2P fields: plain HTTP', {}, { url: URL }],
-  ['blanks around the URL and in empty P2P fields are dropped', { url: `  ${URL}\t`, group: '  ', peers: ' , ' }, { url: URL }],
+  [
+    'blanks around the URL and in empty P2P fields are dropped',
+    { url: `  ${URL}\t`, group: '  ', peers: ' , ' },
+    { url: URL },
+  ],
   [
     'group with discovery and token, each trimmed',
     { group: ' lobby ', discovery: ' https://p2p.example/d ', token: ' secret ' },
     { url: URL, p2p: { group: 'lobby', token: 'secret', discovery: 'https://p2p.example/d' } },
   ],
-  ['group with peers only: group and peers', { group: 'lobby', peers: '10.0.0.2:7000' }, { url: URL, p2p: { group: 'lobby', peers: ['10.0.0.2:7000'] } }],
+  [
+    'group with peers only: group and peers',
+    { group: 'lobby', peers: '10.0.0.2:7000' },
+    { url: URL, p2p: { group: 'lobby', peers: ['10.0.0.2:7000'] } },
+  ],
   ['peers split at commas', { group: 'g', peers: 'a:1,b:2' }, { url: URL, p2p: { group: 'g', peers: ['a:1', 'b:2'] } }],
-  ['peers split at blanks', { group: 'g', peers: 'a:1  b:2\nc:3' }, { url: URL, p2p: { group: 'g', peers: ['a:1', 'b:2', 'c:3'] } }],
+  [
+    'peers split at blanks',
+    { group: 'g', peers: 'a:1  b:2\nc:3' },
+    { url: URL, p2p: { group: 'g', peers: ['a:1', 'b:2', 'c:3'] } },
+  ],
   [
     'peers split at runs of both, empty pieces dropped',
     { group: 'g', peers: ' ,a:1 , ,b:2,,\tc:3, ' },

@@ -60,7 +60,11 @@ export function androidToolsEffect(action: AgentAction, result: AgentResult): An
       return checkedResult(isPermissions(fields), { kind: 'permissions', permissions: result });
     case 'setting':
     case 'settings_list':
-      return { kind: 'setting', setting: result, notice: action === 'set_setting' ? '已写入，并读取设备实际值确认' : null };
+      return {
+        kind: 'setting',
+        setting: result,
+        notice: action === 'set_setting' ? '已写入，并读取设备实际值确认' : null,
+      };
     case 'tts_status':
       return checkedResult(isSpeechStatus(fields), { kind: 'speechStatus', status: result });
     case 'speech':
@@ -69,7 +73,11 @@ export function androidToolsEffect(action: AgentAction, result: AgentResult): An
       if (action === 'stop_speech') return { kind: 'speechStopped', notice: '语音已停止' };
       break;
     case 'display':
-      return checkedResult(isDisplay(fields), { kind: 'display', status: result, notice: displayNotice(action, result.showing) });
+      return checkedResult(isDisplay(fields), {
+        kind: 'display',
+        status: result,
+        notice: displayNotice(action, result.showing),
+      });
     default:
       break;
   }

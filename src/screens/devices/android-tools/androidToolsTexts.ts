@@ -17,7 +17,11 @@ const SECTION_GATE: Record<AndroidToolsSection, keyof AndroidToolsUsable> = {
  * Why every button of the chosen section is greyed out, or null when the section can be used. A
  * desktop agent opens on settings it cannot serve, so this names the sections it does serve.
  */
-export function unusableSectionCaption(section: AndroidToolsSection, usable: AndroidToolsUsable, online: boolean): string | null {
+export function unusableSectionCaption(
+  section: AndroidToolsSection,
+  usable: AndroidToolsUsable,
+  online: boolean,
+): string | null {
   if (usable[SECTION_GATE[section]]) return null;
   if (!online) return '设备当前离线，上线后才能发送。';
   const others = (Object.keys(SECTION_LABELS) as AndroidToolsSection[]).filter((other) => usable[SECTION_GATE[other]]);

@@ -57,21 +57,71 @@ const press = {
 
 describe('answers by kind', () => {
   test.each<[string, Press, unknown, Partial<AndroidTools>]>([
-    ['"settings" becomes the permissions', press.permissions, PERMISSIONS, { permissions: PERMISSIONS as never, notice: null }],
-    ['"settings" answering anything else still does', press.ttsStatus, PERMISSIONS, { permissions: PERMISSIONS as never }],
+    [
+      '"settings" becomes the permissions',
+      press.permissions,
+      PERMISSIONS,
+      { permissions: PERMISSIONS as never, notice: null },
+    ],
+    [
+      '"settings" answering anything else still does',
+      press.ttsStatus,
+      PERMISSIONS,
+      { permissions: PERMISSIONS as never },
+    ],
     ['"setting" read: shown, no notice', press.read, SETTING, { settingResult: SETTING as never, notice: null }],
-    ['"setting" after a write: the confirmation', press.write, SETTING, { settingResult: SETTING as never, notice: '已写入，并读取设备实际值确认' }],
-    ['"settings_list" after a write: the confirmation too', press.write, LIST, { settingResult: LIST as never, notice: '已写入，并读取设备实际值确认' }],
+    [
+      '"setting" after a write: the confirmation',
+      press.write,
+      SETTING,
+      { settingResult: SETTING as never, notice: '已写入，并读取设备实际值确认' },
+    ],
+    [
+      '"settings_list" after a write: the confirmation too',
+      press.write,
+      LIST,
+      { settingResult: LIST as never, notice: '已写入，并读取设备实际值确认' },
+    ],
     ['"settings_list" listed', press.list, LIST, { settingResult: LIST as never, notice: null }],
     ['"tts_status" becomes the speech status', press.ttsStatus, TTS, { speechStatus: TTS as never, notice: null }],
     ['"ok" for stop_speech', press.stopSpeech, { kind: 'ok' }, { notice: '语音已停止', message: null }],
-    ['"display" after a stop', press.stopDisplay, NOT_SHOWING, { displayStatus: NOT_SHOWING as never, notice: '展示已停止' }],
-    ['"display" after a status read: no notice', press.displayStatus, SHOWING, { displayStatus: SHOWING as never, notice: null }],
-    ['"ok" for a stop of the display is a mismatch', press.stopDisplay, { kind: 'ok' }, { message: MISMATCH, displayStatus: undefined }],
+    [
+      '"display" after a stop',
+      press.stopDisplay,
+      NOT_SHOWING,
+      { displayStatus: NOT_SHOWING as never, notice: '展示已停止' },
+    ],
+    [
+      '"display" after a status read: no notice',
+      press.displayStatus,
+      SHOWING,
+      { displayStatus: SHOWING as never, notice: null },
+    ],
+    [
+      '"ok" for a stop of the display is a mismatch',
+      press.stopDisplay,
+      { kind: 'ok' },
+      { message: MISMATCH, displayStatus: undefined },
+    ],
     ['"ok" for a status read is a mismatch', press.ttsStatus, { kind: 'ok' }, { message: MISMATCH, notice: null }],
-    ['a kind of another screen is a mismatch', press.read, { kind: 'screenshot' }, { message: MISMATCH, settingResult: undefined }],
-    ['a speech status without its volume is a mismatch', press.ttsStatus, { kind: 'tts_status', available: true, state: 'idle' }, { message: MISMATCH, speechStatus: undefined }],
-    ['no kind at all is a mismatch', press.permissions, { can_write: true }, { message: MISMATCH, permissions: undefined }],
+    [
+      'a kind of another screen is a mismatch',
+      press.read,
+      { kind: 'screenshot' },
+      { message: MISMATCH, settingResult: undefined },
+    ],
+    [
+      'a speech status without its volume is a mismatch',
+      press.ttsStatus,
+      { kind: 'tts_status', available: true, state: 'idle' },
+      { message: MISMATCH, speechStatus: undefined },
+    ],
+    [
+      'no kind at all is a mismatch',
+      press.permissions,
+      { can_write: true },
+      { message: MISMATCH, permissions: undefined },
+    ],
   ])('%s', async (_name, pressIt, result, expected) => {
     const { agent, result: tools } = renderTools();
     act(() => pressIt(tools.current));
@@ -157,7 +207,10 @@ describe('settings', () => {
     act(() => result.current.readSetting());
     await answer(agent, SETTING);
     act(() => result.current.chooseNamespace('global'));
-    expect(result.current).toMatchObject({ settingResult: undefined, fields: { settingName: 'screen_off_timeout', newValue: '1' } });
+    expect(result.current).toMatchObject({
+      settingResult: undefined,
+      fields: { settingName: 'screen_off_timeout', newValue: '1' },
+    });
 
     act(() => result.current.listSettings());
     await answer(agent, LIST);
@@ -170,19 +223,22 @@ describe('while busy', () => {
   test.each<[string, Press, AgentRequest]>([
     ['停止朗读', press.stopSpeech, { action: 'stop_speech' }],
     ['停止展示', press.stopDisplay, { action: 'display_stop' }],
-  ])('%s cancels the pending request and sends the stop; the late answer changes nothing', async (_name, pressStop, stop) => {
-    const { agent, result } = renderTools();
-    act(() => result.current.readPermissions());
-    act(() => pressStop(result.current));
-    expect(agent.calls[0].signal.aborted).toBe(true);
-    expect(agent.calls[1].request).toEqual(stop);
-    expect(agent.mostInFlight()).toBe(1);
+  ])(
+    '%s cancels the pending request and sends the stop; the late answer changes nothing',
+    async (_name, pressStop, stop) => {
+      const { agent, result } = renderTools();
+      act(() => result.current.readPermissions());
+      act(() => pressStop(result.current));
+      expect(agent.calls[0].signal.aborted).toBe(true);
+      expect(agent.calls[1].request).toEqual(stop);
+      expect(agent.mostInFlight()).toBe(1);
 
-    await act(async () => agent.calls[0].answer(PERMISSIONS));
-    expect(result.current).toMatchObject({ busy: true, permissions: undefined });
-    await answer(agent, stop.action === 'stop_speech' ? { kind: 'ok' } : NOT_SHOWING);
-    expect(result.current).toMatchObject({ busy: false, permissions: undefined, message: null });
-  });
+      await act(async () => agent.calls[0].answer(PERMISSIONS));
+      expect(result.current).toMatchObject({ busy: true, permissions: undefined });
+      await answer(agent, stop.action === 'stop_speech' ? { kind: 'ok' } : NOT_SHOWING);
+      expect(result.current).toMatchObject({ busy: false, permissions: undefined, message: null });
+    },
+  );
 });
 
 test('a refused P2P combination shows its message, keeps the notice and sends nothing', async () => {

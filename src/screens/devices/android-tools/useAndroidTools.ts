@@ -118,7 +118,8 @@ export function useAndroidTools(credentials: Credentials, device: Device, option
     writeSetting: () => send({ action: 'set_setting', namespace, setting: settingName, value: newValue }),
     listSettings: () => send({ action: 'list_settings', namespace, limit: 100 }),
     readSpeechStatus: () => send({ action: 'tts_status' }),
-    speak: () => send(language === '' ? { action: 'speak', text: speechText } : { action: 'speak', text: speechText, language }),
+    speak: () =>
+      send(language === '' ? { action: 'speak', text: speechText } : { action: 'speak', text: speechText, language }),
     stopSpeech: () => send({ action: 'stop_speech' }),
     readDisplayStatus: () => send({ action: 'display_status' }),
     showText: () => send({ action: 'display_show', kind: 'text', text: displayText }),

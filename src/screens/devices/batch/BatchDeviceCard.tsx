@@ -20,47 +20,52 @@ export interface BatchDeviceCardProps {
 }
 
 /** One device of a batch run: its state, how it ended, and its output, collapsed to the last lines. */
-export const BatchDeviceCard = memo(function BatchDeviceCard({ device, state, output, outputText }: BatchDeviceCardProps) {
+export const BatchDeviceCard = memo(function BatchDeviceCard({
+  device,
+  state,
+  output,
+  outputText,
+}: BatchDeviceCardProps) {
   const [expanded, setExpanded] = useState(false);
   const blocks = useSyncExternalStore(output.subscribe, output.getBlocks);
   const text = batchStateText(state);
   const failed = state?.phase === 'failed';
   return (
     <View testID={`batch-card-${device.id}`}>
-    <Card>
-      <View style={styles.top} accessible accessibilityLabel={`${device.name}，${text.badge}`}>
+      <Card>
+        <View style={styles.top} accessible accessibilityLabel={`${device.name}，${text.badge}`}>
           <DeviceNames device={device} nameLines={1} />
-        <Badge label={text.badge} tone={text.tone} />
-      </View>
-      {text.detail !== null ? (
-        <Text selectable style={[styles.detail, failed && styles.failure]}>
-          {text.detail}
-        </Text>
-      ) : null}
-      {blocks.length > 0 ? (
-        <>
-          <View style={styles.output} accessibilityLabel={`${device.name} 的输出`}>
-            {expanded ? (
-              blocks.map((block) => (
-                <Text key={block.key} selectable style={[styles.code, block.stream === 'stderr' && styles.stderr]}>
-                  {block.text.replace(/\n$/, '')}
+          <Badge label={text.badge} tone={text.tone} />
+        </View>
+        {text.detail !== null ? (
+          <Text selectable style={[styles.detail, failed && styles.failure]}>
+            {text.detail}
+          </Text>
+        ) : null}
+        {blocks.length > 0 ? (
+          <>
+            <View style={styles.output} accessibilityLabel={`${device.name} 的输出`}>
+              {expanded ? (
+                blocks.map((block) => (
+                  <Text key={block.key} selectable style={[styles.code, block.stream === 'stderr' && styles.stderr]}>
+                    {block.text.replace(/\n$/, '')}
+                  </Text>
+                ))
+              ) : (
+                <Text selectable style={styles.code}>
+                  {outputTail(blocks, TAIL_LINES)}
                 </Text>
-              ))
-            ) : (
-              <Text selectable style={styles.code}>
-                {outputTail(blocks, TAIL_LINES)}
-              </Text>
-            )}
-          </View>
-          <View style={styles.actions}>
-            <Pressable accessibilityRole="button" hitSlop={8} onPress={() => setExpanded((shown) => !shown)}>
-              <Text style={styles.toggle}>{expanded ? '收起输出' : '展开全部输出'}</Text>
-            </Pressable>
-            <CopyButton label="复制输出" done="已复制输出" text={outputText} />
-          </View>
-        </>
-      ) : null}
-    </Card>
+              )}
+            </View>
+            <View style={styles.actions}>
+              <Pressable accessibilityRole="button" hitSlop={8} onPress={() => setExpanded((shown) => !shown)}>
+                <Text style={styles.toggle}>{expanded ? '收起输出' : '展开全部输出'}</Text>
+              </Pressable>
+              <CopyButton label="复制输出" done="已复制输出" text={outputText} />
+            </View>
+          </>
+        ) : null}
+      </Card>
     </View>
   );
 });

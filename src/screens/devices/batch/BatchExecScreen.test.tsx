@@ -74,18 +74,29 @@ test('four at once; exits, a rate-limited device and the fifth in its turn; ever
   expect(badgeOf('edge-gateway')).toBe('名称 edge-gateway，排队中');
   expect(badgeOf('router-lab')).toBe('名称 router-lab，运行中');
 
-  await stdout(sessions.get('router-lab')!, Array.from({ length: 9 }, (_, n) => `line ${String(n + 1)}`).join('\n') + '\n');
+  await stdout(
+    sessions.get('router-lab')!,
+    Array.from({ length: 9 }, (_, n) => `line ${String(n + 1)}`).join('\n') + '\n',
+  );
   await reply(sessions.get('router-lab')!, { type: 'exec_exit', code: 0, timed_out: false });
-  await reply(sessions.get('linux-desktop')!, { type: 'session_failed', reason: 'rate_limited', message: '并发会话已达上限' });
+  await reply(sessions.get('linux-desktop')!, {
+    type: 'session_failed',
+    reason: 'rate_limited',
+    message: '并发会话已达上限',
+  });
   await reply(sessions.get('macos-laptop')!, { type: 'exec_exit', code: null, timed_out: true });
   expect(badgeOf('router-lab')).toBe('名称 router-lab，exit 0');
   expect(within(card('router-lab')).getByText('命令结束 · exit 0')).toBeTruthy();
   // Collapsed to the last six lines; expanded to all of them.
-  expect(within(card('router-lab')).getByText(/^line 4\n/, keepLines).props.children).toBe('line 4\nline 5\nline 6\nline 7\nline 8\nline 9');
+  expect(within(card('router-lab')).getByText(/^line 4\n/, keepLines).props.children).toBe(
+    'line 4\nline 5\nline 6\nline 7\nline 8\nline 9',
+  );
   fireEvent.press(within(card('router-lab')).getByRole('button', { name: '展开全部输出' }));
   expect(within(card('router-lab')).getByText(/^line 1\n/, keepLines)).toBeTruthy();
   await act(async () => fireEvent.press(within(card('router-lab')).getByRole('button', { name: '复制输出' })));
-  expect(clipboard.setText).toHaveBeenCalledWith(Array.from({ length: 9 }, (_, n) => `line ${String(n + 1)}`).join('\n') + '\n');
+  expect(clipboard.setText).toHaveBeenCalledWith(
+    Array.from({ length: 9 }, (_, n) => `line ${String(n + 1)}`).join('\n') + '\n',
+  );
 
   expect(badgeOf('linux-desktop')).toBe('名称 linux-desktop，失败');
   expect(within(card('linux-desktop')).getByText(/设备并发会话已满/)).toBeTruthy();

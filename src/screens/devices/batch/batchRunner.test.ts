@@ -107,7 +107,14 @@ test('never more than 4 at once; the queue starts in order as devices finish; ev
   const factory = scriptedFactory();
   const { run, states, chunks } = startBatch(DEVICES, factory);
   expect(factory.connect).toHaveBeenCalledTimes(4);
-  expect(states.map((state) => state.phase)).toEqual(['running', 'running', 'running', 'running', 'waiting', 'waiting']);
+  expect(states.map((state) => state.phase)).toEqual([
+    'running',
+    'running',
+    'running',
+    'running',
+    'waiting',
+    'waiting',
+  ]);
   factory.openings.forEach((opening) => opening.open());
   await settle();
   expect([...factory.sessions.keys()]).toEqual(['d1', 'd2', 'd3', 'd4']);
@@ -136,7 +143,12 @@ test('never more than 4 at once; the queue starts in order as devices finish; ev
 });
 
 test.each([
-  ['a refused connection', (f: ReturnType<typeof scriptedFactory>) => f.openings[1].refuse(new OperationError('rejected', '服务端拒绝了 WebSocket 连接')), '服务端拒绝了 WebSocket 连接'],
+  [
+    'a refused connection',
+    (f: ReturnType<typeof scriptedFactory>) =>
+      f.openings[1].refuse(new OperationError('rejected', '服务端拒绝了 WebSocket 连接')),
+    '服务端拒绝了 WebSocket 连接',
+  ],
   [
     'a failed session',
     async (f: ReturnType<typeof scriptedFactory>) => {
@@ -190,7 +202,14 @@ test('interrupt-all reaches every running session, stops openings, and nothing w
   factory.sessions.get('d3')!.exit({ code: 0, timedOut: false });
   await run.done;
   expect(factory.connect).toHaveBeenCalledTimes(4);
-  expect(states.map((state) => state.phase)).toEqual(['ended', 'ended', 'ended', 'cancelled', 'cancelled', 'cancelled']);
+  expect(states.map((state) => state.phase)).toEqual([
+    'ended',
+    'ended',
+    'ended',
+    'cancelled',
+    'cancelled',
+    'cancelled',
+  ]);
   expect(factory.openNow()).toBe(0);
 });
 

@@ -73,5 +73,16 @@ export function useBatchExec(credentials: Credentials, devices: readonly Device[
   const interruptAll = useCallback(() => current.current?.interruptAll(), []);
   const [outputTexts] = useState(() => buffers.map((buffer) => () => buffer.text()));
 
-  return { command, setCommand, timeout, setTimeoutText, states, outputs: buffers, running, run, interruptAll, outputTexts };
+  return {
+    command,
+    setCommand,
+    timeout,
+    setTimeoutText,
+    states,
+    outputs: buffers,
+    running,
+    run,
+    interruptAll,
+    outputTexts,
+  };
 }

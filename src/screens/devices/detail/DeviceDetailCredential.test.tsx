@@ -62,7 +62,11 @@ describe('token rotation', () => {
     harness().routes.answer(ROTATE('lab-router'), ok({ token: "new'tok" }));
     await rotate();
     await screen.findByText('新设备令牌');
-    expect(screen.UNSAFE_getByType(DeviceQr).props).toEqual({ server: harness().api.serverUrl, deviceId: 'lab-router', token: "new'tok" });
+    expect(screen.UNSAFE_getByType(DeviceQr).props).toEqual({
+      server: harness().api.serverUrl,
+      deviceId: 'lab-router',
+      token: "new'tok",
+    });
     expect(screenCapture.prevent).toHaveBeenCalledWith('device-connection-qr');
     expect(screen.getByText('旧令牌已失效')).toBeTruthy();
     expect(screen.getByText('请先复制并更新路由器，关闭后无法再次查看。')).toBeTruthy();
@@ -75,7 +79,9 @@ describe('token rotation', () => {
     expect(clipboard.setText).toHaveBeenCalledWith("new'tok");
     expect(await screen.findByText('已复制')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '复制命令' }));
-    expect(clipboard.setText).toHaveBeenLastCalledWith(expect.stringMatching(/^uci set vivori-agent\.main\.token='new'\\''tok'\n/));
+    expect(clipboard.setText).toHaveBeenLastCalledWith(
+      expect.stringMatching(/^uci set vivori-agent\.main\.token='new'\\''tok'\n/),
+    );
     await act(async () => {});
   });
 

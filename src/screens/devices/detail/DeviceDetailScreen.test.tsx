@@ -67,14 +67,21 @@ describe('operation cards', () => {
     AVAILABLE.map(([code, card]): [string, Card | null] => [code, code in changes ? changes[code] : card])
       .filter((entry): entry is [string, Card] => entry[1] !== null)
       .map(([code, [enabled, caption]]) => [code, enabled, caption]);
-  const noScreen = { '05': [false, 'Agent 未提供日志接口'], '06': [false, 'Agent 未提供屏幕接口'] } satisfies Record<string, Card>;
+  const noScreen = { '05': [false, 'Agent 未提供日志接口'], '06': [false, 'Agent 未提供屏幕接口'] } satisfies Record<
+    string,
+    Card
+  >;
 
   test.each<[string, Device, [string, boolean, string][]]>([
     ['online without a capability list', deviceRecord({ info: {} }), grid({ '08': [false, UPGRADE], ...noScreen })],
     [
       'offline, without ubus',
       deviceRecord({ online: false, info: { capabilities: DESKTOP_CAPABILITIES } }),
-      grid({ ...Object.fromEntries(AVAILABLE.map(([code]) => [code, [false, OFFLINE]])), '02': null, '04': [true, '历史操作记录'] }),
+      grid({
+        ...Object.fromEntries(AVAILABLE.map(([code]) => [code, [false, OFFLINE]])),
+        '02': null,
+        '04': [true, '历史操作记录'],
+      }),
     ],
     ['disabled but online', router({ enabled: false }), grid({ ...noScreen, '07': [false, UPGRADE] })],
     [
@@ -146,7 +153,14 @@ describe('summary', () => {
   test('the header, the model line, the session count and the five facts, present meaning sent and not null', async () => {
     const device = router(
       { active_sessions: 3, last_seen_at: null },
-      { model: 'AX3000', os_version: null as unknown as string, platform: '', agent_version: 142, arch: null, kernel: '5.15' },
+      {
+        model: 'AX3000',
+        os_version: null as unknown as string,
+        platform: '',
+        agent_version: 142,
+        arch: null,
+        kernel: '5.15',
+      },
     );
     await harness().open(device);
     expect(screen.getByRole('header', { name: '实验室主路由' })).toBeTruthy();
@@ -172,7 +186,9 @@ describe('summary', () => {
 
 function bars(): Record<string, { value: string; percent: number }> {
   return Object.fromEntries(
-    screen.UNSAFE_getAllByType(MetricBar).map((bar) => [bar.props.label, { value: bar.props.value, percent: bar.props.percent }]),
+    screen
+      .UNSAFE_getAllByType(MetricBar)
+      .map((bar) => [bar.props.label, { value: bar.props.value, percent: bar.props.percent }]),
   );
 }
 
@@ -190,7 +206,9 @@ const sparks = () => screen.UNSAFE_getByType(Sparkline).props.heights as number[
 describe('metrics', () => {
   test('the first load asks for 20 samples; an empty answer shows the empty card', async () => {
     await harness().open(router(), []);
-    expect(harness().server.requests.map((request) => request.url)).toEqual(['/api/devices/lab-router/metrics?limit=20']);
+    expect(harness().server.requests.map((request) => request.url)).toEqual([
+      '/api/devices/lab-router/metrics?limit=20',
+    ]);
     expect(screen.getByText('暂无指标')).toBeTruthy();
     expect(screen.getByText('设备上线并完成首个心跳后会显示 CPU、内存与负载。')).toBeTruthy();
     expect(screen.queryByText('CPU')).toBeNull();
@@ -208,7 +226,11 @@ describe('metrics', () => {
   });
 
   test.each([
-    ['memory listed unavailable still fills the bar', sample({ mem_total_kb: 1000, mem_available_kb: 250, unavailable: ['memory'] }), { value: '—', percent: 75 }],
+    [
+      'memory listed unavailable still fills the bar',
+      sample({ mem_total_kb: 1000, mem_available_kb: 250, unavailable: ['memory'] }),
+      { value: '—', percent: 75 },
+    ],
     ['a total of 0 gives 0 %', sample({ mem_total_kb: 0, mem_available_kb: 0 }), { value: '0%', percent: 0 }],
   ])('%s', async (_, newest, memory) => {
     await harness().open(router(), [newest]);
@@ -270,7 +292,6 @@ describe('metrics', () => {
       harness().routes.answer(METRICS('lab-router'), ok([]));
       await harness().api.deviceMetrics('lab-router', 20);
       expect(reported).not.toHaveBeenCalled();
-
     } finally {
       setErrorReporter(() => {});
     }

@@ -12,7 +12,10 @@ jest.mock('../../../platform/webSocket', () => jest.requireActual('../../../test
 const confirm = dialogs.confirm as jest.Mock;
 const harness = setUpDetailHarness();
 // A router: its agent offers no screen control, so the only connections are the update's.
-const device = deviceRecord({ id: 'lab-router', info: { platform: 'openwrt', capabilities: ['exec', 'ubus', 'pty', 'files'] } });
+const device = deviceRecord({
+  id: 'lab-router',
+  info: { platform: 'openwrt', capabilities: ['exec', 'ubus', 'pty', 'files'] },
+});
 
 const PUSH_DIALOG = {
   title: '下发更新？',
@@ -106,7 +109,12 @@ describe('agent check', () => {
     const { socket, sessionId } = await startCheck();
     await status(socket, sessionId, 'checking', '正在检查发布列表');
     await act(async () =>
-      socket.receiveJson({ type: 'session_failed', session_id: sessionId, reason: 'device_offline', message: 'offline' }),
+      socket.receiveJson({
+        type: 'session_failed',
+        session_id: sessionId,
+        reason: 'device_offline',
+        message: 'offline',
+      }),
     );
     await waitFor(() => expect(screen.queryByText('更新状态')).toBeNull());
     expect(banners()).toEqual(['offline\n请返回设备列表确认设备是否在线。']);

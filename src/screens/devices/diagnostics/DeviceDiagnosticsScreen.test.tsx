@@ -34,7 +34,11 @@ async function typeCoordinates(x: string, y: string) {
 }
 
 describe('a desktop agent', () => {
-  const { locked: _locked, screen_off_timeout_ms: _timeout, ...DESKTOP_STATUS } = {
+  const {
+    locked: _locked,
+    screen_off_timeout_ms: _timeout,
+    ...DESKTOP_STATUS
+  } = {
     ...READY_PHONE,
     screen_width: 1280,
     screen_height: 800,
@@ -72,7 +76,7 @@ describe('a desktop agent', () => {
   });
 });
 
-test("on a desktop a tap on the screenshot moves the pointer there, then clicks once the move went through", async () => {
+test('on a desktop a tap on the screenshot moves the pointer there, then clicks once the move went through', async () => {
   const { sent, pending, answer } = harness();
   const { locked: _locked, ...status } = { ...READY_PHONE, screen_width: 360, screen_height: 780 };
   await openScreen(desktopDevice(), status);
@@ -143,7 +147,13 @@ describe('coordinate taps', () => {
     fireEvent.press(button('界面查找'));
     expect(screen.queryByText('<hierarchy rotation="0" />')).toBeNull();
     expect(screen.queryByText(/个匹配/)).toBeNull();
-    expect(sent().map((request) => (request as { action: string }).action)).toEqual(['screenshot', 'wake', 'xml', 'find_text', 'tap']);
+    expect(sent().map((request) => (request as { action: string }).action)).toEqual([
+      'screenshot',
+      'wake',
+      'xml',
+      'find_text',
+      'tap',
+    ]);
   });
 });
 
@@ -287,7 +297,11 @@ test('display settings: a write is answered by fresh settings and the notice; ea
   await answer(pending('settings'), { ...settings, screen_brightness: 255, screen_brightness_mode: 1 });
   expect(screen.queryByText('系统设置已更新并重新读取确认')).toBeNull();
   fireEvent.press(button('关闭自动亮度'));
-  expect(pending('set_setting').request).toEqual({ action: 'set_setting', setting: 'screen_brightness_mode', value: 0 });
+  expect(pending('set_setting').request).toEqual({
+    action: 'set_setting',
+    setting: 'screen_brightness_mode',
+    value: 0,
+  });
   await answer(pending('set_setting'), { ...settings, screen_brightness: 255, screen_brightness_mode: 0 });
   expect(screen.getByText('系统设置已更新并重新读取确认')).toBeTruthy();
   expect(screen.getByText('当前亮度：100% · 自动亮度：关闭')).toBeTruthy();

@@ -27,14 +27,22 @@ export function DeviceDiagnosticsScreen({ credentials, device, mode, onBack }: D
   const canRead = device.online && screen.supported;
   return (
     <Screen topMessage={screen.message}>
-      <PageHeader title={mode === 'screen' ? '设备屏幕' : '设备日志'} caption={`${device.name} · ${device.id}`} onBack={onBack} />
+      <PageHeader
+        title={mode === 'screen' ? '设备屏幕' : '设备日志'}
+        caption={`${device.name} · ${device.id}`}
+        onBack={onBack}
+      />
       {banner ? <ErrorBanner message={banner} /> : null}
       {screen.notice ? (
         <Text style={[text.line, styles.notice]} accessibilityLiveRegion="polite" aria-live="polite">
           {screen.notice}
         </Text>
       ) : null}
-      {mode === 'logs' ? <LogsContent screen={screen} canRead={canRead} /> : <ScreenMode screen={screen} canRead={canRead} />}
+      {mode === 'logs' ? (
+        <LogsContent screen={screen} canRead={canRead} />
+      ) : (
+        <ScreenMode screen={screen} canRead={canRead} />
+      )}
     </Screen>
   );
 }
@@ -100,7 +108,12 @@ function ActiveTab({ screen, canRead }: { screen: Diagnostics; canRead: boolean 
       return <InputTab screen={screen} />;
     case 'settings':
       return (
-        <DeviceSystemSettings settings={screen.settings} enabled={canRead} busy={screen.busy} runRequest={screen.send} />
+        <DeviceSystemSettings
+          settings={screen.settings}
+          enabled={canRead}
+          busy={screen.busy}
+          runRequest={screen.send}
+        />
       );
   }
 }

@@ -19,7 +19,9 @@ const WRITES = ['设置自动息屏时间', '开启自动亮度', '关闭自动�
 
 function show(settings: SettingsResult | undefined, { enabled = true, busy = false } = {}) {
   const runRequest = jest.fn<void, [AgentRequest]>();
-  const view = render(<DeviceSystemSettings settings={settings} enabled={enabled} busy={busy} runRequest={runRequest} />);
+  const view = render(
+    <DeviceSystemSettings settings={settings} enabled={enabled} busy={busy} runRequest={runRequest} />,
+  );
   return { runRequest, view };
 }
 
@@ -90,7 +92,9 @@ test.each<[string, Partial<SettingsResult>]>([
   show({ ...READ, ...changes });
   expect(button('设置手动亮度')).toBeDisabled();
   expect(button(changes.screen_brightness_mode === 1 ? '关闭自动亮度' : '开启自动亮度')).toBeEnabled();
-  expect(screen.getByText(`当前亮度：50% · 自动亮度：${changes.screen_brightness_mode === 1 ? '开启' : '关闭'}`)).toBeTruthy();
+  expect(
+    screen.getByText(`当前亮度：50% · 自动亮度：${changes.screen_brightness_mode === 1 ? '开启' : '关闭'}`),
+  ).toBeTruthy();
 });
 
 test.each<[string, SettingsResult, { enabled?: boolean; busy?: boolean }]>([

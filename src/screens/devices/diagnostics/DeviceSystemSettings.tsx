@@ -74,19 +74,33 @@ export function DeviceSystemSettings({ settings, enabled, busy, runRequest }: De
           label={mode === 1 ? '关闭自动亮度' : '开启自动亮度'}
           kind="secondary"
           disabled={!mayWrite || mode === undefined}
-          onPress={() => runRequest({ action: 'set_setting', setting: 'screen_brightness_mode', value: toggledValue(mode) })}
+          onPress={() =>
+            runRequest({ action: 'set_setting', setting: 'screen_brightness_mode', value: toggledValue(mode) })
+          }
         />
       </View>
       <View style={layout.buttons}>
-        <Field label="手动亮度（0–100%）" value={percent} onChangeText={setPercent} editable={!busy} keyboardType="number-pad" />
+        <Field
+          label="手动亮度（0–100%）"
+          value={percent}
+          onChangeText={setPercent}
+          editable={!busy}
+          keyboardType="number-pad"
+        />
       </View>
-      <Button label="设置手动亮度" disabled={!mayWrite || mode !== 0} onPress={() => apply(brightnessRequest, percent)} />
+      <Button
+        label="设置手动亮度"
+        disabled={!mayWrite || mode !== 0}
+        onPress={() => apply(brightnessRequest, percent)}
+      />
       <View style={layout.buttons}>
         <Button
           label={rotation === 1 ? '关闭自动旋转' : '开启自动旋转'}
           kind="secondary"
           disabled={!mayWrite || rotation === undefined}
-          onPress={() => runRequest({ action: 'set_setting', setting: 'accelerometer_rotation', value: toggledValue(rotation) })}
+          onPress={() =>
+            runRequest({ action: 'set_setting', setting: 'accelerometer_rotation', value: toggledValue(rotation) })
+          }
         />
       </View>
     </Card>

@@ -44,7 +44,11 @@ export function ScreenshotCard({ screenshot, canTap, onTap, onUnusable }: Screen
   return (
     <Card>
       <Text style={text.line}>{`截图时间 ${screenshot.time} · ${String(width)} × ${String(height)}`}</Text>
-      <View style={styles.frame} testID="screenshot-frame" onLayout={(event) => setCardWidth(event.nativeEvent.layout.width)}>
+      <View
+        style={styles.frame}
+        testID="screenshot-frame"
+        onLayout={(event) => setCardWidth(event.nativeEvent.layout.width)}
+      >
         {drawn.width > 0 ? (
           <View
             style={drawn}

@@ -21,7 +21,9 @@ export function XmlTab({ screen }: { screen: Diagnostics }) {
         label="搜索文字坐标"
         kind="secondary"
         disabled={!ready || texts.searchText === ''}
-        onPress={() => screen.send({ action: 'find_text', text: texts.searchText, exact: texts.exact, ignore_case: false })}
+        onPress={() =>
+          screen.send({ action: 'find_text', text: texts.searchText, exact: texts.exact, ignore_case: false })
+        }
       />
       {matches ? (
         <>
@@ -47,7 +49,12 @@ export function XmlTab({ screen }: { screen: Diagnostics }) {
         </>
       ) : null}
       <View style={layout.buttons}>
-        <Button label="获取界面 XML" kind="secondary" disabled={!ready} onPress={() => screen.send({ action: 'xml' })} />
+        <Button
+          label="获取界面 XML"
+          kind="secondary"
+          disabled={!ready}
+          onPress={() => screen.send({ action: 'xml' })}
+        />
       </View>
       {hierarchy ? (
         <>

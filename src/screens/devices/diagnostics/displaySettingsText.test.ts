@@ -1,5 +1,11 @@
 import { brightnessRequest, type SettingsResult } from '../../../control';
-import { brightnessCaption, brightnessPercent, screenOffCaption, toggledValue, writeCaption } from './displaySettingsText';
+import {
+  brightnessCaption,
+  brightnessPercent,
+  screenOffCaption,
+  toggledValue,
+  writeCaption,
+} from './displaySettingsText';
 
 const settings = (changes: Partial<SettingsResult>): SettingsResult => ({
   kind: 'settings',
@@ -42,7 +48,12 @@ test.each<[string, Partial<SettingsResult>, string, string]>([
     '当前自动息屏：10 分钟。修改后持续生效，手动锁屏仍然有效。',
     '当前亮度：100% · 自动亮度：关闭',
   ],
-  ['a mode other than 0 and 1', { screen_brightness_mode: 2 }, expect.any(String) as string, '当前亮度：未知 · 自动亮度：关闭'],
+  [
+    'a mode other than 0 and 1',
+    { screen_brightness_mode: 2 },
+    expect.any(String) as string,
+    '当前亮度：未知 · 自动亮度：关闭',
+  ],
 ])('%s', (_name, changes, screenOff, brightness) => {
   expect(screenOffCaption(settings(changes))).toEqual(screenOff);
   expect(brightnessCaption(settings(changes))).toBe(brightness);

@@ -7,7 +7,13 @@ const screenshot = { kind: 'screenshot', mime_type: 'image/jpeg', data_base64: '
 const xml = { kind: 'xml', xml: '<hierarchy/>', truncated: false };
 const match = { text: 'Send', description: '', bounds: [0, 0, 10, 10], center: [5, 5], enabled: true };
 const matches = { kind: 'text_matches', matches: [match], truncated: false };
-const settings = { kind: 'settings', can_write: true, can_write_secure: false, can_write_global: false, screen_brightness: 128 };
+const settings = {
+  kind: 'settings',
+  can_write: true,
+  can_write_secure: false,
+  can_write_global: false,
+  screen_brightness: 128,
+};
 const ok = { kind: 'ok' };
 
 const effect = (action: AgentAction, result: object) => resultEffect(action, result as AgentResult);

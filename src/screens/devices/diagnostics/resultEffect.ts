@@ -49,7 +49,12 @@ function isMatch(match: unknown): match is TextMatch {
   );
 }
 
-const OPTIONAL_SETTINGS = ['screen_off_timeout', 'screen_brightness', 'screen_brightness_mode', 'accelerometer_rotation'];
+const OPTIONAL_SETTINGS = [
+  'screen_off_timeout',
+  'screen_brightness',
+  'screen_brightness_mode',
+  'accelerometer_rotation',
+];
 
 function isSettings(result: Record<string, unknown>): boolean {
   return OPTIONAL_SETTINGS.every((name) => result[name] === undefined || isNumber(result[name]));

@@ -106,9 +106,12 @@ describe('status card lines', () => {
       ],
     ],
   ])('%s', (_name, status, lines) => {
-    expect([screenHeading(available, status), lockLine(status), accessibilityLine(status), screenOffLine(status)]).toEqual(
-      lines,
-    );
+    expect([
+      screenHeading(available, status),
+      lockLine(status),
+      accessibilityLine(status),
+      screenOffLine(status),
+    ]).toEqual(lines);
   });
 
   test('an unavailable screen heads the card with the reason', () => {

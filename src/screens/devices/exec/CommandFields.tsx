@@ -18,7 +18,14 @@ export interface CommandFieldsProps {
 const StillField = memo(Field);
 
 /** The shell command and timeout fields of a run, with its button. */
-export function CommandFields({ command, onCommandChange, timeout, onTimeoutChange, action, children }: CommandFieldsProps) {
+export function CommandFields({
+  command,
+  onCommandChange,
+  timeout,
+  onTimeoutChange,
+  action,
+  children,
+}: CommandFieldsProps) {
   return (
     <View style={styles.form}>
       <StillField

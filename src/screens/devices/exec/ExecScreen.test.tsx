@@ -174,13 +174,20 @@ describe('failures', () => {
   test.each<[string, (socket: ScriptedSocket, session: number) => void, string | null]>([
     [
       'a session failure',
-      (socket, session) => socket.receiveJson({ type: 'session_failed', session_id: session, reason: 'device_offline', message: '设备离线' }),
+      (socket, session) =>
+        socket.receiveJson({
+          type: 'session_failed',
+          session_id: session,
+          reason: 'device_offline',
+          message: '设备离线',
+        }),
       '设备离线\n请返回设备列表确认设备是否在线。',
     ],
     ['the server dropping the connection', (socket) => socket.serverClose(), '与服务端的实时连接已断开'],
     [
       'a device error without text',
-      (socket, session) => socket.receiveJson({ type: 'session_failed', session_id: session, reason: 'device_error', message: '' }),
+      (socket, session) =>
+        socket.receiveJson({ type: 'session_failed', session_id: session, reason: 'device_error', message: '' }),
       null,
     ],
   ])('%s: the chunks stay, no result line, banner %j', async (_name, fail, banner) => {
@@ -210,7 +217,12 @@ describe('failures', () => {
     const first = await startRun();
     await output(first.socket, first.session, 'stderr', 'boom\n');
     await act(async () =>
-      first.socket.receiveJson({ type: 'session_failed', session_id: first.session, reason: 'device_offline', message: 'x' }),
+      first.socket.receiveJson({
+        type: 'session_failed',
+        session_id: first.session,
+        reason: 'device_offline',
+        message: 'x',
+      }),
     );
     await flushFrames();
     expect(bannerText()).not.toBeNull();
@@ -294,7 +306,8 @@ describe('beyond a single run', () => {
       const { socket, session } = await startRun();
       await exit(socket, session, 0);
     }
-    const chips = () => screen.getAllByRole('button', { name: /^(uptime|df -h)$/ }).map((chip) => chip.props.accessibilityLabel);
+    const chips = () =>
+      screen.getAllByRole('button', { name: /^(uptime|df -h)$/ }).map((chip) => chip.props.accessibilityLabel);
     expect(chips()).toEqual(['uptime', 'df -h']);
 
     // A new screen for the same device, as when the user comes back to it.

@@ -91,7 +91,12 @@ describe('output buffer', () => {
       [1, 'stderr'],
       [2, 'stderr'],
     ]);
-    expect(buffer.getBlocks().map((block) => block.text).join('')).toBe(text);
+    expect(
+      buffer
+        .getBlocks()
+        .map((block) => block.text)
+        .join(''),
+    ).toBe(text);
     expect(buffer.text()).toBe(text);
   });
 

@@ -11,4 +11,3 @@ describe('result line', () => {
     expect(resultLine(result)).toBe(line);
   });
 });
-

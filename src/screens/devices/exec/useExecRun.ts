@@ -98,5 +98,19 @@ export function useExecRun(credentials: Credentials, deviceId: string): ExecRun 
   const interrupt = useCallback(() => cancel.current?.(), []);
   const outputText = useCallback(() => buffer.text(), [buffer]);
 
-  return { command, setCommand, timeout, setTimeoutText, output: buffer, hasOutput, running, result, error, recent, run, interrupt, outputText };
+  return {
+    command,
+    setCommand,
+    timeout,
+    setTimeoutText,
+    output: buffer,
+    hasOutput,
+    running,
+    result,
+    error,
+    recent,
+    run,
+    interrupt,
+    outputText,
+  };
 }

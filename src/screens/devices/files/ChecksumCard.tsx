@@ -18,7 +18,9 @@ export function ChecksumCard({ checked, verification, onVerify, busy }: Checksum
   const match = result !== null && result.remote === result.local;
   return (
     <Card>
-      <Text style={styles.title}>{checked.direction === 'upload' ? '已上传文件的 SHA-256' : '已下载文件的 SHA-256'}</Text>
+      <Text style={styles.title}>
+        {checked.direction === 'upload' ? '已上传文件的 SHA-256' : '已下载文件的 SHA-256'}
+      </Text>
       <Text style={styles.path} numberOfLines={2}>
         {checked.path}
       </Text>

@@ -22,7 +22,11 @@ jest.mock('../../../platform/transferFiles', () => ({
 jest.mock('../../../platform/dialogs', () => ({ dialogs: { confirm: jest.fn() } }));
 
 const credentials = { server: 'https://console.example.com', token: 'operator-token' };
-const device = deviceRecord({ id: 'router-lab', name: '实验室主路由', info: { platform: 'openwrt', capabilities: ['exec', 'files'] } });
+const device = deviceRecord({
+  id: 'router-lab',
+  name: '实验室主路由',
+  info: { platform: 'openwrt', capabilities: ['exec', 'files'] },
+});
 const reported: unknown[] = [];
 
 beforeEach(() => {
@@ -47,7 +51,11 @@ async function flush(): Promise<void> {
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 /** The server side of the newest connection: welcome, then the session the screen opened. */
-async function acceptConnection(): Promise<{ socket: ScriptedSocket; session: number; opening: Record<string, unknown> }> {
+async function acceptConnection(): Promise<{
+  socket: ScriptedSocket;
+  session: number;
+  opening: Record<string, unknown>;
+}> {
   await flush();
   const socket = scripted.last();
   await act(async () => {
@@ -67,12 +75,20 @@ async function fileEvent(socket: ScriptedSocket, session: number, event: Record<
 }
 
 const inputsOf = (socket: ScriptedSocket) =>
-  socket.sentJson().filter((message) => message.type === 'file_input').map((message) => message.input);
+  socket
+    .sentJson()
+    .filter((message) => message.type === 'file_input')
+    .map((message) => message.input);
 
 async function browse(entries: unknown[], options: { path?: string; truncated?: boolean } = {}) {
   press('浏览目录');
   const connection = await acceptConnection();
-  await fileEvent(connection.socket, connection.session, { kind: 'list', path: options.path ?? '/root', entries, truncated: options.truncated ?? false });
+  await fileEvent(connection.socket, connection.session, {
+    kind: 'list',
+    path: options.path ?? '/root',
+    entries,
+    truncated: options.truncated ?? false,
+  });
   return connection;
 }
 
@@ -88,7 +104,12 @@ describe('listing', () => {
     show();
     expect(screen.getByText('尚未浏览目录')).toBeTruthy();
     const { socket, opening } = await browse(listing);
-    expect(opening).toEqual({ type: 'open_file', session_id: opening.session_id, device_id: 'router-lab', request: { action: 'list', path: '.' } });
+    expect(opening).toEqual({
+      type: 'open_file',
+      session_id: opening.session_id,
+      device_id: 'router-lab',
+      request: { action: 'list', path: '.' },
+    });
     expect(screen.getByLabelText('远程目录').props.value).toBe('/root');
     expect(screen.getByText('4 项')).toBeTruthy();
     expect(screen.getByRole('button', { name: '目录 etc' })).toBeTruthy();
@@ -204,7 +225,12 @@ describe('upload', () => {
     fireEvent(screen.getByLabelText('允许覆盖同名文件'), 'valueChange', true);
     press('选择文件并上传');
     await flush();
-    expect(dialogs.confirm).toHaveBeenCalledWith({ title: '覆盖远程文件？', message: '/etc/banner', cancelText: '取消', destructiveText: '选择文件并上传' });
+    expect(dialogs.confirm).toHaveBeenCalledWith({
+      title: '覆盖远程文件？',
+      message: '/etc/banner',
+      cancelText: '取消',
+      destructiveText: '选择文件并上传',
+    });
     expect(filePicker.pickFile).not.toHaveBeenCalled();
     expect(scripted.sockets).toHaveLength(0);
     expect(screen.queryByText('正在连接…')).toBeNull();
@@ -305,7 +331,10 @@ describe('download', () => {
     await fileEvent(socket, session, { kind: 'ready', size: 3 });
     await fileEvent(socket, session, { kind: 'chunk', offset: 0, data: Buffer.from(data).toString('base64') });
     await fileEvent(socket, session, { kind: 'complete', size: 3 });
-    expect(inputsOf(socket)).toEqual([{ kind: 'ack', offset: 0 }, { kind: 'ack', offset: 3 }]);
+    expect(inputsOf(socket)).toEqual([
+      { kind: 'ack', offset: 0 },
+      { kind: 'ack', offset: 3 },
+    ]);
     expect(file.bytes()).toEqual([104, 105, 33]);
     expect(shareSheet.share).toHaveBeenCalledWith(file, '保存或分享下载的文件');
     expect(screen.getByText('下载完成')).toBeTruthy();
@@ -361,10 +390,16 @@ describe('download', () => {
     await fileEvent(socket, session, { kind: 'complete', size: 3 });
     press('在设备上校验');
     const exec = await acceptConnection();
-    expect(exec.opening).toMatchObject({ type: 'open_exec', device_id: 'router-lab', command: "sha256sum '/etc/banner'" });
+    expect(exec.opening).toMatchObject({
+      type: 'open_exec',
+      device_id: 'router-lab',
+      command: "sha256sum '/etc/banner'",
+    });
     const digest = createHash('sha256').update(data).digest('hex');
     await act(async () => {
-      exec.socket.receiveBinary(encodeFrame(StreamKind.ExecStdout, exec.session, Buffer.from(`${digest}  /etc/banner\n`)));
+      exec.socket.receiveBinary(
+        encodeFrame(StreamKind.ExecStdout, exec.session, Buffer.from(`${digest}  /etc/banner\n`)),
+      );
       exec.socket.receiveJson({ type: 'exec_exit', session_id: exec.session, code: 0, timed_out: false });
       await settle();
     });

@@ -32,7 +32,10 @@ export function FilesScreen({ credentials, device, onBack }: DeviceOperationScre
         <Button label="浏览目录" kind="secondary" disabled={busy} onPress={files.browse} />
       </View>
       {files.entries.length === 0 ? (
-        <EmptyState title="尚未浏览目录" body="输入路径后点击「浏览目录」。点选目录可继续进入，点选文件会填入远程路径。" />
+        <EmptyState
+          title="尚未浏览目录"
+          body="输入路径后点击「浏览目录」。点选目录可继续进入，点选文件会填入远程路径。"
+        />
       ) : (
         <Card style={styles.entries}>
           {files.entries.map((entry, index) => (
@@ -50,10 +53,20 @@ export function FilesScreen({ credentials, device, onBack }: DeviceOperationScre
           autoCorrect={false}
           hint="上传时留空使用当前目录及原文件名。下载需选择或填写文件。"
         />
-        <SwitchRow label="允许覆盖同名文件" value={files.overwrite} onValueChange={files.setOverwrite} disabled={busy} />
+        <SwitchRow
+          label="允许覆盖同名文件"
+          value={files.overwrite}
+          onValueChange={files.setOverwrite}
+          disabled={busy}
+        />
         <View style={styles.actions}>
           <Button label="选择文件并上传" kind="primary" disabled={busy} onPress={files.askUpload} />
-          <Button label="下载并保存 / 分享" kind="secondary" disabled={busy || files.filePath === ''} onPress={files.download} />
+          <Button
+            label="下载并保存 / 分享"
+            kind="secondary"
+            disabled={busy || files.filePath === ''}
+            onPress={files.download}
+          />
           {busy ? <Button label="取消传输" kind="danger" onPress={files.cancel} /> : null}
         </View>
         {files.status !== '' ? (
@@ -83,5 +96,12 @@ const styles = StyleSheet.create({
   entries: { paddingVertical: 4 },
   actions: { gap: 10, marginTop: 8 },
   status: { fontFamily: fonts.medium, fontSize: 14, lineHeight: 20, color: colors.ink, marginTop: 14 },
-  note: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 18, color: colors.muted, paddingHorizontal: gutter, marginTop: 4 },
+  note: {
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    lineHeight: 18,
+    color: colors.muted,
+    paddingHorizontal: gutter,
+    marginTop: 4,
+  },
 });

@@ -15,7 +15,9 @@ let connection: OperatorConnection;
 
 beforeAll(async () => {
   dev = await startDevServer({ port: 0, seed: 'demo' });
-  connection = await OperatorConnection.connect({ server: dev.url, token: dev.tokens.operator }, undefined, { socketFactory: wsSocketFactory });
+  connection = await OperatorConnection.connect({ server: dev.url, token: dev.tokens.operator }, undefined, {
+    socketFactory: wsSocketFactory,
+  });
 });
 
 afterAll(async () => {
@@ -26,7 +28,7 @@ afterAll(async () => {
 test.each([
   ['windows', 'windows-desktop'],
   ['linux', 'linux-desktop'],
-])('the %s agent answers the screen\'s hash command with the file\'s digest', async (platform, deviceId) => {
+])("the %s agent answers the screen's hash command with the file's digest", async (platform, deviceId) => {
   const root = dev.agents.get(deviceId)?.sandboxDir;
   if (!root) throw new Error(`no sandbox for ${deviceId}`);
   const content = randomBytes(300_000);

@@ -58,7 +58,8 @@ export async function listDirectory(op: FileOperation, env: OperationEnv, path: 
   const listing = await op.transfer.result;
   if (listing.kind !== 'list') throw new Error('目录响应无效');
   if (op.cancelled) return null;
-  const status = listing.truncated === true ? '仅显示前 1000 项，请打开子目录。' : `${String(listing.entries.length)} 项`;
+  const status =
+    listing.truncated === true ? '仅显示前 1000 项，请打开子目录。' : `${String(listing.entries.length)} 项`;
   return { status, listing: { path: listing.path, entries: listing.entries } };
 }
 
@@ -71,7 +72,12 @@ function pickUnlessCancelled(op: FileOperation): Promise<PickedFile | null> {
   return new Promise((resolve, reject) => {
     const onAbort = () => {
       resolve(null);
-      picking.then((late) => late?.discard(), () => undefined).catch(() => undefined);
+      picking
+        .then(
+          (late) => late?.discard(),
+          () => undefined,
+        )
+        .catch(() => undefined);
     };
     if (op.cancelled) onAbort();
     else op.signal.addEventListener('abort', onAbort, { once: true });
@@ -88,7 +94,11 @@ function pickUnlessCancelled(op: FileOperation): Promise<PickedFile | null> {
   });
 }
 
-export async function uploadFile(op: FileOperation, env: OperationEnv, inputs: OperationInputs): Promise<Outcome | null> {
+export async function uploadFile(
+  op: FileOperation,
+  env: OperationEnv,
+  inputs: OperationInputs,
+): Promise<Outcome | null> {
   const picked = await pickUnlessCancelled(op);
   op.picked = picked;
   if (!picked || op.cancelled || !env.guard.isOpen()) return null;
@@ -140,7 +150,11 @@ function downloadIo(download: DownloadFile, hash: RunningSha256): Partial<FileIo
   };
 }
 
-export async function downloadFile(op: FileOperation, env: OperationEnv, inputs: OperationInputs): Promise<Outcome | null> {
+export async function downloadFile(
+  op: FileOperation,
+  env: OperationEnv,
+  inputs: OperationInputs,
+): Promise<Outcome | null> {
   const connection = await connect(op, env);
   if (!connection) return null;
   const path = inputs.filePath;
@@ -149,11 +163,20 @@ export async function downloadFile(op: FileOperation, env: OperationEnv, inputs:
   op.download = download;
   const hash = new RunningSha256();
   op.hash = hash;
-  op.transfer = connection.file(env.device.id, { action: 'download', path }, { ...downloadIo(download, hash), onProgress: env.onProgress });
+  op.transfer = connection.file(
+    env.device.id,
+    { action: 'download', path },
+    { ...downloadIo(download, hash), onProgress: env.onProgress },
+  );
   const done = await op.transfer.result;
   if (op.cancelled) return null;
   // The last chunk may still wait to be hashed, and on Android it is read back through the open file.
-  const checked: CheckedFile = { path, size: done.kind === 'complete' ? done.size : 0, sha256: hash.hex(), direction: 'download' };
+  const checked: CheckedFile = {
+    path,
+    size: done.kind === 'complete' ? done.size : 0,
+    sha256: hash.hex(),
+    direction: 'download',
+  };
   await download.close();
   if (op.cancelled) return null;
   if (await shareSheet.isAvailable()) {
@@ -166,15 +189,24 @@ export async function downloadFile(op: FileOperation, env: OperationEnv, inputs:
 }
 
 /** Runs the device's own hash command on the remote path and compares it with the local digest. */
-export async function verifyOnDevice(op: FileOperation, env: OperationEnv, checked: CheckedFile): Promise<Outcome | null> {
+export async function verifyOnDevice(
+  op: FileOperation,
+  env: OperationEnv,
+  checked: CheckedFile,
+): Promise<Outcome | null> {
   const connection = await connect(op, env);
   if (!connection) return null;
   let output = '';
   let errors = '';
-  op.exec = connection.exec(env.device.id, hashCommand(env.device.info.platform, checked.path), VERIFY_TIMEOUT_SECS, (chunk) => {
-    if (chunk.stream === 'stdout') output += chunk.text;
-    else errors += chunk.text;
-  });
+  op.exec = connection.exec(
+    env.device.id,
+    hashCommand(env.device.info.platform, checked.path),
+    VERIFY_TIMEOUT_SECS,
+    (chunk) => {
+      if (chunk.stream === 'stdout') output += chunk.text;
+      else errors += chunk.text;
+    },
+  );
   const result = await op.exec.result;
   if (op.cancelled) return null;
   const remote = hashInOutput(output);

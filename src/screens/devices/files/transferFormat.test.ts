@@ -22,5 +22,4 @@ describe('progress texts', () => {
   ])('%d s left read as %s', (seconds, text) => {
     expect(timeLeftText(seconds)).toBe(text);
   });
-
 });

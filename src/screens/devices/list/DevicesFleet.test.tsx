@@ -12,10 +12,18 @@ jest.mock('../../../platform/screenCapture', () => ({
 }));
 
 const router = deviceRecord({ id: 'router-lab', name: '实验室主路由', info: { platform: 'openwrt', model: 'AX3000' } });
-const mac = deviceRecord({ id: 'macos-laptop', name: 'MacBook Air', info: { platform: 'macos', os_version: 'macOS 14.6.1' } });
+const mac = deviceRecord({
+  id: 'macos-laptop',
+  name: 'MacBook Air',
+  info: { platform: 'macos', os_version: 'macOS 14.6.1' },
+});
 const gateway = deviceRecord({ id: 'edge-gateway', name: '边缘网关', online: false });
 const kiosk = deviceRecord({ id: 'kiosk-retired', name: '旧展示屏', enabled: false, online: false });
-const phone = deviceRecord({ id: 'android-phone', name: '测试手机', info: { platform: 'android', capabilities: ['android_control'] } });
+const phone = deviceRecord({
+  id: 'android-phone',
+  name: '测试手机',
+  info: { platform: 'android', capabilities: ['android_control'] },
+});
 const fleet = [router, mac, gateway, kiosk];
 const onBatch = jest.fn();
 
@@ -31,8 +39,7 @@ function scriptedApi(...lists: Device[][]) {
   return { api, listDevices, queued };
 }
 
-const cardLabels = () =>
-  (screen.UNSAFE_getByType(FlatList).props.data as Device[]).map((device) => device.id);
+const cardLabels = () => (screen.UNSAFE_getByType(FlatList).props.data as Device[]).map((device) => device.id);
 
 async function openWith(api: ApiClient) {
   render(<DevicesScreen api={api} onSelect={jest.fn()} onBatch={onBatch} />);

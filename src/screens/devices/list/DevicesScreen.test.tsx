@@ -79,8 +79,21 @@ describe('the list', () => {
   // A model that is not a text is left out on arrival, so the card falls back to the OS version.
   const numericModel = 7 as unknown as string;
   const fleet = [
-    deviceRecord({ id: 'gw-1', name: '网关', enabled: false, online: true, active_sessions: 3, info: { model: 'GL-MT6000' } }),
-    deviceRecord({ id: 'ap-2', name: '客厅', enabled: true, online: true, info: { model: numericModel, os_version: 'OpenWrt 24.10' } }),
+    deviceRecord({
+      id: 'gw-1',
+      name: '网关',
+      enabled: false,
+      online: true,
+      active_sessions: 3,
+      info: { model: 'GL-MT6000' },
+    }),
+    deviceRecord({
+      id: 'ap-2',
+      name: '客厅',
+      enabled: true,
+      online: true,
+      info: { model: numericModel, os_version: 'OpenWrt 24.10' },
+    }),
     deviceRecord({ id: 'nas-3', name: '书房', enabled: true, online: false, info: {} }),
   ];
 
@@ -93,14 +106,17 @@ describe('the list', () => {
     ['网关，已停用', '已停用', 'warn', 'gw-1', 'GL-MT6000', '3 个会话'],
     ['客厅，在线', '在线', 'online', 'ap-2', 'OpenWrt 24.10', null],
     ['书房，离线', '离线', 'offline', 'nas-3', '未知型号', null],
-  ])('card "%s": badge %s in tone %s, id, model line and session count', async (label, status, tone, id, model, sessions) => {
-    await openWith(fleet);
-    const card = screen.getByRole('button', { name: label });
-    expect(within(card).UNSAFE_getByType(Badge).props).toEqual({ label: status, tone });
-    expect(within(card).getByText(id)).toBeTruthy();
-    expect(within(card).getByText(model).props.numberOfLines).toBe(1);
-    expect(within(card).queryByText(/个会话/)?.props.children ?? null).toBe(sessions);
-  });
+  ])(
+    'card "%s": badge %s in tone %s, id, model line and session count',
+    async (label, status, tone, id, model, sessions) => {
+      await openWith(fleet);
+      const card = screen.getByRole('button', { name: label });
+      expect(within(card).UNSAFE_getByType(Badge).props).toEqual({ label: status, tone });
+      expect(within(card).getByText(id)).toBeTruthy();
+      expect(within(card).getByText(model).props.numberOfLines).toBe(1);
+      expect(within(card).queryByText(/个会话/)?.props.children ?? null).toBe(sessions);
+    },
+  );
 
   test('pressing a card hands its device to onSelect', async () => {
     await openWith(fleet);
@@ -224,7 +240,11 @@ describe('enrolment', () => {
   test('the id field takes the id as typed, with its placeholder and the rule hint', async () => {
     await openWith([]);
     openEnrolment();
-    expect(screen.getByLabelText('设备 ID').props).toMatchObject({ autoCapitalize: 'none', autoCorrect: false, placeholder: 'lab-router' });
+    expect(screen.getByLabelText('设备 ID').props).toMatchObject({
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      placeholder: 'lab-router',
+    });
     expect(screen.getByText('最多 64 字符，仅限字母、数字、-、_ 和 .')).toBeTruthy();
     expect(screen.getByLabelText('显示名称（可选）').props.placeholder).toBe('实验室主路由');
   });
@@ -239,7 +259,11 @@ describe('enrolment', () => {
     expect(create?.body).toBe('{"id":"lab-router","name":"实验室主路由"}');
     expect(await screen.findByText('设备令牌')).toBeTruthy();
     expect(screen.queryByText('注册新设备')).toBeNull();
-    expect(screen.UNSAFE_getByType(DeviceQr).props).toEqual({ server: server.url, deviceId: 'lab-router', token: ISSUED.token });
+    expect(screen.UNSAFE_getByType(DeviceQr).props).toEqual({
+      server: server.url,
+      deviceId: 'lab-router',
+      token: ISSUED.token,
+    });
     expect(screen.getByText('仅显示这一次')).toBeTruthy();
     expect(screen.getByText('关闭后无法再次取回；遗失只能轮换令牌。')).toBeTruthy();
     expect(screen.getByText(ISSUED.token).props.selectable).toBe(true);
@@ -296,7 +320,9 @@ describe('enrolment', () => {
     await enrol('lab-router');
     await tokenSheetAfterReload();
     fireEvent.press(screen.getByRole('button', { name: '复制命令' }));
-    expect(clipboard.setText).toHaveBeenCalledWith(expect.stringMatching(/^uci set vivori-agent\.main\.device_id='lab-router'\n/));
+    expect(clipboard.setText).toHaveBeenCalledWith(
+      expect.stringMatching(/^uci set vivori-agent\.main\.device_id='lab-router'\n/),
+    );
     expect(jest.mocked(clipboard.setText).mock.calls[0][0]).toContain(`token='${ISSUED.token}'`);
     expect(await screen.findByText('已复制')).toBeTruthy();
   });

@@ -63,7 +63,8 @@ async function inAct(step: () => void | Promise<void>): Promise<void> {
 }
 
 const base64 = (text: string | Uint8Array) => Buffer.from(text).toString('base64');
-const sentPtyBytes = (socket: ScriptedSocket) => socket.sentBinary().map((frame) => Array.from(decodeFrame(frame).payload));
+const sentPtyBytes = (socket: ScriptedSocket) =>
+  socket.sentBinary().map((frame) => Array.from(decodeFrame(frame).payload));
 const keyBytes = (text: string) => Array.from(Buffer.from(text, 'latin1'));
 const dotColour = () => StyleSheet.flatten(screen.getByTestId('shell-status-dot').props.style).backgroundColor;
 
@@ -78,7 +79,9 @@ describe('opening', () => {
     expect(mockSockets.last().url).toBe('wss://console.example.com/ws/operator');
 
     const socket = await acceptConnection();
-    expect(socket.sentJson()).toEqual([{ type: 'open_pty', session_id: 1, device_id: 'lab-router', rows: 24, cols: 80 }]);
+    expect(socket.sentJson()).toEqual([
+      { type: 'open_pty', session_id: 1, device_id: 'lab-router', rows: 24, cols: 80 },
+    ]);
     expect(screen.getByText('LIVE PTY')).toBeTruthy();
     expect(dotColour()).toBe(colors.lime);
   });
@@ -95,7 +98,9 @@ describe('opening', () => {
     show();
     await inAct(() => scriptedTerminal.props!.onResize(40, 132));
     const socket = await acceptConnection();
-    expect(socket.sentJson()).toEqual([{ type: 'open_pty', session_id: 1, device_id: 'lab-router', rows: 40, cols: 132 }]);
+    expect(socket.sentJson()).toEqual([
+      { type: 'open_pty', session_id: 1, device_id: 'lab-router', rows: 40, cols: 132 },
+    ]);
 
     await inAct(() => scriptedTerminal.props!.onResize(30, 100));
     expect(socket.sentJson()[1]).toEqual({ type: 'pty_resize', session_id: 1, rows: 30, cols: 100 });
@@ -122,7 +127,11 @@ describe('opening', () => {
 describe('the session', () => {
   test('output frames reach the view in order, as Base64 of their bytes', async () => {
     const { socket, sessionId } = await openShell();
-    const parts = ['\x1b[32mroot', Buffer.from('@路由', 'utf8').subarray(0, 4), Buffer.from('@路由', 'utf8').subarray(4)];
+    const parts = [
+      '\x1b[32mroot',
+      Buffer.from('@路由', 'utf8').subarray(0, 4),
+      Buffer.from('@路由', 'utf8').subarray(4),
+    ];
     await inAct(() => {
       for (const part of parts) socket.receiveBinary(encodeFrame(StreamKind.PtyData, sessionId, Buffer.from(part)));
     });
@@ -148,15 +157,18 @@ describe('the session', () => {
   test.each([
     ['without a code', { code: null }, 0],
     ['with code 130', { code: 130 }, 130],
-  ])('"pty_closed" %s finishes the view, shows "CLOSED" and no banner, and keeps the connection', async (_name, end, finished) => {
-    const { socket, sessionId } = await openShell();
-    await inAct(() => socket.receiveJson({ type: 'pty_closed', session_id: sessionId, ...end }));
-    expect(scriptedTerminal.finished).toEqual([finished]);
-    expect(screen.getByText('CLOSED')).toBeTruthy();
-    expect(dotColour()).toBe(terminalColors.idleDot);
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(socket.readyState).toBe(1);
-  });
+  ])(
+    '"pty_closed" %s finishes the view, shows "CLOSED" and no banner, and keeps the connection',
+    async (_name, end, finished) => {
+      const { socket, sessionId } = await openShell();
+      await inAct(() => socket.receiveJson({ type: 'pty_closed', session_id: sessionId, ...end }));
+      expect(scriptedTerminal.finished).toEqual([finished]);
+      expect(screen.getByText('CLOSED')).toBeTruthy();
+      expect(dotColour()).toBe(terminalColors.idleDot);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(socket.readyState).toBe(1);
+    },
+  );
 
   test('key presses after the end are dropped, typed or from the key row', async () => {
     const { socket, sessionId } = await openShell();
@@ -171,7 +183,12 @@ describe('the session', () => {
   test('a failed session ends the visit with the failure text in the banner', async () => {
     const { socket, sessionId } = await openShell();
     await inAct(() =>
-      socket.receiveJson({ type: 'session_failed', session_id: sessionId, reason: 'device_offline', message: '设备离线' }),
+      socket.receiveJson({
+        type: 'session_failed',
+        session_id: sessionId,
+        reason: 'device_offline',
+        message: '设备离线',
+      }),
     );
     expect(screen.getByText('CLOSED')).toBeTruthy();
     expect(screen.getByText('设备离线\n请返回设备列表确认设备是否在线。')).toBeTruthy();

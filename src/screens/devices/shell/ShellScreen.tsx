@@ -14,8 +14,6 @@ import { NO_MODIFIERS, applyModifiers, type Modifiers } from './shellKeys';
 import { useKeyboardInset } from './useKeyboardInset';
 import { useShellSession, type ShellStatus } from './useShellSession';
 
-
-
 const DEFAULT_FONT_SIZE = 13;
 const MIN_FONT_SIZE = 9;
 const MAX_FONT_SIZE = 24;

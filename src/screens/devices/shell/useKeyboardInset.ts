@@ -9,7 +9,9 @@ import { Keyboard } from 'react-native';
 export function useKeyboardInset(onChange: () => void): number {
   const [inset, setInset] = useState(0);
   useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) => setInset(Math.max(0, event.endCoordinates.height)));
+    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
+      setInset(Math.max(0, event.endCoordinates.height)),
+    );
     const hidden = Keyboard.addListener('keyboardDidHide', () => setInset(0));
     return () => {
       shown.remove();

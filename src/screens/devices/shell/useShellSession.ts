@@ -88,11 +88,14 @@ export function useShellSession(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const send = useCallback((bytes: Uint8Array) => {
-    const handle = pty.current;
-    if (!handle || ended.current || !guard.isOpen()) return;
-    handle.sendBytes(shape.current(bytes));
-  }, [guard]);
+  const send = useCallback(
+    (bytes: Uint8Array) => {
+      const handle = pty.current;
+      if (!handle || ended.current || !guard.isOpen()) return;
+      handle.sendBytes(shape.current(bytes));
+    },
+    [guard],
+  );
 
   const input = useCallback(
     (base64: string) => {

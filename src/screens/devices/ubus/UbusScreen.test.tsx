@@ -65,7 +65,14 @@ test.each([
   show();
   type('JSON 参数（可选）', text);
   const { opening } = await startCall();
-  expect(opening).toEqual({ type: 'open_ubus', session_id: opening.session_id, device_id: 'router-lab', object: 'system', method: 'board', params });
+  expect(opening).toEqual({
+    type: 'open_ubus',
+    session_id: opening.session_id,
+    device_id: 'router-lab',
+    object: 'system',
+    method: 'board',
+    params,
+  });
 });
 
 test('params without their closing brace are refused before any connection', async () => {
@@ -86,7 +93,10 @@ test('object and method go out trimmed; a blank one keeps the button disabled', 
   expect(opening).toMatchObject({ object: 'network.interface', method: 'status' });
   await answer(socket, { session_id: session, code: 0, data: {} });
 
-  for (const [label, other] of [['对象', '方法'], ['方法', '对象']] as const) {
+  for (const [label, other] of [
+    ['对象', '方法'],
+    ['方法', '对象'],
+  ] as const) {
     type(label, '   ');
     type(other, 'x');
     expect(button('发起调用')).toBeDisabled();
@@ -100,8 +110,16 @@ test('an answer shows as two-space indented JSON in the order received, and the 
   const { socket, session } = await startCall();
   expect(button('发起调用')).toBeDisabled();
   expect(screen.getByText('WAITING')).toBeTruthy();
-  await answer(socket, { session_id: session, code: 0, data: { model: 'AX3000', release: { version: '23.05.3' }, board_name: 'vivori,ax3000' } });
-  expect(screen.getByText('{\n  "model": "AX3000",\n  "release": {\n    "version": "23.05.3"\n  },\n  "board_name": "vivori,ax3000"\n}')).toBeTruthy();
+  await answer(socket, {
+    session_id: session,
+    code: 0,
+    data: { model: 'AX3000', release: { version: '23.05.3' }, board_name: 'vivori,ax3000' },
+  });
+  expect(
+    screen.getByText(
+      '{\n  "model": "AX3000",\n  "release": {\n    "version": "23.05.3"\n  },\n  "board_name": "vivori,ax3000"\n}',
+    ),
+  ).toBeTruthy();
   expect(screen.getByText('200 / UBUS 0')).toBeTruthy();
   expect(button('发起调用')).toBeEnabled();
   expect(socket.closeCalls).toBeGreaterThan(0);
@@ -127,10 +145,20 @@ test.each<[string, Record<string, unknown>, string, string]>([
 });
 
 test.each<[string, (socket: ScriptedSocket, session: number) => void, string]>([
-  ['a non-zero code', (socket, session) => socket.receiveJson({ type: 'ubus_resp', session_id: session, code: 4 }), 'ubus 返回错误码 4'],
+  [
+    'a non-zero code',
+    (socket, session) => socket.receiveJson({ type: 'ubus_resp', session_id: session, code: 4 }),
+    'ubus 返回错误码 4',
+  ],
   [
     'an offline device',
-    (socket, session) => socket.receiveJson({ type: 'session_failed', session_id: session, reason: 'device_offline', message: '设备离线' }),
+    (socket, session) =>
+      socket.receiveJson({
+        type: 'session_failed',
+        session_id: session,
+        reason: 'device_offline',
+        message: '设备离线',
+      }),
     '设备离线\n请返回设备列表确认设备是否在线。',
   ],
   ['a dropped connection', (socket) => socket.serverClose(), '与服务端的实时连接已断开'],

@@ -18,10 +18,22 @@ export function UbusScreen({ credentials, device, onBack }: DeviceOperationScree
       <View style={styles.form}>
         <View style={styles.pair}>
           <View style={styles.half}>
-            <Field label="对象" placeholder="system" autoCapitalize="none" value={ubus.object} onChangeText={ubus.setObject} />
+            <Field
+              label="对象"
+              placeholder="system"
+              autoCapitalize="none"
+              value={ubus.object}
+              onChangeText={ubus.setObject}
+            />
           </View>
           <View style={styles.half}>
-            <Field label="方法" placeholder="board" autoCapitalize="none" value={ubus.method} onChangeText={ubus.setMethod} />
+            <Field
+              label="方法"
+              placeholder="board"
+              autoCapitalize="none"
+              value={ubus.method}
+              onChangeText={ubus.setMethod}
+            />
           </View>
         </View>
         <Field

@@ -49,7 +49,13 @@ export function setUpDetailHarness(): () => DetailHarness {
     const onAction = jest.fn<void, [DeviceAction]>();
     const show = (device: Device) => {
       render(
-        <DeviceDetailScreen api={api} credentials={api.credentials} device={device} onBack={onBack} onAction={onAction} />,
+        <DeviceDetailScreen
+          api={api}
+          credentials={api.credentials}
+          device={device}
+          onBack={onBack}
+          onAction={onAction}
+        />,
       );
     };
     harness = {

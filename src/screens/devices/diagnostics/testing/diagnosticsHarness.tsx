@@ -85,7 +85,9 @@ export function setUpDiagnosticsHarness(
         });
       },
       show: (device, mode) => {
-        render(<DeviceDiagnosticsScreen credentials={operatorCredentials} device={device} mode={mode} onBack={jest.fn()} />);
+        render(
+          <DeviceDiagnosticsScreen credentials={operatorCredentials} device={device} mode={mode} onBack={jest.fn()} />,
+        );
       },
     };
   });

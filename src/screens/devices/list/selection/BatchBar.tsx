@@ -20,9 +20,9 @@ export function BatchBar({ count, onRun, onCancel }: BatchBarProps) {
   return (
     <View style={styles.dock} pointerEvents="box-none">
       <View style={styles.bar} accessibilityRole="toolbar">
-      <Text style={styles.count} accessibilityLiveRegion="polite">{`已选择 ${String(count)} 台设备`}</Text>
-      <Button label="取消" kind="secondary" compact onPress={onCancel} />
-      <Button label="批量执行" compact disabled={count === 0} onPress={onRun} />
+        <Text style={styles.count} accessibilityLiveRegion="polite">{`已选择 ${String(count)} 台设备`}</Text>
+        <Button label="取消" kind="secondary" compact onPress={onCancel} />
+        <Button label="批量执行" compact disabled={count === 0} onPress={onRun} />
       </View>
     </View>
   );

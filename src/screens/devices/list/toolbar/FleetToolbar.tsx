@@ -32,33 +32,33 @@ export function FleetToolbar({ query, action }: FleetToolbarProps) {
   return (
     <View style={styles.toolbar}>
       <View style={styles.searchRow}>
-      <View style={styles.search}>
-        <TextInput
-          accessibilityLabel="搜索设备"
-          placeholder="搜索设备"
-          placeholderTextColor={localColors.placeholder}
-          selectionColor={colors.forest}
-          autoCapitalize="none"
-          autoCorrect={false}
-          spellCheck={false}
-          returnKeyType="search"
-          value={query.search}
-          onChangeText={query.setSearch}
-          style={styles.input}
-        />
-        {query.search !== '' ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="清除搜索"
-            hitSlop={8}
-            onPress={() => query.setSearch('')}
-            style={styles.clear}
-          >
-            <Text style={styles.clearGlyph}>×</Text>
-          </Pressable>
-        ) : null}
-      </View>
-      {action}
+        <View style={styles.search}>
+          <TextInput
+            accessibilityLabel="搜索设备"
+            placeholder="搜索设备"
+            placeholderTextColor={localColors.placeholder}
+            selectionColor={colors.forest}
+            autoCapitalize="none"
+            autoCorrect={false}
+            spellCheck={false}
+            returnKeyType="search"
+            value={query.search}
+            onChangeText={query.setSearch}
+            style={styles.input}
+          />
+          {query.search !== '' ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="清除搜索"
+              hitSlop={8}
+              onPress={() => query.setSearch('')}
+              style={styles.clear}
+            >
+              <Text style={styles.clearGlyph}>×</Text>
+            </Pressable>
+          ) : null}
+        </View>
+        {action}
       </View>
       <ChoiceChips label="状态" options={statuses} value={query.status} onChange={query.setStatus} />
       <View style={styles.sortRow}>

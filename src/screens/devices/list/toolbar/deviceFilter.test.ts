@@ -6,7 +6,12 @@ const router = deviceRecord({
   id: 'router-lab',
   name: 'Lab Router',
   last_seen_at: '2026-12-24T10:00:05Z',
-  info: { platform: 'openwrt', os_version: 'OpenWrt 23.05.3', openwrt_version: '23.05.3', model: 'Vivori AX3000 Router' },
+  info: {
+    platform: 'openwrt',
+    os_version: 'OpenWrt 23.05.3',
+    openwrt_version: '23.05.3',
+    model: 'Vivori AX3000 Router',
+  },
 });
 const mac = deviceRecord({
   id: 'macos-laptop',
@@ -32,7 +37,12 @@ const linux = deviceRecord({
 });
 const fleet = [router, mac, gateway, kiosk, linux];
 
-const query = (overrides: Partial<DeviceQuery>): DeviceQuery => ({ search: '', status: 'all', sort: 'server', ...overrides });
+const query = (overrides: Partial<DeviceQuery>): DeviceQuery => ({
+  search: '',
+  status: 'all',
+  sort: 'server',
+  ...overrides,
+});
 const ids = (devices: readonly { id: string }[]) => devices.map((device) => device.id);
 
 describe('search', () => {
@@ -96,7 +106,9 @@ describe('sort', () => {
   });
 
   test('numbers in names sort by value whatever the case, and the loaded list keeps its order', () => {
-    const numbered = [10, 9, 100, 1].map((n) => deviceRecord({ id: `d${String(n)}`, name: `${n % 2 ? 'device' : 'Device'} ${String(n)}` }));
+    const numbered = [10, 9, 100, 1].map((n) =>
+      deviceRecord({ id: `d${String(n)}`, name: `${n % 2 ? 'device' : 'Device'} ${String(n)}` }),
+    );
     const before = ids(numbered);
     expect(ids(filterDevices(numbered, query({ sort: 'name' })))).toEqual(['d1', 'd9', 'd10', 'd100']);
     expect(ids(numbered)).toEqual(before);

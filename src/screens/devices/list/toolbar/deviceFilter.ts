@@ -34,7 +34,10 @@ function haystack(device: Facts): string {
   if (text === undefined) {
     const { info } = device;
     const parts = [device.name, device.id, deviceModel(info), info.platform, info.os_version, info.openwrt_version];
-    text = parts.filter((part): part is string => typeof part === 'string').join('\n').toLowerCase();
+    text = parts
+      .filter((part): part is string => typeof part === 'string')
+      .join('\n')
+      .toLowerCase();
     haystacks.set(device, text);
   }
   return text;
