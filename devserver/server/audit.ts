@@ -14,12 +14,15 @@ export function looksSecret(value: unknown): boolean {
 const HIDDEN_FIELDS = ['command', 'params'];
 
 const PAGE_SIZE = 100;
-/** Output kept per entry; past it one marker event says the rest was cut. */
-const MAX_EVENT_BYTES = 1024 * 1024;
+/** Output kept per entry, in characters; past it one note says how much was not stored. */
+const ENTRY_OUTPUT = 1024 * 1024;
 const MAX_EVENTS = 5000;
-/** Entries and output kept per workspace; the oldest entries go first. */
-const MAX_ENTRIES = 10000;
-const MAX_LOG_BYTES = 64 * 1024 * 1024;
+/**
+ * Output kept across the workspace. Past it the oldest entries keep only the start of theirs;
+ * entries themselves are never dropped, so no flood of output erases who did what.
+ */
+const STORED_OUTPUT = 64 * 1024 * 1024;
+const COMPACTED_OUTPUT = 16 * 1024;
 
 export interface AuditEvent {
   seq: number;
@@ -39,8 +42,11 @@ export interface AuditRecord {
   detail: JsonObject;
   protected: boolean;
   events: AuditEvent[];
+  /** Characters of output kept in `events`. */
   eventBytes: number;
-  cut: boolean;
+  /** Characters of output not stored; the note event says so. */
+  omitted: number;
+  note: AuditEvent | null;
 }
 
 export interface AuditEntryView {
@@ -75,6 +81,8 @@ export class AuditLog {
   readonly entries: AuditRecord[] = [];
   private nextId = 1;
   private logBytes = 0;
+  /** Entries before this index are compacted already. */
+  private compactedUpTo = 0;
 
   constructor(private readonly clock: Clock) {}
 
@@ -93,36 +101,75 @@ export class AuditLog {
       protected: secret,
       events: [],
       eventBytes: 0,
-      cut: false,
+      omitted: 0,
+      note: null,
     };
     this.entries.push(record);
-    this.trim();
     return record;
   }
 
   end(record: AuditRecord, outcome?: JsonObject): void {
     if (record.endedAt !== null) return;
     record.endedAt = isoAt(this.clock);
-    if (outcome) this.append(record, 'result', JSON.stringify(outcome));
+    // The outcome is kept whatever the output cost: it is small, and it is what the trail is for.
+    if (outcome) {
+      record.events.push({
+        seq: record.events.length + 1,
+        at: record.endedAt,
+        stream: 'result',
+        data: JSON.stringify(outcome),
+      });
+    }
   }
 
   append(record: AuditRecord, stream: string, data: string): void {
-    if (record.cut || data.length === 0) return;
-    if (record.events.length >= MAX_EVENTS || record.eventBytes + data.length > MAX_EVENT_BYTES) {
-      record.cut = true;
-      data = '[output cut]';
-      stream = 'note';
+    if (data.length === 0) return;
+    if (record.note || record.events.length >= MAX_EVENTS - 1 || record.eventBytes + data.length > ENTRY_OUTPUT) {
+      this.omit(record, data.length);
+      return;
     }
     record.eventBytes += data.length;
     this.logBytes += data.length;
     record.events.push({ seq: record.events.length + 1, at: isoAt(this.clock), stream, data });
-    this.trim();
+    this.compact();
   }
 
-  private trim(): void {
-    while (this.entries.length > 1 && (this.entries.length > MAX_ENTRIES || this.logBytes > MAX_LOG_BYTES)) {
-      const dropped = this.entries.shift();
-      this.logBytes -= dropped?.eventBytes ?? 0;
+  /** Characters of output kept across the log. */
+  get storedOutput(): number {
+    return this.logBytes;
+  }
+
+  private omit(record: AuditRecord, length: number): void {
+    record.omitted += length;
+    if (!record.note) {
+      record.note = { seq: record.events.length + 1, at: isoAt(this.clock), stream: 'note', data: '' };
+      record.events.push(record.note);
+    }
+    record.note.data = `[output cut: ${record.omitted} characters not stored]`;
+    record.detail.output_cut = { kept: record.eventBytes, omitted: record.omitted };
+  }
+
+  /** Cuts the oldest entries' output down to their first events while the log holds too much. */
+  private compact(): void {
+    while (this.logBytes > STORED_OUTPUT && this.compactedUpTo < this.entries.length) {
+      const record = this.entries[this.compactedUpTo++];
+      if (record.eventBytes <= COMPACTED_OUTPUT) continue;
+      const result = record.events.find((event) => event.stream === 'result');
+      let kept = 0;
+      let count = 0;
+      for (const event of record.events) {
+        if (event === record.note || event === result || kept === COMPACTED_OUTPUT) break;
+        if (kept + event.data.length > COMPACTED_OUTPUT) event.data = event.data.slice(0, COMPACTED_OUTPUT - kept);
+        kept += event.data.length;
+        count += 1;
+      }
+      const removed = record.eventBytes - kept;
+      record.events.length = count;
+      record.note = null;
+      record.eventBytes = kept;
+      this.logBytes -= removed;
+      this.omit(record, removed);
+      if (result) record.events.push(result);
     }
   }
 
