@@ -24,6 +24,17 @@ function restrict(...patterns) {
 const screenFolders = readdirSync(join(__dirname, 'src/screens'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
+// What each layer below the app may import of ours: the layers below it and platform, which itself rests on core alone.
+const layerImports = {
+  core: [],
+  server: ['core', 'platform'],
+  realtime: ['server', 'core', 'platform'],
+  control: ['realtime', 'server', 'core', 'platform'],
+  platform: ['core'],
+};
+const appBelowRoot = readdirSync(join(__dirname, 'src/app'))
+  .filter((name) => name !== 'shell')
+  .map((name) => `src/app/${name}`);
 const zones = {
   screensApart: screenFolders.map((folder) => ({
     target: `src/screens/${folder}`,
@@ -31,18 +42,29 @@ const zones = {
     except: [`./${folder}`],
     message: 'Screens never import each other: shared widgets belong in src/app/kit, shared hooks in src/app/hooks.',
   })),
+  // The app is the only layer below the screens that composes them, and only from its root (src/app/shell).
   rootComposesScreens: [
     {
-      target: ['src/core', 'src/server', 'src/realtime', 'src/control', 'src/platform', 'src/app/kit', 'src/app/hooks'],
+      target: [...Object.keys(layerImports).map((layer) => `src/${layer}`), ...appBelowRoot],
       from: 'src/screens',
       message: 'Only the app root composes screens.',
     },
   ],
+  // Each layer below the app imports only the layers below it; screens are the zone above's, the devserver its own.
+  layerOrder: Object.entries(layerImports).map(([layer, allowed]) => ({
+    target: `src/${layer}`,
+    from: ['core', 'server', 'realtime', 'control', 'platform', 'app']
+      .filter((other) => other !== layer && !allowed.includes(other))
+      .map((other) => `src/${other}`),
+    message: allowed.length
+      ? `src/${layer} imports only ${new Intl.ListFormat('en').format(allowed.map((other) => `src/${other}`))} of ours.`
+      : `src/${layer} imports nothing of ours.`,
+  })),
   throughIndex: ['realtime', 'control'].map((layer) => ({
-    target: 'src/screens',
+    target: ['src/app', 'src/screens'],
     from: `src/${layer}`,
     except: ['./index.ts'],
-    message: `Screens reach src/${layer} through its index.ts.`,
+    message: `The app and its screens reach src/${layer} through its index.ts.`,
   })),
   appWithoutDevserver: [
     { target: 'src', from: 'devserver', message: 'The app and the development server are written independently.' },
@@ -86,6 +108,7 @@ module.exports = defineConfig([
     rules: zonesRule(
       zones.screensApart,
       zones.rootComposesScreens,
+      zones.layerOrder,
       zones.throughIndex,
       zones.appWithoutDevserver,
       zones.devserverWithoutApp,
