@@ -123,6 +123,32 @@ describe('exec on the Windows agent', () => {
     expect(server.streamOf(5, FrameKind.Stderr).length).toBe(0);
   });
 
+  const encodedHashCommand = (literal: string, encoding: 'Unicode' | 'UTF8') =>
+    `(Get-FileHash -Algorithm SHA256 -LiteralPath ([Text.Encoding]::${encoding}.GetString([Convert]::FromBase64String('${Buffer.from(literal, encoding === 'Unicode' ? 'utf16le' : 'utf8').toString('base64')}')))).Hash`;
+
+  test.each([
+    ['Unicode', 'Documents/x’).Hash;echo injected;(’.bin'],
+    ['UTF8', "Documents/‘a’ ‚b‛ 'c'\n$(echo d).bin"],
+  ] as const)(
+    'Get-FileHash with the path as Base64 of its %s bytes hashes that path: %j',
+    async (encoding, relative) => {
+      const { server, agent } = pair;
+      const content = randomBytes(1000);
+      await fs.writeFile(path.join(agent.sandboxDir as string, relative), content);
+      server.send({
+        type: 'open_exec',
+        session_id: 8,
+        command: encodedHashCommand(relative, encoding),
+        timeout_secs: 10,
+      });
+      const messages = await server.sessionMessages(8);
+      expect(messages[0]).toMatchObject({ type: 'exec_exit', code: 0, timed_out: false });
+      expect(server.streamOf(8, FrameKind.Stdout).toString()).toBe(
+        `${createHash('sha256').update(content).digest('hex').toUpperCase()}\r\n`,
+      );
+    },
+  );
+
   test.each([
     [
       'a missing file',
@@ -145,6 +171,11 @@ describe('exec on the Windows agent', () => {
     ["(Get-FileHash -Algorithm SHA256 -LiteralPath 'Documents/readme.txt').Hash; echo injected"],
     ["(Get-FileHash -Algorithm SHA256 -LiteralPath 'Documents/readme.txt'$(echo x)').Hash"],
     ["(Get-FileHash -Algorithm MD5 -LiteralPath 'Documents/readme.txt').Hash"],
+    // A typographic quote ends the literal in PowerShell, so this is three statements, not one path.
+    ["(Get-FileHash -Algorithm SHA256 -LiteralPath 'Documents/readme.txt’).Hash; echo injected; (’').Hash"],
+    [
+      "(Get-FileHash -Algorithm SHA256 -LiteralPath ([Text.Encoding]::Unicode.GetString([Convert]::FromBase64String('RA')))).Hash",
+    ],
   ])('any other command goes to the shell as before: %s', async (command) => {
     const { server } = pair;
     server.send({ type: 'open_exec', session_id: 7, command, timeout_secs: 10 });

@@ -5,17 +5,38 @@ import type { Sandbox } from './sandbox';
 import { AgentRefusal, type SessionHandlers, type SessionLink } from './sessions';
 import { FrameKind } from './wire/frames';
 
-/**
- * The one PowerShell command the console sends to check a file, `(Get-FileHash -Algorithm SHA256
- * -LiteralPath '…').Hash`, with its path as a single-quoted literal (quotes inside doubled). The
- * Windows agent runs /bin/sh, so this shape, and only this shape, is answered in-process.
- */
-const GET_FILE_HASH = /^\s*\(\s*Get-FileHash\s+-Algorithm\s+SHA256\s+-LiteralPath\s+'((?:[^']|'')*)'\s*\)\.Hash\s*$/i;
+/** Every character PowerShell reads as a single quote: a literal ends at any of them. */
+const QUOTES = "'\u2018\u2019\u201a\u201b";
+const PREFIX = String.raw`^\s*\(\s*Get-FileHash\s+-Algorithm\s+SHA256\s+-LiteralPath\s+`;
+const SUFFIX = String.raw`\s*\)\.Hash\s*$`;
 
-/** The literal path of a Get-FileHash command of that shape; null for any other command. */
+/** The path as a quoted literal (a quote inside written twice). */
+const QUOTED = new RegExp(`${PREFIX}[${QUOTES}]((?:[^${QUOTES}]|[${QUOTES}]{2})*)[${QUOTES}]${SUFFIX}`, 'i');
+
+/** The path as Base64 of its UTF-16LE or UTF-8 bytes, decoded by the command itself. */
+const ENCODED = new RegExp(
+  String.raw`${PREFIX}\(\s*\[Text\.Encoding\]::(Unicode|UTF8)\.GetString\(\s*\[Convert\]::FromBase64String\(\s*'([A-Za-z0-9+/]*={0,2})'\s*\)\s*\)\s*\)${SUFFIX}`,
+  'i',
+);
+
+/**
+ * The path of the one PowerShell command the console sends to check a file, `(Get-FileHash -Algorithm
+ * SHA256 -LiteralPath …).Hash`, with the path quoted or Base64-encoded; null for any other command.
+ * The Windows agent runs /bin/sh, so these shapes, and only these, are answered in-process.
+ */
 export function getFileHashPath(command: string): string | null {
-  const found = GET_FILE_HASH.exec(command);
-  return found ? found[1].replace(/''/g, "'") : null;
+  const encoded = ENCODED.exec(command);
+  if (encoded) return decodedPath(encoded[1].toLowerCase() === 'unicode' ? 'utf16le' : 'utf8', encoded[2]);
+  const quoted = QUOTED.exec(command);
+  return quoted ? quoted[1].replace(new RegExp(`[${QUOTES}]([${QUOTES}])`, 'g'), '$1') : null;
+}
+
+/** As [Convert]::FromBase64String: text whose length is not a multiple of four is no Base64. */
+function decodedPath(encoding: 'utf16le' | 'utf8', base64: string): string | null {
+  if (base64.length % 4 !== 0) return null;
+  const bytes = Buffer.from(base64, 'base64');
+  if (encoding === 'utf16le' && bytes.length % 2 !== 0) return null;
+  return bytes.toString(encoding);
 }
 
 /**

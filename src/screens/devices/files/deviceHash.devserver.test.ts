@@ -26,19 +26,24 @@ afterAll(async () => {
 });
 
 test.each([
-  ['windows', 'windows-desktop'],
-  ['linux', 'linux-desktop'],
-])("the %s agent answers the screen's hash command with the file's digest", async (platform, deviceId) => {
-  const root = dev.agents.get(deviceId)?.sandboxDir;
-  if (!root) throw new Error(`no sandbox for ${deviceId}`);
-  const content = randomBytes(300_000);
-  const file = path.join(root, "Documents/it's 日志.bin");
-  await fs.writeFile(file, content);
-  let output = '';
-  const run = connection.exec(deviceId, hashCommand(platform, file), 10, (chunk) => {
-    if (chunk.stream === 'stdout') output += chunk.text;
-  });
-  const result = await run.result;
-  expect(result.code).toBe(0);
-  expect(hashInOutput(output)).toBe(createHash('sha256').update(content).digest('hex'));
-});
+  ['windows', 'windows-desktop', "it's 日志.bin"],
+  ['windows', 'windows-desktop', 'x’).Hash;echo injected;(’'],
+  ['linux', 'linux-desktop', "it's 日志.bin"],
+  ['linux', 'linux-desktop', "x'; echo injected; '"],
+])(
+  "the %s agent (%s) answers the screen's hash command for %j with the file's digest",
+  async (platform, deviceId, name) => {
+    const root = dev.agents.get(deviceId)?.sandboxDir;
+    if (!root) throw new Error(`no sandbox for ${deviceId}`);
+    const content = randomBytes(300_000);
+    const file = path.join(root, 'Documents', name);
+    await fs.writeFile(file, content);
+    let output = '';
+    const run = connection.exec(deviceId, hashCommand(platform, file), 10, (chunk) => {
+      if (chunk.stream === 'stdout') output += chunk.text;
+    });
+    const result = await run.result;
+    expect(result.code).toBe(0);
+    expect(hashInOutput(output)).toBe(createHash('sha256').update(content).digest('hex'));
+  },
+);

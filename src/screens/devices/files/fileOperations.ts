@@ -194,19 +194,15 @@ export async function verifyOnDevice(
   env: OperationEnv,
   checked: CheckedFile,
 ): Promise<Outcome | null> {
+  const command = hashCommand(env.device.info.platform, checked.path);
   const connection = await connect(op, env);
   if (!connection) return null;
   let output = '';
   let errors = '';
-  op.exec = connection.exec(
-    env.device.id,
-    hashCommand(env.device.info.platform, checked.path),
-    VERIFY_TIMEOUT_SECS,
-    (chunk) => {
-      if (chunk.stream === 'stdout') output += chunk.text;
-      else errors += chunk.text;
-    },
-  );
+  op.exec = connection.exec(env.device.id, command, VERIFY_TIMEOUT_SECS, (chunk) => {
+    if (chunk.stream === 'stdout') output += chunk.text;
+    else errors += chunk.text;
+  });
   const result = await op.exec.result;
   if (op.cancelled) return null;
   const remote = hashInOutput(output);
