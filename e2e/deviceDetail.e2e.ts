@@ -2,6 +2,7 @@ import { expect } from '@jest/globals';
 import type { Locator, Page } from 'playwright-core';
 
 import type { DevServer } from '../devserver';
+import { waitUntil } from '../src/testing/waitUntil';
 import { serverAddress, setUpHarness, storeCredentials } from './support/harness';
 import { decodeQrOnPage } from './support/qr';
 import { saveScreenshot } from './support/screenshot';
@@ -65,14 +66,6 @@ async function metricsLoaded(): Promise<void> {
 /** The value under a summary label (the summary panel and the metrics footer draw label over value). */
 function valueUnder(label: string): Locator {
   return page.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
-}
-
-/** Waits, at most 5 s, for a condition of the server's side. */
-async function until(condition: () => boolean): Promise<void> {
-  for (let waited = 0; !condition(); waited += 50) {
-    if (waited >= 5000) throw new Error('the condition did not come true within 5 s');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 /** The confirmation dialog with this title. */
@@ -194,7 +187,7 @@ test('rotating the token of a running router: the code carries the new token, th
   expect(payload.server).toBe(`${serverUrl().replace(/^https:/, 'wss:')}/ws/device`);
 
   // The old token no longer admits the running agent.
-  await until(() => server.agents.get('router-lab')?.connected === false);
+  await waitUntil(() => server.agents.get('router-lab')?.connected === false, "the router's agent to be disconnected");
   await page.getByRole('button', { name: '关闭' }).click();
   await page.getByRole('heading', { name: '新设备令牌' }).waitFor({ state: 'detached' });
   expect(await page.getByText(token!).count()).toBe(0);

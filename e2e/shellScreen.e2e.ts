@@ -1,6 +1,7 @@
 import { expect } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
+import { waitUntil } from '../src/testing/waitUntil';
 import { setUpHarness } from './support/harness';
 import { saveScreenshot } from './support/screenshot';
 
@@ -19,14 +20,16 @@ function terminalText(page: Page): Promise<string> {
     .then((text) => text.replace(/\u00a0/g, ' '));
 }
 
-async function waitForTerminal(page: Page, pattern: RegExp, timeout = 15_000): Promise<string> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const text = await terminalText(page);
-    if (pattern.test(text)) return text;
-    if (Date.now() > deadline) throw new Error(`the terminal never showed ${String(pattern)}; it shows:\n${text}`);
-    await page.waitForTimeout(50);
-  }
+async function waitForTerminal(page: Page, pattern: RegExp, timeoutMs = 15_000): Promise<string> {
+  const shown = await waitUntil(
+    async () => {
+      const text = await terminalText(page);
+      return pattern.test(text) && { text };
+    },
+    `the terminal to show ${String(pattern)}`,
+    { timeoutMs, detail: async () => `it shows:\n${await terminalText(page)}` },
+  );
+  return shown.text;
 }
 
 async function run(page: Page, command: string): Promise<void> {

@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver';
+import { waitUntil } from '../src/testing/waitUntil';
 import { webExportDirectory } from './support/appServer';
 import { CHROMIUM_FLAGS, chromiumPath } from './support/browser';
 import { CREDENTIALS_KEY } from './support/harness';
@@ -84,16 +85,12 @@ async function signInWithPassword(username: string, password: string): Promise<v
 
 /** The latest code mailed to an address, read from the server's outbox. */
 async function mailedCode(email: string, purpose: 'verify' | 'reset'): Promise<string> {
-  for (let attempt = 0; attempt < 50; attempt += 1) {
+  const mail = await waitUntil(async () => {
     const reply = await page.request.get(`${secure.url}/__test/outbox`);
     const mails = (await reply.json()) as { to: string; purpose: string; code: string }[];
-    const mail = mails.filter((entry) => entry.to === email && entry.purpose === purpose).at(-1);
-    if (mail) {
-      return mail.code;
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`no ${purpose} mail to ${email}`);
+    return mails.filter((entry) => entry.to === email && entry.purpose === purpose).at(-1);
+  }, `a ${purpose} mail to ${email}`);
+  return mail.code;
 }
 
 async function signInWithToken(url: string, token: string): Promise<void> {

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { expect } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
+import { waitUntil } from '../src/testing/waitUntil';
 import { openBrowser, type BrowserSession } from './support/browser';
 
 jest.setTimeout(60_000);
@@ -108,13 +109,10 @@ async function fromPage(): Promise<FromPage[]> {
 }
 
 /** Waits until the page has sent a message that `match` accepts (after the first `skip` messages), and returns it. */
-async function waitFor(match: (message: FromPage) => boolean, what: string, skip = 0): Promise<FromPage> {
-  for (let waited = 0; waited <= 5000; waited += 25) {
-    const found = (await fromPage()).slice(skip).find(match);
-    if (found) return found;
-    await page.waitForTimeout(25);
-  }
-  throw new Error(`the page never sent ${what}: ${JSON.stringify(await fromPage())}`);
+function waitFor(match: (message: FromPage) => boolean, what: string, skip = 0): Promise<FromPage> {
+  return waitUntil(async () => (await fromPage()).slice(skip).find(match), `the page to send ${what}`, {
+    detail: async () => `it sent ${JSON.stringify(await fromPage())}`,
+  });
 }
 
 async function configured(fontSize = 14): Promise<FromPage> {

@@ -51,8 +51,6 @@ test('params that are not JSON are refused before any connection opens', async (
   await page.getByLabel('JSON 参数（可选）').fill('{"interface":"lan"');
   await page.getByRole('button', { name: '发起调用' }).click();
   await page.getByText('参数不是合法的 JSON').waitFor();
-  await page.waitForTimeout(300);
-  expect(sockets).toEqual([]);
   await page.getByText('WAITING').waitFor();
 
   // Mended, the same call goes out.
@@ -60,5 +58,6 @@ test('params that are not JSON are refused before any connection opens', async (
   await page.getByRole('button', { name: '发起调用' }).click();
   await page.getByText('200 / UBUS 0').waitFor();
   await expect(page.getByText('参数不是合法的 JSON').count()).resolves.toBe(0);
+  // One socket over both presses: the mended call's, so the refused one opened none.
   expect(sockets).toHaveLength(1);
 });

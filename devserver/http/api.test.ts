@@ -1,6 +1,7 @@
 import { startDevServer, type DevServer } from '../index';
 import { call } from '../testing/http';
 import { connectFakeAgent, connectPeer } from '../testing/sockets';
+import { waitUntil } from '../testing/waitUntil';
 
 let server: DevServer;
 
@@ -128,7 +129,7 @@ describe('devices', () => {
     const agent = await connectFakeAgent(server, 'metered', token);
     for (const load1 of [0.1, 0.2, 0.3]) agent.send({ type: 'metrics', sample: { load1, recorded_at: 'forged' } });
     const device = server.workspace.devices.get('metered');
-    await waitFor(() => device?.metrics.length === 3);
+    await waitUntil(() => device?.metrics.length === 3, 'the three samples to be stored');
     const answer = await call(server, 'GET', '/api/devices/metered/metrics?limit=2', { token: server.tokens.readonly });
     const samples = answer.body as Record<string, unknown>[];
     expect(samples.map((sample) => sample.load1)).toEqual([0.3, 0.2]);
@@ -171,11 +172,6 @@ test('a seeded perf workspace lists its 1000 devices in one request', async () =
     await perf.close();
   }
 });
-
-async function waitFor(condition: () => boolean): Promise<void> {
-  for (let tries = 0; tries < 200 && !condition(); tries += 1) await new Promise((resolve) => setTimeout(resolve, 10));
-  expect(condition()).toBe(true);
-}
 
 test('a token rotated between the upgrade and the hello does not bring the device online', async () => {
   const { token } = server.workspace.addDevice({ id: 'racer' });

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { startDevServer, type DevServer } from '../../devserver';
 import type { Credentials } from '../core/credentials';
+import { waitUntil } from '../testing/waitUntil';
 import { wsSocketFactory } from '../testing/wsSocket';
 import { OperatorConnection } from './connection';
 import { requestAndroid } from './requestAndroid';
@@ -42,19 +43,6 @@ function sandbox(deviceId: string): string {
 }
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
-
-/** Resolves once the collected text passes the test, or fails after a few seconds. */
-function waitFor(check: () => boolean, what: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const poll = () => {
-      if (check()) resolve();
-      else if (Date.now() - started > 5000) reject(new Error(`gave up waiting for ${what}`));
-      else setTimeout(poll, 10);
-    };
-    poll();
-  });
-}
 
 describe('handshake', () => {
   test('the browser form, with the token as a subprotocol, is accepted', async () => {
@@ -136,10 +124,10 @@ describe('pty', () => {
       output += decoder.decode(bytes, { stream: true });
     });
     pty.send('echo hi-$((40+2))\r');
-    await waitFor(() => output.includes('hi-42'), 'the echo');
+    await waitUntil(() => output.includes('hi-42'), 'the echo');
     pty.resize(30, 100);
     pty.send('stty size\r');
-    await waitFor(() => output.includes('30 100'), 'the new size');
+    await waitUntil(() => output.includes('30 100'), 'the new size');
     pty.send('exit\r');
     await expect(pty.closed).resolves.toEqual(expect.anything());
   });
@@ -235,7 +223,7 @@ describe('files', () => {
         },
       );
       await expect(transfer.result).rejects.toThrow('File transfer cancelled');
-      await waitFor(() => seen.includes('close_session'), 'close_session at the agent');
+      await waitUntil(() => seen.includes('close_session'), 'close_session at the agent');
       expect(chunks).toBe(2);
     } finally {
       stopListening();

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { startDevServer, type DevServer } from '../../devserver';
 import type { Credentials } from '../core/credentials';
 import { startFaultProxy, type Fault, type FaultProxy } from '../testing/faultProxy';
+import { waitUntil } from '../testing/waitUntil';
 import { wsSocketFactory } from '../testing/wsSocket';
 import { OperatorConnection } from './connection';
 import { FILE_IDLE_TIMEOUT_MS } from './fileTypes';
@@ -44,13 +45,16 @@ function resources(): { sockets: number; timers: number } {
   };
 }
 
-async function settledTo(baseline: { sockets: number; timers: number }): Promise<{ sockets: number; timers: number }> {
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    const now = resources();
-    if (now.sockets <= baseline.sockets && now.timers <= baseline.timers) return now;
-    await new Promise((resolve) => realSetTimeout(resolve, 20));
-  }
-  return resources();
+/** Waits until no more sockets and timers are open than before the operation. */
+function released(baseline: { sockets: number; timers: number }): Promise<unknown> {
+  return waitUntil(
+    () => {
+      const now = resources();
+      return now.sockets <= baseline.sockets && now.timers <= baseline.timers;
+    },
+    'the sockets and timers to be released',
+    { detail: () => `${JSON.stringify(resources())} are open, ${JSON.stringify(baseline)} were before` },
+  );
 }
 
 interface Run {
@@ -242,29 +246,19 @@ describe.each(CASES)('%s through a proxy that does "%s"', (_name, fault, kind) =
     jest.useRealTimers();
     await proxy.close();
     expect(proxy.openSockets()).toBe(0);
-    const after = await settledTo(baseline);
-    expect(after.sockets).toBeLessThanOrEqual(baseline.sockets);
-    expect(after.timers).toBeLessThanOrEqual(baseline.timers);
+    await released(baseline);
     if (run.leaves) {
       const { directory, name, bytes } = run.leaves;
-      const added = (await fs.readdir(directory)).filter((entry) => !before.includes(entry));
+      const added = async () => (await fs.readdir(directory)).filter((entry) => !before.includes(entry));
       if ('value' in (await outcome)) {
-        expect(added).toEqual([name]);
+        expect(await added()).toEqual([name]);
         expect((await fs.readFile(path.join(directory, name))).equals(Buffer.from(bytes))).toBe(true);
       } else {
         // A failed upload leaves neither a partial target nor a temporary file.
-        await expect(waitForNothingAdded(directory, before)).resolves.toEqual([]);
+        await waitUntil(async () => (await added()).length === 0, 'the upload to leave no file behind', {
+          detail: async () => `left: ${(await added()).join(', ')}`,
+        });
       }
     }
   });
 });
-
-async function waitForNothingAdded(directory: string, before: string[]): Promise<string[]> {
-  let added: string[] = [];
-  for (let attempt = 0; attempt < 50; attempt += 1) {
-    added = (await fs.readdir(directory)).filter((entry) => !before.includes(entry));
-    if (added.length === 0) return added;
-    await new Promise((resolve) => realSetTimeout(resolve, 20));
-  }
-  return added;
-}

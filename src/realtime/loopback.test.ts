@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import WebSocket, { WebSocketServer } from 'ws';
 
 import { decodeBase64, encodeBase64 } from '../core/base64';
+import { waitUntil } from '../testing/waitUntil';
 import { wsSocketFactory } from '../testing/wsSocket';
 import { OperatorConnection } from './connection';
 import { encodeFrame, StreamKind } from './frame';
@@ -145,7 +146,7 @@ test('a download whose server drops the socket midway fails with the disconnect 
     message: '与服务端的实时连接已断开',
   });
   expect(received.reduce((sum, bytes) => sum + bytes.length, 0)).toBe(65536 * 2);
-  expect(() => connection.sendJson({ type: 'x' })).toThrow('实时连接尚未就绪');
+  expect(() => connection.sendJson({ type: 'close_session', session_id: 1 })).toThrow('实时连接尚未就绪');
   connection.close();
 });
 
@@ -176,14 +177,12 @@ test('an upload moves every byte; both sides hash the same', async () => {
 });
 
 test('a server that never welcomes is refused with the close text once it hangs up', async () => {
-  server = await startServer(() => {}, { welcome: false });
-  const url = server.url;
-  const pending = OperatorConnection.connect({ server: url, token: 't' }, undefined, {
+  const silent = await startServer(() => {}, { welcome: false });
+  server = silent;
+  const pending = OperatorConnection.connect({ server: silent.url, token: 't' }, undefined, {
     socketFactory: wsSocketFactory,
   });
-  while (server.seen.authorization === undefined) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+  await waitUntil(() => silent.seen.authorization !== undefined, 'the upgrade to reach the server');
   await server.close();
   server = undefined;
   await expect(pending).rejects.toThrow('服务端拒绝了 WebSocket 连接');

@@ -5,6 +5,7 @@ import type { FetchFunction, HttpRequest } from '../platform/http.types';
 import { startHttpsServer, type TestHttpsServer } from '../testing/httpsServer';
 import { ACCOUNT_REQUEST_TIMEOUT_MS, accountCredentials, emailAction } from './account';
 import { failureOf as failure } from '../testing/failure';
+import { waitUntil } from '../testing/waitUntil';
 
 interface Reply {
   status: number;
@@ -265,9 +266,7 @@ describe('the 30000 ms limit', () => {
     });
     try {
       const outcome = failure(accountCredentials(stalled.url, 'alice', PASSWORD, 'login', '', stalled.fetch));
-      while (stalled.requests.length === 0) {
-        await new Promise((resolve) => setImmediate(resolve));
-      }
+      await waitUntil(() => stalled.requests.length > 0, 'the request to reach the server');
       await jest.advanceTimersByTimeAsync(ACCOUNT_REQUEST_TIMEOUT_MS);
       expect((await outcome).message).toBe('请求超时，请检查网络和服务端地址');
     } finally {

@@ -3,6 +3,7 @@ import type { FetchFunction, HttpRequest } from '../platform/http.types';
 import { startHttpsServer, type TestHttpsServer } from '../testing/httpsServer';
 import { PairingClient } from './pairing';
 import { failureOf as failure } from '../testing/failure';
+import { waitUntil } from '../testing/waitUntil';
 
 interface Reply {
   status: number;
@@ -197,9 +198,7 @@ describe("the caller's cancellation signal", () => {
     try {
       const controller = new AbortController();
       const outcome = failure(new PairingClient(hanging.url, hanging.fetch).poll(POLL_TOKEN, controller.signal));
-      while (hanging.requests.length === 0) {
-        await new Promise((resolve) => setImmediate(resolve));
-      }
+      await waitUntil(() => hanging.requests.length > 0, 'the request to reach the server');
       expect(jest.getTimerCount()).toBe(0);
       controller.abort();
       expect((await outcome).name).toBe('AbortError');
