@@ -3,11 +3,11 @@
 import { startDevServer, type DevServer } from '../../devserver';
 import { phoneHands } from '../../devserver/agents/switches';
 import type { Credentials } from '../core/credentials';
-import type { AppLifecycle } from '../platform/lifecycle';
 import { requestAndroid } from '../realtime';
 import { ApiClient } from '../server/apiClient';
 import type { Device } from '../server/records';
 import { nodeFetch } from '../testing/nodeFetch';
+import { scriptedLifecycle } from '../testing/scriptedLifecycle';
 import { wsSocketFactory } from '../testing/wsSocket';
 import { screenAvailability } from './screenAvailability';
 import {
@@ -45,8 +45,6 @@ function manualClock() {
   };
 }
 
-const alwaysActive: AppLifecycle = { currentState: () => 'active', subscribe: () => () => undefined };
-
 const overLoopback: AndroidRequester = (credentials, deviceId, request, signal) =>
   requestAndroid(credentials, deviceId, request, signal, { socketFactory: wsSocketFactory });
 
@@ -77,7 +75,11 @@ let time: ReturnType<typeof manualClock>;
 /** A poller for the phone that has had its first answer. */
 async function startPolling(): Promise<ScreenStatusPoller> {
   time = manualClock();
-  const started = new ScreenStatusPoller({ requestAndroid: overLoopback, lifecycle: alwaysActive, clock: time.clock });
+  const started = new ScreenStatusPoller({
+    requestAndroid: overLoopback,
+    lifecycle: scriptedLifecycle('active'),
+    clock: time.clock,
+  });
   running = started;
   const first = nextOutcome(started);
   started.follow(credentials, phone);

@@ -1,32 +1,9 @@
 import { OperationError } from '../core/errors';
-import type { AppLifecycle, LifecycleListener, LifecycleState } from '../platform/lifecycle';
+import type { LifecycleState } from '../platform/lifecycle';
+import { scriptedLifecycle } from '../testing/scriptedLifecycle';
 import { ScreenStatusPoller, type AndroidRequester } from './screenStatusPoller';
 import { operatorCredentials, phoneDevice } from './testing/fixtures';
 import { scriptedAgent } from './testing/scriptedAgent';
-
-function fakeLifecycle(initial: LifecycleState = 'active') {
-  let state = initial;
-  const listeners = new Set<LifecycleListener>();
-  const lifecycle: AppLifecycle = {
-    currentState: () => state,
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-  return {
-    lifecycle,
-    listeners,
-    /** The state the platform reports from now on, without telling anyone. */
-    setQuietly: (next: LifecycleState) => {
-      state = next;
-    },
-    change: (next: LifecycleState) => {
-      state = next;
-      for (const listener of [...listeners]) listener(next);
-    },
-  };
-}
 
 const credentials = operatorCredentials;
 const device = phoneDevice;
@@ -39,8 +16,8 @@ const settle = () => jest.advanceTimersByTimeAsync(0);
 
 function setup(initialState: LifecycleState = 'active') {
   const agent = scriptedAgent();
-  const app = fakeLifecycle(initialState);
-  const poller = new ScreenStatusPoller({ requestAndroid: agent.requester, lifecycle: app.lifecycle });
+  const app = scriptedLifecycle(initialState);
+  const poller = new ScreenStatusPoller({ requestAndroid: agent.requester, lifecycle: app });
   return { agent, app, poller };
 }
 
@@ -63,10 +40,10 @@ describe('what is polled at all', () => {
     poller.follow(credentials, target);
     await jest.advanceTimersByTimeAsync(60000);
     expect(agent.calls).toHaveLength(0);
-    expect(app.listeners.size).toBe(0);
+    expect(app.subscribers).toBe(0);
     expect(poller.getSnapshot()).toEqual({ supported });
-    app.change('background');
-    app.change('active');
+    app.emit('background');
+    app.emit('active');
     expect(agent.calls).toHaveLength(0);
   });
 
@@ -92,7 +69,7 @@ describe('what is polled at all', () => {
     poller.follow(credentials, device());
     await jest.advanceTimersByTimeAsync(60000);
     expect(agent.calls).toHaveLength(0);
-    app.change('active');
+    app.emit('active');
     expect(agent.calls).toHaveLength(1);
   });
 });
@@ -157,11 +134,11 @@ describe('polling', () => {
   });
 
   test('a request function that throws at once counts as a failed poll', async () => {
-    const app = fakeLifecycle();
+    const app = scriptedLifecycle();
     const requester = jest.fn<Promise<unknown>, Parameters<AndroidRequester>>(() => {
       throw new Error('实时连接尚未就绪');
     });
-    const poller = new ScreenStatusPoller({ requestAndroid: requester, lifecycle: app.lifecycle });
+    const poller = new ScreenStatusPoller({ requestAndroid: requester, lifecycle: app });
     poller.follow(credentials, device());
     await settle();
     expect(poller.error).toBe('实时连接尚未就绪');
@@ -196,7 +173,7 @@ describe('app lifecycle', () => {
     await jest.advanceTimersByTimeAsync(5000);
     const inFlight = agent.calls[1];
 
-    app.change('background');
+    app.emit('background');
     expect(inFlight.signal.aborted).toBe(true);
     expect(poller.status).toBeUndefined();
 
@@ -205,7 +182,7 @@ describe('app lifecycle', () => {
     expect(poller.status).toBeUndefined();
     expect(agent.calls).toHaveLength(2);
 
-    app.change('active');
+    app.emit('active');
     expect(agent.calls).toHaveLength(3);
     agent.calls[2].answer(screenOff);
     await settle();
@@ -215,8 +192,8 @@ describe('app lifecycle', () => {
   test('a cancelled request that answers after the app came back starts no second cycle', async () => {
     const { agent, app, poller } = setup();
     poller.follow(credentials, device());
-    app.change('background');
-    app.change('active');
+    app.emit('background');
+    app.emit('active');
     expect(agent.calls).toHaveLength(2);
 
     agent.calls[0].answer(screenOff);
@@ -237,7 +214,7 @@ describe('app lifecycle', () => {
     agent.calls[0].fail(new OperationError('rate_limited', '设备繁忙'));
     await jest.advanceTimersByTimeAsync(5000);
 
-    app.change('inactive');
+    app.emit('inactive');
     agent.calls[1].fail(new OperationError('connection_closed', '连接已关闭'));
     await jest.advanceTimersByTimeAsync(60000);
     expect(poller.getSnapshot()).toEqual({ error: '设备繁忙', supported: true });
@@ -249,7 +226,7 @@ describe('app lifecycle', () => {
     poller.follow(credentials, device());
     agent.calls[0].answer(screenOn);
     await jest.advanceTimersByTimeAsync(2000);
-    app.change('background');
+    app.emit('background');
     expect(poller.status).toBeUndefined();
     await jest.advanceTimersByTimeAsync(60000);
     expect(agent.calls).toHaveLength(1);
@@ -260,17 +237,17 @@ describe('app lifecycle', () => {
     poller.follow(credentials, device());
     agent.calls[0].answer(screenOn);
     await settle();
-    app.setQuietly('background');
+    app.set('background');
     await jest.advanceTimersByTimeAsync(60000);
     expect(agent.calls).toHaveLength(1);
-    app.change('active');
+    app.emit('active');
     expect(agent.calls).toHaveLength(2);
   });
 
   test('an unknown state reported by a change polls at once', () => {
     const { agent, app, poller } = setup();
     poller.follow(credentials, device());
-    app.change('unknown');
+    app.emit('unknown');
     expect(agent.calls[0].signal.aborted).toBe(true);
     expect(agent.calls).toHaveLength(2);
   });
@@ -282,7 +259,7 @@ describe('stopping and restarting', () => {
     poller.follow(credentials, device());
     poller.stop();
     expect(agent.calls[0].signal.aborted).toBe(true);
-    expect(app.listeners.size).toBe(0);
+    expect(app.subscribers).toBe(0);
     agent.calls[0].answer(screenOn);
     await settle();
     expect(jest.getTimerCount()).toBe(0);
@@ -323,7 +300,7 @@ describe('stopping and restarting', () => {
       expect(agent.calls[0].signal.aborted).toBe(true);
       expect(agent.calls).toHaveLength(2);
       expect(agent.calls[1]).toMatchObject({ credentials: nextCredentials, deviceId: next.id });
-      expect(app.listeners.size).toBe(1);
+      expect(app.subscribers).toBe(1);
 
       agent.calls[0].answer(screenOff);
       agent.calls[1].answer(screenOn);
@@ -340,7 +317,7 @@ describe('stopping and restarting', () => {
 
     poller.follow(credentials, device({ online: false }));
     expect(agent.calls[1].signal.aborted).toBe(true);
-    expect(app.listeners.size).toBe(0);
+    expect(app.subscribers).toBe(0);
     expect(poller.getSnapshot()).toEqual({ status: screenOn, supported: true });
     await jest.advanceTimersByTimeAsync(60000);
     expect(agent.calls).toHaveLength(2);

@@ -1,14 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { appLifecycle, type LifecycleListener, type LifecycleState } from '../platform/lifecycle';
+import type { LifecycleState } from '../platform/lifecycle';
 import { requestAndroid } from '../realtime';
 import type { Device } from '../server/records';
+import { lifecycle } from '../testing/scriptedLifecycle';
 import { operatorCredentials, phoneDevice } from './testing/fixtures';
 import { useScreenStatus } from './useScreenStatus';
 
-jest.mock('../platform/lifecycle', () => ({
-  appLifecycle: { currentState: jest.fn(), subscribe: jest.fn() },
-}));
+jest.mock('../platform/lifecycle', () => jest.requireActual('../testing/scriptedLifecycle'));
 jest.mock('../realtime', () => ({ requestAndroid: jest.fn() }));
 
 interface Pending {
@@ -18,20 +17,14 @@ interface Pending {
 }
 
 const requestMock = jest.mocked(requestAndroid);
-const lifecycleMock = jest.mocked(appLifecycle);
 let pending: Pending[];
-let listeners: Set<LifecycleListener>;
-let appState: LifecycleState;
 
 const credentials = operatorCredentials;
 const phone = phoneDevice();
 const screenOn = { kind: 'status', controls_enabled: true, screen_on: true };
 
 function moveApp(state: LifecycleState) {
-  appState = state;
-  act(() => {
-    for (const listener of [...listeners]) listener(state);
-  });
+  act(() => lifecycle.emit(state));
 }
 
 async function answer(call: Pending, result: unknown) {
@@ -44,13 +37,7 @@ async function answer(call: Pending, result: unknown) {
 beforeEach(() => {
   jest.useFakeTimers();
   pending = [];
-  listeners = new Set();
-  appState = 'active';
-  lifecycleMock.currentState.mockImplementation(() => appState);
-  lifecycleMock.subscribe.mockImplementation((listener) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  });
+  lifecycle.reset();
   requestMock.mockImplementation(
     (_credentials, deviceId, _request, signal) =>
       new Promise((resolve) => {
@@ -80,7 +67,7 @@ test('the screen is redrawn with each status and the poller ends with the screen
   await act(() => jest.advanceTimersByTimeAsync(5000));
   unmount();
   expect(pending[2].signal.aborted).toBe(true);
-  expect(listeners.size).toBe(0);
+  expect(lifecycle.subscribers).toBe(0);
   await jest.advanceTimersByTimeAsync(60000);
   expect(requestMock).toHaveBeenCalledTimes(3);
 });

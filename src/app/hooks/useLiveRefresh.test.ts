@@ -1,18 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { appLifecycle, type LifecycleListener, type LifecycleState } from '../../platform/lifecycle';
+import type { LifecycleState } from '../../platform/lifecycle';
+import { lifecycle } from '../../testing/scriptedLifecycle';
 import { LIVE_REFRESH_MS, useLiveRefresh } from './useLiveRefresh';
 
-jest.mock('../../platform/lifecycle', () => ({
-  appLifecycle: { currentState: jest.fn(() => 'active'), subscribe: jest.fn() },
-}));
-
-let listeners: Set<LifecycleListener>;
+jest.mock('../../platform/lifecycle', () => jest.requireActual('../../testing/scriptedLifecycle'));
 
 function moveApp(state: LifecycleState) {
-  act(() => {
-    for (const listener of [...listeners]) listener(state);
-  });
+  act(() => lifecycle.emit(state));
 }
 
 async function pass(ms: number) {
@@ -44,12 +39,7 @@ function scriptedRefresh() {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  listeners = new Set();
-  jest.mocked(appLifecycle.currentState).mockReturnValue('active');
-  jest.mocked(appLifecycle.subscribe).mockImplementation((listener) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  });
+  lifecycle.reset();
 });
 
 afterEach(() => {
@@ -112,7 +102,7 @@ test('a return during a slow reply runs the next one when that reply is in, not 
 });
 
 test('a state the platform cannot name yet counts as active', async () => {
-  jest.mocked(appLifecycle.currentState).mockReturnValue('unknown');
+  lifecycle.set('unknown');
   const refresh = jest.fn(async () => {});
   renderHook(() => useLiveRefresh(refresh));
   await pass(LIVE_REFRESH_MS);
@@ -120,7 +110,7 @@ test('a state the platform cannot name yet counts as active', async () => {
 });
 
 test('an app that starts in the background waits for its return', async () => {
-  jest.mocked(appLifecycle.currentState).mockReturnValue('background');
+  lifecycle.set('background');
   const refresh = jest.fn(async () => {});
   renderHook(() => useLiveRefresh(refresh));
   await pass(LIVE_REFRESH_MS * 2);
@@ -134,7 +124,7 @@ test('nothing after the view closed, even when a reply comes in later or the app
   const view = renderHook(() => useLiveRefresh(slow.refresh));
   await pass(LIVE_REFRESH_MS);
   view.unmount();
-  expect(listeners.size).toBe(0);
+  expect(lifecycle.subscribers).toBe(0);
   await slow.answer();
   await pass(LIVE_REFRESH_MS * 5);
   expect(slow.refresh).toHaveBeenCalledTimes(1);

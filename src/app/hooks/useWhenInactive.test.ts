@@ -1,27 +1,21 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { appLifecycle, type LifecycleListener, type LifecycleState } from '../../platform/lifecycle';
+import type { LifecycleState } from '../../platform/lifecycle';
+import { lifecycle } from '../../testing/scriptedLifecycle';
 import { useWhenInactive } from './useWhenInactive';
 
-jest.mock('../../platform/lifecycle', () => ({
-  appLifecycle: { currentState: jest.fn(() => 'active'), subscribe: jest.fn() },
-}));
-
-let listeners: Set<LifecycleListener>;
+jest.mock('../../platform/lifecycle', () => jest.requireActual('../../testing/scriptedLifecycle'));
 
 function moveApp(...states: LifecycleState[]) {
-  act(() => {
-    for (const state of states) for (const listener of [...listeners]) listener(state);
-  });
+  act(() => lifecycle.emit(...states));
 }
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  listeners = new Set();
-  jest.mocked(appLifecycle.subscribe).mockImplementation((listener) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  });
+  lifecycle.reset();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
 });
 
 test.each<[string, LifecycleState[], number]>([
@@ -40,6 +34,7 @@ test.each<[string, LifecycleState[], number]>([
 test('the newest callback runs, over one subscription, and none after unmount', () => {
   const first = jest.fn();
   const second = jest.fn();
+  const subscribe = jest.spyOn(lifecycle, 'subscribe');
   const view = renderHook(({ callback }: { callback: () => void }) => useWhenInactive(callback), {
     initialProps: { callback: first },
   });
@@ -47,10 +42,10 @@ test('the newest callback runs, over one subscription, and none after unmount', 
   moveApp('background');
   expect(first).not.toHaveBeenCalled();
   expect(second).toHaveBeenCalledTimes(1);
-  expect(appLifecycle.subscribe).toHaveBeenCalledTimes(1);
+  expect(subscribe).toHaveBeenCalledTimes(1);
 
   view.unmount();
-  expect(listeners.size).toBe(0);
+  expect(lifecycle.subscribers).toBe(0);
   moveApp('background');
   expect(second).toHaveBeenCalledTimes(1);
 });

@@ -1,17 +1,15 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { duringExternalActivity } from '../../platform/externalActivity';
-import { appLifecycle, type LifecycleListener, type LifecycleState } from '../../platform/lifecycle';
+import type { LifecycleState } from '../../platform/lifecycle';
 import type { LocalAuth, LocalAuthAvailability } from '../../platform/localAuth.types';
 import { memorySecureStore } from '../../testing/memorySecureStore';
+import { lifecycle } from '../../testing/scriptedLifecycle';
 import { LOCK_AFTER_MS, OWN_ACTIVITY_GRACE_MS, useAppLock } from './useAppLock';
 
-jest.mock('../../platform/lifecycle', () => ({
-  appLifecycle: { currentState: jest.fn(() => 'active'), subscribe: jest.fn() },
-}));
+jest.mock('../../platform/lifecycle', () => jest.requireActual('../../testing/scriptedLifecycle'));
 
 const KEY = 'zeri.app-lock.v1';
-let listeners: Set<LifecycleListener>;
 
 /** An authentication adapter whose prompts the test answers one by one. */
 function scriptedAuth(availability: LocalAuthAvailability = { usable: true }) {
@@ -39,7 +37,7 @@ function scriptedAuth(availability: LocalAuthAvailability = { usable: true }) {
 
 async function moveApp(state: LifecycleState, afterMs = 0) {
   await act(async () => {
-    for (const listener of [...listeners]) listener(state);
+    lifecycle.emit(state);
     await jest.advanceTimersByTimeAsync(afterMs);
   });
 }
@@ -61,11 +59,7 @@ function show(auth: LocalAuth) {
 beforeEach(() => {
   jest.useFakeTimers();
   memorySecureStore.reset();
-  listeners = new Set();
-  jest.mocked(appLifecycle.subscribe).mockImplementation((listener) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  });
+  lifecycle.reset();
 });
 
 afterEach(() => {

@@ -2,14 +2,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { appLifecycle, type LifecycleListener, type LifecycleState } from '../../platform/lifecycle';
+import type { LifecycleState } from '../../platform/lifecycle';
 import { memorySecureStore } from '../../testing/memorySecureStore';
+import { lifecycle } from '../../testing/scriptedLifecycle';
 import { App } from './App';
 
 jest.mock('../../platform/fonts', () => ({ useFontFaces: () => true }));
-jest.mock('../../platform/lifecycle', () => ({
-  appLifecycle: { currentState: jest.fn(() => 'active'), subscribe: jest.fn() },
-}));
+jest.mock('../../platform/lifecycle', () => jest.requireActual('../../testing/scriptedLifecycle'));
 jest.mock('../../platform/localAuth', () => ({
   localAuth: { offered: true, availability: jest.fn(async () => ({ usable: true })), authenticate: jest.fn() },
 }));
@@ -31,12 +30,11 @@ jest.mock('./screens', () => {
 const { localAuth } = jest.requireMock<{ localAuth: { authenticate: jest.Mock<Promise<boolean>> } }>(
   '../../platform/localAuth',
 );
-let listeners: Set<LifecycleListener>;
 let answers: ((passed: boolean) => void)[];
 
 async function moveApp(state: LifecycleState, afterMs = 0) {
   await act(async () => {
-    for (const listener of [...listeners]) listener(state);
+    lifecycle.emit(state);
     await jest.advanceTimersByTimeAsync(afterMs);
   });
 }
@@ -55,12 +53,8 @@ beforeEach(() => {
     JSON.stringify({ server: 'https://console.example.test', token: 't' }),
   );
   memorySecureStore.items.set('zeri.app-lock.v1', 'on');
-  listeners = new Set();
+  lifecycle.reset();
   answers = [];
-  jest.mocked(appLifecycle.subscribe).mockImplementation((listener) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  });
   localAuth.authenticate.mockImplementation(() => new Promise<boolean>((resolve) => answers.push(resolve)));
 });
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
-import { appLifecycle, type LifecycleListener } from '../../../platform/lifecycle';
 import { screenCapture } from '../../../platform/screenCapture';
 import { ApiClient } from '../../../server/apiClient';
 import type { AuditDetail } from '../../../server/records';
+import { lifecycle } from '../../../testing/scriptedLifecycle';
 import {
   deferred,
   scriptedServer,
@@ -15,9 +15,7 @@ import { AuditDetailScreen } from './AuditDetailScreen';
 import { useAuditDetail } from './useAuditDetail';
 
 jest.mock('../../../platform/screenCapture', () => ({ screenCapture: { prevent: jest.fn(), allow: jest.fn() } }));
-jest.mock('../../../platform/lifecycle', () => ({
-  appLifecycle: { currentState: jest.fn(() => 'active'), subscribe: jest.fn() },
-}));
+jest.mock('../../../platform/lifecycle', () => jest.requireActual('../../../testing/scriptedLifecycle'));
 
 const SECRET_COMMAND = "uci set wireless.key='s3cret-pass'";
 const SECRET_OUTPUT = 's3cret-output';
@@ -41,7 +39,6 @@ function auditPage(after: number, last = 100, operator = 'admin'): AuditDetail {
 
 /** Every capture call in order, so a test can tell whether capture is blocked now. */
 let captureLog: string[];
-let lifecycleListeners: Set<LifecycleListener>;
 let server: ScriptedServer;
 let api: ApiClient;
 /** Replies a test holds back, taken in order by the next requests. */
@@ -73,11 +70,7 @@ beforeEach(() => {
   jest.mocked(screenCapture.allow).mockImplementation(async (key) => {
     captureLog.push(`allow ${key}`);
   });
-  lifecycleListeners = new Set();
-  jest.mocked(appLifecycle.subscribe).mockImplementation((listener) => {
-    lifecycleListeners.add(listener);
-    return () => lifecycleListeners.delete(listener);
-  });
+  lifecycle.reset();
   server = scriptedServer();
   const reply = (request: { url: string }) => held.shift()?.promise ?? answer(afterOf(request.url));
   server.on('GET', '/api/audit/7', reply);
@@ -192,12 +185,12 @@ test.each(['background', 'inactive'] as const)('leaving for %s while revealed hi
   await openDetail();
   await press(revealButton());
   expect(secretsOnScreen()).toBeGreaterThan(0);
-  act(() => lifecycleListeners.forEach((listener) => listener(state)));
+  act(() => lifecycle.emit(state));
   await settle();
   expect(secretsOnScreen()).toBe(0);
   expect(eyeStroke()).not.toBeNull();
   expect(blocked()).toBe(false);
-  act(() => lifecycleListeners.forEach((listener) => listener('active')));
+  act(() => lifecycle.emit('active'));
   expect(revealButton()).toBeTruthy();
 });
 
@@ -205,7 +198,7 @@ test('leaving the active state during a reveal drops its reply', async () => {
   await openDetail();
   const reply = hold();
   await press(revealButton());
-  act(() => lifecycleListeners.forEach((listener) => listener('background')));
+  act(() => lifecycle.emit('background'));
   reply.resolve(answer(0));
   await settle();
   expect(secretsOnScreen()).toBe(0);
@@ -298,5 +291,5 @@ test('closing while revealed stops the timer and lets capture back', async () =>
   view.unmount();
   expect(blocked()).toBe(false);
   expect(jest.getTimerCount()).toBe(0);
-  expect(lifecycleListeners.size).toBe(0);
+  expect(lifecycle.subscribers).toBe(0);
 });

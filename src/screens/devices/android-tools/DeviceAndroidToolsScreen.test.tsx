@@ -1,26 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { operatorCredentials, phoneDevice } from '../../../control/testing/fixtures';
-import { appLifecycle, type LifecycleListener, type LifecycleState } from '../../../platform/lifecycle';
+import type { LifecycleState } from '../../../platform/lifecycle';
 import type { Device } from '../../../server/records';
 import { bannerText } from '../../../testing/banner';
+import { lifecycle } from '../../../testing/scriptedLifecycle';
 import type { ScriptedSocket } from '../../../testing/scriptedSocket';
 import { scripted } from '../../../testing/scriptedWebSocket';
 import { DeviceAndroidToolsScreen } from './DeviceAndroidToolsScreen';
 
-jest.mock('../../../platform/lifecycle', () => ({
-  appLifecycle: { currentState: jest.fn(() => 'active'), subscribe: jest.fn() },
-}));
+jest.mock('../../../platform/lifecycle', () => jest.requireActual('../../../testing/scriptedLifecycle'));
 jest.mock('../../../platform/webSocket', () => jest.requireActual('../../../testing/scriptedWebSocket'));
 
-let listeners: Set<LifecycleListener>;
 beforeEach(() => {
   scripted.sockets.length = 0;
-  listeners = new Set();
-  jest.mocked(appLifecycle.subscribe).mockImplementation((listener) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  });
+  lifecycle.reset();
 });
 
 const phone = phoneDevice({
@@ -62,9 +56,7 @@ async function answer(result: unknown): Promise<unknown> {
 }
 
 function moveApp(state: LifecycleState) {
-  act(() => {
-    for (const listener of [...listeners]) listener(state);
-  });
+  act(() => lifecycle.emit(state));
 }
 
 const SENDING: Record<string, string[]> = {

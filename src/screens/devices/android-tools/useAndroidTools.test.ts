@@ -3,21 +3,14 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { AgentRequest } from '../../../control';
 import { operatorCredentials, phoneDevice } from '../../../control/testing/fixtures';
 import { scriptedAgent } from '../../../control/testing/scriptedAgent';
-import { appLifecycle, type LifecycleListener } from '../../../platform/lifecycle';
 import type { Device } from '../../../server/records';
+import { lifecycle } from '../../../testing/scriptedLifecycle';
 import { useAndroidTools, type AndroidTools } from './useAndroidTools';
 
-jest.mock('../../../platform/lifecycle', () => ({
-  appLifecycle: { currentState: jest.fn(() => 'active'), subscribe: jest.fn() },
-}));
+jest.mock('../../../platform/lifecycle', () => jest.requireActual('../../../testing/scriptedLifecycle'));
 
-let listeners: Set<LifecycleListener>;
 beforeEach(() => {
-  listeners = new Set();
-  jest.mocked(appLifecycle.subscribe).mockImplementation((listener) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  });
+  lifecycle.reset();
 });
 
 const phone = phoneDevice({ info: { capabilities: ['android_settings', 'android_tts', 'display_kiosk'] } });
@@ -279,9 +272,7 @@ test.each<[string, Partial<Device>, boolean[]]>([
 
 describe('leaving the active state', () => {
   function background() {
-    act(() => {
-      for (const listener of [...listeners]) listener('background');
-    });
+    act(() => lifecycle.emit('background'));
   }
 
   test('cancels the request, clears the setting and the typed texts, and keeps the rest', async () => {

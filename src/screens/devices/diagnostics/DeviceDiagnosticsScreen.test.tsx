@@ -1,15 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { appLifecycle } from '../../../platform/lifecycle';
 import { requestAndroid } from '../../../realtime';
 import { desktopDevice, phoneDevice, READY_PHONE, setUpDiagnosticsHarness } from './testing/diagnosticsHarness';
 
-jest.mock('../../../platform/lifecycle', () => ({
-  appLifecycle: { currentState: jest.fn(), subscribe: jest.fn() },
-}));
+jest.mock('../../../platform/lifecycle', () => jest.requireActual('../../../testing/scriptedLifecycle'));
 jest.mock('../../../realtime', () => ({ ...jest.requireActual('../../../realtime'), requestAndroid: jest.fn() }));
 
-const harness = setUpDiagnosticsHarness(jest.mocked(requestAndroid), jest.mocked(appLifecycle));
+const harness = setUpDiagnosticsHarness(jest.mocked(requestAndroid));
 const SCREENSHOT = { kind: 'screenshot', mime_type: 'image/jpeg', data_base64: '/9j/4AAQ', width: 360, height: 780 };
 const button = (name: string) => screen.getByRole('button', { name });
 

@@ -4,8 +4,9 @@ import { act, render } from '@testing-library/react-native';
 import type { DiagnosticsMode } from '../../../../app/shell/route';
 import { scriptedAgent, type Call } from '../../../../control/testing/scriptedAgent';
 import { operatorCredentials, phoneDevice } from '../../../../control/testing/fixtures';
-import type { LifecycleListener, LifecycleState } from '../../../../platform/lifecycle';
+import type { LifecycleState } from '../../../../platform/lifecycle';
 import type { Device } from '../../../../server/records';
+import { lifecycle } from '../../../../testing/scriptedLifecycle';
 import { DeviceDiagnosticsScreen } from '../DeviceDiagnosticsScreen';
 
 export { phoneDevice };
@@ -42,25 +43,17 @@ export interface DiagnosticsHarness {
 }
 
 /**
- * For a test file that mocks `requestAndroid` of `src/realtime` and `appLifecycle` of
- * `src/platform/lifecycle` with jest.fn(); wires both to scripts, fresh for each test.
+ * For a test file that mocks `requestAndroid` of `src/realtime` with jest.fn() and swaps
+ * `src/platform/lifecycle` for `src/testing/scriptedLifecycle`; wires both to scripts, fresh for
+ * each test.
  */
-export function setUpDiagnosticsHarness(
-  requestAndroid: jest.Mock,
-  lifecycle: { currentState: jest.Mock; subscribe: jest.Mock },
-): () => DiagnosticsHarness {
+export function setUpDiagnosticsHarness(requestAndroid: jest.Mock): () => DiagnosticsHarness {
   let harness: DiagnosticsHarness | undefined;
 
   beforeEach(() => {
     const agent = scriptedAgent();
-    const listeners = new Set<LifecycleListener>();
-    let state: LifecycleState = 'active';
     requestAndroid.mockImplementation(agent.requester);
-    lifecycle.currentState.mockImplementation(() => state);
-    lifecycle.subscribe.mockImplementation((listener: LifecycleListener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    });
+    lifecycle.reset();
     const open = (call: Call) => !call.signal.aborted && !answered.has(call);
     const answered = new Set<Call>();
     harness = {
@@ -79,10 +72,7 @@ export function setUpDiagnosticsHarness(
         });
       },
       moveApp: (next) => {
-        state = next;
-        act(() => {
-          for (const listener of [...listeners]) listener(next);
-        });
+        act(() => lifecycle.emit(next));
       },
       show: (device, mode) => {
         render(
