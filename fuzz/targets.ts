@@ -15,6 +15,7 @@ import { routeControl } from '../src/realtime/controlRouting';
 import { FileTransfer } from '../src/realtime/fileTransfer';
 import type { FileInput, FileRequest } from '../src/realtime/fileTypes';
 import { decodeFrame, encodeFrame } from '../src/realtime/frame';
+import { readServerMessage } from '../src/realtime/protocol';
 import type { PendingSession, SessionType } from '../src/realtime/sessionTypes';
 import { bytes, messageText, scalar, utf8ish, value, type Random } from './inputs';
 
@@ -143,8 +144,8 @@ const routing: FuzzTarget<{ type: SessionType; message: string }> = {
     message: messageText(random, ANSWER_TYPES, ANSWER_FIELDS, [1]),
   }),
   check({ type, message }) {
-    const parsed = parseObject(message);
-    if (!parsed) return;
+    const parsed = readServerMessage(parseObject(message));
+    if (!parsed || parsed.type === 'welcome') return;
     let settled = 0;
     let finished = 0;
     const session: PendingSession = {

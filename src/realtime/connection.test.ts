@@ -45,7 +45,7 @@ describe('opening', () => {
     socket.receiveJson({ type: 'welcome', protocol_version: 2, server_version: 'x' });
     jest.advanceTimersByTime(HANDSHAKE_TIMEOUT_MS);
     expect(socket.closeCalls).toBe(0);
-    expect(() => connection.sendJson({ type: 'ping' })).not.toThrow();
+    expect(() => connection.sendJson({ type: 'close_session', session_id: 1 })).not.toThrow();
   });
 
   test.each<[string, Record<string, unknown>, string]>([
@@ -192,7 +192,7 @@ describe('closing and failing sessions', () => {
     socket.serverClose();
     connection.close();
     expect(socket.closeCalls).toBe(1);
-    expect(() => connection.sendJson({})).toThrow('实时连接尚未就绪');
+    expect(() => connection.sendJson({ type: 'close_session', session_id: 1 })).toThrow('实时连接尚未就绪');
   });
 
   test('the server closing fails open sessions with the disconnect text', async () => {
@@ -200,8 +200,8 @@ describe('closing and failing sessions', () => {
     const result = connection.exec('dev', 'sleep 9', 10).result;
     socket.serverClose();
     await expect(result).rejects.toEqual(new OperationError('connection_closed', '与服务端的实时连接已断开'));
-    expect(() => connection.sendJson({ type: 'x' })).toThrow(new Error('实时连接尚未就绪'));
-    expect(() => connection.sendSessionJson(1, { type: 'x' })).not.toThrow();
+    expect(() => connection.sendJson({ type: 'close_session', session_id: 1 })).toThrow(new Error('实时连接尚未就绪'));
+    expect(() => connection.sendSessionJson(1, { type: 'close_session', session_id: 1 })).not.toThrow();
     expect(socket.sent).toHaveLength(1);
   });
 
@@ -209,7 +209,7 @@ describe('closing and failing sessions', () => {
     const connection = new OperatorConnection(CREDENTIALS);
     connection.close();
     connection.close();
-    expect(() => connection.sendJson({})).toThrow('实时连接尚未就绪');
+    expect(() => connection.sendJson({ type: 'close_session', session_id: 1 })).toThrow('实时连接尚未就绪');
   });
 });
 
@@ -353,13 +353,9 @@ describe('control routing', () => {
 
   test('a session is gone from the table before its operation completes', async () => {
     const { connection, socket } = await openScripted();
-    let seen: boolean | undefined;
     const handle = connection.exec('dev', 'x', 10);
-    handle.result.then(() => {
-      seen = connection.hasSession(handle.sessionId);
-    });
+    const heldOnCompletion = handle.result.then(() => connection.hasSession(handle.sessionId));
     socket.receiveJson({ type: 'exec_exit', session_id: 1, code: 0, timed_out: false });
-    await settle();
-    expect(seen).toBe(false);
+    await expect(heldOnCompletion).resolves.toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import { fileInputText } from './fileInputText';
 import { FileTransfer } from './fileTransfer';
 import type { FileIo, FileRequest } from './fileTypes';
 import { StreamKind } from './frame';
+import type { ClientMessage, UpdateDeviceMessage } from './protocol';
 import { SessionChannel, type ConnectionOptions } from './sessionChannel';
 import type {
   AgentRequestPayload,
@@ -71,7 +72,7 @@ export class OperatorConnection extends SessionChannel {
   private openSession<T>(
     type: PendingSession['type'],
     callbacks: SessionCallbacks,
-    opening: (sessionId: number) => Record<string, unknown>,
+    opening: (sessionId: number) => ClientMessage,
   ): { sessionId: number; result: Promise<T> } {
     const sessionId = this.allocateSessionId();
     const result = new Promise<T>((resolve, reject) => {
@@ -118,13 +119,17 @@ export class OperatorConnection extends SessionChannel {
   }
 
   updateDevice(deviceId: string, options: UpdateOptions = {}): Promise<UpdateStatus> {
-    return this.openSession<UpdateStatus>('update', { onUpdate: options.onStatus }, (id) => ({
-      type: 'update_device',
-      session_id: id,
-      device_id: deviceId,
-      check_only: options.checkOnly === true,
-      ...(options.source ? { source: options.source } : {}),
-    })).result;
+    return this.openSession<UpdateStatus>('update', { onUpdate: options.onStatus }, (id) => {
+      const message: UpdateDeviceMessage = {
+        type: 'update_device',
+        session_id: id,
+        device_id: deviceId,
+        check_only: options.checkOnly === true,
+      };
+      // Only a source the caller names goes on the wire.
+      if (options.source) message.source = options.source;
+      return message;
+    }).result;
   }
 
   openPty(deviceId: string, rows: number, cols: number, onPtyData?: (bytes: Uint8Array) => void): PtyHandle {

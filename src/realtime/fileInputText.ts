@@ -1,4 +1,5 @@
 import type { FileInput } from './fileTypes';
+import type { FileInputMessage } from './protocol';
 
 /**
  * The JSON text of a "file_input" message. An upload chunk from the built-in encoder holds only
@@ -9,5 +10,6 @@ export function fileInputText(sessionId: number, input: FileInput, dataIsBase64:
   if (input.kind === 'chunk' && dataIsBase64) {
     return `{"type":"file_input","session_id":${String(sessionId)},"input":{"kind":"chunk","offset":${String(input.offset)},"data":"${input.data}"}}`;
   }
-  return JSON.stringify({ type: 'file_input', session_id: sessionId, input });
+  const message: FileInputMessage = { type: 'file_input', session_id: sessionId, input };
+  return JSON.stringify(message);
 }

@@ -6,6 +6,7 @@ import { SOCKET_OPEN, type OperatorSocket, type SocketFactory } from '../platfor
 import { operatorWebSocketUrl } from '../server/address';
 import { routeControl } from './controlRouting';
 import { decodeFrame, encodeFrame, StreamKind } from './frame';
+import { readServerMessage, type ClientMessage, type InSessionMessage, type ServerMessage } from './protocol';
 import type { PendingSession } from './sessionTypes';
 
 export const PROTOCOL_VERSION = 1;
@@ -18,16 +19,13 @@ export interface ConnectionOptions {
   socketFactory?: SocketFactory;
 }
 
-type JsonObject = Record<string, unknown>;
-
-function parseObject(text: string): JsonObject | null {
-  let value: unknown;
+/** The message a text holds; null for text that is not JSON or no message the app reads. */
+function parseServerMessage(text: string): ServerMessage | null {
   try {
-    value = JSON.parse(text);
+    return readServerMessage(JSON.parse(text));
   } catch {
     return null;
   }
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : null;
 }
 
 function isArrayBuffer(value: unknown): value is ArrayBuffer {
@@ -109,7 +107,7 @@ export class SessionChannel {
           this.handleBinary(data);
           return;
         }
-        const message = parseObject(data);
+        const message = parseServerMessage(data);
         if (message === null) return;
         if (handshaken) {
           this.handleControl(message);
@@ -165,7 +163,7 @@ export class SessionChannel {
     return this.socket !== null && this.socket.readyState === SOCKET_OPEN;
   }
 
-  sendJson(message: JsonObject): void {
+  sendJson(message: ClientMessage): void {
     if (this.socket === null || !this.isOpen()) {
       throw new Error('实时连接尚未就绪');
     }
@@ -180,7 +178,7 @@ export class SessionChannel {
     this.socket.send(text);
   }
 
-  sendSessionJson(sessionId: number, message: JsonObject): void {
+  sendSessionJson(sessionId: number, message: InSessionMessage): void {
     if (!this.pending.has(sessionId) || this.socket === null || !this.isOpen()) return;
     try {
       this.socket.send(JSON.stringify(message));
@@ -262,10 +260,9 @@ export class SessionChannel {
     }
   }
 
-  handleControl(message: JsonObject): void {
+  handleControl(message: ServerMessage): void {
     if (message.type === 'welcome') return;
     const sessionId = message.session_id;
-    if (typeof sessionId !== 'number') return;
     const session = this.pending.get(sessionId);
     if (session === undefined) return;
     routeControl(message, session, () => this.finish(sessionId));
