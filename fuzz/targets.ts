@@ -410,11 +410,11 @@ class ServerWorld {
     } as unknown as DeviceHub;
     this.channel = new OperatorChannel(
       quietSocket(),
-      { workspace: this.workspace, operator },
+      { workspace: this.workspace, operator, tokenDigest: '' },
       { hub, maxSessionsPerDevice: MAX_SESSIONS },
     );
     this.peer = {
-      identity: { workspace: this.workspace, operator },
+      identity: { workspace: this.workspace, operator, tokenDigest: '' },
       sendJson: () => {},
       sendBinary: () => {},
       forget: () => {},

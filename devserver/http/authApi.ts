@@ -11,8 +11,6 @@ import { readJsonObject } from './body';
 import { HttpError, json, type Reply, type Route } from './index';
 
 const MINUTE = 60 * 1000;
-/** Sign-ins one account may hold at once. */
-export const MAX_SIGN_INS = 20;
 
 export interface AuthOptions {
   registry: Registry;
@@ -63,16 +61,12 @@ export function authRoutes(options: AuthOptions): Route[] {
     }
   };
 
-  const signIn = (account: Account): Reply => {
-    if (registry.operatorTokenCount(account.operator.id) >= MAX_SIGN_INS) {
-      throw new HttpError(429, '登录会话已达上限');
-    }
-    return json(200, {
-      token: registry.issueOperatorToken(account.operator),
+  const signIn = (account: Account): Reply =>
+    json(200, {
+      token: registry.startAccountSession(account.operator),
       username: account.username,
       role: account.operator.role,
     });
-  };
 
   /** A route that mails one code to an address when its account is in the right state, and says "sent" either way. */
   const mailingRoute = (path: string, purpose: MailPurpose, wants: (account: Account) => boolean): Route => ({
@@ -149,6 +143,15 @@ export function authRoutes(options: AuthOptions): Route[] {
         mailsPerAddress.allow(account.email.toLowerCase());
         mailOr503(account, 'verify');
         return verificationRequired(account);
+      },
+    },
+    {
+      // Ends the caller's own sign-in on the server; the console calls it when it signs out.
+      method: 'POST',
+      path: '/api/auth/logout',
+      handler: ({ identity }) => {
+        registry.signOut(identity);
+        return { status: 204 };
       },
     },
     {

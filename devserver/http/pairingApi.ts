@@ -63,7 +63,7 @@ export function pairingRoutes({ registry, pairings, clock }: PairingOptions): Ro
           status: 'approved',
           credentials: {
             kind: 'operator',
-            token: registry.issueOperatorToken(operator),
+            token: registry.issueOperatorToken(operator, 'pairing'),
             name: operator.name,
             role: operator.role,
           },

@@ -23,12 +23,16 @@ const AUDITED: Partial<Record<SessionType, (message: JsonObject) => JsonObject>>
 
 /** Messages that belong to an open session and go on to its device. */
 const SESSION_MESSAGES = new Set(['pty_resize', 'file_input']);
+/** An operator connection whose sign-in was revoked or ran out. */
+export const CLOSE_SIGNED_OUT = 4401;
 /** A slow reader is cut off rather than let the server hold its backlog. */
 const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
 
 export interface OperatorChannelOptions {
   hub: DeviceHub;
   maxSessionsPerDevice: number;
+  /** Whether the sign-in still holds; a connection outlives neither its expiry nor a sign-out. */
+  signedIn?: () => boolean;
 }
 
 interface OpenSession {
@@ -59,6 +63,10 @@ export class OperatorChannel implements OperatorPeer {
 
   /** One message from the operator's socket. */
   receive(bytes: Buffer, isBinary: boolean): void {
+    if (this.options.signedIn && !this.options.signedIn()) {
+      this.socket.close(CLOSE_SIGNED_OUT, 'signed out');
+      return;
+    }
     if (isBinary) {
       this.handleBinary(bytes);
       return;

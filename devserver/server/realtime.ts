@@ -3,14 +3,12 @@ import type { Duplex } from 'node:stream';
 import WebSocket, { WebSocketServer } from 'ws';
 import { bearerToken } from '../http/bearer';
 import type { DeviceHub } from './deviceHub';
-import { OperatorChannel } from './operatorChannel';
+import { CLOSE_SIGNED_OUT, OperatorChannel } from './operatorChannel';
 import type { OperatorIdentity, Registry } from './registry';
 import { SERVER_VERSION, type WelcomeSwitches } from './welcome';
 
 export const WEB_SUBPROTOCOL = 'vivori.v1';
 const BEARER_SUBPROTOCOL = 'bearer.';
-/** An operator connection whose sign-in was revoked. */
-const CLOSE_SIGNED_OUT = 4401;
 /** Frames reach 1 MiB; agent answers such as screenshots are larger JSON texts. */
 const OPERATOR_MAX_PAYLOAD = 4 * 1024 * 1024;
 const DEVICE_MAX_PAYLOAD = 8 * 1024 * 1024;
@@ -38,9 +36,10 @@ export class Realtime {
       handleProtocols: (protocols) => (protocols.has(WEB_SUBPROTOCOL) ? WEB_SUBPROTOCOL : false),
     });
     this.deviceServer = new WebSocketServer({ noServer: true, maxPayload: DEVICE_MAX_PAYLOAD });
-    this.stopListening = options.registry.onOperatorSignedOut((operatorId) => {
-      for (const channel of this.operators) {
-        if (channel.identity.operator.id === operatorId) channel.socket.close(CLOSE_SIGNED_OUT, 'signed out');
+    this.stopListening = options.registry.onOperatorSignedOut((operatorId, tokenDigest) => {
+      for (const { identity, socket } of this.operators) {
+        if (identity.operator.id !== operatorId) continue;
+        if (tokenDigest === null || identity.tokenDigest === tokenDigest) socket.close(CLOSE_SIGNED_OUT, 'signed out');
       }
     });
   }
@@ -83,9 +82,11 @@ export class Realtime {
   }
 
   private acceptOperator(ws: WebSocket, identity: OperatorIdentity): void {
+    const { registry } = this.options;
     const channel = new OperatorChannel(ws, identity, {
       hub: this.options.hub,
       maxSessionsPerDevice: this.options.maxSessionsPerDevice,
+      signedIn: () => registry.stillSignedIn(identity),
     });
     this.operators.add(channel);
     ws.on('close', () => this.operators.delete(channel));

@@ -3,10 +3,27 @@ import { hashToken, randomToken } from './secrets';
 import type { DeviceRecord, JsonObject, OperatorRecord, Role } from './types';
 import { Workspace } from './workspace';
 
+/** A day in milliseconds. */
+const DAY = 24 * 60 * 60 * 1000;
+/** An account sign-in ends this long after it began, however much it is used. */
+export const SESSION_LIFETIME_MS = 30 * DAY;
+/** An account sign-in left unused this long ends. */
+export const SESSION_IDLE_MS = 7 * DAY;
+/** Sign-ins one account holds at once; a new one ends the oldest. */
+export const MAX_SESSIONS_PER_ACCOUNT = 20;
+
+/**
+ * "key": an access token an administrator issued, kept until its account goes; "pairing": a
+ * six-digit sign-in, ended by signing out; "account": a password sign-in, which also expires.
+ */
+export type OperatorTokenKind = 'key' | 'pairing' | 'account';
+
 interface OperatorToken {
   operatorId: number;
   workspaceId: string;
+  kind: OperatorTokenKind;
   issuedAt: number;
+  lastUsedAt: number;
 }
 
 interface DeviceToken {
@@ -17,6 +34,8 @@ interface DeviceToken {
 export interface OperatorIdentity {
   workspace: Workspace;
   operator: OperatorRecord;
+  /** The digest of the token it signed in with. */
+  tokenDigest: string;
 }
 
 export interface DeviceIdentity {
@@ -41,7 +60,7 @@ export class Registry {
   private readonly operatorTokens = new Map<string, OperatorToken>();
   private readonly deviceTokens = new Map<string, DeviceToken>();
   private readonly revocationListeners = new Set<(workspaceId: string, deviceId: string) => void>();
-  private readonly signOutListeners = new Set<(operatorId: number) => void>();
+  private readonly signOutListeners = new Set<(operatorId: number, tokenDigest: string | null) => void>();
   private nextWorkspace = 1;
   private nextOperator = 1;
 
@@ -67,29 +86,65 @@ export class Registry {
     return operator;
   }
 
-  issueOperatorToken(operator: OperatorRecord): string {
+  issueOperatorToken(operator: OperatorRecord, kind: OperatorTokenKind = 'key'): string {
     const token = randomToken();
+    const now = this.clock.now();
     this.operatorTokens.set(hashToken(token), {
       operatorId: operator.id,
       workspaceId: operator.workspaceId,
-      issuedAt: this.clock.now(),
+      kind,
+      issuedAt: now,
+      lastUsedAt: now,
     });
     return token;
   }
 
+  /** A password sign-in; at the account's limit the oldest one ends to make room. */
+  startAccountSession(operator: OperatorRecord): string {
+    const sessions: [string, OperatorToken][] = [];
+    for (const entry of this.operatorTokens) {
+      const [digest, record] = entry;
+      if (record.operatorId !== operator.id || record.kind !== 'account') continue;
+      if (this.expired(record)) this.operatorTokens.delete(digest);
+      else sessions.push(entry);
+    }
+    sessions.sort((a, b) => a[1].issuedAt - b[1].issuedAt);
+    for (const [digest] of sessions.slice(0, Math.max(0, sessions.length - MAX_SESSIONS_PER_ACCOUNT + 1))) {
+      this.endToken(digest, operator.id);
+    }
+    return this.issueOperatorToken(operator, 'account');
+  }
+
   authenticateOperator(token: string): OperatorIdentity | null {
-    const record = this.operatorTokens.get(hashToken(token));
+    const tokenDigest = hashToken(token);
+    const record = this.operatorTokens.get(tokenDigest);
     if (!record) return null;
+    if (this.expired(record)) {
+      this.operatorTokens.delete(tokenDigest);
+      return null;
+    }
     const workspace = this.workspaces.get(record.workspaceId);
     const operator = workspace?.operators.get(record.operatorId);
     if (!workspace || !operator || !operator.enabled) return null;
-    return { workspace, operator };
+    record.lastUsedAt = this.clock.now();
+    return { workspace, operator, tokenDigest };
   }
 
-  operatorTokenCount(operatorId: number): number {
-    let count = 0;
-    for (const record of this.operatorTokens.values()) if (record.operatorId === operatorId) count += 1;
-    return count;
+  /** Whether the sign-in behind an identity still holds; counts as use. */
+  stillSignedIn(identity: OperatorIdentity): boolean {
+    const record = this.operatorTokens.get(identity.tokenDigest);
+    if (!record || this.expired(record)) return false;
+    record.lastUsedAt = this.clock.now();
+    return true;
+  }
+
+  /**
+   * Signing out: ends a sign-in and its open connections. An administrator's access token stays,
+   * since other people or devices may hold the same one; it ends with its account.
+   */
+  signOut(identity: OperatorIdentity): void {
+    const record = this.operatorTokens.get(identity.tokenDigest);
+    if (record && record.kind !== 'key') this.endToken(identity.tokenDigest, record.operatorId);
   }
 
   /** Ends every sign-in of the account, open connections included. */
@@ -97,10 +152,22 @@ export class Registry {
     for (const [digest, record] of this.operatorTokens) {
       if (record.operatorId === operatorId) this.operatorTokens.delete(digest);
     }
-    for (const listener of [...this.signOutListeners]) listener(operatorId);
+    for (const listener of [...this.signOutListeners]) listener(operatorId, null);
   }
 
-  onOperatorSignedOut(listener: (operatorId: number) => void): () => void {
+  private endToken(digest: string, operatorId: number): void {
+    this.operatorTokens.delete(digest);
+    for (const listener of [...this.signOutListeners]) listener(operatorId, digest);
+  }
+
+  private expired(record: OperatorToken): boolean {
+    if (record.kind !== 'account') return false;
+    const now = this.clock.now();
+    return now - record.issuedAt >= SESSION_LIFETIME_MS || now - record.lastUsedAt >= SESSION_IDLE_MS;
+  }
+
+  /** Told of ended sign-ins: one token's digest, or null for all of the account's. */
+  onOperatorSignedOut(listener: (operatorId: number, tokenDigest: string | null) => void): () => void {
     this.signOutListeners.add(listener);
     return () => this.signOutListeners.delete(listener);
   }

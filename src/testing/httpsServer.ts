@@ -42,6 +42,21 @@ async function undiciAgentClass(): Promise<DispatcherClass> {
   return (mainRealm[key] as object).constructor as DispatcherClass;
 }
 
+export interface TrustingFetch {
+  fetch: FetchFunction;
+  close(): Promise<void>;
+}
+
+/** Node's own fetch, trusting one certificate (a loopback server's self-signed one) and nothing more. */
+export async function trustingFetch(certificate: string): Promise<TrustingFetch> {
+  const Agent = await undiciAgentClass();
+  const dispatcher = new Agent({ connect: { ca: certificate } });
+  return {
+    fetch: (url, init) => globalThis.nodeFetch(url, { ...init, dispatcher } as RequestInit),
+    close: () => dispatcher.close(),
+  };
+}
+
 /** A loopback https server on a free port with a fresh self-signed certificate; records every request. */
 export async function startHttpsServer(handler: Handler): Promise<TestHttpsServer> {
   const pems = await selfSignedCertificate();
@@ -49,14 +64,13 @@ export async function startHttpsServer(handler: Handler): Promise<TestHttpsServe
   const server = createServer({ key: pems.private, cert: pems.cert }, recordingListener(requests, handler));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  const Agent = await undiciAgentClass();
-  const dispatcher = new Agent({ connect: { ca: pems.cert } });
+  const trusting = await trustingFetch(pems.cert);
   return {
     url: `https://127.0.0.1:${String(port)}`,
     requests,
-    fetch: (url, init) => globalThis.nodeFetch(url, { ...init, dispatcher } as RequestInit),
+    fetch: trusting.fetch,
     close: async () => {
-      await dispatcher.close();
+      await trusting.close();
       await new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());

@@ -4,6 +4,7 @@ import type { Credentials } from '../../core/credentials';
 import { clearCredentials, loadCredentials, saveCredentials } from './credentialStore';
 import { reportError } from '../../core/errors';
 import { ApiClient } from '../../server/apiClient';
+import { revokeSignIn } from '../../server/signOut';
 
 export interface Session {
   booting: boolean;
@@ -12,7 +13,10 @@ export interface Session {
   client: ApiClient | null;
   /** Stores first: a failed save rejects and changes nothing. */
   signIn(credentials: Credentials): Promise<void>;
-  /** Deletes first: a failed delete resolves false and changes nothing. */
+  /**
+   * Deletes first: a failed delete resolves false and changes nothing. Then asks the server to end
+   * the sign-in too, without waiting for its answer.
+   */
   signOut(): Promise<boolean>;
 }
 
@@ -75,8 +79,12 @@ export function useSession(): Session {
     if (mounted.current) {
       setCredentials(null);
     }
+    // A server without the endpoint, or out of reach, leaves only the phone's copy to delete.
+    if (credentials) {
+      void revokeSignIn(credentials);
+    }
     return true;
-  }, []);
+  }, [credentials]);
 
   return { booting, credentials, client, signIn, signOut };
 }
