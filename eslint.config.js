@@ -127,7 +127,7 @@ module.exports = defineConfig([
   {
     // Every colour is a named token of the theme; only the theme's tests spell colours out, to check the table and this rule.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/app/theme/index.ts', 'src/app/theme/*.test.ts'],
+    ignores: ['src/app/theme/colors.ts', 'src/app/theme/*.test.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -135,7 +135,7 @@ module.exports = defineConfig([
           String.raw`Literal[value=/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]`,
           String.raw`Literal[value=/\b(rgb|hsl)a?\(/i]`,
           String.raw`TemplateElement[value.raw=/(^|[\s(])#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})\b|\b(rgb|hsl)a?\(/i]`,
-        ].map((selector) => ({ selector, message: 'Name the colour in src/app/theme/index.ts and use its token.' })),
+        ].map((selector) => ({ selector, message: 'Name the colour in src/app/theme/colors.ts and use its token.' })),
         {
           // Chinese text is drawn by a fallback face that takes its weight from fontWeight alone.
           selector: String.raw`Property[key.name='fontFamily'] > MemberExpression[object.name='fonts'][property.name=/^(semibold|bold)$/]`,

@@ -5,7 +5,7 @@ import { ActivityIndicator, DeviceEventEmitter, ScrollView, Switch, Text } from 
 import { SafeAreaProvider } from '../../platform/safeArea';
 import { dispatchBackRequest } from '../shell/backRequests';
 import { flatStyle } from '../../testing/flatStyle';
-import { colors, fonts, localColors } from '../theme/index';
+import { colors, faces, fonts, localColors, typography, type TypeVariant } from '../theme/index';
 import {
   Badge,
   badgeTones,
@@ -14,14 +14,18 @@ import {
   CodeBlock,
   ErrorBanner,
   Field,
+  ListStatus,
   LoadingBlock,
+  Notice,
   PageHeader,
   Screen,
   Segmented,
   Sheet,
   SignInAgainContext,
   SwitchRow,
+  TabButtons,
   TerminalPanel,
+  Text as KitText,
 } from './index';
 
 describe('Button', () => {
@@ -88,7 +92,7 @@ describe('ErrorBanner', () => {
     const signInAgain = jest.fn();
     const banner = (provided: (() => void) | null) => (
       <SignInAgainContext.Provider value={provided}>
-        <ErrorBanner message="凭证无效或已过期，请重新登录" onRetry={jest.fn()} />
+        <ErrorBanner message="凭证无效或已过期，请重新登录" kind="credentials_refused" onRetry={jest.fn()} />
       </SignInAgainContext.Provider>
     );
     const { rerender } = render(banner(null));
@@ -422,5 +426,141 @@ describe('ChoiceChips', () => {
     }
     expect(onChange).not.toHaveBeenCalled();
     expect(screen.getByRole('radio', { name: '只读' })).toBeChecked();
+  });
+});
+
+describe('Text', () => {
+  const drawn = () => flatStyle(screen.getByText('设备').props.style);
+
+  test.each(Object.keys(typography) as TypeVariant[])('%s draws its size, line height and face', (variant) => {
+    render(<KitText variant={variant}>设备</KitText>);
+    const step = typography[variant];
+    expect(drawn()).toMatchObject({ fontSize: step.size, lineHeight: step.lineHeight, fontFamily: fonts[step.face] });
+  });
+
+  test.each([
+    // The heading faces name their weight, so that Chinese text drawn by the fallback face keeps it.
+    ['title', undefined, { ...faces.semibold }],
+    ['heading', undefined, { ...faces.bold }],
+    ['caption', 'bold', { ...faces.bold }],
+    // The other faces leave the weight alone: the fallback face draws Chinese text at its regular weight.
+    ['body', undefined, { fontFamily: fonts.regular }],
+    ['body', 'medium', { fontFamily: fonts.medium }],
+    ['mono', 'medium', { fontFamily: fonts.monoMedium }],
+    ['monoTag', 'regular', { fontFamily: fonts.mono }],
+  ] as const)(
+    '%s at weight %s is drawn in its face',
+    (variant, weight, face: { fontFamily: string; fontWeight?: string }) => {
+      render(
+        <KitText variant={variant} weight={weight}>
+          设备
+        </KitText>,
+      );
+      const { fontFamily, fontWeight } = drawn();
+      expect({ fontFamily, fontWeight }).toEqual({ fontWeight: undefined, ...face });
+    },
+  );
+
+  test('is body text in ink by default; a tone picks a theme colour and a given style comes last', () => {
+    const { rerender } = render(<KitText>设备</KitText>);
+    expect(drawn()).toMatchObject({ fontSize: typography.body.size, color: colors.ink });
+    rerender(<KitText tone="muted">设备</KitText>);
+    expect(drawn().color).toBe(colors.muted);
+    rerender(
+      <KitText tone="muted" style={{ color: localColors.heroSubtitle, textAlign: 'center' }} numberOfLines={1}>
+        设备
+      </KitText>,
+    );
+    expect(drawn()).toMatchObject({ color: localColors.heroSubtitle, textAlign: 'center' });
+    expect(screen.getByText('设备').props.numberOfLines).toBe(1);
+  });
+});
+
+describe('Notice', () => {
+  test('draws nothing without a message', () => {
+    render(<Notice message={null} />);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  test.each([
+    ['a message', '已复制'],
+    // The empty line stays, so that the next message is announced by a region already there.
+    ['an empty message', ''],
+  ])('%s is a polite live line in forest on both platforms', (_case, message) => {
+    render(<Notice message={message} />);
+    const line = screen.UNSAFE_getByType(Text);
+    expect(line.props.children).toBe(message);
+    expect(line.props.accessibilityLiveRegion).toBe('polite');
+    expect(line.props['aria-live']).toBe('polite');
+    expect(flatStyle(line.props.style)).toMatchObject({ color: colors.forest, fontFamily: fonts.medium });
+  });
+
+  test('on a page it keeps the side margins; in a card it has none; tone and step are its own', () => {
+    const { rerender } = render(<Notice message="已发送" onPage />);
+    expect(flatStyle(screen.getByText('已发送').props.style)).toMatchObject({ paddingHorizontal: 18 });
+    rerender(<Notice message="已发送" tone="danger" variant="label" />);
+    const style = flatStyle(screen.getByText('已发送').props.style);
+    expect(style.paddingHorizontal).toBeUndefined();
+    expect(style).toMatchObject({ color: colors.danger, fontSize: typography.label.size });
+  });
+});
+
+describe('TabButtons', () => {
+  const tabs = [
+    { id: 'tap', label: '坐标点击' },
+    { id: 'xml', label: '界面查找' },
+    { id: 'input', label: '文字输入' },
+  ] as const;
+
+  test('fills only the chosen tab and reports every tap, the chosen one too', () => {
+    const onChange = jest.fn();
+    render(<TabButtons options={tabs} value="xml" onChange={onChange} />);
+    const fill = (name: string) => flatStyle(screen.getByRole('button', { name }).props.style).backgroundColor;
+    expect(tabs.map((tab) => fill(tab.label))).toEqual([colors.surface, colors.forest, colors.surface]);
+    fireEvent.press(screen.getByRole('button', { name: '文字输入' }));
+    fireEvent.press(screen.getByRole('button', { name: '界面查找' }));
+    expect(onChange.mock.calls).toEqual([['input'], ['xml']]);
+  });
+});
+
+describe('ListStatus', () => {
+  const status = (loading: boolean, count: number) => (
+    <ListStatus
+      loading={loading}
+      loadingLabel="正在读取账号…"
+      count={count}
+      emptyTitle="暂无账号"
+      emptyBody="只有管理员能查看。"
+    />
+  );
+
+  test.each([
+    ['while loading it says so and shows no empty state', true, 0, ['正在读取账号…'], ['暂无账号']],
+    ['loaded with nothing it shows the empty state', false, 0, ['暂无账号', '只有管理员能查看。'], ['正在读取账号…']],
+    ['loaded with items it says nothing', false, 3, [], ['正在读取账号…', '暂无账号']],
+  ])('%s', (_case, loading, count, shown, hidden) => {
+    render(status(loading, count));
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+    expect(screen.queryByLabelText('正在读取账号…') !== null).toBe(loading);
+    expect(screen.UNSAFE_queryAllByProps({ accessibilityRole: 'alert' })).toHaveLength(0);
+  });
+
+  test('a failed load shows its message above, and its retry button calls back', () => {
+    const onRetry = jest.fn();
+    render(
+      <ListStatus
+        loading={false}
+        loadingLabel="正在读取账号…"
+        count={2}
+        emptyTitle="暂无账号"
+        emptyBody="只有管理员能查看。"
+        message="网络请求失败"
+        onRetry={onRetry}
+      />,
+    );
+    expect(within(screen.UNSAFE_getByProps({ accessibilityRole: 'alert' })).getByText('网络请求失败')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,153 +1,17 @@
-// The one table of colours, faces and corner radii that the kit and the screens draw with.
-import { Platform } from 'react-native';
-
-export const colors = {
-  ink: '#122019',
-  muted: '#617168',
-  canvas: '#F3F0E7',
-  surface: '#FFFDF7',
-  line: '#D8D4C8',
-  forest: '#134E3A',
-  mint: '#B7E4C7',
-  lime: '#D6F06F',
-  orange: '#F28C45',
-  danger: '#B84435',
-  terminal: '#0C1712',
-  terminalText: '#DDF7D7',
-  white: '#FFFFFF',
-} as const;
-
-// Colours of particular pieces beyond the main table, each named for what it draws.
-export const localColors = {
-  placeholder: '#929A94',
-  // The grey row of the segmented control, and the neutral and offline badges.
-  track: '#E9E8E2',
-  dangerFill: '#F6E5E1',
-  dangerBorder: '#E9BFB6',
-  errorFill: '#F8E6E2',
-  errorBorder: '#EBC0B7',
-  warnFill: '#FAE9DC',
-  warnBorder: '#F1C9A8',
-  onlineFill: '#DFF1E5',
-  onlineDot: '#25845E',
-  neutralDot: '#7C8780',
-  offlineDot: '#8A938C',
-  heroTop: '#153E31',
-  heroBottom: '#0E2D23',
-  heroGlow: 'rgba(214, 240, 111, 0.08)',
-  heroSubtitle: 'rgba(255, 255, 255, 0.78)',
-  // Unselected tabs stay readable on the dark bar without competing with the selected one.
-  idleOnDark: 'rgba(255, 253, 247, 0.62)',
-  // Dims the app behind every sheet and dialog.
-  backdrop: 'rgba(9, 22, 16, 0.42)',
-  softShadow: 'rgba(18, 32, 25, 0.14)',
-  deepShadow: 'rgba(9, 22, 16, 0.28)',
-  // Device tiles: the dark summary panel and its labels, the empty part of a metric bar, CPU history bars.
-  summaryPanel: '#153E31',
-  labelOnDark: 'rgba(255, 255, 255, 0.62)',
-  metricTrack: '#E4E1D6',
-  spark: '#2F7A5A',
-  // The enrolment code stays pure black on white whatever the theme, so that every reader decodes it.
-  qrLight: '#FFFFFF',
-  qrDark: '#000000',
-} as const;
-
-// The sixteen terminal colours in their standard order: 0 to 7 normal, 8 to 15 bright.
-export const terminalAnsi = [
-  '#142019',
-  '#D2695A',
-  '#75B889',
-  '#D6B76F',
-  '#709AC6',
-  '#C58BB5',
-  '#69B8B0',
-  '#D5DED8',
-  '#617168',
-  '#FF8E7E',
-  '#98D9A9',
-  '#EED57D',
-  '#8DB9E7',
-  '#D9A6CC',
-  '#8ED8CF',
-  '#F4FFF8',
-] as const;
-
-// What the terminal emulator is themed with, under the names emulators take.
-export const terminalTheme = {
-  background: colors.terminal,
-  foreground: colors.terminalText,
-  cursor: colors.lime,
-  selectionBackground: '#355746',
-  selectionForeground: '#FFFFFF',
-  black: terminalAnsi[0],
-  red: terminalAnsi[1],
-  green: terminalAnsi[2],
-  yellow: terminalAnsi[3],
-  blue: terminalAnsi[4],
-  magenta: terminalAnsi[5],
-  cyan: terminalAnsi[6],
-  white: terminalAnsi[7],
-  brightBlack: terminalAnsi[8],
-  brightRed: terminalAnsi[9],
-  brightGreen: terminalAnsi[10],
-  brightYellow: terminalAnsi[11],
-  brightBlue: terminalAnsi[12],
-  brightMagenta: terminalAnsi[13],
-  brightCyan: terminalAnsi[14],
-  brightWhite: terminalAnsi[15],
-} as const;
-
-// Colours drawn on the terminal background outside the emulator: output panels and their bars.
-export const terminalColors = {
-  // Standard error, warm so that it stands apart from standard output.
-  stderr: '#FFAD96',
-  // A status dot while a session is not live.
-  idleDot: '#8A6259',
-  // Placeholders and bar labels, dimmer than output yet readable on the dark ground.
-  dim: '#8A9E92',
-  bar: '#13231B',
-  barLine: '#1E3128',
-  // The title bar's three decorative dots.
-  dotRed: terminalAnsi[1],
-  dotAmber: terminalAnsi[3],
-  dotGreen: terminalAnsi[2],
-} as const;
-
-// Each value names a face that the root loads before anything is drawn.
-export const fonts = {
-  regular: 'SpaceGrotesk_400Regular',
-  medium: 'SpaceGrotesk_500Medium',
-  semibold: 'SpaceGrotesk_600SemiBold',
-  bold: 'SpaceGrotesk_700Bold',
-  mono: 'IBMPlexMono_400Regular',
-  monoMedium: 'IBMPlexMono_500Medium',
-} as const;
-
-// The Latin faces carry no Chinese glyphs, so Chinese text is drawn by the system's fallback face,
-// which takes its weight from the style's fontWeight, not from the face's name. A heading therefore
-// names its weight beside its face: on Android the fallback (Noto Sans CJK) is then chosen at that
-// weight, and the face's own weight equals it, so the Latin glyphs are not thickened. On the web the
-// page turns weight synthesis off (public/index.html) for the same reason, and the family list names
-// the usual Simplified Chinese system faces after ours. No Chinese font is shipped.
-const CJK_WEB_FALLBACK =
-  '"PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Source Han Sans SC", sans-serif';
-
-function face(family: string, fontWeight: '400' | '500' | '600' | '700') {
-  return { fontFamily: Platform.OS === 'web' ? `${family}, ${CJK_WEB_FALLBACK}` : family, fontWeight } as const;
-}
-
-/** The heading faces with their weights, spread into a text style: `...faces.bold`. */
-export const faces = {
-  semibold: face(fonts.semibold, '600'),
-  bold: face(fonts.bold, '700'),
-} as const;
-
-export const radii = {
-  sm: 10,
-  md: 16,
-  lg: 24,
-  pill: 999,
-} as const;
-
-export type ColorToken = keyof typeof colors;
-export type FontToken = keyof typeof fonts;
+// What the kit and the screens draw with: colours, the type scale and its faces, spacing, corners.
+export { colors, localColors, terminalAnsi, terminalColors, terminalTheme, type ColorToken } from './colors';
+export { radii } from './radii';
+export { space, type SpaceStep } from './space';
+export {
+  faceAt,
+  faces,
+  fonts,
+  inputTextStyle,
+  systemTextStyle,
+  textStyle,
+  typography,
+  type FontToken,
+  type TextWeight,
+  type TypeStep,
+  type TypeVariant,
+} from './typography';

@@ -36,7 +36,7 @@ test.each([
 });
 
 test.each([
-  ['the theme itself', 'src/app/theme/index.ts'],
+  ['the colour table', 'src/app/theme/colors.ts'],
   ['code outside the app', 'e2e/support/Fixture.ts'],
 ])('%s may spell out colours', async (_case, file) => {
   expect(await colourLines("export const ink = '#122019';\n", file)).toEqual([]);
