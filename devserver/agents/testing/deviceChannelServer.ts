@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
 import { decodeFrame, encodeFrame, type Frame, type FrameKindValue } from '../wire/frames';
+import { waitUntil } from '../../testing/waitUntil';
 import type { JsonObject } from '../types';
 
 const WAIT_LIMIT_MS = 5000;
@@ -20,7 +21,6 @@ export class DeviceChannelServer {
   readonly frames: Frame[] = [];
   private socket: WebSocket | null = null;
   private waiters: Waiter[] = [];
-  private frameWaiters: (() => void)[] = [];
 
   private constructor(
     private readonly http: http.Server,
@@ -96,19 +96,16 @@ export class DeviceChannelServer {
 
   /** Resolves once the session's stream of that kind holds the text (or matches the pattern). */
   async waitForStream(sessionId: number, kind: FrameKindValue, text: string | RegExp): Promise<string> {
-    const deadline = Date.now() + WAIT_LIMIT_MS;
-    for (;;) {
-      const seen = this.streamOf(sessionId, kind).toString('utf8');
-      if (typeof text === 'string' ? seen.includes(text) : text.test(seen)) return seen;
-      if (Date.now() > deadline) throw new Error(`stream never showed ${String(text)}; got ${JSON.stringify(seen)}`);
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, 50);
-        this.frameWaiters.push(() => {
-          clearTimeout(timer);
-          resolve();
-        });
-      });
-    }
+    const seen = () => this.streamOf(sessionId, kind).toString('utf8');
+    const shown = await waitUntil(
+      () => {
+        const stream = seen();
+        return (typeof text === 'string' ? stream.includes(text) : text.test(stream)) && { stream };
+      },
+      `the stream to show ${String(text)}`,
+      { timeoutMs: WAIT_LIMIT_MS, detail: () => `got ${JSON.stringify(seen())}` },
+    );
+    return shown.stream;
   }
 
   closeAgentSocket(code = 1000): void {
@@ -129,7 +126,6 @@ export class DeviceChannelServer {
       if (isBinary) {
         const frame = decodeFrame(bytes);
         if (frame) this.frames.push(frame);
-        for (const wake of this.frameWaiters.splice(0)) wake();
         return;
       }
       const message = JSON.parse(bytes.toString('utf8')) as JsonObject;

@@ -209,6 +209,7 @@ describe('the list', () => {
 
   test('the opening load of a replaced client answers late and changes nothing', async () => {
     const releaseFirst = routes.hold(LIST);
+    const firstLoad = jest.spyOn(api, 'listDevices');
     const view = render(<DevicesScreen api={api} onSelect={onSelect} onBatch={jest.fn()} />);
     await waitFor(() => expect(server.requests).toHaveLength(1));
 
@@ -217,9 +218,11 @@ describe('the list', () => {
     view.rerender(<DevicesScreen api={next} onSelect={onSelect} onBatch={jest.fn()} />);
     await waitFor(() => expect(screen.getByText('1 台在线 · 1 台设备')).toBeTruthy());
 
-    await act(async () => releaseFirst({ status: 500, body: { error: '迟到的失败' } }));
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      releaseFirst({ status: 500, body: { error: '迟到的失败' } });
+      // Once the old client's load has failed, only promise callbacks are left of its answer.
+      await (firstLoad.mock.results[0].value as Promise<unknown>).catch(() => undefined);
+      await new Promise((resolve) => setImmediate(resolve));
     });
     expect(screen.getByText('1 台在线 · 1 台设备')).toBeTruthy();
     expect(screen.queryByText('迟到的失败')).toBeNull();

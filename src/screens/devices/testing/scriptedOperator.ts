@@ -5,24 +5,32 @@ import type { ScriptedSocket, scriptedSockets } from '../../../testing/scriptedS
 
 export type ScriptedSockets = ReturnType<typeof scriptedSockets>;
 
+/** A few frames: enough for output handed over in one frame to draw one in the next. */
+const FRAMES_MS = 3 * 16;
+
 /**
  * For a test file that swaps the socket module for `src/testing/scriptedWebSocket` (jest.mock must
- * stay in the test file). Empties the record of sockets before each test and collects what is reported.
+ * stay in the test file). Empties the record of sockets before each test and collects what is
+ * reported; the clock is fake, so that a frame has run, or not, whatever the machine's load.
  */
 export function setUpScriptedOperator(sockets: ScriptedSockets): { reported: unknown[] } {
   const reported: unknown[] = [];
   beforeEach(() => {
+    jest.useFakeTimers();
     sockets.sockets.length = 0;
     reported.length = 0;
     setErrorReporter((failure) => reported.push(failure));
   });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
   return { reported };
 }
 
-/** Lets promise callbacks and the next frames run (frames are timers under the test preset). */
+/** Lets promise callbacks and the next frames run. */
 export async function flushFrames(): Promise<void> {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await jest.advanceTimersByTimeAsync(FRAMES_MS);
   });
 }
 
