@@ -149,7 +149,23 @@ test('output follows the end while the user is there, and stays put once they sc
   const box = (await output.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, -1500);
-  await page.waitForTimeout(200);
+  // The wheel's scroll may be animated: wait until the view has left the end and stopped moving, over a few
+  // frames in which new output keeps arriving (a view that still followed would be pulled back meanwhile).
+  await page.waitForFunction(
+    (element) =>
+      new Promise<boolean>((resolve) => {
+        const first = element!.scrollTop;
+        let frames = 0;
+        const check = () => {
+          frames += 1;
+          if (element!.scrollTop !== first) resolve(false);
+          else if (frames < 6) requestAnimationFrame(check);
+          else resolve(element!.scrollHeight - element!.clientHeight - first > 1000);
+        };
+        requestAnimationFrame(check);
+      }),
+    list,
+  );
   const held = await position();
   expect(held.end - held.top).toBeGreaterThan(1000);
   await page.getByText('[ 命令结束 · exit 0 ]').waitFor({ timeout: 20_000 });

@@ -10,4 +10,4 @@ trap 'rm -rf "$web_export"' EXIT
 bash scripts/ensure-deps.sh
 EXPO_OFFLINE=1 npx expo export --platform web --clear --output-dir "$web_export" >/dev/null
 bash scripts/ensure-chromium.sh
-E2E_WEB_DIR="$web_export" npx jest --selectProjects e2e "$@"
+E2E_WEB_DIR="$web_export" npx jest "$@" --selectProjects e2e
