@@ -1,4 +1,13 @@
-import { ApiError, errorMessage, isExpectedError, OperationError, reportError, setErrorReporter } from './errors';
+import {
+  ApiError,
+  errorMessage,
+  failureKind,
+  isExpectedError,
+  OperationError,
+  reportError,
+  setErrorReporter,
+  type FailureKind,
+} from './errors';
 
 function abortError(): Error {
   const error = new Error('The operation was aborted');
@@ -88,5 +97,55 @@ describe('errorMessage', () => {
     expect(new ApiError('x', 502).status).toBe(502);
     const operation = new OperationError('cancelled', '操作已取消');
     expect([operation.name, operation.code, operation.message]).toEqual(['OperationError', 'cancelled', '操作已取消']);
+  });
+});
+
+describe('kinds', () => {
+  test.each<[string, ApiError, FailureKind]>([
+    ['401', new ApiError('x', 401), 'credentials_refused'],
+    ['403', new ApiError('x', 403), 'forbidden'],
+    ['400', new ApiError('x', 400), 'refused'],
+    ['404', new ApiError('x', 404), 'refused'],
+    ['499', new ApiError('x', 499), 'refused'],
+    ['500', new ApiError('x', 500), 'server_error'],
+    ['502', new ApiError('x', 502), 'server_error'],
+    ['399', new ApiError('x', 399), 'server_error'],
+    ['no status and no kind', new ApiError('网络请求失败'), 'transport'],
+    ['a kind without status', new ApiError('请求超时，请检查网络和服务端地址', 'timeout'), 'timeout'],
+  ])('an ApiError with %s', (_label, error, kind) => {
+    expect(error.kind).toBe(kind);
+    expect(failureKind(error)).toBe(kind);
+  });
+
+  test('an ApiError made with a kind has no status', () => {
+    expect('status' in new ApiError('凭证无效或已过期，请重新登录', 'credentials_refused')).toBe(false);
+  });
+
+  test.each<[string, FailureKind, boolean]>([
+    ['cancelled', 'cancelled', true],
+    ['connection_closed', 'connection_closed', true],
+    ['forbidden', 'forbidden', true],
+    ['device_offline', 'device_offline', true],
+    ['device_disconnected', 'device_offline', true],
+    ['rate_limited', 'device_busy', true],
+    ['device_error', 'session_failed', false],
+    ['bad_request', 'session_failed', false],
+    ['toString', 'session_failed', false],
+    ['', 'session_failed', false],
+  ])('an OperationError with code %j is of kind %s (expected: %s)', (code, kind, expected) => {
+    const error = new OperationError(code, 'x');
+    expect(error.kind).toBe(kind);
+    expect(failureKind(error)).toBe(kind);
+    expect(isExpectedError(error)).toBe(expected);
+  });
+
+  test.each<[string, unknown, FailureKind | null]>([
+    ['a cancellation by the platform', abortError(), 'cancelled'],
+    ['a plain error', new Error('操作已取消'), null],
+    ['an object that names a kind', { kind: 'timeout', message: 'x' }, null],
+    ['a thrown text', 'credentials_refused', null],
+    ['null', null, null],
+  ])('%s', (_label, value, kind) => {
+    expect(failureKind(value)).toBe(kind);
   });
 });

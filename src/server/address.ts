@@ -9,13 +9,13 @@ export function normalizeServer(input: string): string {
   try {
     url = new URL(trimmed);
   } catch {
-    throw new ApiError(`请输入完整地址，例如 ${EXAMPLE_SERVER}`);
+    throw new ApiError(`请输入完整地址，例如 ${EXAMPLE_SERVER}`, 'invalid_input');
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new ApiError('服务端地址必须以 http:// 或 https:// 开头');
+    throw new ApiError('服务端地址必须以 http:// 或 https:// 开头', 'invalid_input');
   }
   if (url.username !== '' || url.password !== '' || url.search !== '' || url.hash !== '') {
-    throw new ApiError('服务端地址不能包含账号、查询参数或片段');
+    throw new ApiError('服务端地址不能包含账号、查询参数或片段', 'invalid_input');
   }
   // A bare "?" or "#" parses as empty but would survive serialisation.
   url.search = '';

@@ -1,4 +1,4 @@
-import { ApiError } from '../core/errors';
+import { ApiError, type FailureKind } from '../core/errors';
 import { startHttpServer, type TestHttpServer } from '../testing/httpServer';
 import { nodeFetch } from '../testing/nodeFetch';
 import { ApiClient, REQUEST_TIMEOUT_MS } from './apiClient';
@@ -315,5 +315,69 @@ describe('transport failures', () => {
       await failure(failing.listDevices());
       expect(jest.getTimerCount()).toBe(0);
     });
+  });
+});
+
+describe('each failure keeps its kind', () => {
+  test.each<[string, Reply, FailureKind]>([
+    ['401', { status: 401, body: '{"error":"token revoked"}' }, 'credentials_refused'],
+    ['403', { status: 403 }, 'forbidden'],
+    ['404', { status: 404, body: '{"error":"device not found"}' }, 'refused'],
+    ['409', { status: 409, body: '{"error":"设备 ID 已存在"}' }, 'refused'],
+    ['500', { status: 500 }, 'server_error'],
+    ['502 with HTML', { status: 502, body: '<h1>Bad Gateway</h1>', contentType: 'text/html' }, 'server_error'],
+    ['a 200 body that is not JSON', { status: 200, body: '<html>', contentType: 'text/html' }, 'invalid_reply'],
+    ['a 200 list of the wrong shape', { status: 200, body: '{"devices":[]}' }, 'invalid_reply'],
+  ])('a reply: %s', async (_label, next, kind) => {
+    reply = next;
+    expect((await failure(client().listDevices())).kind).toBe(kind);
+  });
+
+  test.each<[string, () => Promise<ApiClient>, (api: ApiClient) => Promise<unknown>, FailureKind]>([
+    [
+      'connection refused',
+      async () => {
+        const closed = await startHttpServer(() => {});
+        await closed.close();
+        return new ApiClient({ server: closed.url, token: 't' }, nodeFetch);
+      },
+      (api) => api.listDevices(),
+      'transport',
+    ],
+    [
+      'a transport failure without text',
+      async () => new ApiClient({ server: 'https://h.example', token: 't' }, () => Promise.reject(new Error(''))),
+      (api) => api.listDevices(),
+      'transport',
+    ],
+    ['a token that cannot be sent', async () => client('sec\nret'), (api) => api.listDevices(), 'credentials_refused'],
+    [
+      'a device id that cannot be put into a path',
+      async () => client(),
+      (api) => api.deleteDevice('..'),
+      'invalid_input',
+    ],
+  ])('without a reply: %s', async (_label, make, call, kind) => {
+    const error = await failure(call(await make()));
+    expect(error.kind).toBe(kind);
+    expect(error.status).toBeUndefined();
+  });
+
+  test('a stored address that cannot be used', () => {
+    expect(() => new ApiClient({ server: 'ftp://h.example', token: 't' }, nodeFetch)).toThrow(
+      expect.objectContaining({ name: 'ApiError', kind: 'invalid_input' }),
+    );
+  });
+
+  test('a server that never answers', async () => {
+    jest.useFakeTimers();
+    try {
+      const api = new ApiClient({ server: 'https://h.example', token: 't' }, () => new Promise(() => {}));
+      const pending = failure(api.listDevices());
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      expect((await pending).kind).toBe('timeout');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -41,7 +41,7 @@ interface RequestSpec {
 function devicePath(id: string, rest = ''): () => string {
   return () => {
     if (id === '.' || id === '..') {
-      throw new ApiError('设备 ID 格式无效');
+      throw new ApiError('设备 ID 格式无效', 'invalid_input');
     }
     return `/api/devices/${encodeURIComponent(id)}${rest}`;
   };
@@ -129,7 +129,7 @@ export class ApiClient {
     const deadline = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         controller.abort();
-        reject(new ApiError('请求超时，请检查网络和服务端地址'));
+        reject(new ApiError('请求超时，请检查网络和服务端地址', 'timeout'));
       }, REQUEST_TIMEOUT_MS);
     });
     try {
@@ -145,7 +145,7 @@ export class ApiClient {
     // A token that cannot be a header value is refused here: the transports' own refusals quote
     // the header, and that text would reach the screen with the token in it.
     if (!HEADER_VALUE.test(this.credentials.token)) {
-      throw new ApiError(CREDENTIALS_REFUSED);
+      throw new ApiError(CREDENTIALS_REFUSED, 'credentials_refused');
     }
     const headers: Record<string, string> = {
       Authorization: `Bearer ${this.credentials.token}`,
@@ -168,7 +168,7 @@ export class ApiClient {
       if (response.status === 204) {
         return undefined;
       }
-      return JSON.parse(await response.text()) as unknown;
+      return parseReply(await response.text());
     }
     throw failedReply(response.status, await response.text());
   }
@@ -203,20 +203,27 @@ function asApiError(failure: unknown, timedOut: boolean): ApiError {
     return failure;
   }
   if (timedOut) {
-    return new ApiError('请求超时，请检查网络和服务端地址');
+    return new ApiError('请求超时，请检查网络和服务端地址', 'timeout');
   }
-  const text = failureText(failure);
-  return new ApiError(text === '' ? '网络请求失败' : text);
+  return new ApiError(failureText(failure), 'transport');
+}
+
+function parseReply(body: string): unknown {
+  try {
+    return JSON.parse(body) as unknown;
+  } catch (failure) {
+    throw new ApiError(failureText(failure), 'invalid_reply');
+  }
 }
 
 // Read by shape, not by class: a transport's errors may come from another realm.
 function failureText(failure: unknown): string {
+  let text = '';
   if (typeof failure === 'string') {
-    return failure;
-  }
-  if (typeof failure === 'object' && failure !== null && 'message' in failure) {
+    text = failure;
+  } else if (typeof failure === 'object' && failure !== null && 'message' in failure) {
     const { message } = failure as { message: unknown };
-    return typeof message === 'string' ? message : '';
+    if (typeof message === 'string') text = message;
   }
-  return '';
+  return text === '' ? '网络请求失败' : text;
 }

@@ -20,7 +20,7 @@ export function replyReader<T>(failure: string, read: (value: unknown) => T): (v
       return read(value);
     } catch (error) {
       if (error instanceof Misfit) {
-        throw new ApiError(failure);
+        throw new ApiError(failure, 'invalid_reply');
       }
       throw error;
     }

@@ -1,4 +1,5 @@
 export { useCaptureBlock } from './useCaptureBlock';
+export { useFailureMessage, type FailureMessage } from './useFailureMessage';
 export { useFieldChain, type ChainedFieldProps } from './useFieldChain';
 export { useIssuingSheet, type IssuingSheet, type IssuingSheetDeps } from './useIssuingSheet';
 export { lazyModule, useLazyModule, type LazyModule, type LazyModuleState } from './useLazyModule';

@@ -1,11 +1,11 @@
 import { useCallback, useState } from 'react';
 
-import { errorMessage } from '../../core/errors';
+import { errorMessage, failureKind, type FailureKind } from '../../core/errors';
 import { useSingleRequest } from './useSingleRequest';
 
 export interface IssuingSheetDeps {
   /** The list's message, which the sheet shows too: a failed request is reported there. */
-  setMessage: (message: string | null) => void;
+  setMessage: (message: string | null, kind?: FailureKind | null) => void;
   /** The pull reload that follows a success; it reports its own failure. */
   pullReload: () => Promise<void>;
 }
@@ -46,7 +46,7 @@ export function useIssuingSheet<T>({ setMessage, pullReload }: IssuingSheetDeps)
           resetForm();
           await pullReload();
         } catch (failure) {
-          if (isMounted()) setMessage(errorMessage(failure));
+          if (isMounted()) setMessage(errorMessage(failure), failureKind(failure));
         }
       }),
     [run, isMounted, setMessage, pullReload],

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { errorMessage } from '../../core/errors';
+import { errorMessage, failureKind, type FailureKind } from '../../core/errors';
+import { useFailureMessage } from './useFailureMessage';
 
 /**
  * A full load shows the loading block (the banner's retry); a pull shows the pull indicator; a
@@ -15,7 +16,10 @@ export interface ListLoader<T> {
   refreshing: boolean;
   /** The last failure text; a screen's sheets may share it. */
   message: string | null;
-  setMessage(message: string | null): void;
+  /** The kind of the failure the message tells of, when it has one. */
+  failureKind: FailureKind | null;
+  /** `kind`: the failure's, when the text is a caught failure's. */
+  setMessage(message: string | null, kind?: FailureKind | null): void;
   /** Never rejects: a failure becomes the message. */
   reload(kind: ReloadKind): Promise<void>;
 }
@@ -29,7 +33,8 @@ export function useListLoader<T>(load: () => Promise<T[]>): ListLoader<T> {
   const [items, setItems] = useState<T[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const shown = useFailureMessage();
+  const { setMessage } = shown;
   const open = useRef(true);
 
   useEffect(() => {
@@ -48,7 +53,7 @@ export function useListLoader<T>(load: () => Promise<T[]>): ListLoader<T> {
           if (!closed) setItems(list);
         },
         (failure: unknown) => {
-          if (!closed) setMessage(errorMessage(failure));
+          if (!closed) setMessage(errorMessage(failure), failureKind(failure));
         },
       )
       .finally(() => {
@@ -57,7 +62,7 @@ export function useListLoader<T>(load: () => Promise<T[]>): ListLoader<T> {
     return () => {
       closed = true;
     };
-  }, [load]);
+  }, [load, setMessage]);
 
   const reload = useCallback(
     async (kind: ReloadKind) => {
@@ -73,7 +78,7 @@ export function useListLoader<T>(load: () => Promise<T[]>): ListLoader<T> {
           if (silent) setMessage(null);
         }
       } catch (failure) {
-        if (open.current) setMessage(errorMessage(failure));
+        if (open.current) setMessage(errorMessage(failure), failureKind(failure));
       } finally {
         // The flags belong to the pull or full load that may be running beside it.
         if (open.current && !silent) {
@@ -82,8 +87,8 @@ export function useListLoader<T>(load: () => Promise<T[]>): ListLoader<T> {
         }
       }
     },
-    [load],
+    [load, setMessage],
   );
 
-  return { items, loading, refreshing, message, setMessage, reload };
+  return { items, loading, refreshing, message: shown.message, failureKind: shown.kind, setMessage, reload };
 }

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CREDENTIALS_REFUSED } from '../../server/apiClient';
+import type { FailureKind } from '../../core/errors';
 import { colors, fonts, localColors, radii } from '../theme/index';
 import { Button } from './Button';
 import { blockGap, gutter } from './layout';
@@ -8,15 +8,17 @@ import { useSignInAgain } from './signInAgain';
 
 export interface ErrorBannerProps {
   message: string;
+  /** The kind of the failure the message tells of, when it has one: it decides what the banner offers. */
+  kind?: FailureKind | null;
   onRetry?: () => void;
   /** Inside a card or a sheet: no side margins of its own. */
   embedded?: boolean;
 }
 
-export function ErrorBanner({ message, onRetry, embedded = false }: ErrorBannerProps) {
+export function ErrorBanner({ message, kind = null, onRetry, embedded = false }: ErrorBannerProps) {
   const signInAgain = useSignInAgain();
   // A refused token is refused again on every retry: the way on is a new sign-in.
-  const refused = signInAgain !== null && message === CREDENTIALS_REFUSED;
+  const refused = signInAgain !== null && kind === 'credentials_refused';
   return (
     <View accessibilityRole="alert" style={[styles.banner, embedded ? styles.embedded : styles.onPage]}>
       <Text style={styles.message}>{message}</Text>

@@ -29,7 +29,7 @@ export function AuditDetailScreen({ api, id, onBack }: AuditDetailScreenProps) {
   return (
     <Screen>
       <PageHeader title="审计详情" caption={`记录 #${String(id)}`} onBack={onBack} />
-      {detail.message !== '' ? <ErrorBanner message={detail.message} /> : null}
+      {detail.message !== '' ? <ErrorBanner message={detail.message} kind={detail.failureKind} /> : null}
       <Card>
         <Text style={styles.entryLine}>{entryLine(entry)}</Text>
         <Text style={styles.time}>{`开始：${text(entry?.started_at)}`}</Text>

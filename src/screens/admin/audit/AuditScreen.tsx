@@ -39,7 +39,9 @@ export function AuditScreen({ api, deviceId, onBack }: AuditScreenProps) {
         caption={deviceId ? `仅显示 ${deviceId}` : '最近 100 次远程操作'}
         onBack={onBack}
       />
-      {list.message !== null ? <ErrorBanner message={list.message} onRetry={() => void reload('full')} /> : null}
+      {list.message !== null ? (
+        <ErrorBanner message={list.message} kind={list.failureKind} onRetry={() => void reload('full')} />
+      ) : null}
       {list.loading ? <LoadingBlock label="正在读取审计日志…" /> : null}
       {!list.loading && count === 0 ? (
         <EmptyState title="暂无审计记录" body="exec、ubus 与 PTY 会话会在下发前留痕。" />

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useWhenInactive } from '../../../app/hooks';
+import { failureKind, type FailureKind } from '../../../core/errors';
 import { errorMessage } from '../../../core/format';
 import { screenCapture } from '../../../platform/screenCapture';
 import type { ApiClient } from '../../../server/apiClient';
@@ -12,6 +13,7 @@ export const AUDIT_CAPTURE_KEY = 'audit-details';
 export const REVEAL_MS = 30000;
 
 const ignore = () => {};
+const NOTHING_SHOWN = { message: '', kind: null };
 
 export interface AuditDetailState {
   /** The last page, always in its hidden form. */
@@ -20,6 +22,8 @@ export interface AuditDetailState {
   revealed: string | null;
   /** Empty when there is nothing to report. */
   message: string;
+  /** The kind of the failure the message tells of, when it has one. */
+  failureKind: FailureKind | null;
   loading: boolean;
   /** Reveals the page last asked for. */
   reveal(): void;
@@ -36,7 +40,8 @@ export interface AuditDetailState {
 export function useAuditDetail(api: ApiClient, id: number | string): AuditDetailState {
   const [page, setPage] = useState<AuditDetail | null>(null);
   const [revealed, setRevealed] = useState<string | null>(null);
-  const [message, setMessage] = useState('');
+  // The text and its kind change together.
+  const [shown, setShown] = useState<{ message: string; kind: FailureKind | null }>(NOTHING_SHOWN);
   const [loading, setLoading] = useState(false);
   const generation = useRef(0);
   const currentAfter = useRef(0);
@@ -63,7 +68,7 @@ export function useAuditDetail(api: ApiClient, id: number | string): AuditDetail
       const current = () => generation.current === own;
       currentAfter.current = after;
       setLoading(true);
-      setMessage('');
+      setShown(NOTHING_SHOWN);
       try {
         // Nothing secret is asked for until the platform has confirmed the block.
         if (reveal) await screenCapture.prevent(AUDIT_CAPTURE_KEY);
@@ -76,7 +81,7 @@ export function useAuditDetail(api: ApiClient, id: number | string): AuditDetail
           hideTimer.current = setTimeout(hide, REVEAL_MS);
         }
       } catch (failure) {
-        if (current()) setMessage(errorMessage(failure));
+        if (current()) setShown({ message: errorMessage(failure), kind: failureKind(failure) });
       } finally {
         if (current()) setLoading(false);
       }
@@ -105,7 +110,8 @@ export function useAuditDetail(api: ApiClient, id: number | string): AuditDetail
   return {
     page,
     revealed,
-    message,
+    message: shown.message,
+    failureKind: shown.kind,
     loading,
     reveal: useCallback(() => void load(true, currentAfter.current), [load]),
     hide,

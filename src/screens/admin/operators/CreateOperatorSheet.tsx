@@ -3,24 +3,26 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useFieldChain } from '../../../app/hooks';
 import { Button, ChoiceChips, ErrorBanner, Field, Sheet } from '../../../app/kit';
 import { colors, fonts } from '../../../app/theme/index';
+import type { FailureKind } from '../../../core/errors';
 import { ROLE_OPTIONS } from './operatorText';
 import type { OperatorCreation } from './useOperatorCreation';
 
 export interface CreateOperatorSheetProps {
   creation: OperatorCreation;
   message: string | null;
+  kind: FailureKind | null;
 }
 
 const FIELD_ORDER = ['name'] as const;
 
-export function CreateOperatorSheet({ creation, message }: CreateOperatorSheetProps) {
+export function CreateOperatorSheet({ creation, message, kind }: CreateOperatorSheetProps) {
   // The action key does what the button does, and nothing while the button is disabled.
   const chained = useFieldChain(FIELD_ORDER, () => {
     if (!creation.nameBlank && !creation.creating) void creation.create();
   });
   return (
     <Sheet visible={creation.sheetOpen} title="创建运维账号" onClose={creation.closeSheet}>
-      {message !== null ? <ErrorBanner message={message} embedded /> : null}
+      {message !== null ? <ErrorBanner message={message} kind={kind} embedded /> : null}
       <Field
         label="账号名称"
         {...chained('name')}

@@ -29,7 +29,9 @@ export function OperatorsScreen({ api, onBack }: OperatorsScreenProps) {
         onBack={onBack}
         action={<Button label="＋ 新账号" compact onPress={creation.openSheet} />}
       />
-      {list.message !== null ? <ErrorBanner message={list.message} onRetry={() => void reload('full')} /> : null}
+      {list.message !== null ? (
+        <ErrorBanner message={list.message} kind={list.failureKind} onRetry={() => void reload('full')} />
+      ) : null}
       {list.loading ? <LoadingBlock label="正在读取账号…" /> : null}
       {!list.loading && list.items.length === 0 ? (
         <EmptyState title="暂无账号" body="只有管理员能查看和创建运维账号。" />
@@ -46,7 +48,7 @@ export function OperatorsScreen({ api, onBack }: OperatorsScreenProps) {
       refreshing={list.refreshing}
       onRefresh={() => void pullReload()}
     >
-      <CreateOperatorSheet creation={creation} message={list.message} />
+      <CreateOperatorSheet creation={creation} message={list.message} kind={list.failureKind} />
       <OperatorTokenSheet created={creation.issued} onClose={creation.dropIssued} />
     </ListScreen>
   );

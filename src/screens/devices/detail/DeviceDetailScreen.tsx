@@ -1,6 +1,7 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { useFailureMessage } from '../../../app/hooks';
 import { Card, ErrorBanner, PageHeader, Screen, SectionTitle } from '../../../app/kit';
 import type { DeviceDetailScreenProps } from '../../../app/shell/screenProps';
 import { colors, faces, fonts } from '../../../app/theme/index';
@@ -18,7 +19,7 @@ import { useDeviceUpdate } from './useDeviceUpdate';
 
 /** One device: its state and metrics, every operation on it, its token and its removal. */
 export function DeviceDetailScreen({ api, credentials, device, onBack, onAction }: DeviceDetailScreenProps) {
-  const [message, setMessage] = useState<string | null>(null);
+  const { message, kind, setMessage } = useFailureMessage();
   const { metrics, loading, refresh } = useDeviceMetrics(api, device.id, setMessage);
   const update = useDeviceUpdate(credentials, device.id, setMessage);
   const credential = useDeviceCredential({ api, device, setMessage, onBack });
@@ -52,7 +53,7 @@ export function DeviceDetailScreen({ api, credentials, device, onBack, onAction 
   return (
     <Screen topMessage={message}>
       <PageHeader title={device.name} caption={device.id} onBack={onBack} />
-      {message !== null ? <ErrorBanner message={message} onRetry={() => void refresh()} /> : null}
+      {message !== null ? <ErrorBanner message={message} kind={kind} onRetry={() => void refresh()} /> : null}
       <DeviceSummaryCard device={device} />
       <SectionTitle>远程操作</SectionTitle>
       <DeviceActionGrid cards={cards} onPress={press} />

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { useVisitGuard } from '../../../app/hooks';
+import { failureKind, type FailureKind } from '../../../core/errors';
 import { errorMessage } from '../../../core/format';
 import { dialogs } from '../../../platform/dialogs';
 import type { ApiClient } from '../../../server/apiClient';
@@ -19,7 +20,7 @@ export interface DeviceCredential {
 interface CredentialDeps {
   api: ApiClient;
   device: Device;
-  setMessage: (message: string | null) => void;
+  setMessage: (message: string | null, kind?: FailureKind | null) => void;
   onBack: () => void;
 }
 
@@ -42,7 +43,7 @@ export function useDeviceCredential({ api, device, setMessage, onBack }: Credent
       const { token } = await api.rotateDeviceToken(id);
       if (isOpen()) setNewToken(token);
     } catch (failure) {
-      if (isOpen()) setMessage(errorMessage(failure));
+      if (isOpen()) setMessage(errorMessage(failure), failureKind(failure));
     } finally {
       rotatingNow.current = false;
       if (isOpen()) setRotating(false);
@@ -68,7 +69,7 @@ export function useDeviceCredential({ api, device, setMessage, onBack }: Credent
       // The device is gone whether or not this screen is still shown: back to the list.
       onBack();
     } catch (failure) {
-      if (isOpen()) setMessage(errorMessage(failure));
+      if (isOpen()) setMessage(errorMessage(failure), failureKind(failure));
     } finally {
       deletingNow.current = false;
       if (isOpen()) setDeleting(false);

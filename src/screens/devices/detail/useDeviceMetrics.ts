@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { useVisitGuard } from '../../../app/hooks';
+import { failureKind, type FailureKind } from '../../../core/errors';
 import { errorMessage } from '../../../core/format';
 import type { ApiClient } from '../../../server/apiClient';
 import type { MetricSample } from '../../../server/records';
@@ -22,7 +23,7 @@ export interface DeviceMetrics {
 export function useDeviceMetrics(
   api: ApiClient,
   deviceId: string,
-  setMessage: (message: string | null) => void,
+  setMessage: (message: string | null, kind?: FailureKind | null) => void,
 ): DeviceMetrics {
   const [metrics, setMetrics] = useState<MetricSample[]>([]);
   const [loading, setLoading] = useState(true);
@@ -37,7 +38,7 @@ export function useDeviceMetrics(
           if (current) setMetrics(list);
         },
         (failure: unknown) => {
-          if (current) setMessage(errorMessage(failure));
+          if (current) setMessage(errorMessage(failure), failureKind(failure));
         },
       )
       .finally(() => {
@@ -56,7 +57,7 @@ export function useDeviceMetrics(
       const list = await loadMetrics(api, deviceId);
       if (isOpen()) setMetrics(list);
     } catch (failure) {
-      if (isOpen()) setMessage(errorMessage(failure));
+      if (isOpen()) setMessage(errorMessage(failure), failureKind(failure));
     } finally {
       if (isOpen()) setLoading(false);
     }

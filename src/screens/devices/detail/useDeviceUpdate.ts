@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { Credentials } from '../../../core/credentials';
 import { useVisitGuard } from '../../../app/hooks';
+import { failureKind, type FailureKind } from '../../../core/errors';
 import { errorMessage } from '../../../core/format';
 import { OperatorConnection } from '../../../realtime';
 import { formatUpdateStatus } from './updateStatusText';
@@ -23,7 +24,7 @@ const UPDATE_FAILED = '更新失败';
 export function useDeviceUpdate(
   credentials: Credentials,
   deviceId: string,
-  setMessage: (message: string | null) => void,
+  setMessage: (message: string | null, kind?: FailureKind | null) => void,
 ): DeviceUpdate {
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState<string | null>(null);
@@ -55,7 +56,7 @@ export function useDeviceUpdate(
         }
       } catch (failure) {
         if (isOpen()) {
-          setMessage(errorMessage(failure));
+          setMessage(errorMessage(failure), failureKind(failure));
           setStatus(null);
         }
       } finally {

@@ -2,23 +2,25 @@ import { StyleSheet, View } from 'react-native';
 
 import { useFieldChain } from '../../../app/hooks';
 import { Button, ErrorBanner, Field, Sheet } from '../../../app/kit';
+import type { FailureKind } from '../../../core/errors';
 import type { Enrolment } from './useEnrolment';
 
 export interface EnrolmentSheetProps {
   enrolment: Enrolment;
   message: string | null;
+  kind: FailureKind | null;
 }
 
 const FIELD_ORDER = ['id', 'name'] as const;
 
-export function EnrolmentSheet({ enrolment, message }: EnrolmentSheetProps) {
+export function EnrolmentSheet({ enrolment, message, kind }: EnrolmentSheetProps) {
   // The action key does what the button does, and nothing while the button is disabled.
   const chained = useFieldChain(FIELD_ORDER, () => {
     if (!enrolment.idBlank && !enrolment.creating) void enrolment.create();
   });
   return (
     <Sheet visible={enrolment.sheetOpen} title="注册新设备" onClose={enrolment.closeSheet}>
-      {message !== null ? <ErrorBanner message={message} embedded /> : null}
+      {message !== null ? <ErrorBanner message={message} kind={kind} embedded /> : null}
       <Field
         label="设备 ID"
         {...chained('id')}

@@ -63,7 +63,9 @@ export function DevicesScreen({ api, onSelect, onBatch }: DevicesScreenProps) {
         caption={fleetCaption(list.items)}
         action={<Button label="添加设备" kind="secondary" compact onPress={enrolment.openSheet} />}
       />
-      {list.message !== null ? <ErrorBanner message={list.message} onRetry={() => void reload('full')} /> : null}
+      {list.message !== null ? (
+        <ErrorBanner message={list.message} kind={list.failureKind} onRetry={() => void reload('full')} />
+      ) : null}
       {list.loading ? <LoadingBlock label="正在读取设备状态…" /> : null}
       {!list.loading && list.items.length === 0 ? (
         <EmptyState
@@ -101,7 +103,7 @@ export function DevicesScreen({ api, onSelect, onBatch }: DevicesScreenProps) {
       bottomRoom={selecting ? batchBarRoom : undefined}
     >
       {selecting ? <BatchBar count={selection.picked.length} onRun={runBatch} onCancel={selection.cancel} /> : null}
-      <EnrolmentSheet enrolment={enrolment} message={list.message} />
+      <EnrolmentSheet enrolment={enrolment} message={list.message} kind={list.failureKind} />
       <DeviceTokenSheet server={api.serverUrl} issued={enrolment.issued} onClose={enrolment.dropIssued} />
     </ListScreen>
   );
