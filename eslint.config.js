@@ -98,6 +98,16 @@ module.exports = defineConfig([
     ],
   },
   {
+    // Checks that need the types: tsconfig.json includes every TypeScript file linted here.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: [...tests, 'src/testing/**'],
     rules: { 'no-console': 'error' },

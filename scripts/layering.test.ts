@@ -1,13 +1,10 @@
 // The layering rules of eslint.config.js, run through ESLint's own API on one-import fixtures
 // placed (virtually) where each rule applies; the imported files are the repository's real ones.
-import { ESLint } from 'eslint';
 import { join } from 'node:path';
 
-import config from '../eslint.config.js';
+import { fixtureLinter, repositoryRoot as root } from '../src/testing/fixtureLinter';
 
-const root = join(__dirname, '..');
-// Handed over as an object: ESLint's own loader imports the file dynamically, which Jest's module system refuses.
-const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: config });
+const eslint = fixtureLinter();
 
 const ZONES = 'import/no-restricted-paths';
 const PACKAGES = 'no-restricted-imports';

@@ -147,7 +147,8 @@ export function useAppLock(signedInAs: object | null, auth: LocalAuth = platform
         if (on) lockNow();
         setSetting({ for: signIn, on });
         if (on) unlock();
-      });
+      })
+      .catch(reportError);
     const checkAvailability = () =>
       auth.availability().then(
         (found) => current && setAvailability(found),

@@ -1,10 +1,8 @@
-import { ESLint } from 'eslint';
 import path from 'node:path';
 
-const root = path.resolve(__dirname, '../../..');
-// Handed over loaded: the linter's own loader imports the file dynamically, which Jest does not allow.
-const config = jest.requireActual<NonNullable<ESLint.Options['baseConfig']>>('../../../eslint.config.js');
-const lint = new ESLint({ cwd: root, overrideConfigFile: true, baseConfig: config });
+import { fixtureLinter, repositoryRoot as root } from '../../testing/fixtureLinter';
+
+const lint = fixtureLinter();
 
 async function colourLines(code: string, file = 'src/app/kit/Fixture.tsx'): Promise<number[]> {
   const [result] = await lint.lintText(code, { filePath: path.join(root, file) });

@@ -42,6 +42,14 @@ function isLoading() {
   return screen.queryByLabelText('正在读取设备状态…') !== null;
 }
 
+/** Pulls the list and waits for the pull's answer, which ends its indicator. */
+async function pull() {
+  await act(async () => {
+    screen.UNSAFE_getByType(FlatList).props.onRefresh();
+  });
+  await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.refreshing).toBe(false));
+}
+
 async function openWith(devices: Device[]) {
   routes.answer(LIST, ok(devices));
   render(<DevicesScreen api={api} onSelect={onSelect} onBatch={jest.fn()} />);
@@ -173,9 +181,7 @@ describe('the list', () => {
     render(<DevicesScreen api={api} onSelect={onSelect} onBatch={jest.fn()} />);
     await waitFor(() => expect(server.requests).toHaveLength(1));
     routes.answer(LIST, ok([fleet[2]]));
-    await act(async () => {
-      await screen.UNSAFE_getByType(FlatList).props.onRefresh();
-    });
+    await pull();
     expect(screen.getByText('0 台在线 · 1 台设备')).toBeTruthy();
     // The pull cleared both flags; the opening load still runs and lands last.
     expect(isLoading()).toBe(false);
@@ -200,9 +206,7 @@ describe('the list', () => {
   test('a pull whose answer cannot be drawn keeps the cards it had', async () => {
     await openWith(fleet);
     routes.answer(LIST, ok([7]));
-    await act(async () => {
-      await screen.UNSAFE_getByType(FlatList).props.onRefresh();
-    });
+    await pull();
     expect(screen.getByText('服务端返回的设备列表无效')).toBeTruthy();
     expect(screen.getByText('2 台在线 · 3 台设备')).toBeTruthy();
   });

@@ -97,7 +97,7 @@ export function DevicesScreen({ api, onSelect, onBatch }: DevicesScreenProps) {
       renderItem={renderDevice}
       header={header}
       refreshing={list.refreshing}
-      onRefresh={pullReload}
+      onRefresh={() => void pullReload()}
       tiles
       windowSize={DRAWN_SCREENS}
       bottomRoom={selecting ? batchBarRoom : undefined}
