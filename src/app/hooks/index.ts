@@ -5,7 +5,11 @@ export { useIssuingSheet, type IssuingSheet, type IssuingSheetDeps } from './use
 export { lazyModule, useLazyModule, type LazyModule, type LazyModuleState } from './useLazyModule';
 export { LIVE_REFRESH_MS, useLiveRefresh } from './useLiveRefresh';
 export { useListLoader, type ListLoader, type ReloadKind } from './useListLoader';
+export { useLoad, type Load, type LoadOptions } from './useLoad';
+export { useOperation, type Operation, type OperationOptions } from './useOperation';
 export { useSingleRequest, type SingleRequest } from './useSingleRequest';
 export { useVisitGuard, type Closable, type VisitGuard } from './useVisitGuard';
 export { useVisitSignal } from './useVisitSignal';
+export { useVisit, type Visit } from './useVisit';
+export { withOperatorConnection, type OperatorConnectionRun } from './withOperatorConnection';
 export { useWhenInactive } from './useWhenInactive';

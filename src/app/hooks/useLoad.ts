@@ -1,0 +1,96 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { errorMessage, failureKind, type FailureKind } from '../../core/errors';
+import { useFailureMessage, type FailureMessage } from './useFailureMessage';
+import type { Visit } from './useVisit';
+
+/**
+ * A full load shows the loading block (the banner's retry); a pull shows the pull indicator; a
+ * silent one (a live refresh) shows nothing until its answer, which replaces the value or the message.
+ */
+export type ReloadKind = 'full' | 'pull' | 'silent';
+
+export interface Load<T> {
+  /** What the last successful load returned (a list in the server's order); kept until a reply replaces it. */
+  value: T;
+  loading: boolean;
+  refreshing: boolean;
+  /** The last failure text; a screen's sheets may share it. Always null with `report`. */
+  message: string | null;
+  /** The kind of the failure the message tells of, when it has one. */
+  failureKind: FailureKind | null;
+  /** `kind`: the failure's, when the text is a caught failure's. */
+  setMessage(message: string | null, kind?: FailureKind | null): void;
+  /** Never rejects: a failure becomes the message. */
+  reload(kind: ReloadKind): Promise<void>;
+}
+
+export interface LoadOptions {
+  /** The screen's one banner, shared with its operations: failures go there instead. */
+  report?: FailureMessage['setMessage'];
+}
+
+/**
+ * A screen's list or item: loaded when the screen opens and again whenever `load` changes (so pass
+ * a memoised function), reloaded by pull or retry; `initial` until the first answer. Loads are not
+ * ordered against each other: whichever answers last sets the value. Nothing that answers after
+ * the screen closed changes it, nor does a late answer for a `load` that has been replaced.
+ */
+export function useLoad<T>(visit: Visit, load: () => Promise<T>, initial: T, options: LoadOptions = {}): Load<T> {
+  const { report } = options;
+  const [value, setValue] = useState<T>(initial);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const own = useFailureMessage();
+  const setMessage = report ?? own.setMessage;
+
+  useEffect(() => {
+    let replaced = false;
+    const current = () => !replaced && visit.isOpen();
+    // A load that throws before its promise exists is a failed load like any other.
+    new Promise<T>((resolve) => resolve(load()))
+      .then(
+        (answer) => {
+          if (current()) setValue(() => answer);
+        },
+        (failure: unknown) => {
+          if (current()) setMessage(errorMessage(failure), failureKind(failure));
+        },
+      )
+      .finally(() => {
+        if (current()) setLoading(false);
+      });
+    return () => {
+      replaced = true;
+    };
+  }, [visit, load, setMessage]);
+
+  const reload = useCallback(
+    async (kind: ReloadKind) => {
+      const silent = kind === 'silent';
+      if (kind === 'pull') setRefreshing(true);
+      else if (kind === 'full') setLoading(true);
+      // A silent refresh that fails again must not make the banner blink.
+      if (!silent) setMessage(null);
+      try {
+        const answer = await load();
+        if (visit.isOpen()) {
+          setValue(() => answer);
+          if (silent) setMessage(null);
+        }
+      } catch (failure) {
+        if (visit.isOpen()) setMessage(errorMessage(failure), failureKind(failure));
+      } finally {
+        // The flags belong to the pull or full load that may be running beside it.
+        if (visit.isOpen() && !silent) {
+          setLoading(false);
+          setRefreshing(false);
+        }
+      }
+    },
+    [visit, load, setMessage],
+  );
+
+  const message = report ? null : own.message;
+  return { value, loading, refreshing, message, failureKind: report ? null : own.kind, setMessage, reload };
+}
