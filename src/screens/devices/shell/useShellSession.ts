@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
-import { useVisitGuard } from '../../../app/hooks';
+import { useVisit } from '../../../app/hooks';
 import { decodeBase64, encodeBase64 } from '../../../core/base64';
 import type { Credentials } from '../../../core/credentials';
 import { errorMessage } from '../../../core/errors';
@@ -36,7 +36,7 @@ export function useShellSession(
 ): ShellSession {
   const [status, setStatus] = useState<ShellStatus>('connecting');
   const [error, setError] = useState<string | null>(null);
-  const guard = useVisitGuard();
+  const visit = useVisit();
   const size = useRef(DEFAULT_SIZE);
   const pty = useRef<PtyHandle | null>(null);
   const ended = useRef(false);
@@ -46,22 +46,25 @@ export function useShellSession(
   });
 
   useEffect(() => {
+    // This mount's: a screen mounted again opens its own connection, and this one's end says nothing.
+    const signal = visit.signal();
     const fail = (failure: unknown) => {
-      if (!guard.isOpen()) return;
+      if (signal.aborted) return;
       setStatus('closed');
       setError(errorMessage(failure));
     };
     const openPty = (connection: OperatorConnection) => {
-      if (pty.current) return;
       const handle = connection.openPty(deviceId, size.current.rows, size.current.cols, (bytes) => {
         terminal.current?.write(encodeBase64(bytes));
       });
+      // Held after the connection, so leaving sends its "close_session" before the connection closes.
+      visit.hold(handle);
       pty.current = handle;
       setStatus('connected');
       handle.closed.then(
         (code) => {
           ended.current = true;
-          if (!guard.isOpen()) return;
+          if (signal.aborted) return;
           setStatus('closed');
           terminal.current?.finish(code ?? 0);
         },
@@ -71,17 +74,10 @@ export function useShellSession(
         },
       );
     };
-    const visit = OperatorConnection.connect(credentials).then((connection) => ({
-      connection,
-      close() {
-        pty.current?.close();
-        connection.close();
-      },
-    }));
-    guard
-      .open(visit)
-      .then((opened) => {
-        if (opened) openPty(opened.connection);
+    // Leaving stops an opening at once; a connection that opens all the same is closed by the visit.
+    OperatorConnection.connect(credentials, signal)
+      .then((connection) => {
+        if (visit.hold(connection)) openPty(connection);
       })
       .catch(fail);
     // One visit, one connection: the credentials and device of a route never change under it.
@@ -91,10 +87,10 @@ export function useShellSession(
   const send = useCallback(
     (bytes: Uint8Array) => {
       const handle = pty.current;
-      if (!handle || ended.current || !guard.isOpen()) return;
+      if (!handle || ended.current || !visit.isOpen()) return;
       handle.sendBytes(shape.current(bytes));
     },
-    [guard],
+    [visit],
   );
 
   const input = useCallback(
@@ -103,12 +99,12 @@ export function useShellSession(
       try {
         bytes = decodeBase64(base64);
       } catch (failure) {
-        if (guard.isOpen()) setError(errorMessage(failure));
+        if (visit.isOpen()) setError(errorMessage(failure));
         return;
       }
       send(bytes);
     },
-    [guard, send],
+    [visit, send],
   );
 
   const resize = useCallback((rows: number, cols: number) => {

@@ -1,9 +1,7 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { useVisitGuard, useVisitSignal } from '../../../app/hooks';
+import { useOperation, useVisit, withOperatorConnection } from '../../../app/hooks';
 import type { Credentials } from '../../../core/credentials';
-import { errorMessage } from '../../../core/errors';
-import { OperatorConnection } from '../../../realtime';
 import { ubusParams, ubusResultText } from './ubusParams';
 
 export interface UbusCall {
@@ -27,38 +25,26 @@ export function useUbusCall(credentials: Credentials, deviceId: string): UbusCal
   const [method, setMethod] = useState('board');
   const [params, setParams] = useState('');
   const [result, setResult] = useState('');
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const guard = useVisitGuard();
-  const visitSignal = useVisitSignal();
-  // The button is disabled while loading, but a second press can come before it redraws.
-  const busy = useRef(false);
+  const visit = useVisit();
+  const { busy, message, run } = useOperation(visit);
 
   const call = useCallback(async () => {
-    if (busy.current || object.trim() === '' || method.trim() === '') return;
-    busy.current = true;
-    setError(null);
-    setResult('');
-    setLoading(true);
-    let connection: OperatorConnection | null = null;
-    try {
-      // Before anything is opened: a text that is not JSON goes nowhere.
-      const parsed = ubusParams(params);
-      connection = await guard.open(OperatorConnection.connect(credentials, visitSignal()));
-      if (connection === null) return;
-      const data = await connection.ubus(deviceId, object.trim(), method.trim(), parsed);
-      if (guard.isOpen()) setResult(ubusResultText(data));
-    } catch (failure) {
-      if (guard.isOpen()) setError(errorMessage(failure));
-    } finally {
-      if (connection !== null) {
-        connection.close();
-        guard.release(connection);
-      }
-      busy.current = false;
-      if (guard.isOpen()) setLoading(false);
-    }
-  }, [credentials, deviceId, guard, method, object, params, visitSignal]);
+    if (object.trim() === '' || method.trim() === '') return;
+    await run(
+      async () => {
+        setResult('');
+        // Before anything is opened: a text that is not JSON goes nowhere.
+        const parsed = ubusParams(params);
+        // The answer itself may be null.
+        return withOperatorConnection(visit, credentials, async (connection) => ({
+          data: await connection.ubus(deviceId, object.trim(), method.trim(), parsed),
+        }));
+      },
+      (answer) => {
+        if (answer !== null) setResult(ubusResultText(answer.data));
+      },
+    );
+  }, [credentials, deviceId, method, object, params, run, visit]);
 
-  return { object, setObject, method, setMethod, params, setParams, result, loading, error, call };
+  return { object, setObject, method, setMethod, params, setParams, result, loading: busy, error: message, call };
 }
