@@ -175,6 +175,7 @@ test('output follows the end while the user is there, and stays put once they sc
 
   // Back at the end, the next run follows again.
   await page.mouse.wheel(0, after.end - after.top + 1000);
+  await atEnd();
   await run(page, 'seq 1 3000');
   await page.getByText('[ 命令结束 · exit 0 ]').waitFor();
   await atEnd();
