@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { lazyModule, useCaptureBlock, useLazyModule } from '../../app/hooks';
-import { ErrorBanner, LoadingBlock } from '../../app/kit';
-import { colors, faces, fonts, localColors } from '../../app/theme/index';
+import { ErrorBanner, LoadingBlock, Text } from '../../app/kit';
+import { colors, localColors, space } from '../../app/theme/index';
 import { VectorDrawing } from '../../platform/vectorDrawing';
 
 // The encoder is fetched when a code is first shown: the token sheets are its only users.
@@ -46,7 +46,9 @@ export function DeviceQr({ server, deviceId, token }: DeviceQrProps) {
   if (drawing.failure !== null) {
     return (
       <View style={styles.block}>
-        <Text style={styles.caption}>{drawing.failure}</Text>
+        <Text variant="bodySmall" tone="muted" style={styles.caption}>
+          {drawing.failure}
+        </Text>
       </View>
     );
   }
@@ -54,7 +56,7 @@ export function DeviceQr({ server, deviceId, token }: DeviceQrProps) {
   const side = encoder.module.deviceQrSide(drawing.modules, width);
   return (
     <View style={styles.block}>
-      <Text style={styles.title}>扫码连接此设备</Text>
+      <Text variant="title">扫码连接此设备</Text>
       <View style={styles.ground} accessible accessibilityRole="image" accessibilityLabel="设备连接二维码">
         <VectorDrawing
           width={side}
@@ -66,7 +68,9 @@ export function DeviceQr({ server, deviceId, token }: DeviceQrProps) {
           ]}
         />
       </View>
-      <Text style={styles.caption}>用 Vivori Agent 扫描。二维码包含此设备的令牌，请仅向设备持有人展示。</Text>
+      <Text variant="bodySmall" tone="muted" style={styles.caption}>
+        用 Vivori Agent 扫描。二维码包含此设备的令牌，请仅向设备持有人展示。
+      </Text>
     </View>
   );
 }
@@ -74,22 +78,13 @@ export function DeviceQr({ server, deviceId, token }: DeviceQrProps) {
 const styles = StyleSheet.create({
   block: {
     alignItems: 'center',
-    gap: 10,
-  },
-  title: {
-    color: colors.ink,
-    ...faces.semibold,
-    fontSize: 16,
+    gap: space[2.5],
   },
   ground: {
     backgroundColor: colors.white,
     padding: 0,
   },
   caption: {
-    color: colors.muted,
-    fontFamily: fonts.regular,
-    fontSize: 13,
-    lineHeight: 19,
     textAlign: 'center',
   },
 });

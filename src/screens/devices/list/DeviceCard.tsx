@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Badge, Card } from '../../../app/kit';
-import { colors, fonts, localColors } from '../../../app/theme/index';
+import { Badge, Card, Text } from '../../../app/kit';
+import { colors, localColors, space } from '../../../app/theme/index';
 import { deviceModel } from '../../../core/format';
 import type { Device } from '../../../server/records';
 import { DeviceNames } from '../DeviceNames';
@@ -39,15 +39,17 @@ export const DeviceCard = memo(function DeviceCard({ device, onSelect, onLongPre
             <View style={styles.state}>
               <Badge label={status.text} tone={status.tone} />
               {device.active_sessions > 0 ? (
-                <Text style={styles.sessions}>{`${String(device.active_sessions)} 个会话`}</Text>
+                <Text variant="caption" weight="medium" tone="forest">
+                  {`${String(device.active_sessions)} 个会话`}
+                </Text>
               ) : null}
             </View>
           </View>
-          <Text style={styles.model} numberOfLines={1}>
+          <Text variant="label" weight="regular" tone="muted" style={styles.model} numberOfLines={1}>
             {deviceModel(device.info)}
           </Text>
           {pick ? (
-            <Text style={[styles.pick, refused ? styles.refusal : styles.pickable]}>
+            <Text variant="label" tone={refused ? 'muted' : 'forest'} style={styles.pick}>
               {pick.refusal ?? (pick.picked ? '✓ 已选择' : '点按选择')}
             </Text>
           ) : null}
@@ -61,11 +63,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
   picked: { borderColor: colors.forest, backgroundColor: localColors.onlineFill },
   refused: { opacity: 0.6 },
-  pick: { fontFamily: fonts.medium, fontSize: 13, marginTop: 10 },
-  pickable: { color: colors.forest },
-  refusal: { color: colors.muted },
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  state: { alignItems: 'flex-end', gap: 6 },
-  sessions: { fontFamily: fonts.medium, fontSize: 12, color: colors.forest },
-  model: { fontFamily: fonts.regular, fontSize: 13, color: colors.muted, marginTop: 12 },
+  pick: { marginTop: space[2.5] },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: space[3] },
+  state: { alignItems: 'flex-end', gap: space[1.5] },
+  model: { marginTop: space[3] },
 });

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { blockGap, Button, columnMaxWidth, contentColumn, gutter } from '../../../../app/kit';
-import { colors, fonts, localColors, radii } from '../../../../app/theme/index';
+import { blockGap, Button, columnMaxWidth, contentColumn, gutter, Text } from '../../../../app/kit';
+import { colors, localColors, radii, space } from '../../../../app/theme/index';
 
 export interface BatchBarProps {
   count: number;
@@ -20,7 +20,9 @@ export function BatchBar({ count, onRun, onCancel }: BatchBarProps) {
   return (
     <View style={styles.dock} pointerEvents="box-none">
       <View style={styles.bar} accessibilityRole="toolbar">
-        <Text style={styles.count} accessibilityLiveRegion="polite">{`已选择 ${String(count)} 台设备`}</Text>
+        <Text variant="body" weight="medium" style={styles.count} accessibilityLiveRegion="polite">
+          {`已选择 ${String(count)} 台设备`}
+        </Text>
         <Button label="取消" kind="secondary" compact onPress={onCancel} />
         <Button label="批量执行" compact disabled={count === 0} onPress={onRun} />
       </View>
@@ -37,9 +39,9 @@ const styles = StyleSheet.create({
     maxWidth: columnMaxWidth - 2 * gutter,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingVertical: 10,
-    paddingHorizontal: 14,
+    gap: space[2.5],
+    paddingVertical: space[2.5],
+    paddingHorizontal: space[3.5],
     backgroundColor: colors.surface,
     borderColor: colors.line,
     borderWidth: 1,
@@ -50,5 +52,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 8,
   },
-  count: { flex: 1, fontFamily: fonts.medium, fontSize: 14, color: colors.ink },
+  count: { flex: 1 },
 });

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { ChoiceChips, gutter, type ChoiceOption } from '../../../../app/kit';
-import { colors, fonts, localColors, radii } from '../../../../app/theme/index';
+import { ChoiceChips, gutter, Text, type ChoiceOption } from '../../../../app/kit';
+import { colors, inputTextStyle, localColors, radii, space } from '../../../../app/theme/index';
 import type { DeviceSort, StatusFilter } from './deviceFilter';
 import type { DeviceQueryState } from './useDeviceQuery';
 
@@ -54,7 +54,9 @@ export function FleetToolbar({ query, action }: FleetToolbarProps) {
               onPress={() => query.setSearch('')}
               style={styles.clear}
             >
-              <Text style={styles.clearGlyph}>×</Text>
+              <Text variant="heading" weight="medium" tone="muted">
+                ×
+              </Text>
             </Pressable>
           ) : null}
         </View>
@@ -62,7 +64,9 @@ export function FleetToolbar({ query, action }: FleetToolbarProps) {
       </View>
       <ChoiceChips label="状态" options={statuses} value={query.status} onChange={query.setStatus} />
       <View style={styles.sortRow}>
-        <Text style={styles.sortLabel}>排序</Text>
+        <Text variant="label" tone="muted" style={styles.sortLabel}>
+          排序
+        </Text>
         <View style={styles.sortChips}>
           <ChoiceChips label="排序" options={SORTS} value={query.sort} onChange={query.setSort} />
         </View>
@@ -72,8 +76,8 @@ export function FleetToolbar({ query, action }: FleetToolbarProps) {
 }
 
 const styles = StyleSheet.create({
-  toolbar: { marginHorizontal: gutter, marginBottom: 4 },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
+  toolbar: { marginHorizontal: gutter, marginBottom: space[1] },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: space[2.5], marginBottom: space[3] },
   search: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,
@@ -82,15 +86,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.line,
     borderRadius: radii.pill,
-    paddingLeft: 18,
-    paddingRight: 44,
-    fontFamily: fonts.regular,
-    fontSize: 15,
+    paddingLeft: space[4.5],
+    paddingRight: space[11],
+    ...inputTextStyle('bodyLarge'),
     color: colors.ink,
   },
   clear: { position: 'absolute', right: 8, width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  clearGlyph: { fontFamily: fonts.medium, fontSize: 20, color: colors.muted },
-  sortRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  sortLabel: { fontFamily: fonts.medium, fontSize: 13, color: colors.muted, marginTop: 10 },
+  sortRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space[2.5] },
+  sortLabel: { marginTop: space[2.5] },
   sortChips: { flex: 1 },
 });
