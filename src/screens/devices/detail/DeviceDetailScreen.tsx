@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useFailureMessage } from '../../../app/hooks';
+import { useFailureMessage, useVisit } from '../../../app/hooks';
 import { Card, ErrorBanner, PageHeader, Screen, SectionTitle } from '../../../app/kit';
 import type { DeviceDetailScreenProps } from '../../../app/shell/screenProps';
 import { colors, faces, fonts } from '../../../app/theme/index';
@@ -19,10 +19,11 @@ import { useDeviceUpdate } from './useDeviceUpdate';
 
 /** One device: its state and metrics, every operation on it, its token and its removal. */
 export function DeviceDetailScreen({ api, credentials, device, onBack, onAction }: DeviceDetailScreenProps) {
+  const visit = useVisit();
   const { message, kind, setMessage } = useFailureMessage();
-  const { metrics, loading, refresh } = useDeviceMetrics(api, device.id, setMessage);
-  const update = useDeviceUpdate(credentials, device.id, setMessage);
-  const credential = useDeviceCredential({ api, device, setMessage, onBack });
+  const { metrics, loading, refresh } = useDeviceMetrics(visit, api, device.id, setMessage);
+  const update = useDeviceUpdate(visit, credentials, device.id, setMessage);
+  const credential = useDeviceCredential({ visit, api, device, setMessage, onBack });
   const { status, supported } = useScreenStatus(credentials, device);
   const availability = screenAvailability(device.online, supported, status);
   const { run } = update;

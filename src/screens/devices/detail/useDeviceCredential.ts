@@ -1,8 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { useVisitGuard } from '../../../app/hooks';
-import { failureKind, type FailureKind } from '../../../core/errors';
-import { errorMessage } from '../../../core/format';
+import { useOperation, type FailureMessage, type Visit } from '../../../app/hooks';
 import { dialogs } from '../../../platform/dialogs';
 import type { ApiClient } from '../../../server/apiClient';
 import type { Device } from '../../../server/records';
@@ -18,37 +16,22 @@ export interface DeviceCredential {
 }
 
 interface CredentialDeps {
+  visit: Visit;
   api: ApiClient;
   device: Device;
-  setMessage: (message: string | null, kind?: FailureKind | null) => void;
+  setMessage: FailureMessage['setMessage'];
   onBack: () => void;
 }
 
-export function useDeviceCredential({ api, device, setMessage, onBack }: CredentialDeps): DeviceCredential {
+export function useDeviceCredential({ visit, api, device, setMessage, onBack }: CredentialDeps): DeviceCredential {
   const [newToken, setNewToken] = useState<string | null>(null);
-  const [rotating, setRotating] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-  const { isOpen } = useVisitGuard();
-  const rotatingNow = useRef(false);
-  const deletingNow = useRef(false);
+  // The message is left as it is: a rotation or deletion that fails replaces it, a rotation that
+  // succeeds opens the sheet.
+  const rotation = useOperation(visit, { report: setMessage, keepMessage: true });
+  const removal = useOperation(visit, { report: setMessage, keepMessage: true });
   const { id, name } = device;
-
-  // The message is left as it is: a rotation that fails replaces it, one that succeeds opens the sheet.
-  const rotate = useCallback(async () => {
-    if (rotatingNow.current) return;
-    rotatingNow.current = true;
-    setRotating(true);
-    try {
-      // The client refuses an answer without a new token: the old one is void either way.
-      const { token } = await api.rotateDeviceToken(id);
-      if (isOpen()) setNewToken(token);
-    } catch (failure) {
-      if (isOpen()) setMessage(errorMessage(failure), failureKind(failure));
-    } finally {
-      rotatingNow.current = false;
-      if (isOpen()) setRotating(false);
-    }
-  }, [api, id, setMessage, isOpen]);
+  const rotate = rotation.run;
+  const remove = removal.run;
 
   const confirmRotate = useCallback(async () => {
     const confirmed = await dialogs.confirm({
@@ -57,24 +40,13 @@ export function useDeviceCredential({ api, device, setMessage, onBack }: Credent
       cancelText: '取消',
       destructiveText: '确认轮换',
     });
-    if (confirmed && isOpen()) await rotate();
-  }, [rotate, isOpen]);
-
-  const remove = useCallback(async () => {
-    if (deletingNow.current) return;
-    deletingNow.current = true;
-    setDeleting(true);
-    try {
-      await api.deleteDevice(id);
-      // The device is gone whether or not this screen is still shown: back to the list.
-      onBack();
-    } catch (failure) {
-      if (isOpen()) setMessage(errorMessage(failure), failureKind(failure));
-    } finally {
-      deletingNow.current = false;
-      if (isOpen()) setDeleting(false);
-    }
-  }, [api, id, onBack, setMessage, isOpen]);
+    // The client refuses an answer without a new token: the old one is void either way.
+    if (confirmed)
+      await rotate(
+        () => api.rotateDeviceToken(id),
+        ({ token }) => setNewToken(token),
+      );
+  }, [rotate, api, id]);
 
   const confirmDelete = useCallback(async () => {
     const confirmed = await dialogs.confirm({
@@ -83,14 +55,19 @@ export function useDeviceCredential({ api, device, setMessage, onBack }: Credent
       cancelText: '取消',
       destructiveText: '删除',
     });
-    if (confirmed && isOpen()) await remove();
-  }, [remove, name, isOpen]);
+    if (!confirmed) return;
+    await remove(async () => {
+      await api.deleteDevice(id);
+      // The device is gone whether or not this screen is still shown: back to the list.
+      onBack();
+    });
+  }, [remove, api, id, name, onBack]);
 
   return {
     newToken,
     dropNewToken: useCallback(() => setNewToken(null), []),
-    rotating,
-    deleting,
+    rotating: rotation.busy,
+    deleting: removal.busy,
     confirmRotate,
     confirmDelete,
   };

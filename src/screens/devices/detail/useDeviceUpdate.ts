@@ -1,10 +1,7 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
+import { useOperation, withOperatorConnection, type FailureMessage, type Visit } from '../../../app/hooks';
 import type { Credentials } from '../../../core/credentials';
-import { useVisitGuard } from '../../../app/hooks';
-import { failureKind, type FailureKind } from '../../../core/errors';
-import { errorMessage } from '../../../core/format';
-import { OperatorConnection } from '../../../realtime';
 import { formatUpdateStatus } from './updateStatusText';
 
 export interface DeviceUpdate {
@@ -22,50 +19,46 @@ const UPDATE_FAILED = '更新失败';
  * stop one (the agent may be half-way through installing); it only stops showing its progress.
  */
 export function useDeviceUpdate(
+  visit: Visit,
   credentials: Credentials,
   deviceId: string,
-  setMessage: (message: string | null, kind?: FailureKind | null) => void,
+  setMessage: FailureMessage['setMessage'],
 ): DeviceUpdate {
-  const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState<string | null>(null);
-  const { isOpen } = useVisitGuard();
-  // The cards are disabled while busy, but a second press can come before they redraw.
-  const running = useRef(false);
+  // A push confirmed in a dialog that outlived the screen starts nothing nobody would see.
+  const { busy, run: runOperation } = useOperation(visit, { report: setMessage });
 
   const run = useCallback(
-    async (checkOnly: boolean) => {
-      // A push confirmed in a dialog that outlived the screen starts nothing nobody would see.
-      if (running.current || !isOpen()) return;
-      running.current = true;
-      setBusy(true);
-      setStatus(checkOnly ? '正在检查更新…' : '正在下发更新…');
-      setMessage(null);
-      let connection: OperatorConnection | null = null;
-      try {
-        connection = await OperatorConnection.connect(credentials);
-        const final = await connection.updateDevice(deviceId, {
-          checkOnly,
-          onStatus: (progress) => {
-            if (isOpen()) setStatus(formatUpdateStatus(progress));
-          },
-        });
-        if (isOpen()) {
+    (checkOnly: boolean) =>
+      runOperation(
+        async () => {
+          setStatus(checkOnly ? '正在检查更新…' : '正在下发更新…');
+          try {
+            return await withOperatorConnection(
+              visit,
+              credentials,
+              (connection) =>
+                connection.updateDevice(deviceId, {
+                  checkOnly,
+                  onStatus: (progress) => {
+                    if (visit.isOpen()) setStatus(formatUpdateStatus(progress));
+                  },
+                }),
+              { outlivesVisit: true },
+            );
+          } catch (failure) {
+            if (visit.isOpen()) setStatus(null);
+            throw failure;
+          }
+        },
+        (final) => {
+          if (final === null) return;
           setStatus(formatUpdateStatus(final));
           // A failed install is the agent's answer, not a broken operation: it gets the banner too.
           if (final.phase === 'error') setMessage(final.message === '' ? UPDATE_FAILED : final.message);
-        }
-      } catch (failure) {
-        if (isOpen()) {
-          setMessage(errorMessage(failure), failureKind(failure));
-          setStatus(null);
-        }
-      } finally {
-        connection?.close();
-        running.current = false;
-        if (isOpen()) setBusy(false);
-      }
-    },
-    [credentials, deviceId, setMessage, isOpen],
+        },
+      ),
+    [runOperation, visit, credentials, deviceId, setMessage],
   );
 
   return { busy, status, run };
