@@ -13,7 +13,7 @@ import { isAvailableAsync } from 'expo-sharing';
 
 import { startDevServer, type DevServer } from '../../../../devserver';
 import { seededRandom } from '../../../../fuzz/inputs';
-import type { VisitGuard } from '../../../app/hooks';
+import type { Visit } from '../../../app/hooks';
 import { FILE_CHUNK_SIZE, FILE_IDLE_TIMEOUT_MS } from '../../../realtime';
 import { deviceRecord } from '../../../testing/deviceRecord';
 import { startFaultProxy, type Fault, type FaultProxy, type StrikePoint } from '../../../testing/faultProxy';
@@ -115,13 +115,18 @@ afterEach(async () => {
   proxy = undefined;
 });
 
-const guard: VisitGuard = { isOpen: () => true, open: (opening) => opening, release: () => {} };
+const visit: Visit = {
+  isOpen: () => true,
+  signal: () => new AbortController().signal,
+  hold: () => true,
+  release: () => {},
+};
 
 function environment(server: string): OperationEnv {
   return {
     credentials: { server, token: dev.tokens.operator },
     device: deviceRecord({ id: DEVICE, info: { platform: 'linux' } }),
-    guard,
+    visit,
     onProgress: () => {},
   };
 }

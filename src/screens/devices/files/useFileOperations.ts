@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useVisitGuard } from '../../../app/hooks';
+import { useVisit } from '../../../app/hooks';
 import type { Credentials } from '../../../core/credentials';
 import { errorMessage } from '../../../core/format';
 import { dialogs } from '../../../platform/dialogs';
@@ -50,8 +50,8 @@ export interface FileOperations {
 type Body = (op: FileOperation, env: OperationEnv) => Promise<Outcome | null>;
 
 export function useFileOperations(credentials: Credentials, device: Device): FileOperations {
-  // Declared before the visit guard so that on leaving, the transfer is cancelled (and says so to
-  // the server) before the guard closes the connection under it.
+  // Declared before the visit so that on leaving, the transfer is cancelled (and says so to the
+  // server) before the visit closes the connection under it.
   const current = useRef<FileOperation | null>(null);
   useEffect(
     () => () => {
@@ -59,7 +59,7 @@ export function useFileOperations(credentials: Credentials, device: Device): Fil
     },
     [],
   );
-  const guard = useVisitGuard();
+  const visit = useVisit();
 
   const [directory, setDirectory] = useState('.');
   const [filePath, setFilePath] = useState('');
@@ -83,10 +83,10 @@ export function useFileOperations(credentials: Credentials, device: Device): Fil
   const showProgress = useCallback(() => {
     stopProgressTimer();
     const shown = latestProgress.current;
-    if (!shown || !guard.isOpen()) return;
+    if (!shown || !visit.isOpen()) return;
     setStatus(progressText(shown.done, shown.total));
     setProgress(shown);
-  }, [guard]);
+  }, [visit]);
 
   const apply = useCallback((outcome: Outcome) => {
     setStatus(outcome.status);
@@ -115,9 +115,9 @@ export function useFileOperations(credentials: Credentials, device: Device): Fil
       const env: OperationEnv = {
         credentials,
         device,
-        guard,
+        visit,
         onProgress: (done, total) => {
-          if (!guard.isOpen()) return;
+          if (!visit.isOpen()) return;
           latestProgress.current = meter.sample(done, total, Date.now());
           if (done >= total) showProgress();
           else progressTimer.current ??= setTimeout(showProgress, PROGRESS_INTERVAL_MS);
@@ -125,12 +125,12 @@ export function useFileOperations(credentials: Credentials, device: Device): Fil
       };
       try {
         const outcome = await body(op, env);
-        if (outcome && guard.isOpen()) {
+        if (outcome && visit.isOpen()) {
           showProgress();
           apply(outcome);
         }
       } catch (failure) {
-        if (guard.isOpen()) {
+        if (visit.isOpen()) {
           showProgress();
           setError(errorMessage(failure));
         }
@@ -138,10 +138,10 @@ export function useFileOperations(credentials: Credentials, device: Device): Fil
         stopProgressTimer();
         await op.cleanUp();
         current.current = null;
-        if (guard.isOpen()) setBusy(false);
+        if (visit.isOpen()) setBusy(false);
       }
     },
-    [apply, credentials, device, guard, showProgress],
+    [apply, credentials, device, visit, showProgress],
   );
 
   const inputs: OperationInputs = { directory, filePath, overwrite };
@@ -177,7 +177,7 @@ export function useFileOperations(credentials: Credentials, device: Device): Fil
         destructiveText: '选择文件并上传',
       })
       .then((confirmed) => {
-        if (confirmed && guard.isOpen()) upload();
+        if (confirmed && visit.isOpen()) upload();
       });
   };
 
