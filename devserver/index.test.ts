@@ -1,14 +1,18 @@
 import { createHash } from 'node:crypto';
+import { UPDATE_PHASE_MS } from './agents/update';
 import { startDevServer, type DevServer } from './index';
 import { call } from './testing/http';
-import { connectOperator, connectPeer, type Peer } from './testing/sockets';
+import { ManualTimers } from './testing/manualTimers';
+import { connectOperator, connectPeer, type JsonMessage, type Peer } from './testing/sockets';
+import { waitUntil } from './testing/waitUntil';
 
-/** The demo workspace over https, with the real simulated agents on wss. */
+/** The demo workspace over https, with the real simulated agents on wss; simulated time moves when a test says. */
 let server: DevServer;
+const timers = new ManualTimers();
 const peers: Peer[] = [];
 
 beforeAll(async () => {
-  server = await startDevServer({ seed: 'demo', https: true, testControl: true });
+  server = await startDevServer({ seed: 'demo', https: true, testControl: true, timers });
 }, 30000);
 
 afterEach(async () => {
@@ -76,13 +80,14 @@ test('demo updates: the router is up to date, a desktop has a newer agent, the l
   const peer = await operator();
   const finalPhase = async (sessionId: number, deviceId: string, checkOnly: boolean) => {
     peer.send({ type: 'update_device', session_id: sessionId, device_id: deviceId, check_only: checkOnly });
-    const final = await peer.next(
-      'update_status',
-      (status) =>
-        status.session_id === sessionId &&
-        ['up_to_date', 'available', 'applied', 'error'].includes(status.phase as string),
-    );
-    return final.phase;
+    const seen = new Set<JsonMessage>();
+    for (;;) {
+      const status = await peer.next('update_status', (each) => each.session_id === sessionId && !seen.has(each));
+      if (['up_to_date', 'available', 'applied', 'error'].includes(status.phase as string)) return status.phase;
+      seen.add(status);
+      // The agent waits a phase on the server's clock before the next one.
+      timers.advance(UPDATE_PHASE_MS);
+    }
   };
   expect(await finalPhase(11, 'router-lab', true)).toBe('up_to_date');
   expect(await finalPhase(12, 'windows-desktop', true)).toBe('available');
@@ -117,16 +122,28 @@ describe('welcome faults', () => {
   });
 
   test('a withheld welcome never comes; a delayed one comes late', async () => {
+    const open = async () => {
+      const peer = await connectPeer(server.wsUrl, { token: server.tokens.operator, certificate: server.certificate });
+      peers.push(peer);
+      return peer;
+    };
+    /** What the peer has been sent before the answer to a request sent now (a welcome would come first). */
+    const sentBefore = async (peer: Peer, sessionId: number) => {
+      peer.send({ type: 'open_sensors', session_id: sessionId, device_id: 'no-such-device' });
+      await peer.next('session_failed', (failed) => failed.session_id === sessionId);
+      return peer.messages.items.map((message) => message.type);
+    };
     server.faults.withholdWelcome();
-    const silent = await connectPeer(server.wsUrl, { token: server.tokens.operator, certificate: server.certificate });
-    peers.push(silent);
+    const silent = await open();
     server.faults.withholdWelcome(false);
     server.faults.delayWelcome(150);
-    const started = Date.now();
-    const late = await connectOperator(server, server.tokens.operator);
-    peers.push(late);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
-    expect(silent.messages.items).toEqual([]);
+    const late = await open();
+    await waitUntil(() => timers.pending.includes(150), 'the welcome delay to start');
+    timers.advance(149);
+    expect(await sentBefore(late, 1)).toEqual(['session_failed']);
+    timers.advance(1);
+    await late.next('welcome');
+    expect(await sentBefore(silent, 2)).toEqual(['session_failed']);
   });
 });
 

@@ -1,7 +1,14 @@
 import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
-import { startAgent, startAgentFromPayload, type AgentFaults, type AgentKind, type SimulatedAgent } from './agents';
+import {
+  startAgent,
+  startAgentFromPayload,
+  type AgentFaults,
+  type AgentKind,
+  type SimulatedAgent,
+  type TimerSource,
+} from './agents';
 import { Api } from './http/api';
 import { auditRoutes } from './http/auditApi';
 import { authRoutes } from './http/authApi';
@@ -28,7 +35,7 @@ import type { Role } from './server/types';
 import { defaultWelcome } from './server/welcome';
 import { workspaceHandle, type WorkspaceHandle } from './server/workspaceHandle';
 
-export type { AgentKind, SimulatedAgent } from './agents';
+export type { AgentKind, SimulatedAgent, TimerSource } from './agents';
 export { ManualClock, type Clock } from './server/clock';
 export type { FaultSwitches } from './server/faults';
 export type { Registry } from './server/registry';
@@ -59,6 +66,11 @@ export interface DevServerOptions {
   startAgents?: boolean;
   /** Whether anyone may register an account with a workspace of its own (default true). */
   allowRegistration?: boolean;
+  /**
+   * Where simulated time runs out: the welcome delay and the agents' delays, update phases,
+   * speech and metrics. Tests pass a clock of their own; the real timers otherwise.
+   */
+  timers?: TimerSource;
 }
 
 export interface SeededAccount {
@@ -138,6 +150,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     hub,
     welcome,
     maxSessionsPerDevice: options.maxSessionsPerDevice ?? 8,
+    timers: options.timers,
   });
   const seeded = seedWorkspace(registry, clock, options.seed ?? 'demo');
   const agents = new Map<string, SimulatedAgent>();
@@ -200,7 +213,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     faults?: Partial<AgentFaults>,
   ): Promise<SimulatedAgent> => {
     const online = hub.nextHello(seeded.workspace.id, deviceId);
-    const agent = await startAgent({ deviceUrl, deviceId, token, kind, info, faults, rejectUnauthorized: !secure });
+    const agent = await startAgent({
+      deviceUrl,
+      deviceId,
+      token,
+      kind,
+      info,
+      faults,
+      rejectUnauthorized: !secure,
+      timers: options.timers,
+    });
     await agents.get(deviceId)?.stop();
     agents.set(deviceId, agent);
     await withinLimit(online, `device ${deviceId} did not come online`);
@@ -247,7 +269,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         const named = payloadDeviceId(target);
         // A payload for the seeded workspace resolves once the server has the hello.
         const online = named && seeded.workspace.devices.has(named) ? hub.nextHello(seeded.workspace.id, named) : null;
-        const agent = await startAgentFromPayload(target, kind, { rejectUnauthorized: !secure });
+        const agent = await startAgentFromPayload(target, kind, {
+          rejectUnauthorized: !secure,
+          timers: options.timers,
+        });
         await agents.get(agent.deviceId)?.stop();
         agents.set(agent.deviceId, agent);
         if (online) await withinLimit(online, `device ${named} did not come online`);

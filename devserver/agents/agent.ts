@@ -38,7 +38,7 @@ const DISPOSE_LIMIT_MS = 3000;
 /** One simulated device agent: a client of the server's device channel, like a real agent. */
 export class Agent implements SimulatedAgent, AgentHost {
   faults: AgentFaults;
-  readonly timers = new Timers();
+  readonly timers: Timers;
   readonly log: EventLog;
   readonly control: ControlDevice;
   private currentInfo: Record<string, unknown>;
@@ -63,6 +63,7 @@ export class Agent implements SimulatedAgent, AgentHost {
       stallFileTransfers: false,
       ...options.faults,
     };
+    this.timers = new Timers(options.timers);
     this.log = new EventLog(options.kind);
     this.control = createControlDevice(options.kind, this);
     this.metrics = new MetricsSampler(options.kind);

@@ -1,4 +1,5 @@
 import { decode } from 'jpeg-js';
+import { ACCESSIBILITY_CONNECT_MS } from './control/android/phone';
 import { phoneHands } from './switches';
 import { controlledAgentEach } from './testing/control';
 import type { JsonObject } from './types';
@@ -149,7 +150,9 @@ describe('the Android agent', () => {
       accessibility_enabled: false,
       accessibility_authorized: true,
     });
-    await new Promise((resolve) => setTimeout(resolve, 350));
+    agent.pair.timers.advance(ACCESSIBILITY_CONNECT_MS - 1);
+    expect(await control({ action: 'status' })).toMatchObject({ accessibility_enabled: false });
+    agent.pair.timers.advance(1);
     expect(await control({ action: 'status' })).toMatchObject({ accessibility_enabled: true });
   });
 

@@ -3,6 +3,7 @@ import { parseEnrolmentPayload } from './payload';
 import type { AgentKind, AgentOptions, SimulatedAgent } from './types';
 
 export type { AgentFaults, AgentKind, AgentOptions, SimulatedAgent } from './types';
+export { Timers, type TimerSource } from './timers';
 export { defaultInfo } from './info';
 export { recordedHistory } from './metrics';
 
@@ -15,7 +16,7 @@ export function startAgent(options: AgentOptions): Promise<SimulatedAgent> {
 export async function startAgentFromPayload(
   payloadJson: string,
   kind: AgentKind,
-  options?: { rejectUnauthorized?: boolean },
+  options?: Pick<AgentOptions, 'rejectUnauthorized' | 'timers'>,
 ): Promise<SimulatedAgent> {
   const payload = parseEnrolmentPayload(payloadJson);
   return Agent.start({
@@ -24,5 +25,6 @@ export async function startAgentFromPayload(
     token: payload.token,
     kind,
     rejectUnauthorized: options?.rejectUnauthorized,
+    timers: options?.timers,
   });
 }

@@ -96,10 +96,17 @@ describe('agent lifecycle', () => {
   test('the next answer is held back by the delay fault, once', async () => {
     const { server, agent } = pair;
     agent.faults.delayNextAnswerMs = 250;
-    const started = Date.now();
     server.send({ type: 'open_sensors', session_id: 1 });
+    // The next session answers at once while the first is held; an answer sent before its time
+    // would have come before the later session's.
+    server.send({ type: 'open_sensors', session_id: 2 });
+    await server.waitForType('sensors_resp', 2);
+    pair.timers.advance(249);
+    server.send({ type: 'open_sensors', session_id: 3 });
+    await server.waitForType('sensors_resp', 3);
+    expect(server.messages.filter((m) => m.session_id === 1)).toEqual([]);
+    pair.timers.advance(1);
     await server.waitForType('sensors_resp', 1);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(240);
     expect(agent.faults.delayNextAnswerMs).toBe(0);
   });
 

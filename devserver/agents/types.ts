@@ -1,4 +1,5 @@
 /** Public shapes of the simulated agents; the development server codes against these. */
+import type { TimerSource } from './timers';
 
 export type AgentKind = 'openwrt' | 'linux' | 'windows' | 'macos' | 'android';
 
@@ -13,6 +14,8 @@ export interface AgentOptions {
   /** Switches set from the start. */
   faults?: Partial<AgentFaults>;
   rejectUnauthorized?: boolean;
+  /** Where the agent's simulated delays, phases and metrics run; tests pass a clock of their own. */
+  timers?: TimerSource;
 }
 
 export interface AgentFaults {

@@ -1,5 +1,21 @@
 import { connectAgent, type AgentPair } from './testing/fixture';
-import { NEWER_AGENT_VERSION } from './update';
+import type { JsonObject } from './types';
+import { NEWER_AGENT_VERSION, UPDATE_PHASE_MS } from './update';
+
+/** The session's messages up to its end, the agent's clock moved on by a phase after each one. */
+async function driven(pair: AgentPair, sessionId: number): Promise<JsonObject[]> {
+  const seen: JsonObject[] = [];
+  while (seen.at(-1)?.type !== 'session_end') {
+    seen.push(
+      await pair.server.waitFor(
+        (message) => message.session_id === sessionId && !seen.includes(message),
+        `message ${String(seen.length + 1)} of session ${String(sessionId)}`,
+      ),
+    );
+    pair.timers.advance(UPDATE_PHASE_MS);
+  }
+  return seen;
+}
 
 describe('agent update', () => {
   let pair: AgentPair;
@@ -9,7 +25,7 @@ describe('agent update', () => {
   afterEach(() => pair.close());
 
   const phasesOf = async (sessionId: number): Promise<unknown[]> =>
-    (await pair.server.sessionMessages(sessionId)).map((m) => (m.type === 'update_status' ? m.phase : m.type));
+    (await driven(pair, sessionId)).map((m) => (m.type === 'update_status' ? m.phase : m.type));
 
   test('a push goes through checking, downloading and applying to applied, and reports the facts again', async () => {
     pair.server.send({ type: 'update_device', session_id: 1, check_only: false });
@@ -33,7 +49,15 @@ describe('agent update', () => {
     pair.server.send({ type: 'update_device', session_id: 4, check_only: false });
     await pair.server.waitForType('update_status', 4);
     pair.server.send({ type: 'close_session', session_id: 4 });
-    expect(await phasesOf(4)).toEqual(['checking', 'session_end']);
+    await pair.server.waitForType('session_end', 4);
+    pair.timers.advance(UPDATE_PHASE_MS * 3);
+    // A phase sent after the close would come before the answer to a later session.
+    pair.server.send({ type: 'open_sensors', session_id: 5 });
+    await pair.server.waitForType('session_end', 5);
+    expect(pair.server.messages.filter((m) => m.session_id === 4).map((m) => m.phase ?? m.type)).toEqual([
+      'checking',
+      'session_end',
+    ]);
   });
 });
 
@@ -45,9 +69,7 @@ describe('agent update on a kind with a newer agent published', () => {
   afterEach(() => pair.close());
 
   const statusesOf = async (sessionId: number) =>
-    (await pair.server.sessionMessages(sessionId))
-      .filter((m) => m.type === 'update_status')
-      .map((m) => [m.phase, m.message]);
+    (await driven(pair, sessionId)).filter((m) => m.type === 'update_status').map((m) => [m.phase, m.message]);
 
   test('a check finds it; a push installs it, after which a check finds nothing newer', async () => {
     pair.server.send({ type: 'update_device', session_id: 1, check_only: true });

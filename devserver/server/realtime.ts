@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import WebSocket, { WebSocketServer } from 'ws';
+import { Timers, type TimerSource } from '../agents';
 import { bearerToken } from '../http/bearer';
 import type { DeviceHub } from './deviceHub';
 import { CLOSE_SIGNED_OUT, OperatorChannel } from './operatorChannel';
@@ -18,6 +19,8 @@ export interface RealtimeOptions {
   hub: DeviceHub;
   welcome: WelcomeSwitches;
   maxSessionsPerDevice: number;
+  /** Where the welcome delay runs; tests pass a clock of their own. */
+  timers?: TimerSource;
 }
 
 /** The two WebSocket endpoints: /ws/operator for the console, /ws/device for agents. */
@@ -25,10 +28,11 @@ export class Realtime {
   readonly operators = new Set<OperatorChannel>();
   private readonly operatorServer: WebSocketServer;
   private readonly deviceServer: WebSocketServer;
-  private readonly welcomeTimers = new Set<NodeJS.Timeout>();
+  private readonly welcomeTimers: Timers;
   private readonly stopListening: () => void;
 
   constructor(private readonly options: RealtimeOptions) {
+    this.welcomeTimers = new Timers(options.timers);
     this.operatorServer = new WebSocketServer({
       noServer: true,
       maxPayload: OPERATOR_MAX_PAYLOAD,
@@ -64,8 +68,7 @@ export class Realtime {
 
   close(): void {
     this.stopListening();
-    for (const timer of this.welcomeTimers) clearTimeout(timer);
-    this.welcomeTimers.clear();
+    this.welcomeTimers.clearAll();
     this.dropOperators();
     this.operatorServer.close();
     this.deviceServer.close();
@@ -98,15 +101,7 @@ export class Realtime {
       greet();
       return;
     }
-    const timer = setTimeout(() => {
-      this.welcomeTimers.delete(timer);
-      greet();
-    }, welcome.delayMs);
-    this.welcomeTimers.add(timer);
-    ws.on('close', () => {
-      clearTimeout(timer);
-      this.welcomeTimers.delete(timer);
-    });
+    ws.on('close', this.welcomeTimers.after(welcome.delayMs, greet));
   }
 
   private upgradeDevice(request: IncomingMessage, socket: Duplex, head: Buffer): void {
