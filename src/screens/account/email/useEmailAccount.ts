@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useSingleRequest } from '../../../app/hooks';
+import { useOperation, useVisit } from '../../../app/hooks';
 import { encodeUtf8 } from '../../../core/utf8';
 import { emailAction } from '../../../server/account';
 import type { EmailScreenMode } from '../login/useLoginForm';
@@ -52,38 +52,39 @@ export function useEmailAccount({ server, mode, initialUsername, initialEmail }:
   const [confirmation, setConfirmation] = useState('');
   const [done, setDone] = useState(false);
   const [info, setInfo] = useState(OPENING_INFO[mode]);
-  const { busy, message, run: exclusive, isMounted } = useSingleRequest();
+  const visit = useVisit();
+  const { busy, message, run } = useOperation(visit);
 
   const send = () =>
-    exclusive(async () => {
-      await emailAction(server, mode === 'verify' ? 'resend-verification' : 'forgot-password', { email: email.trim() });
-      if (isMounted()) {
-        setInfo('若邮箱符合条件，将收到验证码。请检查收件箱和垃圾邮件；一分钟内不要重复发送。');
-      }
-    });
+    run(
+      () => emailAction(server, mode === 'verify' ? 'resend-verification' : 'forgot-password', { email: email.trim() }),
+      () => setInfo('若邮箱符合条件，将收到验证码。请检查收件箱和垃圾邮件；一分钟内不要重复发送。'),
+    );
 
   const submit = () =>
-    exclusive(async () => {
-      if (!EIGHT_DIGITS.test(code)) {
-        throw new Error('请输入 8 位数字验证码');
-      }
-      if (mode === 'reset') {
-        const bytes = encodeUtf8(password).length;
-        if (bytes < 12 || bytes > 128 || password !== confirmation) {
-          throw new Error('请确认两次密码一致，长度为 12-128 字节');
+    run(
+      async () => {
+        if (!EIGHT_DIGITS.test(code)) {
+          throw new Error('请输入 8 位数字验证码');
         }
-        await emailAction(server, 'reset-password', { email: email.trim(), code, password });
-      } else {
-        await emailAction(server, 'verify-email', { username: username.trim(), code });
-      }
-      if (isMounted()) {
+        if (mode === 'reset') {
+          const bytes = encodeUtf8(password).length;
+          if (bytes < 12 || bytes > 128 || password !== confirmation) {
+            throw new Error('请确认两次密码一致，长度为 12-128 字节');
+          }
+          await emailAction(server, 'reset-password', { email: email.trim(), code, password });
+        } else {
+          await emailAction(server, 'verify-email', { username: username.trim(), code });
+        }
+      },
+      () => {
         setPassword('');
         setConfirmation('');
         setCode('');
         setDone(true);
         setInfo(DONE_INFO[mode]);
-      }
-    });
+      },
+    );
 
   return {
     username,

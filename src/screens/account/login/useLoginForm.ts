@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import { useSingleRequest } from '../../../app/hooks';
+import { useOperation, useVisit } from '../../../app/hooks';
 import type { Credentials } from '../../../core/credentials';
 import { errorMessage } from '../../../core/errors';
-import { accountCredentials, isVerificationRequired } from '../../../server/account';
+import { accountCredentials, isVerificationRequired, type VerificationRequired } from '../../../server/account';
 import { normalizeServer } from '../../../server/address';
 import { ApiClient } from '../../../server/apiClient';
 import { PairingClient } from '../../../server/pairing';
@@ -57,7 +57,8 @@ export function useLoginForm(onLogin: (credentials: Credentials) => Promise<void
   const [token, setToken] = useState('');
   const [tokenShown, setTokenShown] = useState(false);
   const [pairingServer, setPairingServer] = useState<string | null>(null);
-  const { busy, message, setMessage, run, whenIdle, isMounted } = useSingleRequest();
+  const visit = useVisit();
+  const { busy, message, setMessage, run, whenIdle } = useOperation(visit);
 
   const openPairing = () =>
     whenIdle(() => {
@@ -68,36 +69,35 @@ export function useLoginForm(onLogin: (credentials: Credentials) => Promise<void
       }
     });
 
+  /** Signs in, or gives what the e-mail screen needs when the account must verify its address first. */
+  const signIn = async (): Promise<VerificationRequired | null> => {
+    if (mode === 'register' && password !== confirmation) {
+      throw new Error('两次输入的密码不一致');
+    }
+    let credentials: Credentials;
+    if (mode === 'token') {
+      credentials = { server: normalizeServer(server), token: token.trim() };
+    } else {
+      const result = await accountCredentials(server, username, password, mode, email);
+      if (isVerificationRequired(result)) return result;
+      credentials = result;
+    }
+    if (credentials.token === '') {
+      throw new Error('请输入运维令牌');
+    }
+    await new ApiClient(credentials).verify();
+    await onLogin(credentials);
+    return null;
+  };
+
   const submit = () =>
-    run(async () => {
-      if (mode === 'register' && password !== confirmation) {
-        throw new Error('两次输入的密码不一致');
-      }
-      let credentials: Credentials;
-      if (mode === 'token') {
-        credentials = { server: normalizeServer(server), token: token.trim() };
-      } else {
-        const result = await accountCredentials(server, username, password, mode, email);
-        if (isVerificationRequired(result)) {
-          if (isMounted()) {
-            setUsername(result.username);
-            setEmail(result.email);
-            setPassword('');
-            setConfirmation('');
-            setEmailMode('verify');
-          }
-          return;
-        }
-        credentials = result;
-      }
-      if (credentials.token === '') {
-        throw new Error('请输入运维令牌');
-      }
-      await new ApiClient(credentials).verify();
-      await onLogin(credentials);
-      if (isMounted()) {
-        setPassword('');
-        setConfirmation('');
+    run(signIn, (verification) => {
+      setPassword('');
+      setConfirmation('');
+      if (verification) {
+        setUsername(verification.username);
+        setEmail(verification.email);
+        setEmailMode('verify');
       }
     });
 

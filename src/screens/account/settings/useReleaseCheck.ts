@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
+import { useOperation, useVisit } from '../../../app/hooks';
 import { checkConsoleRelease, type ReleaseInfo } from '../../../server/release';
 
 export const RELEASE_CHECK_LIMIT_MS = 20000;
@@ -29,58 +30,43 @@ export interface ReleaseCheck {
   setStatus(status: string): void;
 }
 
-/**
- * One release check at a time, each under a signal that its 20 s limit or the card going away
- * raises. The running check is the guard: a check that is no longer it changes nothing.
- */
+const TIMED_OUT = '检查超时，请稍后重试。';
+
+/** One release check at a time, each under a signal that its 20 s limit or the card going away raises. */
 export function useReleaseCheck(version: string, build: number | null): ReleaseCheck {
-  const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<ReleaseInfo | null>(null);
   const [status, setStatus] = useState(IDLE_STATUS);
-  const running = useRef<AbortController | null>(null);
+  const visit = useVisit();
+  const { busy, run } = useOperation(visit);
 
-  useEffect(
-    () => () => {
-      running.current?.abort();
-      running.current = null;
-    },
-    [],
-  );
-
-  const check = useCallback(async () => {
-    if (running.current) {
-      return;
-    }
-    const controller = new AbortController();
-    running.current = controller;
-    setBusy(true);
+  const ask = useCallback(async (): Promise<{ status: string; release?: ReleaseInfo }> => {
     setResult(null);
     setStatus('正在检查更新…');
-    const timer = setTimeout(() => controller.abort(), RELEASE_CHECK_LIMIT_MS);
+    const controller = new AbortController();
+    const stop = () => controller.abort();
+    const closing = visit.signal();
+    closing.addEventListener('abort', stop);
+    const timer = setTimeout(stop, RELEASE_CHECK_LIMIT_MS);
     try {
       const release = await checkConsoleRelease(version, build, controller.signal);
-      if (running.current !== controller) {
-        return;
-      }
-      if (controller.signal.aborted) {
-        // The answer lost the race against the limit: the check still timed out.
-        setStatus('检查超时，请稍后重试。');
-        return;
-      }
-      setResult(release);
-      setStatus(statusOf(release));
+      // An answer that lost the race against the limit: the check still timed out.
+      return controller.signal.aborted ? { status: TIMED_OUT } : { status: statusOf(release), release };
     } catch (failure) {
-      if (running.current === controller) {
-        setStatus(controller.signal.aborted ? '检查超时，请稍后重试。' : failureText(failure));
-      }
+      return { status: controller.signal.aborted ? TIMED_OUT : failureText(failure) };
     } finally {
       clearTimeout(timer);
-      if (running.current === controller) {
-        running.current = null;
-        setBusy(false);
-      }
+      closing.removeEventListener('abort', stop);
     }
-  }, [version, build]);
+  }, [visit, version, build]);
+
+  const check = useCallback(
+    () =>
+      run(ask, (outcome) => {
+        if (outcome.release) setResult(outcome.release);
+        setStatus(outcome.status);
+      }),
+    [run, ask],
+  );
 
   return { busy, result, status, check, setStatus };
 }
