@@ -1,6 +1,7 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ActionCard, blockGap, gutter } from '../../../app/kit';
+import { space } from '../../../app/theme/index';
 import type { ActionCardSpec, CardPress } from './deviceActions';
 
 export interface DeviceActionGridProps {
@@ -8,7 +9,7 @@ export interface DeviceActionGridProps {
   onPress: (press: CardPress) => void;
 }
 
-const GAP = 10;
+const GAP = space[2.5];
 
 // Two tiles a row on a phone; wider windows take more, so the grid never becomes a long column.
 function columnsFor(width: number): number {

@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useFailureMessage, useVisit } from '../../../app/hooks';
-import { Card, ErrorBanner, PageHeader, Screen, SectionTitle } from '../../../app/kit';
+import { Card, ErrorBanner, PageHeader, Screen, SectionTitle, Text } from '../../../app/kit';
 import type { DeviceDetailScreenProps } from '../../../app/shell/screenProps';
-import { colors, faces, fonts } from '../../../app/theme/index';
+import { space } from '../../../app/theme/index';
 import { screenAvailability, useScreenStatus } from '../../../control';
 import { dialogs } from '../../../platform/dialogs';
 import { DeviceActionGrid } from './DeviceActionGrid';
@@ -60,8 +60,10 @@ export function DeviceDetailScreen({ api, credentials, device, onBack, onAction 
       <DeviceActionGrid cards={cards} onPress={press} />
       {update.status !== null ? (
         <Card>
-          <Text style={styles.title}>更新状态</Text>
-          <Text style={styles.body}>{update.status}</Text>
+          <Text variant="title" style={styles.title}>
+            更新状态
+          </Text>
+          <Text>{update.status}</Text>
         </Card>
       ) : null}
       <DeviceMetricsSection metrics={metrics} loading={loading} onRefresh={() => void refresh()} />
@@ -83,6 +85,5 @@ export function DeviceDetailScreen({ api, credentials, device, onBack, onAction 
 }
 
 const styles = StyleSheet.create({
-  title: { ...faces.semibold, fontSize: 16, color: colors.ink, marginBottom: 6 },
-  body: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: colors.ink },
+  title: { marginBottom: space[1.5] },
 });

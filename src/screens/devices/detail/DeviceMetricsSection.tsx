@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Button, Card, LoadingBlock, MetricBar, SectionTitle, Sparkline, SummaryItem } from '../../../app/kit';
-import { colors, faces, fonts } from '../../../app/theme/index';
+import { Button, Card, LoadingBlock, MetricBar, SectionTitle, Sparkline, SummaryItem, Text } from '../../../app/kit';
+import { space } from '../../../app/theme/index';
 import type { MetricSample } from '../../../server/records';
 import { metricFigures, SPARK_STRIP_HEIGHT, sparkHeights } from './metricFigures';
 
@@ -20,8 +20,10 @@ export function DeviceMetricsSection({ metrics, loading, onRefresh }: DeviceMetr
       {loading ? <LoadingBlock label="正在读取指标…" /> : null}
       {!loading && newest === undefined ? (
         <Card>
-          <Text style={styles.title}>暂无指标</Text>
-          <Text style={styles.body}>设备上线并完成首个心跳后会显示 CPU、内存与负载。</Text>
+          <Text variant="title" style={styles.title}>
+            暂无指标
+          </Text>
+          <Text tone="muted">设备上线并完成首个心跳后会显示 CPU、内存与负载。</Text>
         </Card>
       ) : null}
       {newest !== undefined ? <MetricsCard newest={newest} metrics={metrics} /> : null}
@@ -46,8 +48,7 @@ function MetricsCard({ newest, metrics }: { newest: MetricSample; metrics: Metri
 }
 
 const styles = StyleSheet.create({
-  title: { ...faces.semibold, fontSize: 16, color: colors.ink, marginBottom: 6 },
-  body: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: colors.muted },
-  footer: { flexDirection: 'row', gap: 12, marginBottom: 16 },
+  title: { marginBottom: space[1.5] },
+  footer: { flexDirection: 'row', gap: space[3], marginBottom: space[4] },
   footerItem: { flex: 1 },
 });

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Badge, blockGap, gutter, SummaryItem } from '../../../app/kit';
-import { colors, faces, fonts, localColors, radii } from '../../../app/theme/index';
+import { Badge, blockGap, gutter, SummaryItem, Text } from '../../../app/kit';
+import { localColors, radii, space } from '../../../app/theme/index';
 import { deviceModel } from '../../../core/format';
 import type { Device } from '../../../server/records';
 import { deviceStatus } from '../deviceStatus';
@@ -14,13 +14,17 @@ export function DeviceSummaryCard({ device }: { device: Device }) {
     <View style={styles.panel}>
       <View style={styles.top}>
         <Badge label={status.text} tone={status.tone} />
-        <Text style={styles.model} numberOfLines={2}>
+        <Text weight="medium" tone="mint" style={styles.model} numberOfLines={2}>
           {deviceModel(device.info)}
         </Text>
       </View>
       <View style={styles.sessions}>
-        <Text style={styles.sessionCount}>{String(device.active_sessions)}</Text>
-        <Text style={styles.sessionLabel}>活跃会话</Text>
+        <Text variant="displayFigure" tone="white">
+          {String(device.active_sessions)}
+        </Text>
+        <Text variant="label" weight="regular" tone="lime">
+          活跃会话
+        </Text>
       </View>
       <View style={styles.facts}>
         {summaryFacts(device).map((fact) => (
@@ -37,13 +41,17 @@ const styles = StyleSheet.create({
     marginBottom: blockGap,
     borderRadius: radii.lg,
     backgroundColor: localColors.summaryPanel,
-    padding: 18,
+    padding: space[4.5],
   },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  model: { flex: 1, fontFamily: fonts.medium, fontSize: 14, color: colors.mint },
-  sessions: { flexDirection: 'row', alignItems: 'baseline', gap: 8, marginTop: 16, marginBottom: 14 },
-  sessionCount: { ...faces.bold, fontSize: 40, lineHeight: 46, color: colors.white },
-  sessionLabel: { fontFamily: fonts.regular, fontSize: 13, color: colors.lime },
-  facts: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12, columnGap: 16 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: space[2.5] },
+  model: { flex: 1 },
+  sessions: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    gap: space[2],
+    marginTop: space[4],
+    marginBottom: space[3.5],
+  },
+  facts: { flexDirection: 'row', flexWrap: 'wrap', rowGap: space[3], columnGap: space[4] },
   fact: { flexBasis: 130, flexGrow: 1 },
 });

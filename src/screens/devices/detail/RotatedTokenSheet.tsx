@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { CodeBlock, CopyButton, CopyTokenButton, Sheet, TokenWarning } from '../../../app/kit';
+import { space } from '../../../app/theme/index';
 import { DeviceQr } from '../DeviceQr';
 import { rotatedTokenCommands } from '../routerCommands';
 
@@ -35,5 +36,5 @@ function RotatedToken({ server, deviceId, token }: { server: string; deviceId: s
 }
 
 const styles = StyleSheet.create({
-  content: { gap: 14 },
+  content: { gap: space[3.5] },
 });

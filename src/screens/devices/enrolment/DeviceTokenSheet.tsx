@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { CodeBlock, CopyButton, CopyTokenButton, Sheet, TokenWarning } from '../../../app/kit';
-import { colors, faces } from '../../../app/theme/index';
+import { CodeBlock, CopyButton, CopyTokenButton, Sheet, Text, TokenWarning } from '../../../app/kit';
+import { space } from '../../../app/theme/index';
 import type { CreatedDevice } from '../../../server/records';
 import { DeviceQr } from '../DeviceQr';
 import { routerCommands } from '../routerCommands';
@@ -30,7 +30,7 @@ function IssuedToken({ server, issued }: { server: string; issued: CreatedDevice
       <TokenWarning title="仅显示这一次" body="关闭后无法再次取回；遗失只能轮换令牌。" />
       <CodeBlock unbroken>{token}</CodeBlock>
       <CopyTokenButton label="复制令牌" token={token} />
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
         路由器配置
       </Text>
       <CodeBlock unbroken>{routerCommands(deviceId, token)}</CodeBlock>
@@ -40,6 +40,6 @@ function IssuedToken({ server, issued }: { server: string; issued: CreatedDevice
 }
 
 const styles = StyleSheet.create({
-  content: { gap: 14 },
-  heading: { ...faces.semibold, fontSize: 17, color: colors.ink, marginTop: 4 },
+  content: { gap: space[3.5] },
+  heading: { marginTop: space[1] },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useFieldChain } from '../../../app/hooks';
 import { Button, ErrorBanner, Field, Sheet } from '../../../app/kit';
+import { space } from '../../../app/theme/index';
 import type { FailureKind } from '../../../core/errors';
 import type { Enrolment } from './useEnrolment';
 
@@ -51,5 +52,5 @@ export function EnrolmentSheet({ enrolment, message, kind }: EnrolmentSheetProps
 }
 
 const styles = StyleSheet.create({
-  action: { marginTop: 4 },
+  action: { marginTop: space[1] },
 });
