@@ -1,11 +1,13 @@
 import { useCallback, useState } from 'react';
 
-import { errorMessage, failureKind, type FailureKind } from '../../core/errors';
-import { useSingleRequest } from './useSingleRequest';
+import type { FailureMessage } from './useFailureMessage';
+import { useOperation } from './useOperation';
+import type { Visit } from './useVisit';
 
 export interface IssuingSheetDeps {
+  visit: Visit;
   /** The list's message, which the sheet shows too: a failed request is reported there. */
-  setMessage: (message: string | null, kind?: FailureKind | null) => void;
+  setMessage: FailureMessage['setMessage'];
   /** The pull reload that follows a success; it reports its own failure. */
   pullReload: () => Promise<void>;
 }
@@ -27,29 +29,22 @@ export interface IssuingSheet<T> {
 }
 
 /** A create sheet whose success shows a one-time secret in a second sheet. */
-export function useIssuingSheet<T>({ setMessage, pullReload }: IssuingSheetDeps): IssuingSheet<T> {
+export function useIssuingSheet<T>({ visit, setMessage, pullReload }: IssuingSheetDeps): IssuingSheet<T> {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [issued, setIssued] = useState<T | null>(null);
   // Its busy flag also stops a second press that arrives before the disabled button is drawn.
-  const { busy: creating, run, isMounted } = useSingleRequest();
+  const { busy: creating, run } = useOperation(visit, { report: setMessage });
 
   const issue = useCallback(
     (request: () => Promise<T | null>, resetForm: () => void) =>
-      run(async () => {
-        setMessage(null);
-        try {
-          const reply = await request();
-          // A closed screen has nobody to show the secret to, nor a list to reload.
-          if (!isMounted()) return;
-          setSheetOpen(false);
-          setIssued(reply);
-          resetForm();
-          await pullReload();
-        } catch (failure) {
-          if (isMounted()) setMessage(errorMessage(failure), failureKind(failure));
-        }
+      // A closed screen has nobody to show the secret to, nor a list to reload.
+      run(request, async (reply) => {
+        setSheetOpen(false);
+        setIssued(reply);
+        resetForm();
+        await pullReload();
       }),
-    [run, isMounted, setMessage, pullReload],
+    [run, pullReload],
   );
 
   return {

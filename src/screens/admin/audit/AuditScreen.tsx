@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 
-import { useListLoader } from '../../../app/hooks';
+import { useLoad, useVisit } from '../../../app/hooks';
 import { EmptyState, ErrorBanner, ListScreen, LoadingBlock, PageHeader } from '../../../app/kit';
 import type { AuditScreenProps } from '../../../app/shell/screenProps';
 import type { AuditEntry } from '../../../server/records';
@@ -16,11 +16,12 @@ const keyOfEntry = (entry: AuditEntry, index: number) =>
 /** The latest audit entries of the workspace or of one device; an entry opens in place. */
 export function AuditScreen({ api, deviceId, onBack }: AuditScreenProps) {
   const load = useCallback(() => api.audit(deviceId, LIMIT), [api, deviceId]);
-  const list = useListLoader(load);
+  const visit = useVisit();
+  const list = useLoad(visit, load, []);
   const { reload } = list;
   const pullReload = useCallback(() => void reload('pull'), [reload]);
   const [selected, setSelected] = useState<number | string | null>(null);
-  const count = list.items.length;
+  const count = list.value.length;
 
   const renderEntry = useCallback<ListRenderItem<AuditEntry>>(
     ({ item, index }) => <AuditEntryCard entry={item} last={index === count - 1} onOpen={setSelected} />,
@@ -51,7 +52,7 @@ export function AuditScreen({ api, deviceId, onBack }: AuditScreenProps) {
 
   return (
     <ListScreen
-      items={list.items}
+      items={list.value}
       keyOf={keyOfEntry}
       renderItem={renderEntry}
       header={header}

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
 
-import { useListLoader } from '../../../app/hooks';
+import { useLoad, useVisit } from '../../../app/hooks';
 import { Button, EmptyState, ErrorBanner, ListScreen, LoadingBlock, PageHeader } from '../../../app/kit';
 import type { OperatorsScreenProps } from '../../../app/shell/screenProps';
 import type { Operator } from '../../../server/records';
@@ -16,10 +16,11 @@ const renderOperator: ListRenderItem<Operator> = ({ item }) => <OperatorCard ope
 /** The workspace's operator accounts, and issuing new ones with their one-time token. */
 export function OperatorsScreen({ api, onBack }: OperatorsScreenProps) {
   const load = useCallback(() => api.listOperators(), [api]);
-  const list = useListLoader(load);
+  const visit = useVisit();
+  const list = useLoad(visit, load, []);
   const { reload } = list;
   const pullReload = useCallback(() => reload('pull'), [reload]);
-  const creation = useOperatorCreation({ api, setMessage: list.setMessage, pullReload });
+  const creation = useOperatorCreation({ api, visit, setMessage: list.setMessage, pullReload });
 
   const header = (
     <>
@@ -33,7 +34,7 @@ export function OperatorsScreen({ api, onBack }: OperatorsScreenProps) {
         <ErrorBanner message={list.message} kind={list.failureKind} onRetry={() => void reload('full')} />
       ) : null}
       {list.loading ? <LoadingBlock label="正在读取账号…" /> : null}
-      {!list.loading && list.items.length === 0 ? (
+      {!list.loading && list.value.length === 0 ? (
         <EmptyState title="暂无账号" body="只有管理员能查看和创建运维账号。" />
       ) : null}
     </>
@@ -41,7 +42,7 @@ export function OperatorsScreen({ api, onBack }: OperatorsScreenProps) {
 
   return (
     <ListScreen
-      items={list.items}
+      items={list.value}
       keyOf={keyOfOperator}
       renderItem={renderOperator}
       header={header}

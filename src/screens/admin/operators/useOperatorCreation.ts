@@ -19,10 +19,10 @@ export interface OperatorCreation extends Omit<IssuingSheet<CreatedOperator>, 'i
   create: () => Promise<void>;
 }
 
-export function useOperatorCreation({ api, setMessage, pullReload }: OperatorCreationDeps): OperatorCreation {
+export function useOperatorCreation({ api, ...sheetDeps }: OperatorCreationDeps): OperatorCreation {
   const [name, setName] = useState('');
   const [role, setRole] = useState<Role>(DEFAULT_ROLE);
-  const { issue, ...sheet } = useIssuingSheet<CreatedOperator>({ setMessage, pullReload });
+  const { issue, ...sheet } = useIssuingSheet<CreatedOperator>(sheetDeps);
 
   const create = useCallback(
     () =>

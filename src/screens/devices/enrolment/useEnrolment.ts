@@ -26,10 +26,10 @@ export interface Enrolment {
   dropIssued: () => void;
 }
 
-export function useEnrolment({ api, setMessage, pullReload }: EnrolmentDeps): Enrolment {
+export function useEnrolment({ api, ...sheetDeps }: EnrolmentDeps): Enrolment {
   const [idText, setIdText] = useState('');
   const [nameText, setNameText] = useState('');
-  const sheet = useIssuingSheet<CreatedDevice>({ setMessage, pullReload });
+  const sheet = useIssuingSheet<CreatedDevice>(sheetDeps);
   const { issue } = sheet;
 
   const create = useCallback(

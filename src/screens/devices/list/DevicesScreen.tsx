@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
 
-import { useLiveRefresh } from '../../../app/hooks';
+import { useLiveRefresh, useVisit } from '../../../app/hooks';
 import { Button, EmptyState, ErrorBanner, ListScreen, LoadingBlock, PageHeader } from '../../../app/kit';
 import type { DevicesScreenProps } from '../../../app/shell/screenProps';
 import type { Device } from '../../../server/records';
@@ -24,16 +24,17 @@ const DRAWN_SCREENS = 7;
 
 /** The workspace's devices, and enrolment of new ones. */
 export function DevicesScreen({ api, onSelect, onBatch }: DevicesScreenProps) {
-  const list = useDeviceList(api);
+  const visit = useVisit();
+  const list = useDeviceList(visit, api);
   const { reload } = list;
   const pullReload = useCallback(() => reload('pull'), [reload]);
-  const enrolment = useEnrolment({ api, setMessage: list.setMessage, pullReload });
-  const query = useDeviceQuery(list.items);
+  const enrolment = useEnrolment({ api, visit, setMessage: list.setMessage, pullReload });
+  const query = useDeviceQuery(list.value);
   // A sheet shares the list's message: a refresh behind it must not wipe what the sheet says.
   const sheetShown = enrolment.sheetOpen || enrolment.issued !== null;
   const silentReload = useCallback(() => reload('silent'), [reload]);
   useLiveRefresh(silentReload, sheetShown);
-  const selection = useBatchSelection(list.items);
+  const selection = useBatchSelection(list.value);
   const { selecting, isPicked, toggle, begin } = selection;
 
   const renderDevice = useCallback<ListRenderItem<Device>>(
@@ -60,27 +61,27 @@ export function DevicesScreen({ api, onSelect, onBatch }: DevicesScreenProps) {
     <>
       <PageHeader
         title="我的设备"
-        caption={fleetCaption(list.items)}
+        caption={fleetCaption(list.value)}
         action={<Button label="添加设备" kind="secondary" compact onPress={enrolment.openSheet} />}
       />
       {list.message !== null ? (
         <ErrorBanner message={list.message} kind={list.failureKind} onRetry={() => void reload('full')} />
       ) : null}
       {list.loading ? <LoadingBlock label="正在读取设备状态…" /> : null}
-      {!list.loading && list.items.length === 0 ? (
+      {!list.loading && list.value.length === 0 ? (
         <EmptyState
           title="还没有设备"
           body="添加设备后，将一次性获得用于 Agent 连接的安全令牌。"
           action={<Button label="添加第一台设备" onPress={enrolment.openSheet} />}
         />
       ) : null}
-      {list.items.length > 0 ? (
+      {list.value.length > 0 ? (
         <FleetToolbar
           query={query}
           action={selecting ? null : <Button label="选择" kind="secondary" compact onPress={() => begin()} />}
         />
       ) : null}
-      {list.items.length > 0 && query.shown.length === 0 ? (
+      {list.value.length > 0 && query.shown.length === 0 ? (
         <EmptyState
           title="没有匹配的设备"
           body="换个关键词或状态试试。"
