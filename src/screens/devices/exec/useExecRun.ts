@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { useVisitGuard, useVisitSignal } from '../../../app/hooks';
+import { useOperation, useVisit, withOperatorConnection } from '../../../app/hooks';
 import type { Credentials } from '../../../core/credentials';
-import { errorMessage } from '../../../core/errors';
-import { OperatorConnection } from '../../../realtime';
 import { OutputBuffer, type OutputStore } from './outputBuffer';
 import { recentCommands, rememberCommand } from './recentCommands';
 import { resultLine } from './resultLine';
@@ -36,17 +34,12 @@ export interface ExecRun {
 export function useExecRun(credentials: Credentials, deviceId: string): ExecRun {
   const [command, setCommand] = useState('uname -a');
   const [timeout, setTimeoutText] = useState('60');
-  const [running, setRunning] = useState(false);
   const [result, setResult] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const [recent, setRecent] = useState(() => recentCommands(credentials, deviceId));
-  const guard = useVisitGuard();
-  const visitSignal = useVisitSignal();
+  const visit = useVisit();
+  const { busy: running, message: error, run: runOperation } = useOperation(visit);
   const [buffer] = useState(() => new OutputBuffer());
   const hasOutput = useSyncExternalStore(buffer.subscribe, () => buffer.getBlocks().length > 0);
-  // The button is swapped while running, but a second press can come before it redraws.
-  const busy = useRef(false);
-  const connection = useRef<OperatorConnection | null>(null);
   const cancel = useRef<(() => void) | null>(null);
 
   useEffect(() => {
@@ -55,45 +48,31 @@ export function useExecRun(credentials: Credentials, deviceId: string): ExecRun 
   }, [buffer]);
 
   const run = useCallback(async () => {
-    if (busy.current || command.trim() === '') return;
-    busy.current = true;
-    setError(null);
-    setResult(null);
-    buffer.clear();
-    setRunning(true);
-    setRecent(rememberCommand(credentials, deviceId, command));
-    let opened: OperatorConnection | null = null;
-    try {
-      connection.current?.close();
-      connection.current = null;
-      // Closing the screen stops an opening at once, and closes a connection that opened all the
-      // same: a command is never sent for a screen that has closed.
-      opened = await guard.open(OperatorConnection.connect(credentials, visitSignal()));
-      if (opened === null) return;
-      connection.current = opened;
-      const handle = opened.exec(deviceId, command, timeoutSecs(timeout), (chunk) => buffer.append(chunk));
-      cancel.current = handle.cancel;
-      const ended = await handle.result;
-      if (!guard.isOpen()) return;
-      buffer.flush();
-      setResult(resultLine(ended));
-    } catch (failure) {
-      // Closing the screen fails the run with "connection closed": nobody is left to tell.
-      if (!guard.isOpen()) return;
-      buffer.flush();
-      const message = errorMessage(failure);
-      setError(message === '' ? null : message);
-    } finally {
-      cancel.current = null;
-      if (opened !== null) {
-        opened.close();
-        guard.release(opened);
-      }
-      if (connection.current === opened) connection.current = null;
-      busy.current = false;
-      if (guard.isOpen()) setRunning(false);
-    }
-  }, [buffer, command, credentials, deviceId, guard, timeout, visitSignal]);
+    if (command.trim() === '') return;
+    await runOperation(
+      async () => {
+        setResult(null);
+        buffer.clear();
+        setRecent(rememberCommand(credentials, deviceId, command));
+        try {
+          // Closing the screen stops an opening at once, and closes a connection that opened all
+          // the same: a command is never sent for a screen that has closed.
+          return await withOperatorConnection(visit, credentials, (connection) => {
+            const handle = connection.exec(deviceId, command, timeoutSecs(timeout), (chunk) => buffer.append(chunk));
+            cancel.current = handle.cancel;
+            return handle.result;
+          });
+        } finally {
+          cancel.current = null;
+          // The last lines come before the verdict or the failure under them.
+          if (visit.isOpen()) buffer.flush();
+        }
+      },
+      (ended) => {
+        if (ended !== null) setResult(resultLine(ended));
+      },
+    );
+  }, [buffer, command, credentials, deviceId, runOperation, timeout, visit]);
 
   const interrupt = useCallback(() => cancel.current?.(), []);
   const outputText = useCallback(() => buffer.text(), [buffer]);
