@@ -1,8 +1,18 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Button, CopyButton, ErrorBanner, Field, gutter, PageHeader, Screen, TerminalPanel } from '../../../app/kit';
+import {
+  Button,
+  CopyButton,
+  ErrorBanner,
+  Field,
+  gutter,
+  PageHeader,
+  Screen,
+  TerminalPanel,
+  Text,
+} from '../../../app/kit';
 import type { DeviceOperationScreenProps } from '../../../app/shell/screenProps';
-import { colors, fonts, terminalColors } from '../../../app/theme/index';
+import { space, terminalColors } from '../../../app/theme/index';
 import { useUbusCall } from './useUbusCall';
 
 /** One ubus call on one OpenWrt device, its answer as indented JSON. */
@@ -54,11 +64,13 @@ export function UbusScreen({ credentials, device, onBack }: DeviceOperationScree
       </View>
       <TerminalPanel title="RESPONSE" status={answered ? '200 / UBUS 0' : 'WAITING'} style={styles.panel}>
         {answered ? (
-          <Text selectable style={[styles.result, styles.json]}>
+          <Text variant="mono" tone="terminalText" selectable>
             {ubus.result}
           </Text>
         ) : (
-          <Text style={[styles.result, styles.placeholder]}>{'// 调用结果将在这里显示'}</Text>
+          <Text variant="mono" style={styles.placeholder}>
+            {'// 调用结果将在这里显示'}
+          </Text>
         )}
       </TerminalPanel>
     </Screen>
@@ -67,11 +79,9 @@ export function UbusScreen({ credentials, device, onBack }: DeviceOperationScree
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: gutter },
-  pair: { flexDirection: 'row', gap: 12 },
+  pair: { flexDirection: 'row', gap: space[3] },
   half: { flex: 1 },
-  copy: { paddingHorizontal: gutter, marginTop: 16, marginBottom: 10 },
+  copy: { paddingHorizontal: gutter, marginTop: space[4], marginBottom: space[2.5] },
   panel: { marginHorizontal: gutter },
-  result: { fontFamily: fonts.mono, fontSize: 13, lineHeight: 19 },
-  json: { color: colors.terminalText },
   placeholder: { color: terminalColors.dim },
 });
