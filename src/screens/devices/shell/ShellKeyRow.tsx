@@ -1,6 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import { colors, fonts, radii, terminalColors } from '../../../app/theme/index';
+import { Text } from '../../../app/kit';
+import { colors, radii, space, terminalColors } from '../../../app/theme/index';
 import { EXTRA_KEYS, type ExtraKey, type Modifiers } from './shellKeys';
 
 export interface ShellKeyRowProps {
@@ -33,7 +34,9 @@ export function ShellKeyRow({ modifiers, onKey, onToggle }: ShellKeyRowProps) {
             onPress={() => press(entry)}
             style={({ pressed }) => [styles.key, held && styles.held, pressed && styles.pressed]}
           >
-            <Text style={[styles.label, held && styles.heldLabel]}>{entry.label}</Text>
+            <Text variant="monoLarge" weight="medium" tone={held ? 'ink' : 'terminalText'}>
+              {entry.label}
+            </Text>
           </Pressable>
         );
       })}
@@ -43,11 +46,11 @@ export function ShellKeyRow({ modifiers, onKey, onToggle }: ShellKeyRowProps) {
 
 const styles = StyleSheet.create({
   row: { flexGrow: 0, backgroundColor: terminalColors.bar },
-  content: { paddingHorizontal: 8, paddingVertical: 6, gap: 6 },
+  content: { paddingHorizontal: space[2], paddingVertical: space[1.5], gap: space[1.5] },
   key: {
     minWidth: 44,
     minHeight: 40,
-    paddingHorizontal: 10,
+    paddingHorizontal: space[2.5],
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: radii.sm,
@@ -55,6 +58,4 @@ const styles = StyleSheet.create({
   },
   held: { backgroundColor: colors.lime },
   pressed: { opacity: 0.7 },
-  label: { fontFamily: fonts.monoMedium, fontSize: 14, color: colors.terminalText },
-  heldLabel: { color: colors.ink },
 });

@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { DeviceOperationScreenProps } from '../../../app/shell/screenProps';
-import { Button, ErrorBanner, PageHeader, Screen, blockGap, gutter } from '../../../app/kit';
-import { colors, fonts, radii, terminalColors, terminalTheme } from '../../../app/theme/index';
+import { Button, ErrorBanner, Notice, PageHeader, Screen, Text, blockGap, gutter } from '../../../app/kit';
+import { colors, radii, space, terminalColors, terminalTheme } from '../../../app/theme/index';
 import { errorMessage } from '../../../core/errors';
 import { clipboard } from '../../../platform/clipboard';
 import { TerminalView } from '../../../platform/terminal/terminalView';
@@ -119,19 +119,17 @@ export function ShellScreen({ credentials, device, onBack }: DeviceOperationScre
       <View testID="shell-page" style={[styles.page, { paddingBottom: keyboardInset }]}>
         <PageHeader title="交互 Shell" caption={`${device.name} · 原生 Ghostty PTY`} onBack={onBack} />
         {session.error ? <ErrorBanner message={session.error} /> : null}
-        {notice ? (
-          <Text style={styles.notice} accessibilityLiveRegion="polite">
-            {notice}
-          </Text>
-        ) : null}
+        <Notice message={notice} variant="label" onPage style={styles.notice} />
         <View style={styles.panel}>
           <View style={styles.bar}>
             <View
               testID="shell-status-dot"
               style={[styles.dot, { backgroundColor: live ? colors.lime : terminalColors.idleDot }]}
             />
-            <Text style={styles.status}>{STATUS_LABELS[session.status]}</Text>
-            <Text style={styles.target} numberOfLines={1}>
+            <Text variant="monoSmall" weight="medium" tone="terminalText" style={styles.status}>
+              {STATUS_LABELS[session.status]}
+            </Text>
+            <Text variant="monoSmall" tone="terminalText" style={styles.target} numberOfLines={1}>
               {promptTarget(device)}
             </Text>
           </View>
@@ -158,7 +156,7 @@ export function ShellScreen({ credentials, device, onBack }: DeviceOperationScre
             disabled={fontSize <= MIN_FONT_SIZE}
             onPress={() => resizeText(-1)}
           />
-          <Text style={styles.size} accessibilityLabel={`字号 ${String(fontSize)}`}>
+          <Text variant="mono" weight="medium" style={styles.size} accessibilityLabel={`字号 ${String(fontSize)}`}>
             {fontSize}
           </Text>
           <Button
@@ -176,13 +174,7 @@ export function ShellScreen({ credentials, device, onBack }: DeviceOperationScre
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  notice: {
-    fontFamily: fonts.medium,
-    fontSize: 13,
-    color: colors.forest,
-    marginHorizontal: gutter,
-    marginBottom: blockGap,
-  },
+  notice: { marginBottom: blockGap },
   panel: {
     flex: 1,
     marginHorizontal: gutter,
@@ -193,24 +185,24 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    gap: space[2],
+    paddingHorizontal: space[3.5],
+    paddingVertical: space[2.5],
     backgroundColor: terminalColors.bar,
     borderBottomWidth: 1,
     borderBottomColor: terminalColors.barLine,
   },
-  screenArea: { flex: 1, paddingHorizontal: 8, paddingTop: 6 },
+  screenArea: { flex: 1, paddingHorizontal: space[2], paddingTop: space[1.5] },
   dot: { width: 8, height: 8, borderRadius: radii.pill },
-  status: { fontFamily: fonts.monoMedium, fontSize: 12, letterSpacing: 1, color: colors.terminalText },
-  target: { flex: 1, textAlign: 'right', fontFamily: fonts.mono, fontSize: 12, color: colors.terminalText },
+  status: { letterSpacing: 1 },
+  target: { flex: 1, textAlign: 'right' },
   tools: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space[2],
     paddingHorizontal: gutter,
-    paddingVertical: 10,
+    paddingVertical: space[2.5],
   },
   spacer: { flex: 1 },
-  size: { fontFamily: fonts.monoMedium, fontSize: 13, color: colors.ink, minWidth: 22, textAlign: 'center' },
+  size: { minWidth: 22, textAlign: 'center' },
 });
