@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Badge, Button, Card, CodeBlock } from '../../../app/kit';
-import { colors, faces, fonts } from '../../../app/theme/index';
+import { Badge, Button, Card, CodeBlock, Text } from '../../../app/kit';
+import { space } from '../../../app/theme/index';
 import type { CheckedFile, Verification } from './fileOperations';
 
 export interface ChecksumCardProps {
@@ -18,16 +18,18 @@ export function ChecksumCard({ checked, verification, onVerify, busy }: Checksum
   const match = result !== null && result.remote === result.local;
   return (
     <Card>
-      <Text style={styles.title}>
+      <Text variant="titleSmall">
         {checked.direction === 'upload' ? '已上传文件的 SHA-256' : '已下载文件的 SHA-256'}
       </Text>
-      <Text style={styles.path} numberOfLines={2}>
+      <Text variant="monoSmall" tone="muted" style={styles.path} numberOfLines={2}>
         {checked.path}
       </Text>
       <CodeBlock accessibilityLabel={`本地 SHA-256 ${checked.sha256}`}>{checked.sha256}</CodeBlock>
       {result ? (
         <>
-          <Text style={styles.label}>设备上的 SHA-256</Text>
+          <Text variant="label" style={styles.label}>
+            设备上的 SHA-256
+          </Text>
           <CodeBlock accessibilityLabel={`设备 SHA-256 ${result.remote}`}>{result.remote}</CodeBlock>
           <Badge label={match ? '一致' : '不一致'} tone={match ? 'online' : 'warn'} />
         </>
@@ -42,8 +44,7 @@ export function ChecksumCard({ checked, verification, onVerify, busy }: Checksum
 }
 
 const styles = StyleSheet.create({
-  title: { ...faces.semibold, fontSize: 15, color: colors.ink },
-  path: { fontFamily: fonts.mono, fontSize: 12, color: colors.muted, marginTop: 4, marginBottom: 10 },
-  action: { marginTop: 12 },
-  label: { fontFamily: fonts.medium, fontSize: 13, color: colors.ink, marginTop: 12, marginBottom: 6 },
+  path: { marginTop: space[1], marginBottom: space[2.5] },
+  action: { marginTop: space[3] },
+  label: { marginTop: space[3], marginBottom: space[1.5] },
 });

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fonts, localColors } from '../../../app/theme/index';
+import { Text } from '../../../app/kit';
+import { colors, localColors, space } from '../../../app/theme/index';
 import type { FileListEntry } from '../../../realtime';
 import { groupedNumber } from './transferFormat';
 
@@ -25,12 +26,18 @@ export function EntryRow({ entry, busy, onPress }: EntryRowProps) {
       style={({ pressed }) => [styles.row, pressed && pressable && styles.pressed]}
     >
       <View style={styles.texts}>
-        <Text style={[styles.name, !pressable && !busy && styles.inert]} numberOfLines={2}>
+        <Text variant="bodyLarge" weight="medium" tone={!pressable && !busy ? 'muted' : 'ink'} numberOfLines={2}>
           {isDirectory ? `目录 / ${entry.name}` : entry.name}
         </Text>
-        <Text style={styles.size}>{size}</Text>
+        <Text variant="monoSmall" tone="muted" style={styles.size}>
+          {size}
+        </Text>
       </View>
-      {entry.kind === 'symlink' || entry.kind === 'other' ? <Text style={styles.kind}>{entry.kind}</Text> : null}
+      {entry.kind === 'symlink' || entry.kind === 'other' ? (
+        <Text variant="monoSmall" style={styles.kind}>
+          {entry.kind}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -39,14 +46,12 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 11,
+    paddingVertical: space[3],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
   pressed: { opacity: 0.55 },
   texts: { flex: 1 },
-  name: { fontFamily: fonts.medium, fontSize: 15, color: colors.ink },
-  inert: { color: colors.muted },
-  size: { fontFamily: fonts.mono, fontSize: 12, color: colors.muted, marginTop: 2 },
-  kind: { fontFamily: fonts.mono, fontSize: 12, color: localColors.neutralDot, marginLeft: 10 },
+  size: { marginTop: space[0.5] },
+  kind: { color: localColors.neutralDot, marginLeft: space[2.5] },
 });

@@ -1,8 +1,20 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Button, Card, EmptyState, ErrorBanner, Field, gutter, PageHeader, Screen, SwitchRow } from '../../../app/kit';
+import {
+  Button,
+  Card,
+  EmptyState,
+  ErrorBanner,
+  Field,
+  gutter,
+  Notice,
+  PageHeader,
+  Screen,
+  SwitchRow,
+  Text,
+} from '../../../app/kit';
 import type { DeviceOperationScreenProps } from '../../../app/shell/screenProps';
-import { colors, fonts } from '../../../app/theme/index';
+import { space } from '../../../app/theme/index';
 import { supportsCapability } from '../../../core/format';
 import { ChecksumCard } from './ChecksumCard';
 import { EntryRow } from './EntryRow';
@@ -69,11 +81,7 @@ export function FilesScreen({ credentials, device, onBack }: DeviceOperationScre
           />
           {busy ? <Button label="取消传输" kind="danger" onPress={files.cancel} /> : null}
         </View>
-        {files.status !== '' ? (
-          <Text style={styles.status} accessibilityLiveRegion="polite" aria-live="polite">
-            {files.status}
-          </Text>
-        ) : null}
+        <Notice message={files.status === '' ? null : files.status} tone="ink" style={styles.status} />
         {files.progress ? <TransferBar progress={files.progress} /> : null}
       </View>
       {files.checked ? (
@@ -84,7 +92,7 @@ export function FilesScreen({ credentials, device, onBack }: DeviceOperationScre
           busy={busy}
         />
       ) : null}
-      <Text style={styles.note}>
+      <Text variant="caption" tone="muted" style={styles.note}>
         分块传输，上限 1 GiB。文件访问受设备操作系统权限限制。局域网连接可在登录页使用 http://设备IP:7277 和独立令牌。
       </Text>
     </Screen>
@@ -92,16 +100,9 @@ export function FilesScreen({ credentials, device, onBack }: DeviceOperationScre
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: gutter, marginBottom: 14 },
-  entries: { paddingVertical: 4 },
-  actions: { gap: 10, marginTop: 8 },
-  status: { fontFamily: fonts.medium, fontSize: 14, lineHeight: 20, color: colors.ink, marginTop: 14 },
-  note: {
-    fontFamily: fonts.regular,
-    fontSize: 12,
-    lineHeight: 18,
-    color: colors.muted,
-    paddingHorizontal: gutter,
-    marginTop: 4,
-  },
+  body: { paddingHorizontal: gutter, marginBottom: space[3.5] },
+  entries: { paddingVertical: space[1] },
+  actions: { gap: space[2.5], marginTop: space[2] },
+  status: { marginTop: space[3.5] },
+  note: { paddingHorizontal: gutter, marginTop: space[1] },
 });

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fonts, localColors, radii } from '../../../app/theme/index';
+import { Text } from '../../../app/kit';
+import { colors, localColors, radii, space } from '../../../app/theme/index';
 import { byteSize, timeLeftText } from './transferFormat';
 import type { TransferProgress } from './transferMeter';
 
@@ -23,14 +24,16 @@ export function TransferBar({ progress }: { progress: TransferProgress }) {
       >
         <View style={[styles.fill, { width: `${share * 100}%` as const }]} />
       </View>
-      <Text style={styles.caption}>{parts.join(' · ')}</Text>
+      <Text variant="monoSmall" tone="muted" style={styles.caption}>
+        {parts.join(' · ')}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  block: { marginTop: 10 },
+  block: { marginTop: space[2.5] },
   track: { height: 8, borderRadius: radii.pill, backgroundColor: localColors.track, overflow: 'hidden' },
   fill: { height: 8, borderRadius: radii.pill, backgroundColor: colors.forest },
-  caption: { fontFamily: fonts.mono, fontSize: 12, color: colors.muted, marginTop: 6 },
+  caption: { marginTop: space[1.5] },
 });
