@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useOperation, useVisit } from '../../../app/hooks';
 import type { Credentials } from '../../../core/credentials';
 import { OperatorConnection } from '../../../realtime';
 import type { Device } from '../../../server/records';
@@ -29,46 +30,47 @@ export function useBatchExec(credentials: Credentials, devices: readonly Device[
   const [command, setCommand] = useState('uname -a');
   const [timeout, setTimeoutText] = useState('60');
   const [states, setStates] = useState<readonly (BatchDeviceState | null)[]>(() => devices.map(() => null));
-  const [running, setRunning] = useState(false);
+  const visit = useVisit();
+  const { busy: running, run: runOperation } = useOperation(visit);
+  /** The run under way, for "全部中断". */
   const current = useRef<BatchRun | null>(null);
   const [buffers] = useState(() => devices.map(() => new OutputBuffer()));
 
   useEffect(() => {
     buffers.forEach((buffer) => buffer.reopen());
-    return () => {
-      current.current?.close();
-      current.current = null;
-      buffers.forEach((buffer) => buffer.dispose());
-    };
+    return () => buffers.forEach((buffer) => buffer.dispose());
   }, [buffers]);
 
   const run = useCallback(() => {
-    if (current.current !== null || command.trim() === '') return;
-    buffers.forEach((buffer) => buffer.clear());
-    const open: BatchConnect = connect ?? ((signal) => OperatorConnection.connect(credentials, signal));
-    const batch = new BatchRun({
-      deviceIds: devices.map((device) => device.id),
-      command,
-      timeoutSecs: timeoutSecs(timeout),
-      connect: open,
-      listener: {
-        onState: (index, state) => {
-          // The last lines come before the verdict under them.
-          if (state.phase === 'ended' || state.phase === 'failed') buffers[index].flush();
-          setStates((previous) => previous.map((old, at) => (at === index ? state : old)));
+    if (command.trim() === '') return;
+    void runOperation(async () => {
+      buffers.forEach((buffer) => buffer.clear());
+      const open: BatchConnect = connect ?? ((signal) => OperatorConnection.connect(credentials, signal));
+      const batch = new BatchRun({
+        deviceIds: devices.map((device) => device.id),
+        command,
+        timeoutSecs: timeoutSecs(timeout),
+        connect: open,
+        listener: {
+          onState: (index, state) => {
+            // The last lines come before the verdict under them.
+            if (state.phase === 'ended' || state.phase === 'failed') buffers[index].flush();
+            setStates((previous) => previous.map((old, at) => (at === index ? state : old)));
+          },
+          onChunk: (index, chunk) => buffers[index].append(chunk),
         },
-        onChunk: (index, chunk) => buffers[index].append(chunk),
-      },
+      });
+      // Leaving closes the run: every connection at once, and nothing more is reported.
+      visit.hold(batch);
+      current.current = batch;
+      try {
+        await batch.done;
+      } finally {
+        current.current = null;
+        visit.release(batch);
+      }
     });
-    current.current = batch;
-    setRunning(true);
-    void batch.done.then(() => {
-      // A closed screen has dropped its run already.
-      if (current.current !== batch) return;
-      current.current = null;
-      setRunning(false);
-    });
-  }, [buffers, command, connect, credentials, devices, timeout]);
+  }, [buffers, command, connect, credentials, devices, runOperation, timeout, visit]);
 
   const interruptAll = useCallback(() => current.current?.interruptAll(), []);
   const [outputTexts] = useState(() => buffers.map((buffer) => () => buffer.text()));
