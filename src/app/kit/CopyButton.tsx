@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { clipboard } from '../../platform/clipboard';
+import { useVisit } from '../hooks/useVisit';
 import { colors, fonts } from '../theme/index';
 import { Button, type ButtonKind } from './Button';
 
@@ -33,18 +34,18 @@ export function CopyButton({
 }: CopyButtonProps) {
   const [notice, setNotice] = useState<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const open = useRef(true);
+  const visit = useVisit();
 
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
+  useEffect(
+    () => () => {
       if (timer.current !== null) clearTimeout(timer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
+  // The clipboard may answer after the button has gone.
   const say = (message: string | null) => {
-    if (!open.current || message === null) return;
+    if (!visit.isOpen() || message === null) return;
     setNotice(message);
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
