@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { Credentials } from '../../core/credentials';
+import { useVisit } from '../hooks/useVisit';
 import { clearCredentials, loadCredentials, saveCredentials } from './credentialStore';
 import { reportError } from '../../core/errors';
 import { ApiClient } from '../../server/apiClient';
@@ -36,14 +37,13 @@ function clientFor(credentials: Credentials | null): ApiClient | null {
 export function useSession(): Session {
   const [booting, setBooting] = useState(true);
   const [credentials, setCredentials] = useState<Credentials | null>(null);
-  const mounted = useRef(true);
+  const { isOpen } = useVisit();
 
   useEffect(() => {
-    mounted.current = true;
     loadCredentials()
       .then(
         (stored) => {
-          if (mounted.current) {
+          if (isOpen()) {
             setCredentials(stored);
           }
         },
@@ -51,23 +51,23 @@ export function useSession(): Session {
         (failure: unknown) => reportError(failure),
       )
       .finally(() => {
-        if (mounted.current) {
+        if (isOpen()) {
           setBooting(false);
         }
       });
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [isOpen]);
 
   const client = useMemo(() => clientFor(credentials), [credentials]);
 
-  const signIn = useCallback(async (next: Credentials) => {
-    await saveCredentials(next);
-    if (mounted.current) {
-      setCredentials(next);
-    }
-  }, []);
+  const signIn = useCallback(
+    async (next: Credentials) => {
+      await saveCredentials(next);
+      if (isOpen()) {
+        setCredentials(next);
+      }
+    },
+    [isOpen],
+  );
 
   const signOut = useCallback(async () => {
     try {
@@ -76,7 +76,7 @@ export function useSession(): Session {
       reportError(failure);
       return false;
     }
-    if (mounted.current) {
+    if (isOpen()) {
       setCredentials(null);
     }
     // A server without the endpoint, or out of reach, leaves only the phone's copy to delete.
@@ -84,7 +84,7 @@ export function useSession(): Session {
       void revokeSignIn(credentials);
     }
     return true;
-  }, [credentials]);
+  }, [credentials, isOpen]);
 
   return { booting, credentials, client, signIn, signOut };
 }
