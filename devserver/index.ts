@@ -9,6 +9,7 @@ import {
   type SimulatedAgent,
   type TimerSource,
 } from './agents';
+import { isLoopbackHost } from './exposure';
 import { Api } from './http/api';
 import { auditRoutes } from './http/auditApi';
 import { authRoutes } from './http/authApi';
@@ -66,6 +67,8 @@ export interface DevServerOptions {
   startAgents?: boolean;
   /** Whether anyone may register an account with a workspace of its own (default true). */
   allowRegistration?: boolean;
+  /** Listening beyond loopback is refused without it: the agents run commands on this machine. */
+  allowRemote?: boolean;
   /**
    * Where simulated time runs out: the welcome delay and the agents' delays, update phases,
    * speech and metrics. Tests pass a clock of their own; the real timers otherwise.
@@ -141,6 +144,11 @@ function hostForUrl(host: string): string {
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const clock = options.clock ?? systemClock;
   const host = options.host ?? '127.0.0.1';
+  if (!isLoopbackHost(host) && options.allowRemote !== true) {
+    throw new Error(
+      `--host ${host || '(every address)'} would let other machines reach this server and run commands here: pass --allow-remote to mean it`,
+    );
+  }
   const secure = options.https ?? false;
   const registry = new Registry(clock);
   const hub = new DeviceHub(registry, clock);

@@ -1,11 +1,14 @@
 import { existsSync } from 'node:fs';
+import { userInfo } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { commandAccount } from './agents/runAs';
 import { bannerText } from './banner';
+import { isLoopbackHost, remoteExposure } from './exposure';
 import { startDevServer, type DevServerOptions } from './index';
 import { isSeedName } from './server/seed';
 
-const USAGE = `usage: tsx devserver/main.ts [--host 127.0.0.1] [--port 8787] [--https] [--serve DIR]
+const USAGE = `usage: tsx devserver/main.ts [--host 127.0.0.1 [--allow-remote]] [--port 8787] [--https] [--serve DIR]
                           [--seed demo|empty|perf] [--test-control] [--console-connect URL]…
                           [--release-version 0.1.4 --release-build 4]`;
 
@@ -15,6 +18,7 @@ function parse(): DevServerOptions {
   const { values } = parseArgs({
     options: {
       host: { type: 'string', default: '127.0.0.1' },
+      'allow-remote': { type: 'boolean', default: false },
       port: { type: 'string', default: String(DEFAULT_PORT) },
       https: { type: 'boolean', default: false },
       serve: { type: 'string' },
@@ -45,6 +49,7 @@ function parse(): DevServerOptions {
     throw new Error('--release-build is a whole number ≥ 1');
   return {
     host: values.host,
+    allowRemote: values['allow-remote'],
     port,
     https: values.https,
     serve: values.serve,
@@ -62,6 +67,18 @@ function parse(): DevServerOptions {
 
 async function main(): Promise<void> {
   const options = parse();
+  const host = options.host ?? '127.0.0.1';
+  if (options.allowRemote && !isLoopbackHost(host)) {
+    const runAs = commandAccount();
+    process.stdout.write(
+      `${remoteExposure({
+        host: host || '(every address)',
+        https: options.https === true,
+        testControl: options.testControl === true,
+        commandsRunAs: runAs ? runAs.name : `${userInfo().username} (the user running this server)`,
+      })}\n\n`,
+    );
+  }
   const server = await startDevServer(options);
   process.stdout.write(
     `${bannerText(server, { served: options.serve !== undefined, testControl: options.testControl === true, seed: options.seed ?? 'demo' })}\n`,

@@ -29,6 +29,7 @@ export function openExec(link: SessionLink, message: JsonObject, host: AgentHost
     env: shellEnv(kind, sandbox.root, 'dumb') as NodeJS.ProcessEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
+    ...(sandbox.runAs ? { uid: sandbox.runAs.uid, gid: sandbox.runAs.gid } : {}),
   });
   let closed = false;
   let markClosed: () => void = () => undefined;

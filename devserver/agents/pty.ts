@@ -24,6 +24,7 @@ export function openPty(link: SessionLink, message: JsonObject, host: AgentHost)
     cwd: sandbox.root,
     env,
     encoding: null,
+    ...(sandbox.runAs ? { uid: sandbox.runAs.uid, gid: sandbox.runAs.gid } : {}),
   });
   let exited = false;
   let markExited: () => void = () => undefined;

@@ -2,6 +2,7 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AgentKind } from './types';
+import { commandAccount, type RunAs } from './runAs';
 import { AgentRefusal } from './sessions';
 
 type Seed = Record<string, string | null>;
@@ -80,15 +81,24 @@ const SEEDS: Record<Exclude<AgentKind, 'android'>, Seed> = {
 
 const REFUSED_PATH = '路径超出 Agent 的工作目录';
 
-/** The directory an agent runs commands in and serves files from; every file path is confined to it. */
+/**
+ * The directory an agent runs commands in and serves files from; every file path is confined to it.
+ * Commands run as `runAs` when there is one (the server runs as root), and the directory and what
+ * the agent writes into it belong to that account, so commands can change them and nothing else.
+ */
 export class Sandbox {
   private constructor(
     readonly root: string,
     private readonly backslashSeparates: boolean,
+    readonly runAs: RunAs | null,
   ) {}
 
   /** The directory's name carries the device id (made safe), so a look at the temp folder tells whose it is. */
-  static async create(kind: Exclude<AgentKind, 'android'>, deviceId: string): Promise<Sandbox> {
+  static async create(
+    kind: Exclude<AgentKind, 'android'>,
+    deviceId: string,
+    runAs: RunAs | null = commandAccount(),
+  ): Promise<Sandbox> {
     const label = deviceId.replace(/[^A-Za-z0-9_.-]/g, '_').slice(0, 64);
     const made = await fs.mkdtemp(path.join(os.tmpdir(), `vivori-agent-${kind}-${label}-`));
     const root = await fs.realpath(made);
@@ -102,11 +112,17 @@ export class Sandbox {
           await fs.writeFile(target, content);
         }
       }
+      if (runAs) await handOver(root, runAs);
     } catch (error) {
       await fs.rm(root, { recursive: true, force: true });
       throw error;
     }
-    return new Sandbox(root, kind === 'windows');
+    return new Sandbox(root, kind === 'windows', runAs);
+  }
+
+  /** Gives a file the agent wrote to the account commands run as; never follows a link. */
+  async adopt(real: string): Promise<void> {
+    if (this.runAs) await fs.lchown(real, this.runAs.uid, this.runAs.gid);
   }
 
   async remove(): Promise<void> {
@@ -168,5 +184,15 @@ export class Sandbox {
     const candidate = path.isAbsolute(normalised) ? path.resolve(normalised) : path.resolve(this.root, normalised);
     if (!this.contains(candidate)) throw new AgentRefusal(REFUSED_PATH);
     return candidate;
+  }
+}
+
+/** Makes a freshly seeded tree the account's, from the root down. */
+async function handOver(directory: string, runAs: RunAs): Promise<void> {
+  await fs.lchown(directory, runAs.uid, runAs.gid);
+  for (const entry of await fs.readdir(directory, { withFileTypes: true })) {
+    const child = path.join(directory, entry.name);
+    if (entry.isDirectory()) await handOver(child, runAs);
+    else await fs.lchown(child, runAs.uid, runAs.gid);
   }
 }

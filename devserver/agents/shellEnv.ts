@@ -7,13 +7,16 @@ const PROMPTS: Record<Exclude<AgentKind, 'android'>, string> = {
   macos: 'vivori@MacBook-Air ~ % ',
 };
 
+/** The system's own directories: the server's PATH may name its user's, which commands have no business in. */
+const SYSTEM_PATH = '/usr/local/sbin:/usr/local/bin:/usr/sbin:/usr/bin:/sbin:/bin';
+
 /**
  * The environment of commands and shells: a small fixed set, so nothing of the server process
  * (its tokens, say) leaks into a device session.
  */
 export function shellEnv(kind: Exclude<AgentKind, 'android'>, home: string, term: string): Record<string, string> {
   return {
-    PATH: process.env.PATH ?? '/usr/local/bin:/usr/bin:/bin',
+    PATH: SYSTEM_PATH,
     HOME: home,
     USER: kind === 'openwrt' ? 'root' : 'vivori',
     LANG: 'C.UTF-8',

@@ -83,7 +83,10 @@ export class Upload {
     await handle.close();
     await this.refuseExisting();
     const temporary = this.temporary;
-    if (temporary) await fs.rename(temporary, this.target);
+    if (temporary) {
+      await fs.rename(temporary, this.target);
+      await this.sandbox.adopt(this.target);
+    }
     this.temporary = null;
     if (this.link.ended) return;
     if (this.host.faults.stallFileTransfers) return;
