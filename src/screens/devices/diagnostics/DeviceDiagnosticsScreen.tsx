@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Button, ErrorBanner, gutter, PageHeader, Screen } from '../../../app/kit';
+import { Button, ErrorBanner, gutter, Notice, PageHeader, Screen, TabButtons } from '../../../app/kit';
 import type { DeviceDiagnosticsScreenProps } from '../../../app/shell/screenProps';
-import { colors, fonts } from '../../../app/theme/index';
-import { text } from './diagnosticsStyles';
+import { space } from '../../../app/theme/index';
+import { CardCaption } from './CardText';
 import { DeviceSystemSettings } from './DeviceSystemSettings';
 import { InputTab } from './InputTab';
 import { LogsContent } from './LogsContent';
@@ -33,11 +33,7 @@ export function DeviceDiagnosticsScreen({ credentials, device, mode, onBack }: D
         onBack={onBack}
       />
       {banner ? <ErrorBanner message={banner} /> : null}
-      {screen.notice ? (
-        <Text style={[text.line, styles.notice]} accessibilityLiveRegion="polite" aria-live="polite">
-          {screen.notice}
-        </Text>
-      ) : null}
+      <Notice message={screen.notice || null} onPage style={styles.notice} />
       {mode === 'logs' ? (
         <LogsContent screen={screen} canRead={canRead} />
       ) : (
@@ -77,22 +73,11 @@ function ScreenMode({ screen, canRead }: { screen: Diagnostics; canRead: boolean
           onUnusable={screen.dropScreenshot}
         />
       ) : (
-        <Text style={[text.caption, styles.padded]}>
+        <CardCaption style={styles.padded}>
           点击获取截图查看当前屏幕。唤醒不会解除锁屏；截图仅保留在当前页面。
-        </Text>
+        </CardCaption>
       )}
-      {/* Wrapped rather than scrolled: four tabs are a little wider than a phone's column. */}
-      <View style={styles.tabs}>
-        {tabs.map(([tab, label]) => (
-          <Button
-            key={tab}
-            label={label}
-            compact
-            kind={screen.tab === tab ? 'primary' : 'secondary'}
-            onPress={() => screen.setTab(tab)}
-          />
-        ))}
-      </View>
+      <TabButtons options={tabs.map(([id, label]) => ({ id, label }))} value={screen.tab} onChange={screen.setTab} />
       <ActiveTab screen={screen} canRead={canRead} />
     </>
   );
@@ -119,8 +104,7 @@ function ActiveTab({ screen, canRead }: { screen: Diagnostics; canRead: boolean 
 }
 
 const styles = StyleSheet.create({
-  notice: { paddingHorizontal: gutter, marginBottom: 10, fontFamily: fonts.medium, color: colors.forest },
-  actions: { paddingHorizontal: gutter, gap: 10, marginBottom: 14 },
-  padded: { paddingHorizontal: gutter, marginBottom: 8 },
-  tabs: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: gutter, gap: 8, marginBottom: 14 },
+  notice: { marginTop: space[1] },
+  actions: { paddingHorizontal: gutter, gap: space[2.5], marginBottom: space[3.5] },
+  padded: { paddingHorizontal: gutter, marginBottom: space[2] },
 });

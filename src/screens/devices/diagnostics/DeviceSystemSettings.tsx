@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Button, Card, ErrorBanner, Field } from '../../../app/kit';
 import {
@@ -10,7 +10,8 @@ import {
   type SettingsResult,
 } from '../../../control';
 import { errorMessage } from '../../../core/errors';
-import { layout, text } from './diagnosticsStyles';
+import { CardCaption, CardHeading } from './CardText';
+import { layout } from './diagnosticsStyles';
 import { brightnessCaption, screenOffCaption, toggledValue, writeCaption } from './displaySettingsText';
 
 export interface DeviceSystemSettingsProps {
@@ -44,10 +45,8 @@ export function DeviceSystemSettings({ settings, enabled, busy, runRequest }: De
 
   return (
     <Card>
-      <Text style={text.heading} accessibilityRole="header">
-        系统显示设置
-      </Text>
-      <Text style={text.caption}>{writeCaption(settings)}</Text>
+      <CardHeading>系统显示设置</CardHeading>
+      <CardCaption>{writeCaption(settings)}</CardCaption>
       <Button
         label="读取系统设置"
         kind="secondary"
@@ -59,7 +58,7 @@ export function DeviceSystemSettings({ settings, enabled, busy, runRequest }: De
           <ErrorBanner embedded message={message} />
         </View>
       ) : null}
-      <Text style={text.caption}>{screenOffCaption(settings)}</Text>
+      <CardCaption>{screenOffCaption(settings)}</CardCaption>
       <Field
         label="自动息屏时间（分钟）"
         value={minutes}
@@ -68,7 +67,7 @@ export function DeviceSystemSettings({ settings, enabled, busy, runRequest }: De
         keyboardType="decimal-pad"
       />
       <Button label="设置自动息屏时间" disabled={!mayWrite} onPress={() => apply(screenTimeoutRequest, minutes)} />
-      <Text style={text.caption}>{brightnessCaption(settings)}</Text>
+      <CardCaption>{brightnessCaption(settings)}</CardCaption>
       <View style={layout.buttons}>
         <Button
           label={mode === 1 ? '关闭自动亮度' : '开启自动亮度'}

@@ -1,7 +1,5 @@
-import { Text } from 'react-native';
-
 import { Button, Card, Field } from '../../../app/kit';
-import { text } from './diagnosticsStyles';
+import { CardCaption, CardHeading } from './CardText';
 import { imeLine } from './screenRules';
 import type { Diagnostics } from './useDiagnostics';
 
@@ -12,10 +10,8 @@ export function InputTab({ screen }: { screen: Diagnostics }) {
   const { texts, busy, controls, status, desktop } = screen;
   return (
     <Card>
-      <Text style={text.heading} accessibilityRole="header">
-        输入文字
-      </Text>
-      <Text style={text.caption}>{imeLine(status)}</Text>
+      <CardHeading>输入文字</CardHeading>
+      <CardCaption>{imeLine(status)}</CardCaption>
       <Field
         label="要输入的内容"
         value={texts.inputText}
@@ -24,9 +20,9 @@ export function InputTab({ screen }: { screen: Diagnostics }) {
         autoCorrect={false}
         maxLength={MAX_INPUT_LENGTH}
       />
-      <Text style={text.caption}>
+      <CardCaption>
         支持中文、换行和 Emoji，最多 8192 UTF-8 字节。在光标处插入，不自动提交表单；发送成功后清空。
-      </Text>
+      </CardCaption>
       <Button
         label={desktop ? '输入到当前焦点' : '通过 Vivori Input 输入'}
         disabled={!controls || status?.ime_connected !== true || busy || texts.inputText === ''}

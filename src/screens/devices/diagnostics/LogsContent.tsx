@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Button, Card, gutter } from '../../../app/kit';
-import { text } from './diagnosticsStyles';
+import { Button, Card, gutter, Text } from '../../../app/kit';
+import { space } from '../../../app/theme/index';
+import { CardCaption, CardLine } from './CardText';
 import { timeOfDay } from './screenRules';
 import { LOGS_REQUEST, type Diagnostics } from './useDiagnostics';
 
@@ -13,18 +14,18 @@ export function LogsContent({ screen, canRead }: { screen: Diagnostics; canRead:
     <>
       <View style={styles.top}>
         <Button label="刷新日志" loading={busy} disabled={!canRead} onPress={() => screen.send(LOGS_REQUEST)} />
-        <Text style={text.caption}>
+        <CardCaption>
           最近 100 条系统与应用日志。Windows 读取事件日志，Linux 读取 journal，macOS 读取统一日志，Android 读取
           logcat；可见内容取决于 Agent 的系统权限。
-        </Text>
-        {logs?.truncated === true ? <Text style={text.caption}>更早的日志已省略。</Text> : null}
+        </CardCaption>
+        {logs?.truncated === true ? <CardCaption>更早的日志已省略。</CardCaption> : null}
       </View>
       <Card>
         {entries.length === 0 ? (
-          <Text style={text.line}>{busy ? '正在读取日志…' : '暂无日志'}</Text>
+          <CardLine>{busy ? '正在读取日志…' : '暂无日志'}</CardLine>
         ) : (
           entries.map((entry, index) => (
-            <Text key={String(index)} selectable style={[text.mono, styles.entry]}>
+            <Text key={String(index)} variant="monoSmall" selectable style={styles.entry}>
               {`${timeOfDay(entry.timestamp_ms)} [${entry.level}] ${entry.message}`}
             </Text>
           ))
@@ -35,6 +36,6 @@ export function LogsContent({ screen, canRead }: { screen: Diagnostics; canRead:
 }
 
 const styles = StyleSheet.create({
-  top: { paddingHorizontal: gutter, marginBottom: 8 },
-  entry: { marginVertical: 2 },
+  top: { paddingHorizontal: gutter, marginBottom: space[2] },
+  entry: { marginVertical: space[0.5] },
 });

@@ -1,8 +1,6 @@
-import { Text } from 'react-native';
-
 import { Card } from '../../../app/kit';
 import type { ScreenAvailability, ScreenStatus } from '../../../control';
-import { text } from './diagnosticsStyles';
+import { CardHeading, CardLine } from './CardText';
 import { accessibilityLine, lockLine, screenHeading, screenOffLine } from './screenRules';
 
 export interface ScreenStatusCardProps {
@@ -14,13 +12,11 @@ export interface ScreenStatusCardProps {
 export function ScreenStatusCard({ availability, status, desktop }: ScreenStatusCardProps) {
   return (
     <Card>
-      <Text style={text.heading} accessibilityRole="header">
-        {screenHeading(availability, status)}
-      </Text>
-      <Text style={text.line}>{lockLine(status)}</Text>
-      <Text style={text.line}>{availability.reason}</Text>
-      <Text style={text.line}>{accessibilityLine(status)}</Text>
-      {desktop ? null : <Text style={text.line}>{screenOffLine(status)}</Text>}
+      <CardHeading>{screenHeading(availability, status)}</CardHeading>
+      <CardLine>{lockLine(status)}</CardLine>
+      <CardLine>{availability.reason}</CardLine>
+      <CardLine>{accessibilityLine(status)}</CardLine>
+      {desktop ? null : <CardLine>{screenOffLine(status)}</CardLine>}
     </Card>
   );
 }

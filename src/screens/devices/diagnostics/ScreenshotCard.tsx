@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 
 import { Card } from '../../../app/kit';
-import { text } from './diagnosticsStyles';
+import { space } from '../../../app/theme/index';
+import { CardCaption, CardLine } from './CardText';
 import { screenshotPoint } from './screenRules';
 import type { Screenshot } from './useDiagnostics';
 
@@ -43,7 +44,7 @@ export function ScreenshotCard({ screenshot, canTap, onTap, onUnusable }: Screen
 
   return (
     <Card>
-      <Text style={text.line}>{`截图时间 ${screenshot.time} · ${String(width)} × ${String(height)}`}</Text>
+      <CardLine>{`截图时间 ${screenshot.time} · ${String(width)} × ${String(height)}`}</CardLine>
       <View
         style={styles.frame}
         testID="screenshot-frame"
@@ -70,11 +71,11 @@ export function ScreenshotCard({ screenshot, canTap, onTap, onUnusable }: Screen
           </View>
         ) : null}
       </View>
-      {canTap ? <Text style={text.caption}>点按截图即可点击设备屏幕上的同一位置。</Text> : null}
+      {canTap ? <CardCaption>点按截图即可点击设备屏幕上的同一位置。</CardCaption> : null}
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { alignItems: 'center', marginTop: 10 },
+  frame: { alignItems: 'center', marginTop: space[2.5] },
 });

@@ -1,8 +1,9 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Button, Card, Field } from '../../../app/kit';
 import type { MouseButton } from '../../../control';
-import { layout, text } from './diagnosticsStyles';
+import { CardCaption, CardHeading } from './CardText';
+import { layout } from './diagnosticsStyles';
 import type { Diagnostics } from './useDiagnostics';
 
 const MOUSE_BUTTONS: [MouseButton, string][] = [
@@ -19,10 +20,8 @@ export function TapTab({ screen }: { screen: Diagnostics }) {
   const pointReady = input && !busy && texts.x !== '' && texts.y !== '';
   return (
     <Card>
-      <Text style={text.heading} accessibilityRole="header">
-        坐标点击
-      </Text>
-      <Text style={text.caption}>使用设备原始屏幕像素坐标；需要开启辅助功能并解锁屏幕。</Text>
+      <CardHeading>坐标点击</CardHeading>
+      <CardCaption>使用设备原始屏幕像素坐标；需要开启辅助功能并解锁屏幕。</CardCaption>
       <Field label="X" value={texts.x} onChangeText={texts.setX} keyboardType="number-pad" />
       <Field label="Y" value={texts.y} onChangeText={texts.setY} keyboardType="number-pad" />
       {desktop ? (

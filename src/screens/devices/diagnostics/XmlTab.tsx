@@ -1,7 +1,8 @@
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { Button, Card, CodeBlock, Field, SwitchRow } from '../../../app/kit';
-import { layout, text } from './diagnosticsStyles';
+import { CardCaption, CardHeading, CardLine } from './CardText';
+import { layout } from './diagnosticsStyles';
 import { clickRequest } from './screenRules';
 import type { Diagnostics } from './useDiagnostics';
 
@@ -11,11 +12,9 @@ export function XmlTab({ screen }: { screen: Diagnostics }) {
   const ready = input && !busy;
   return (
     <Card>
-      <Text style={text.heading} accessibilityRole="header">
-        XML 元素点击
-      </Text>
+      <CardHeading>XML 元素点击</CardHeading>
       <Field label="搜索屏幕文字" value={texts.searchText} onChangeText={texts.setSearchText} editable={!busy} />
-      <Text style={text.caption}>精确匹配（关闭时搜索包含该文字的元素）</Text>
+      <CardCaption>精确匹配（关闭时搜索包含该文字的元素）</CardCaption>
       <SwitchRow label="精确匹配文字" value={texts.exact} onValueChange={texts.setExact} disabled={busy} />
       <Button
         label="搜索文字坐标"
@@ -27,15 +26,15 @@ export function XmlTab({ screen }: { screen: Diagnostics }) {
       />
       {matches ? (
         <>
-          <Text style={text.caption}>
+          <CardCaption>
             {`${String(matches.matches.length)} 个匹配${matches.truncated === true ? '，界面树已截断' : ''}。页面变化后请重新搜索。`}
-          </Text>
+          </CardCaption>
           <ScrollView style={layout.scrollBox} nestedScrollEnabled>
             {matches.matches.map((match, index) => (
               <View key={String(index)} style={layout.buttons}>
-                <Text selectable style={text.line}>
+                <CardLine selectable>
                   {`${match.text === '' ? match.description : match.text}\n边界 [${match.bounds.join(', ')}]`}
-                </Text>
+                </CardLine>
                 <Button
                   label={`点击中心 (${String(match.center[0])}, ${String(match.center[1])})`}
                   kind="secondary"
@@ -58,15 +57,15 @@ export function XmlTab({ screen }: { screen: Diagnostics }) {
       </View>
       {hierarchy ? (
         <>
-          <Text style={text.caption}>
+          <CardCaption>
             {`${hierarchy.truncated === true ? '界面树已截断；请缩小当前界面或使用坐标。' : '当前界面树；页面变化后请重新获取。'} 密码内容已隐藏，长属性最多显示 256 字符。`}
-          </Text>
+          </CardCaption>
           <ScrollView style={layout.scrollBox} nestedScrollEnabled>
             <CodeBlock>{hierarchy.xml}</CodeBlock>
           </ScrollView>
         </>
       ) : null}
-      <Text style={text.caption}>从 XML 填入属性值，至少一项。多项按同时匹配处理；多个结果时不执行点击。</Text>
+      <CardCaption>从 XML 填入属性值，至少一项。多项按同时匹配处理；多个结果时不执行点击。</CardCaption>
       <Field
         label="resource-id"
         value={texts.resourceId}
