@@ -1,6 +1,6 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Button, Field } from '../../../app/kit';
+import { Button, Field, Text } from '../../../app/kit';
 import { toolStyles } from './androidToolsStyles';
 import { displayCaption } from './androidToolsTexts';
 import type { AndroidTools } from './useAndroidTools';
@@ -28,13 +28,15 @@ export function AndroidToolsDisplaySection({ tools }: { tools: AndroidTools }) {
   const hasUrl = fields.mediaUrl.trim() !== '';
   return (
     <>
-      <Text style={toolStyles.heading} accessibilityRole="header">
+      <Text variant="titleLarge" accessibilityRole="header" style={toolStyles.heading}>
         全屏展示
       </Text>
       <View style={toolStyles.buttons}>
         <Button label="读取展示状态" kind="secondary" disabled={!sendable} onPress={tools.readDisplayStatus} />
       </View>
-      <Text style={toolStyles.caption}>{displayCaption(tools.displayStatus)}</Text>
+      <Text variant="caption" tone="muted" style={toolStyles.caption}>
+        {displayCaption(tools.displayStatus)}
+      </Text>
       <Field
         label="文本内容"
         value={fields.displayText}
@@ -74,7 +76,7 @@ export function AndroidToolsDisplaySection({ tools }: { tools: AndroidTools }) {
         {/* Usable while another request is pending: it takes that request's place. */}
         <Button label="停止展示" kind="secondary" disabled={!usable} onPress={tools.stopDisplay} />
       </View>
-      <Text style={toolStyles.caption}>
+      <Text variant="caption" tone="muted" style={toolStyles.caption}>
         新的展示会替换当前会话。.Roro 在 Android 上解密后播放；填写 P2P group 且提供 discovery 或 peer 时走 UDP
         块交换，失败则回退 HTTP。OpenWrt 无屏幕会返回明确错误。Linux 视频需要本机安装 mpv 或 ffplay。
       </Text>

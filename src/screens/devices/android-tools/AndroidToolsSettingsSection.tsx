@@ -1,6 +1,6 @@
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
-import { Button, ChoiceChips, CodeBlock, Field, type ChoiceOption } from '../../../app/kit';
+import { Button, ChoiceChips, CodeBlock, Field, Text, type ChoiceOption } from '../../../app/kit';
 import type { SettingsNamespace } from '../../../control';
 import { toolStyles } from './androidToolsStyles';
 import { permissionsCaption, settingJson } from './androidToolsTexts';
@@ -19,16 +19,18 @@ export function AndroidToolsSettingsSection({ tools }: { tools: AndroidTools }) 
   const named = fields.settingName !== '';
   return (
     <>
-      <Text style={toolStyles.heading} accessibilityRole="header">
+      <Text variant="titleLarge" accessibilityRole="header" style={toolStyles.heading}>
         通用系统设置
       </Text>
-      <Text style={toolStyles.caption}>
+      <Text variant="caption" tone="muted" style={toolStyles.caption}>
         按命名空间和设置名读取、写入 Android 设置。可在息屏时使用；写入权限由设备授权决定，修改持续生效。
       </Text>
       <View style={toolStyles.buttons}>
         <Button label="读取设置权限" kind="secondary" disabled={!usable} onPress={tools.readPermissions} />
       </View>
-      <Text style={toolStyles.caption}>{permissionsCaption(tools.permissions)}</Text>
+      <Text variant="caption" tone="muted" style={toolStyles.caption}>
+        {permissionsCaption(tools.permissions)}
+      </Text>
       <ChoiceChips
         label="命名空间"
         options={NAMESPACES}
@@ -56,7 +58,9 @@ export function AndroidToolsSettingsSection({ tools }: { tools: AndroidTools }) 
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <Text style={toolStyles.caption}>例如 system / screen_off_timeout 的单位是毫秒，600000 表示 10 分钟。</Text>
+      <Text variant="caption" tone="muted" style={toolStyles.caption}>
+        例如 system / screen_off_timeout 的单位是毫秒，600000 表示 10 分钟。
+      </Text>
       <View style={toolStyles.buttons}>
         <Button label="写入并验证" disabled={!usable || !named || !tools.writable} onPress={tools.writeSetting} />
         <Button label="列出前 100 项设置" kind="secondary" disabled={!usable} onPress={tools.listSettings} />

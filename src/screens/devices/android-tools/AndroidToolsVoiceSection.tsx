@@ -1,6 +1,6 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Button, Field } from '../../../app/kit';
+import { Button, Field, Text } from '../../../app/kit';
 import { toolStyles } from './androidToolsStyles';
 import { speechCaption } from './androidToolsTexts';
 import type { AndroidTools } from './useAndroidTools';
@@ -11,13 +11,15 @@ export function AndroidToolsVoiceSection({ tools }: { tools: AndroidTools }) {
   const usable = tools.usable.speech;
   return (
     <>
-      <Text style={toolStyles.heading} accessibilityRole="header">
+      <Text variant="titleLarge" accessibilityRole="header" style={toolStyles.heading}>
         语音消息
       </Text>
       <View style={toolStyles.buttons}>
         <Button label="读取语音状态" kind="secondary" disabled={!usable || busy} onPress={tools.readSpeechStatus} />
       </View>
-      <Text style={toolStyles.caption}>{speechCaption(tools.speechStatus)}</Text>
+      <Text variant="caption" tone="muted" style={toolStyles.caption}>
+        {speechCaption(tools.speechStatus)}
+      </Text>
       <Field
         label="朗读内容"
         value={fields.speechText}
@@ -42,7 +44,7 @@ export function AndroidToolsVoiceSection({ tools }: { tools: AndroidTools }) {
         {/* Usable while another request is pending: it takes that request's place. */}
         <Button label="停止朗读" kind="secondary" disabled={!usable} onPress={tools.stopSpeech} />
       </View>
-      <Text style={toolStyles.caption}>
+      <Text variant="caption" tone="muted" style={toolStyles.caption}>
         新语音替换本 Agent 正在朗读的内容。后台清除待发送文字；关闭页面不会停止已经开始的朗读。
       </Text>
     </>

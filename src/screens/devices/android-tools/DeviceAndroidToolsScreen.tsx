@@ -1,8 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
-
-import { Button, Card, ErrorBanner, gutter, PageHeader, Screen } from '../../../app/kit';
+import { Card, ErrorBanner, Notice, PageHeader, Screen, TabButtons, Text } from '../../../app/kit';
 import type { DeviceOperationScreenProps } from '../../../app/shell/screenProps';
-import { colors, fonts } from '../../../app/theme/index';
 import { AndroidToolsDisplaySection } from './AndroidToolsDisplaySection';
 import { AndroidToolsSettingsSection } from './AndroidToolsSettingsSection';
 import { AndroidToolsVoiceSection } from './AndroidToolsVoiceSection';
@@ -11,6 +8,7 @@ import { SECTION_LABELS, unusableSectionCaption } from './androidToolsTexts';
 import { useAndroidTools, type AndroidToolsSection } from './useAndroidTools';
 
 const SECTIONS = Object.entries(SECTION_LABELS) as [AndroidToolsSection, string][];
+const SECTION_OPTIONS = SECTIONS.map(([id, label]) => ({ id, label }));
 
 /** Android settings by namespace, speech and full-screen display on one device. */
 export function DeviceAndroidToolsScreen({ credentials, device, onBack }: DeviceOperationScreenProps) {
@@ -20,25 +18,11 @@ export function DeviceAndroidToolsScreen({ credentials, device, onBack }: Device
     <Screen>
       <PageHeader title="Android 系统能力" caption={`${device.name} · ${device.id}`} onBack={onBack} />
       {tools.message ? <ErrorBanner message={tools.message} /> : null}
-      {tools.notice ? (
-        <Text style={styles.notice} accessibilityLiveRegion="polite" aria-live="polite">
-          {tools.notice}
-        </Text>
-      ) : null}
-      <View style={styles.sections}>
-        {SECTIONS.map(([section, label]) => (
-          <Button
-            key={section}
-            label={label}
-            compact
-            kind={tools.section === section ? 'primary' : 'secondary'}
-            onPress={() => tools.setSection(section)}
-          />
-        ))}
-      </View>
+      <Notice message={tools.notice || null} onPage />
+      <TabButtons options={SECTION_OPTIONS} value={tools.section} onChange={tools.setSection} />
       <Card>
         {unusable ? (
-          <Text style={[toolStyles.caption, styles.unusable]} testID="section-unusable">
+          <Text variant="caption" weight="medium" style={toolStyles.caption} testID="section-unusable">
             {unusable}
           </Text>
         ) : null}
@@ -49,16 +33,3 @@ export function DeviceAndroidToolsScreen({ credentials, device, onBack }: Device
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  notice: {
-    paddingHorizontal: gutter,
-    marginBottom: 10,
-    fontFamily: fonts.medium,
-    fontSize: 14,
-    lineHeight: 20,
-    color: colors.forest,
-  },
-  unusable: { fontFamily: fonts.medium, color: colors.ink },
-  sections: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: gutter, marginBottom: 14 },
-});

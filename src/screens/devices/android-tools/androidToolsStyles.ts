@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, faces, fonts } from '../../../app/theme/index';
+import { space } from '../../../app/theme/index';
 
-/** The looks the Android tools sections share. */
+/** Where the Android tools sections place their parts: headings are titleLarge, captions caption and muted. */
 export const toolStyles = StyleSheet.create({
-  heading: { ...faces.semibold, fontSize: 17, lineHeight: 23, color: colors.ink, marginBottom: 6 },
-  caption: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 18, color: colors.muted, marginBottom: 12 },
-  buttons: { gap: 10, marginBottom: 14 },
-  resultBox: { maxHeight: 320, marginTop: 4 },
+  heading: { marginBottom: space[1.5] },
+  caption: { marginBottom: space[3] },
+  buttons: { gap: space[2.5], marginBottom: space[3.5] },
+  resultBox: { maxHeight: 320, marginTop: space[1] },
 });
