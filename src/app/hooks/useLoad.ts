@@ -26,7 +26,10 @@ export interface Load<T> {
 }
 
 export interface LoadOptions {
-  /** The screen's one banner, shared with its operations: failures go there instead. */
+  /**
+   * The screen's one banner, shared with its operations: failures go there instead. Pass a stable
+   * setter (a state's): a new one loads again, as a new `load` does.
+   */
   report?: FailureMessage['setMessage'];
 }
 
