@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { HiddenHint, useHint } from '../../../app/kit';
 import { colors, fonts, radii } from '../../../app/theme/index';
 
 export interface RecentCommandsProps {
@@ -13,17 +14,20 @@ export interface RecentCommandsProps {
  * scroll within about two rows, so that a long list never pushes the output off a phone's screen.
  */
 export const RecentCommands = memo(function RecentCommands({ commands, onPick }: RecentCommandsProps) {
+  // Every chip does the same: one hidden text describes them all.
+  const hint = useHint('填入命令');
   if (commands.length === 0) return null;
   return (
     <View style={styles.block}>
       <Text style={styles.heading}>最近命令</Text>
+      <HiddenHint hint={hint} />
       <ScrollView style={styles.scroller} contentContainerStyle={styles.row} nestedScrollEnabled>
         {commands.map((command) => (
           <Pressable
             key={command}
             accessibilityRole="button"
             accessibilityLabel={command}
-            accessibilityHint="填入命令"
+            {...hint.control}
             onPress={() => onPick(command)}
             style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
           >

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Badge, Card, Text } from '../../../app/kit';
+import { Badge, Card, Text, useHint } from '../../../app/kit';
 import { colors, localColors, space } from '../../../app/theme/index';
 import { deviceModel } from '../../../core/format';
 import type { Device } from '../../../server/records';
@@ -21,11 +21,12 @@ export interface DeviceCardProps {
 export const DeviceCard = memo(function DeviceCard({ device, onSelect, onLongPress, pick }: DeviceCardProps) {
   const status = deviceStatus(device);
   const refused = pick !== undefined && pick.refusal !== null;
+  const hint = useHint(pick?.refusal);
   return (
     <Pressable
       accessibilityRole={pick ? 'checkbox' : 'button'}
       accessibilityLabel={`${device.name}，${status.text}`}
-      accessibilityHint={pick?.refusal ?? undefined}
+      {...hint.control}
       aria-checked={pick ? pick.picked : undefined}
       aria-disabled={refused}
       disabled={refused}
@@ -49,7 +50,7 @@ export const DeviceCard = memo(function DeviceCard({ device, onSelect, onLongPre
             {deviceModel(device.info)}
           </Text>
           {pick ? (
-            <Text variant="label" tone={refused ? 'muted' : 'forest'} style={styles.pick}>
+            <Text {...hint.caption} variant="label" tone={refused ? 'muted' : 'forest'} style={styles.pick}>
               {pick.refusal ?? (pick.picked ? '✓ 已选择' : '点按选择')}
             </Text>
           ) : null}
