@@ -158,6 +158,18 @@ describe('with the lock on', () => {
     expect(scripted.auth.authenticate).toHaveBeenCalledTimes(2);
   });
 
+  test('setting the clock back while away does not open it', async () => {
+    const scripted = scriptedAuth();
+    const { result } = show(scripted.auth);
+    await settle();
+    await scripted.answer(true);
+    await moveApp('background', LOCK_AFTER_MS + 1_000);
+    act(() => jest.setSystemTime(Date.now() - 2 * 60 * 60_000));
+    await moveApp('active');
+    expect(result.current.locked).toBe(true);
+    expect(scripted.auth.authenticate).toHaveBeenCalledTimes(2);
+  });
+
   test('signing out unlocks and drops the setting with the sign-in', async () => {
     const scripted = scriptedAuth();
     const view = show(scripted.auth);
@@ -172,6 +184,37 @@ describe('with the lock on', () => {
     await settle();
     expect(view.result.current).toMatchObject({ ready: true, locked: false });
     expect(view.result.current.control.enabled).toBe(false);
+  });
+});
+
+describe('time away on the two clocks', () => {
+  beforeEach(() => {
+    memorySecureStore.items.set(KEY, 'on');
+  });
+
+  const minute = 60_000;
+  // The wall clock is the user's to set; the monotonic one only runs forward, but on a phone it may
+  // stand still while the phone sleeps. A wall clock gone back means the time away is unknown.
+  test.each([
+    ['awake 5 s', false, 5_000, 5_000],
+    ['awake 61 s', true, LOCK_AFTER_MS + 1_000, LOCK_AFTER_MS + 1_000],
+    ['awake 61 s, the clock set back two hours', true, LOCK_AFTER_MS + 1_000, -120 * minute],
+    ['awake 61 s, the clock set back by 56 s', true, LOCK_AFTER_MS + 1_000, 5_000],
+    ['asleep for two hours, awake 5 s', true, 5_000, 120 * minute],
+    ['awake 5 s, the clock set back by a second', true, 5_000, -1_000],
+    ['no monotonic clock', true, Number.NaN, 5_000],
+    ['a monotonic clock that went back', true, -1, 5_000],
+  ])('%s: locked %s', async (_case, lockedAgain, monotonicMs, wallMs) => {
+    let now = { wall: 1_700_000_000_000, monotonic: 1_000 };
+    const clocks = () => now;
+    const scripted = scriptedAuth();
+    const { result } = renderHook(() => useAppLock(signIn, scripted.auth, clocks));
+    await settle();
+    await scripted.answer(true);
+    await moveApp('background');
+    now = { wall: now.wall + wallMs, monotonic: now.monotonic + monotonicMs };
+    await moveApp('active');
+    expect(result.current.locked).toBe(lockedAgain);
   });
 });
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { loadAppLock, saveAppLock } from './appLockSetting';
+import { readDeviceClocks, timeAway, type ClockReading, type ReadClocks } from './timeAway';
 import { errorMessage, reportError } from '../../core/errors';
 import { externalActivityOpen } from '../../platform/externalActivity';
 import { appLifecycle } from '../../platform/lifecycle';
@@ -20,7 +21,7 @@ export const OWN_ACTIVITY_GRACE_MS = 15 * 60_000;
 
 /** When the app last left the foreground, and whether it left for a picker or sheet of its own. */
 interface Away {
-  at: number;
+  at: ClockReading;
   forOurOwn: boolean;
 }
 
@@ -39,10 +40,14 @@ export interface AppLock {
 
 /**
  * The app lock: when on, the signed-in app is locked at start and after more than a minute in the
- * background, until the phone has checked its user. The setting goes with the sign-in, so pass
- * the signed-in record (null while signed out).
+ * background, or a time away that cannot be measured, until the phone has checked its user. The
+ * setting goes with the sign-in, so pass the signed-in record (null while signed out).
  */
-export function useAppLock(signedInAs: object | null, auth: LocalAuth = platformAuth): AppLock {
+export function useAppLock(
+  signedInAs: object | null,
+  auth: LocalAuth = platformAuth,
+  clocks: ReadClocks = readDeviceClocks,
+): AppLock {
   // Everything below belongs to one sign-in: a new one starts unread and unlocked.
   const signIn = auth.offered ? signedInAs : null;
   const [setting, setSetting] = useState<{ for: object; on: boolean } | null>(null);
@@ -171,19 +176,19 @@ export function useAppLock(signedInAs: object | null, auth: LocalAuth = platform
         const held = state.current;
         if (held.prompting || !held.enabled) return;
         if (next !== 'active') {
-          if (!held.locked && held.left === null) held.left = { at: Date.now(), forOurOwn: externalActivityOpen() };
+          if (!held.locked && held.left === null) held.left = { at: clocks(), forOurOwn: externalActivityOpen() };
           return;
         }
         // Time in the app's own picker or share sheet is still time in the app, up to a limit.
-        const away = held.left === null ? 0 : Date.now() - held.left.at;
+        const away = held.left === null ? 0 : timeAway(held.left.at, clocks());
         const limit = held.left?.forOurOwn ? OWN_ACTIVITY_GRACE_MS : LOCK_AFTER_MS;
         held.left = null;
-        if (away > limit) {
+        if (away === null || away > limit) {
           lockNow();
           unlock();
         }
       }),
-    [lockNow, unlock],
+    [clocks, lockNow, unlock],
   );
 
   const setEnabled = useCallback(
