@@ -1,8 +1,8 @@
 import { memo, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Badge, Card, CopyButton } from '../../../app/kit';
-import { colors, fonts, radii, terminalColors } from '../../../app/theme/index';
+import { Badge, Card, CopyButton, Text } from '../../../app/kit';
+import { colors, radii, space, terminalColors } from '../../../app/theme/index';
 import type { Device } from '../../../server/records';
 import { DeviceNames } from '../DeviceNames';
 import type { OutputStore } from '../exec/outputBuffer';
@@ -38,7 +38,7 @@ export const BatchDeviceCard = memo(function BatchDeviceCard({
           <Badge label={text.badge} tone={text.tone} />
         </View>
         {text.detail !== null ? (
-          <Text selectable style={[styles.detail, failed && styles.failure]}>
+          <Text variant="mono" tone={failed ? 'danger' : 'ink'} selectable style={styles.detail}>
             {text.detail}
           </Text>
         ) : null}
@@ -47,19 +47,27 @@ export const BatchDeviceCard = memo(function BatchDeviceCard({
             <View style={styles.output} accessibilityLabel={`${device.name} 的输出`}>
               {expanded ? (
                 blocks.map((block) => (
-                  <Text key={block.key} selectable style={[styles.code, block.stream === 'stderr' && styles.stderr]}>
+                  <Text
+                    key={block.key}
+                    variant="monoSmall"
+                    tone="terminalText"
+                    selectable
+                    style={block.stream === 'stderr' && styles.stderr}
+                  >
                     {block.text.replace(/\n$/, '')}
                   </Text>
                 ))
               ) : (
-                <Text selectable style={styles.code}>
+                <Text variant="monoSmall" tone="terminalText" selectable>
                   {outputTail(blocks, TAIL_LINES)}
                 </Text>
               )}
             </View>
             <View style={styles.actions}>
               <Pressable accessibilityRole="button" hitSlop={8} onPress={() => setExpanded((shown) => !shown)}>
-                <Text style={styles.toggle}>{expanded ? '收起输出' : '展开全部输出'}</Text>
+                <Text variant="label" tone="forest">
+                  {expanded ? '收起输出' : '展开全部输出'}
+                </Text>
               </Pressable>
               <CopyButton label="复制输出" done="已复制输出" text={outputText} />
             </View>
@@ -71,12 +79,15 @@ export const BatchDeviceCard = memo(function BatchDeviceCard({
 });
 
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  detail: { fontFamily: fonts.mono, fontSize: 13, color: colors.ink, marginTop: 10 },
-  failure: { color: colors.danger },
-  output: { backgroundColor: colors.terminal, borderRadius: radii.sm, padding: 12, marginTop: 12 },
-  code: { fontFamily: fonts.mono, fontSize: 12, lineHeight: 18, color: colors.terminalText },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: space[3] },
+  detail: { marginTop: space[2.5] },
+  output: { backgroundColor: colors.terminal, borderRadius: radii.sm, padding: space[3], marginTop: space[3] },
   stderr: { color: terminalColors.stderr },
-  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10, gap: 12 },
-  toggle: { fontFamily: fonts.medium, fontSize: 13, color: colors.forest },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: space[2.5],
+    gap: space[3],
+  },
 });

@@ -1,8 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { Button, gutter, PageHeader, Screen } from '../../../app/kit';
+import { Button, Notice, PageHeader, Screen } from '../../../app/kit';
 import type { BatchExecScreenProps } from '../../../app/shell/screenProps';
-import { colors, fonts } from '../../../app/theme/index';
+import { space } from '../../../app/theme/index';
 import { BatchDeviceCard } from './BatchDeviceCard';
 import { BATCH_CONCURRENCY } from './batchRunner';
 import { useBatchExec } from './useBatchExec';
@@ -33,11 +33,17 @@ export function BatchExecScreen({ credentials, devices, onBack }: BatchExecScree
           )
         }
       />
-      {started ? (
-        <Text style={styles.progress} accessibilityLiveRegion="polite">
-          {`已完成 ${String(finished)} / ${String(devices.length)} · 最多 ${String(BATCH_CONCURRENCY)} 台同时运行`}
-        </Text>
-      ) : null}
+      <Notice
+        message={
+          started
+            ? `已完成 ${String(finished)} / ${String(devices.length)} · 最多 ${String(BATCH_CONCURRENCY)} 台同时运行`
+            : null
+        }
+        variant="label"
+        tone="muted"
+        onPage
+        style={styles.progress}
+      />
       {devices.map((device, index) => (
         <BatchDeviceCard
           key={device.id}
@@ -52,5 +58,5 @@ export function BatchExecScreen({ credentials, devices, onBack }: BatchExecScree
 }
 
 const styles = StyleSheet.create({
-  progress: { fontFamily: fonts.medium, fontSize: 13, color: colors.muted, marginHorizontal: gutter, marginBottom: 12 },
+  progress: { marginBottom: space[3] },
 });

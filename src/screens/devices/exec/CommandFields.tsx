@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Field, gutter } from '../../../app/kit';
+import { space } from '../../../app/theme/index';
 
 export interface CommandFieldsProps {
   command: string;
@@ -51,8 +52,8 @@ export function CommandFields({
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: gutter },
-  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: space[3] },
   timeout: { flex: 1 },
   // Level with the field's input, whose hint-less block ends in its bottom margin.
-  action: { marginBottom: 14 },
+  action: { marginBottom: space[3.5] },
 });

@@ -3,7 +3,6 @@ import {
   FlatList,
   Platform,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
@@ -11,7 +10,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { colors, fonts, terminalColors } from '../../../app/theme/index';
+import { Text } from '../../../app/kit';
+import { space, terminalColors } from '../../../app/theme/index';
 import { scrollPosition } from '../../../platform/scrollPosition';
 import type { OutputBlock, OutputStore } from './outputBuffer';
 
@@ -32,7 +32,7 @@ const shownText =
 
 const OutputRow = memo(function OutputRow({ block }: { block: OutputBlock }) {
   return (
-    <Text selectable style={[styles.text, block.stream === 'stderr' ? styles.stderr : styles.stdout]}>
+    <Text variant="mono" tone="terminalText" selectable style={block.stream === 'stderr' ? styles.stderr : undefined}>
       {shownText(block.text)}
     </Text>
   );
@@ -114,11 +114,23 @@ export function ExecOutput({ output, running, result }: ExecOutputProps) {
       keyExtractor={blockKey}
       style={styles.list}
       contentContainerStyle={styles.content}
-      ListEmptyComponent={<Text style={[styles.text, styles.placeholder]}>$ 等待命令…</Text>}
+      ListEmptyComponent={
+        <Text variant="mono" style={styles.placeholder}>
+          $ 等待命令…
+        </Text>
+      }
       ListFooterComponent={
         <View>
-          {result !== null ? <Text selectable style={[styles.text, styles.lime]}>{`\n[ ${result} ]`}</Text> : null}
-          {running ? <Text style={[styles.text, styles.lime]}>▋</Text> : null}
+          {result !== null ? (
+            <Text variant="mono" tone="lime" selectable>
+              {`\n[ ${result} ]`}
+            </Text>
+          ) : null}
+          {running ? (
+            <Text variant="mono" tone="lime">
+              ▋
+            </Text>
+          ) : null}
         </View>
       }
       onScroll={onScroll}
@@ -140,10 +152,7 @@ export function ExecOutput({ output, running, result }: ExecOutputProps) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { padding: 14 },
-  text: { fontFamily: fonts.mono, fontSize: 13, lineHeight: 19 },
-  stdout: { color: colors.terminalText },
+  content: { padding: space[3.5] },
   stderr: { color: terminalColors.stderr },
   placeholder: { color: terminalColors.dim },
-  lime: { color: colors.lime },
 });

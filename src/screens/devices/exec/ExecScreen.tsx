@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { blockGap, Button, CopyButton, ErrorBanner, gutter, PageHeader, Screen, TerminalPanel } from '../../../app/kit';
 import type { DeviceOperationScreenProps } from '../../../app/shell/screenProps';
+import { space } from '../../../app/theme/index';
 import { CommandFields } from './CommandFields';
 import { ExecOutput } from './ExecOutput';
 import { RecentCommands } from './RecentCommands';
@@ -48,7 +49,7 @@ export function ExecScreen({ credentials, device, onBack }: DeviceOperationScree
 }
 
 const styles = StyleSheet.create({
-  copy: { paddingHorizontal: gutter, marginBottom: 10 },
+  copy: { paddingHorizontal: gutter, marginBottom: space[2.5] },
   panel: { flex: 1, minHeight: 220, marginHorizontal: gutter, marginBottom: blockGap },
   panelBody: { flex: 1, padding: 0 },
 });

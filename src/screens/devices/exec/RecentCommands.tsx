@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { HiddenHint, useHint } from '../../../app/kit';
-import { colors, fonts, radii } from '../../../app/theme/index';
+import { HiddenHint, Text, useHint } from '../../../app/kit';
+import { colors, radii, space } from '../../../app/theme/index';
 
 export interface RecentCommandsProps {
   commands: readonly string[];
@@ -19,7 +19,9 @@ export const RecentCommands = memo(function RecentCommands({ commands, onPick }:
   if (commands.length === 0) return null;
   return (
     <View style={styles.block}>
-      <Text style={styles.heading}>最近命令</Text>
+      <Text variant="caption" weight="medium" tone="muted" style={styles.heading}>
+        最近命令
+      </Text>
       <HiddenHint hint={hint} />
       <ScrollView style={styles.scroller} contentContainerStyle={styles.row} nestedScrollEnabled>
         {commands.map((command) => (
@@ -31,7 +33,7 @@ export const RecentCommands = memo(function RecentCommands({ commands, onPick }:
             onPress={() => onPick(command)}
             style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
           >
-            <Text style={styles.label} numberOfLines={1}>
+            <Text variant="mono" numberOfLines={1}>
               {command}
             </Text>
           </Pressable>
@@ -42,21 +44,20 @@ export const RecentCommands = memo(function RecentCommands({ commands, onPick }:
 });
 
 const styles = StyleSheet.create({
-  block: { marginTop: -4, marginBottom: 14 },
-  heading: { fontFamily: fonts.medium, fontSize: 12, color: colors.muted, marginBottom: 6 },
+  block: { marginTop: -space[1], marginBottom: space[3.5] },
+  heading: { marginBottom: space[1.5] },
   // Two rows of chips and a glimpse of a third, which tells that there are more.
   scroller: { flexGrow: 0, maxHeight: 94 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
   chip: {
     maxWidth: '100%',
     minHeight: 32,
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: space[3],
     borderRadius: radii.pill,
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: colors.surface,
   },
   pressed: { opacity: 0.7 },
-  label: { fontFamily: fonts.mono, fontSize: 13, color: colors.ink },
 });
