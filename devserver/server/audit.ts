@@ -11,7 +11,7 @@ export function looksSecret(value: unknown): boolean {
 }
 
 /** Content fields that a protected entry hides until an administrator reveals it. */
-const HIDDEN_FIELDS = ['command', 'params'];
+const HIDDEN_FIELDS = ['command', 'params', 'request', 'source'];
 
 const PAGE_SIZE = 100;
 /** Output kept per entry, in characters; past it one note says how much was not stored. */

@@ -1,4 +1,5 @@
 import WebSocket from 'ws';
+import { auditedContent } from './auditedSessions';
 import type { DeviceHub } from './deviceHub';
 import { parseObject } from './deviceHub';
 import type { DeviceLink } from './deviceLink';
@@ -8,18 +9,6 @@ import { isPlainJsonText, unescapedJsonText } from './jsonText';
 import type { OperatorIdentity } from './registry';
 import { openingType, type OperatorPeer, type RelayedSession, type SessionType } from './relayedSession';
 import type { JsonObject } from './types';
-
-/** Sessions of these kinds are written to the audit log before they reach the device. */
-const AUDITED: Partial<Record<SessionType, (message: JsonObject) => JsonObject>> = {
-  exec: (message) => ({ command: message.command, timeout_secs: message.timeout_secs }),
-  ubus: (message) => ({ object: message.object, method: message.method, params: message.params ?? null }),
-  pty: (message) => ({ rows: message.rows, cols: message.cols }),
-  file: (message) => {
-    const request = (message.request ?? {}) as JsonObject;
-    return { file_action: request.action, path: request.path };
-  },
-  update: (message) => ({ check_only: message.check_only === true }),
-};
 
 /** Messages that belong to an open session and go on to its device. */
 const SESSION_MESSAGES = new Set(['pty_resize', 'file_input']);
@@ -171,13 +160,15 @@ export class OperatorChannel implements OperatorPeer {
       this.fail(sid, 'rate_limited', `设备 ${deviceId} 的并发会话已达上限（${this.options.maxSessionsPerDevice}）`);
       return;
     }
-    const describe = Object.hasOwn(AUDITED, type) ? AUDITED[type] : undefined;
-    const detail = describe ? describe(message) : null;
-    if (detail && !fitsStorage(detail, MAX_STORED_BYTES)) {
+    // Written to the audit log before the session reaches the device.
+    const audited = auditedContent(type, message);
+    if (audited && !fitsStorage(audited.detail, MAX_STORED_BYTES)) {
       this.fail(sid, 'bad_request', '请求内容过大，已拒绝');
       return;
     }
-    const audit = detail ? workspace.audit.start({ action: type, operator, deviceId, detail }) : null;
+    const audit = audited
+      ? workspace.audit.start({ action: type, operator, deviceId, detail: audited.detail, protected: audited.secret })
+      : null;
     const session = link.open(this, sid, type, message, audit);
     this.sessions.set(sid, { link, session });
   }

@@ -87,8 +87,11 @@ export function finalOutcome(type: SessionType, message: JsonObject): JsonObject
       return type === 'file' && (kind === 'list' || kind === 'complete') ? { kind } : null;
     }
     case 'sensors_resp':
-    case 'android_resp':
-      return {};
+      return type === 'sensors' ? {} : null;
+    case 'android_resp': {
+      const kind = (message.result as JsonObject | undefined)?.kind;
+      return type === 'android' ? { kind: typeof kind === 'string' ? kind : null } : null;
+    }
     default:
       return null;
   }
