@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, faces, fonts, localColors, radii } from '../theme/index';
+import { localColors, radii, space } from '../theme/index';
 import { cardSurface } from './Card';
+import { Text } from './Text';
 
 export interface ActionCardProps {
   /** Shown as the tile's small number. */
@@ -41,12 +42,14 @@ export function ActionCard({
       style={({ pressed }) => [styles.card, style, pressed && !disabled && styles.pressed, disabled && styles.disabled]}
     >
       <View style={styles.codeMark}>
-        <Text style={styles.code}>{code}</Text>
+        <Text variant="monoTag" tone="lime" style={styles.code}>
+          {code}
+        </Text>
       </View>
-      <Text style={styles.title} numberOfLines={2}>
+      <Text variant="titleSmall" style={styles.title} numberOfLines={2}>
         {title}
       </Text>
-      <Text style={styles.caption} numberOfLines={3}>
+      <Text variant="caption" tone="muted" numberOfLines={3}>
         {shown}
       </Text>
     </Pressable>
@@ -56,7 +59,7 @@ export function ActionCard({
 const styles = StyleSheet.create({
   card: {
     ...cardSurface,
-    padding: 14,
+    padding: space[3.5],
     minHeight: 118,
   },
   pressed: { opacity: 0.75, transform: [{ scale: 0.985 }] },
@@ -65,11 +68,10 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     borderRadius: radii.pill,
     backgroundColor: localColors.summaryPanel,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    marginBottom: 12,
+    paddingHorizontal: space[2],
+    paddingVertical: space[1],
+    marginBottom: space[3],
   },
-  code: { fontFamily: fonts.monoMedium, fontSize: 11, color: colors.lime, letterSpacing: 0.6 },
-  title: { ...faces.semibold, fontSize: 15, lineHeight: 20, color: colors.ink, marginBottom: 4 },
-  caption: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 17, color: colors.muted },
+  code: { letterSpacing: 0.6 },
+  title: { marginBottom: space[1] },
 });

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fonts, localColors, radii } from '../theme/index';
+import { colors, localColors, radii, space } from '../theme/index';
+import { Text } from './Text';
 
 export type BadgeTone = 'neutral' | 'online' | 'warn' | 'offline';
 
@@ -26,7 +27,9 @@ export function Badge({ label, tone = 'neutral' }: BadgeProps) {
   return (
     <View style={[styles.pill, { backgroundColor: look.background }]}>
       <View style={[styles.dot, { backgroundColor: look.dot }]} />
-      <Text style={styles.label}>{label}</Text>
+      <Text variant="caption" weight="medium">
+        {label}
+      </Text>
     </View>
   );
 }
@@ -37,9 +40,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'flex-start',
     borderRadius: radii.pill,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
+    paddingHorizontal: space[2.5],
+    paddingVertical: space[1.5],
   },
-  dot: { width: 7, height: 7, borderRadius: radii.pill, marginRight: 6 },
-  label: { fontFamily: fonts.medium, fontSize: 12, color: colors.ink },
+  dot: { width: 7, height: 7, borderRadius: radii.pill, marginRight: space[1.5] },
 });

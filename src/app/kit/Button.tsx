@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { colors, faces, localColors, radii } from '../theme/index';
+import { colors, localColors, radii, space } from '../theme/index';
+import { Text } from './Text';
 
 export type ButtonKind = 'primary' | 'secondary' | 'danger' | 'ghost';
 
@@ -61,7 +62,7 @@ export function Button({
       ]}
     >
       {loading ? <ActivityIndicator size="small" color={look.indicator} style={styles.indicator} /> : null}
-      <Text style={[styles.label, compact && styles.compactLabel, { color: look.label }]} numberOfLines={1}>
+      <Text variant={compact ? 'body' : 'title'} weight="semibold" style={{ color: look.label }} numberOfLines={1}>
         {label}
       </Text>
     </Pressable>
@@ -75,11 +76,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: radii.pill,
   },
-  regular: { minHeight: 50, paddingHorizontal: 22 },
-  compact: { minHeight: 38, paddingHorizontal: 14 },
+  regular: { minHeight: 50, paddingHorizontal: space[5.5] },
+  compact: { minHeight: 38, paddingHorizontal: space[3.5] },
   pressed: { opacity: 0.75, transform: [{ scale: 0.985 }] },
   inactive: { opacity: 0.45 },
-  indicator: { marginRight: 8 },
-  label: { ...faces.semibold, fontSize: 16 },
-  compactLabel: { fontSize: 14 },
+  indicator: { marginRight: space[2] },
 });

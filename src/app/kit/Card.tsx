@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radii } from '../theme/index';
+import { colors, radii, space } from '../theme/index';
 import { blockGap, gutter } from './layout';
 
 export interface CardProps {
@@ -24,7 +24,7 @@ export const cardSurface = {
 const styles = StyleSheet.create({
   card: {
     ...cardSurface,
-    padding: 16,
+    padding: space[4],
     marginHorizontal: gutter,
     marginBottom: blockGap,
   },

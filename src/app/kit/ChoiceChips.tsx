@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, faces, radii } from '../theme/index';
+import { colors, radii, space } from '../theme/index';
 import type { SegmentOption } from './Segmented';
+import { Text } from './Text';
 
 export type ChoiceOption<Id extends string> = SegmentOption<Id>;
 
@@ -44,7 +45,7 @@ export function ChoiceChips<Id extends string>({
               disabled && styles.inactive,
             ]}
           >
-            <Text style={[styles.label, chosen ? styles.chosenLabel : styles.idleLabel]} numberOfLines={1}>
+            <Text weight="semibold" tone={chosen ? 'white' : 'muted'} numberOfLines={1}>
               {option.label}
             </Text>
           </Pressable>
@@ -55,11 +56,11 @@ export function ChoiceChips<Id extends string>({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 14 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2], marginBottom: space[3.5] },
   chip: {
     minHeight: 38,
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space[4],
     borderRadius: radii.pill,
     borderWidth: 1,
   },
@@ -67,7 +68,4 @@ const styles = StyleSheet.create({
   idle: { backgroundColor: colors.surface, borderColor: colors.line },
   pressed: { opacity: 0.75 },
   inactive: { opacity: 0.45 },
-  label: { ...faces.semibold, fontSize: 14 },
-  chosenLabel: { color: colors.white },
-  idleLabel: { color: colors.muted },
 });

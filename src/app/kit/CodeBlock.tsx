@@ -1,6 +1,7 @@
-import { ScrollView, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { ScrollView, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors, fonts, radii } from '../theme/index';
+import { colors, radii, space } from '../theme/index';
+import { Text } from './Text';
 
 export interface CodeBlockProps {
   children: string;
@@ -17,7 +18,13 @@ export interface CodeBlockProps {
 /** Monospaced text on the terminal colours that the user can select and copy by hand. */
 export function CodeBlock({ children, accessibilityLabel, unbroken = false, style }: CodeBlockProps) {
   const text = (
-    <Text selectable accessibilityLabel={accessibilityLabel} style={[styles.code, unbroken && styles.unbroken, style]}>
+    <Text
+      variant="mono"
+      tone="terminalText"
+      selectable
+      accessibilityLabel={accessibilityLabel}
+      style={[styles.code, unbroken && styles.unbroken, style]}
+    >
       {children}
     </Text>
   );
@@ -39,12 +46,8 @@ export function CodeBlock({ children, accessibilityLabel, unbroken = false, styl
 const styles = StyleSheet.create({
   code: {
     backgroundColor: colors.terminal,
-    color: colors.terminalText,
-    fontFamily: fonts.mono,
-    fontSize: 13,
-    lineHeight: 19,
     borderRadius: radii.sm,
-    padding: 12,
+    padding: space[3],
   },
   scroller: { flexGrow: 0, backgroundColor: colors.terminal, borderRadius: radii.sm },
   // The block is at least as wide as the page; a longer line makes it wider and scrollable.

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { clipboard } from '../../platform/clipboard';
 import { useVisit } from '../hooks/useVisit';
-import { colors, fonts } from '../theme/index';
+import { space } from '../theme/index';
 import { Button, type ButtonKind } from './Button';
+import { Notice } from './Notice';
 
 const NOTICE_MS = 2500;
 
@@ -64,9 +65,7 @@ export function CopyButton({
   };
 
   const noticeLine = (
-    <Text style={[styles.notice, !compact && styles.noticeUnder]} accessibilityLiveRegion="polite" aria-live="polite">
-      {notice ?? ''}
-    </Text>
+    <Notice message={notice ?? ''} variant="label" style={[styles.notice, !compact && styles.noticeUnder]} />
   );
   const button = <Button label={label} kind={kind} compact={compact} disabled={disabled} onPress={() => void copy()} />;
   if (!compact) {
@@ -86,7 +85,7 @@ export function CopyButton({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 12 },
-  notice: { flexShrink: 1, fontFamily: fonts.medium, fontSize: 13, lineHeight: 18, color: colors.forest },
-  noticeUnder: { textAlign: 'center', marginTop: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: space[3] },
+  notice: { flexShrink: 1 },
+  noticeUnder: { textAlign: 'center', marginTop: space[1.5] },
 });

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, faces, fonts, radii } from '../theme/index';
+import { colors, radii, space } from '../theme/index';
 import { Card } from './Card';
+import { Text } from './Text';
 
 export interface EmptyStateProps {
   title: string;
@@ -14,17 +15,23 @@ export function EmptyState({ title, body, action }: EmptyStateProps) {
   return (
     <Card style={styles.card}>
       <View style={styles.mark}>
-        <Text style={styles.glyph}>⌁</Text>
+        <Text variant="displaySmall" tone="forest">
+          ⌁
+        </Text>
       </View>
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.body}>{body}</Text>
+      <Text variant="headingSmall" weight="semibold" style={styles.title}>
+        {title}
+      </Text>
+      <Text tone="muted" style={styles.body}>
+        {body}
+      </Text>
       {action ? <View style={styles.action}>{action}</View> : null}
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { alignItems: 'center', paddingVertical: 26 },
+  card: { alignItems: 'center', paddingVertical: space[6.5] },
   mark: {
     width: 56,
     height: 56,
@@ -32,10 +39,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.mint,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 14,
+    marginBottom: space[3.5],
   },
-  glyph: { ...faces.bold, fontSize: 26, color: colors.forest },
-  title: { ...faces.semibold, fontSize: 18, color: colors.ink, marginBottom: 6 },
-  body: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: colors.muted, textAlign: 'center' },
-  action: { alignSelf: 'stretch', marginTop: 18 },
+  title: { marginBottom: space[1.5] },
+  body: { textAlign: 'center' },
+  action: { alignSelf: 'stretch', marginTop: space[4.5] },
 });

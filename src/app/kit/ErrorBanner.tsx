@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { FailureKind } from '../../core/errors';
-import { colors, fonts, localColors, radii } from '../theme/index';
+import { localColors, radii, space } from '../theme/index';
 import { Button } from './Button';
 import { blockGap, gutter } from './layout';
 import { useSignInAgain } from './signInAgain';
+import { Text } from './Text';
 
 export interface ErrorBannerProps {
   message: string;
@@ -21,7 +22,9 @@ export function ErrorBanner({ message, kind = null, onRetry, embedded = false }:
   const refused = signInAgain !== null && kind === 'credentials_refused';
   return (
     <View accessibilityRole="alert" style={[styles.banner, embedded ? styles.embedded : styles.onPage]}>
-      <Text style={styles.message}>{message}</Text>
+      <Text weight="medium" tone="danger" style={styles.message}>
+        {message}
+      </Text>
       {refused ? <Button label="重新登录" kind="ghost" compact onPress={signInAgain} /> : null}
       {onRetry && !refused ? <Button label="重试" kind="ghost" compact onPress={onRetry} /> : null}
     </View>
@@ -32,16 +35,16 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space[2.5],
     backgroundColor: localColors.errorFill,
     borderWidth: 1,
     borderColor: localColors.errorBorder,
     borderRadius: radii.md,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: space[3.5],
+    paddingVertical: space[3],
     marginBottom: blockGap,
   },
   onPage: { marginHorizontal: gutter },
   embedded: { marginHorizontal: 0 },
-  message: { flex: 1, fontFamily: fonts.medium, fontSize: 14, lineHeight: 20, color: colors.danger },
+  message: { flex: 1 },
 });

@@ -1,7 +1,8 @@
 import type { Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, fonts, localColors, radii } from '../theme/index';
+import { colors, inputTextStyle, localColors, radii, space } from '../theme/index';
+import { Text } from './Text';
 
 /**
  * What a field holds, for password managers and one-time-code offers: Android's autofill hint and
@@ -20,7 +21,9 @@ export interface FieldProps extends TextInputProps {
 export function Field({ label, hint, autofill, multiline, style, ref, ...inputProps }: FieldProps) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <Text variant="label" style={styles.label}>
+        {label}
+      </Text>
       <TextInput
         ref={ref}
         accessibilityLabel={label}
@@ -31,26 +34,29 @@ export function Field({ label, hint, autofill, multiline, style, ref, ...inputPr
         multiline={multiline}
         style={[styles.input, multiline && styles.multiline, style]}
       />
-      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      {hint ? (
+        <Text variant="caption" tone="muted" style={styles.hint}>
+          {hint}
+        </Text>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 14 },
-  label: { fontFamily: fonts.medium, fontSize: 13, color: colors.ink, marginBottom: 6 },
+  field: { marginBottom: space[3.5] },
+  label: { marginBottom: space[1.5] },
   input: {
     minHeight: 48,
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.line,
     borderRadius: radii.sm,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontFamily: fonts.regular,
-    fontSize: 15,
+    paddingHorizontal: space[3.5],
+    paddingVertical: space[3],
+    ...inputTextStyle('bodyLarge'),
     color: colors.ink,
   },
-  multiline: { minHeight: 112, textAlignVertical: 'top', fontFamily: fonts.mono, fontSize: 14 },
-  hint: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 17, color: colors.muted, marginTop: 6 },
+  multiline: { minHeight: 112, textAlignVertical: 'top', ...inputTextStyle('monoLarge') },
+  hint: { marginTop: space[1.5] },
 });

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { LinearGradient } from '../../platform/gradient';
-import { colors, faces, fonts, localColors, radii } from '../theme/index';
+import { localColors, radii, space } from '../theme/index';
 import { blockGap, gutter } from './layout';
+import { Text } from './Text';
 
 export interface HeroProps {
   eyebrow: string;
@@ -16,8 +17,10 @@ export function Hero({ eyebrow, title, subtitle }: HeroProps) {
   return (
     <LinearGradient colors={GRADIENT} style={styles.banner}>
       <View style={styles.circle} pointerEvents="none" />
-      <Text style={styles.eyebrow}>{eyebrow.toUpperCase()}</Text>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text variant="monoSmall" weight="medium" tone="lime" style={styles.eyebrow}>
+        {eyebrow.toUpperCase()}
+      </Text>
+      <Text variant="display" tone="white" accessibilityRole="header">
         {title}
       </Text>
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
@@ -30,8 +33,8 @@ const styles = StyleSheet.create({
     marginHorizontal: gutter,
     marginBottom: blockGap,
     borderRadius: radii.lg,
-    paddingHorizontal: 22,
-    paddingVertical: 24,
+    paddingHorizontal: space[5.5],
+    paddingVertical: space[6],
     overflow: 'hidden',
   },
   circle: {
@@ -43,19 +46,6 @@ const styles = StyleSheet.create({
     borderRadius: 90,
     backgroundColor: localColors.heroGlow,
   },
-  eyebrow: {
-    fontFamily: fonts.monoMedium,
-    fontSize: 12,
-    letterSpacing: 1.4,
-    color: colors.lime,
-    marginBottom: 10,
-  },
-  title: { ...faces.bold, fontSize: 28, lineHeight: 34, color: colors.white },
-  subtitle: {
-    fontFamily: fonts.regular,
-    fontSize: 14,
-    lineHeight: 20,
-    color: localColors.heroSubtitle,
-    marginTop: 8,
-  },
+  eyebrow: { letterSpacing: 1.4, marginBottom: space[2.5] },
+  subtitle: { color: localColors.heroSubtitle, marginTop: space[2] },
 });

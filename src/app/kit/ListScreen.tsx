@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { colors } from '../theme/index';
+import { colors, space } from '../theme/index';
 import { contentColumn, gutter, tabBarRoom } from './layout';
 import { useTileColumns } from './useTileColumns';
 
@@ -92,7 +92,7 @@ export function ListScreen<T>({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.canvas },
-  content: { ...contentColumn, paddingTop: 8 },
+  content: { ...contentColumn, paddingTop: space[2] },
   // Two tiles keep the page's side margins outside and one margin between them.
   row: { paddingHorizontal: gutter / 2 },
   cell: { flex: 1, marginHorizontal: -gutter / 2 },

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import type { FailureKind } from '../../core/errors';
+
 import { EmptyState } from './EmptyState';
 import { ErrorBanner } from './ErrorBanner';
 import { LoadingBlock } from './LoadingBlock';
@@ -15,6 +17,8 @@ export interface ListStatusProps {
   emptyAction?: ReactNode;
   /** The last load's failure, with a way to try again. */
   message?: string | null;
+  /** The failure's kind: it decides what the banner offers. */
+  failureKind?: FailureKind | null;
   onRetry?: () => void;
 }
 
@@ -27,11 +31,12 @@ export function ListStatus({
   emptyBody,
   emptyAction,
   message = null,
+  failureKind = null,
   onRetry,
 }: ListStatusProps) {
   return (
     <>
-      {message !== null ? <ErrorBanner message={message} onRetry={onRetry} /> : null}
+      {message !== null ? <ErrorBanner message={message} kind={failureKind} onRetry={onRetry} /> : null}
       {loading ? <LoadingBlock label={loadingLabel} /> : null}
       {!loading && count === 0 ? <EmptyState title={emptyTitle} body={emptyBody} action={emptyAction} /> : null}
     </>

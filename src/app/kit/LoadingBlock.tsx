@@ -1,6 +1,8 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors, fonts } from '../theme/index';
+import { colors, space } from '../theme/index';
+import { gutter } from './layout';
+import { Text } from './Text';
 
 export interface LoadingBlockProps {
   label?: string;
@@ -10,12 +12,14 @@ export function LoadingBlock({ label = '正在连接…' }: LoadingBlockProps) {
   return (
     <View style={styles.block} accessibilityRole="progressbar" accessibilityLabel={label}>
       <ActivityIndicator color={colors.forest} />
-      <Text style={styles.label}>{label}</Text>
+      <Text tone="muted" style={styles.label}>
+        {label}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  block: { alignItems: 'center', justifyContent: 'center', paddingVertical: 28, paddingHorizontal: 18 },
-  label: { fontFamily: fonts.regular, fontSize: 14, color: colors.muted, marginTop: 10, textAlign: 'center' },
+  block: { alignItems: 'center', justifyContent: 'center', paddingVertical: space[7], paddingHorizontal: gutter },
+  label: { marginTop: space[2.5], textAlign: 'center' },
 });

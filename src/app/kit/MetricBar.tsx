@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fonts, localColors, radii } from '../theme/index';
+import { colors, localColors, radii, space } from '../theme/index';
+import { Text } from './Text';
 
 export interface MetricBarProps {
   label: string;
@@ -22,8 +23,10 @@ export function MetricBar({ label, value, percent }: MetricBarProps) {
   return (
     <View style={styles.block}>
       <View style={styles.row}>
-        <Text style={styles.label}>{label}</Text>
-        <Text style={styles.value}>{value}</Text>
+        <Text weight="medium">{label}</Text>
+        <Text variant="monoLarge" weight="medium">
+          {value}
+        </Text>
       </View>
       <View
         style={styles.track}
@@ -39,10 +42,8 @@ export function MetricBar({ label, value, percent }: MetricBarProps) {
 }
 
 const styles = StyleSheet.create({
-  block: { marginBottom: 14 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', marginBottom: 6 },
-  label: { fontFamily: fonts.medium, fontSize: 14, color: colors.ink },
-  value: { fontFamily: fonts.monoMedium, fontSize: 14, color: colors.ink },
+  block: { marginBottom: space[3.5] },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', marginBottom: space[1.5] },
   track: { height: 8, borderRadius: radii.pill, backgroundColor: localColors.metricTrack, overflow: 'hidden' },
   fill: { height: 8, borderRadius: radii.pill, backgroundColor: colors.forest },
 });

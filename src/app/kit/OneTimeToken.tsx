@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, faces, fonts, localColors, radii } from '../theme/index';
+import { localColors, radii, space } from '../theme/index';
 import type { ButtonKind } from './Button';
 import { CopyButton } from './CopyButton';
+import { Text } from './Text';
 
 export interface CopyTokenButtonProps {
   label: string;
@@ -19,8 +20,10 @@ export function CopyTokenButton({ label, token, kind = 'secondary' }: CopyTokenB
 export function TokenWarning({ title, body }: { title: string; body: string }) {
   return (
     <View style={styles.warning}>
-      <Text style={styles.warningTitle}>{title}</Text>
-      <Text style={styles.warningBody}>{body}</Text>
+      <Text variant="titleSmall" style={styles.warningTitle}>
+        {title}
+      </Text>
+      <Text variant="bodySmall">{body}</Text>
     </View>
   );
 }
@@ -31,8 +34,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: localColors.warnBorder,
     borderRadius: radii.md,
-    padding: 14,
+    padding: space[3.5],
   },
-  warningTitle: { ...faces.semibold, fontSize: 15, color: colors.ink, marginBottom: 4 },
-  warningBody: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 19, color: colors.ink },
+  warningTitle: { marginBottom: space[1] },
 });

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, faces, fonts } from '../theme/index';
+import { colors, space } from '../theme/index';
 import { CircleButton } from './CircleButton';
 import { blockGap, gutter } from './layout';
+import { Text } from './Text';
 
 export interface PageHeaderProps {
   title: string;
@@ -17,11 +18,11 @@ export function PageHeader({ title, caption, onBack, action }: PageHeaderProps) 
     <View style={styles.row}>
       {onBack ? <CircleButton glyph="‹" label="返回" onPress={onBack} /> : null}
       <View style={styles.texts}>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
+        <Text variant="displaySmall" accessibilityRole="header" numberOfLines={2}>
           {title}
         </Text>
         {caption ? (
-          <Text style={styles.caption} numberOfLines={2}>
+          <Text variant="label" weight="regular" tone="muted" style={styles.caption} numberOfLines={2}>
             {caption}
           </Text>
         ) : null}
@@ -37,12 +38,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.canvas,
     paddingHorizontal: gutter,
-    paddingTop: 10,
+    paddingTop: space[2.5],
     paddingBottom: blockGap,
-    gap: 12,
+    gap: space[3],
   },
   texts: { flex: 1 },
-  title: { ...faces.bold, fontSize: 24, lineHeight: 30, color: colors.ink },
-  caption: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 18, color: colors.muted, marginTop: 2 },
+  caption: { marginTop: space[0.5] },
   action: { marginLeft: 'auto' },
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useSafeAreaInsets } from '../../platform/safeArea';
-import { colors } from '../theme/index';
+import { colors, space } from '../theme/index';
 import { contentColumn, tabBarRoom } from './layout';
 
 export interface ScreenProps {
@@ -55,5 +55,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.canvas },
   fill: { flex: 1 },
   column: { ...contentColumn, flex: 1 },
-  content: { ...contentColumn, paddingTop: 8, paddingBottom: tabBarRoom },
+  content: { ...contentColumn, paddingTop: space[2], paddingBottom: tabBarRoom },
 });

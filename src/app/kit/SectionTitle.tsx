@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, faces } from '../theme/index';
+import { space } from '../theme/index';
 import { gutter } from './layout';
+import { Text } from './Text';
 
 export interface SectionTitleProps {
   children: ReactNode;
@@ -12,7 +13,7 @@ export interface SectionTitleProps {
 export function SectionTitle({ children, trailing }: SectionTitleProps) {
   return (
     <View style={styles.row}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
         {children}
       </Text>
       {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
@@ -25,9 +26,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: gutter,
-    marginTop: 6,
-    marginBottom: 10,
+    marginTop: space[1.5],
+    marginBottom: space[2.5],
   },
-  heading: { flex: 1, ...faces.semibold, fontSize: 17, color: colors.ink },
-  trailing: { marginLeft: 12 },
+  heading: { flex: 1 },
+  trailing: { marginLeft: space[3] },
 });

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fonts, localColors, radii } from '../theme/index';
+import { colors, localColors, radii, space } from '../theme/index';
+import { Text } from './Text';
 
 export interface SegmentOption<Id extends string> {
   id: Id;
@@ -28,7 +29,7 @@ export function Segmented<Id extends string>({ options, value, onChange }: Segme
             onPress={() => onChange(option.id)}
             style={[styles.segment, selected && styles.selected]}
           >
-            <Text style={[styles.label, selected ? styles.selectedLabel : styles.idleLabel]} numberOfLines={1}>
+            <Text weight="medium" tone={selected ? 'ink' : 'muted'} numberOfLines={1}>
               {option.label}
             </Text>
           </Pressable>
@@ -38,27 +39,27 @@ export function Segmented<Id extends string>({ options, value, onChange }: Segme
   );
 }
 
+// The selected segment sits this far inside the grey row, its corners following the row's.
+const INSET = space[1];
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     backgroundColor: localColors.track,
     borderRadius: radii.sm,
-    padding: 3,
-    marginBottom: 14,
+    padding: INSET,
+    marginBottom: space[3.5],
   },
   segment: {
     flex: 1,
     minHeight: 36,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: radii.sm - 3,
-    paddingHorizontal: 8,
+    borderRadius: radii.sm - INSET,
+    paddingHorizontal: space[2],
   },
   selected: {
     backgroundColor: colors.surface,
     boxShadow: `0px 1px 3px ${localColors.softShadow}`,
   },
-  label: { fontFamily: fonts.medium, fontSize: 14 },
-  selectedLabel: { color: colors.ink },
-  idleLabel: { color: colors.muted },
 });

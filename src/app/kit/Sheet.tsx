@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useSafeAreaInsets } from '../../platform/safeArea';
 import { SlideUpView } from '../../platform/slideUpView';
 import { useBackRequest } from '../shell/backRequests';
 import { CircleButton } from './CircleButton';
-import { colors, faces, localColors, radii } from '../theme/index';
-import { contentColumn } from './layout';
+import { colors, localColors, radii, space } from '../theme/index';
+import { contentColumn, gutter } from './layout';
+import { Text } from './Text';
 
 export interface SheetProps {
   visible: boolean;
@@ -39,10 +40,10 @@ export function Sheet({ visible, title, onClose, children }: SheetProps) {
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         />
-        <SlideUpView accessibilityViewIsModal style={[styles.panel, { paddingBottom: 12 + insets.bottom }]}>
+        <SlideUpView accessibilityViewIsModal style={[styles.panel, { paddingBottom: space[3] + insets.bottom }]}>
           <View style={styles.handle} />
           <View style={styles.header}>
-            <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
+            <Text variant="heading" style={styles.title} accessibilityRole="header" numberOfLines={2}>
               {title}
             </Text>
             <CircleButton glyph="×" label="关闭" onPress={onClose} size={36} />
@@ -70,7 +71,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.canvas,
     borderTopLeftRadius: radii.lg,
     borderTopRightRadius: radii.lg,
-    paddingTop: 8,
+    paddingTop: space[2],
   },
   handle: {
     alignSelf: 'center',
@@ -78,10 +79,16 @@ const styles = StyleSheet.create({
     height: 5,
     borderRadius: radii.pill,
     backgroundColor: colors.line,
-    marginBottom: 8,
+    marginBottom: space[2],
   },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingBottom: 10, gap: 12 },
-  title: { flex: 1, ...faces.bold, fontSize: 20, color: colors.ink },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: gutter,
+    paddingBottom: space[2.5],
+    gap: space[3],
+  },
+  title: { flex: 1 },
   body: { flexGrow: 0 },
-  bodyContent: { paddingHorizontal: 18, paddingBottom: 8 },
+  bodyContent: { paddingHorizontal: gutter, paddingBottom: space[2] },
 });

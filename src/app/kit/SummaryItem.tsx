@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fonts, localColors } from '../theme/index';
+import { colors, localColors, space } from '../theme/index';
+import { Text } from './Text';
 
 export type SummaryItemTone = 'dark' | 'light';
 
@@ -22,10 +23,10 @@ export function SummaryItem({ label, value, tone = 'light', style }: SummaryItem
   const look = tones[tone];
   return (
     <View style={[styles.item, style]}>
-      <Text style={[styles.label, { color: look.label }]} numberOfLines={1}>
+      <Text variant="caption" style={[styles.label, { color: look.label }]} numberOfLines={1}>
         {label}
       </Text>
-      <Text style={[styles.value, { color: look.value }]} numberOfLines={1}>
+      <Text weight="medium" style={{ color: look.value }} numberOfLines={1}>
         {value}
       </Text>
     </View>
@@ -34,6 +35,5 @@ export function SummaryItem({ label, value, tone = 'light', style }: SummaryItem
 
 const styles = StyleSheet.create({
   item: { minWidth: 0 },
-  label: { fontFamily: fonts.regular, fontSize: 12, marginBottom: 3 },
-  value: { fontFamily: fonts.medium, fontSize: 14 },
+  label: { marginBottom: space[1] },
 });

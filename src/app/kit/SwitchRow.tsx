@@ -1,6 +1,7 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, View } from 'react-native';
 
-import { colors, fonts } from '../theme/index';
+import { colors, space } from '../theme/index';
+import { Text } from './Text';
 
 export interface SwitchRowProps {
   label: string;
@@ -18,8 +19,14 @@ export function SwitchRow({ label, caption, value, onValueChange, disabled = fal
   return (
     <View style={[styles.row, disabled && styles.inactive]}>
       <View style={styles.texts}>
-        <Text style={styles.label}>{label}</Text>
-        {caption ? <Text style={styles.caption}>{caption}</Text> : null}
+        <Text variant="bodyLarge" weight="medium">
+          {label}
+        </Text>
+        {caption ? (
+          <Text variant="caption" tone="muted" style={styles.caption}>
+            {caption}
+          </Text>
+        ) : null}
       </View>
       <Switch
         {...webThumb}
@@ -38,9 +45,8 @@ export function SwitchRow({ label, caption, value, onValueChange, disabled = fal
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[3.5], paddingVertical: space[2.5] },
   inactive: { opacity: 0.45 },
   texts: { flex: 1 },
-  label: { fontFamily: fonts.medium, fontSize: 15, color: colors.ink },
-  caption: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 17, color: colors.muted, marginTop: 3 },
+  caption: { marginTop: space[1] },
 });

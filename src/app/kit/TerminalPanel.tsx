@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fonts, radii, terminalColors } from '../theme/index';
+import { colors, radii, space, terminalColors } from '../theme/index';
+import { Text } from './Text';
 
 export interface TerminalPanelProps {
   title: string;
@@ -31,11 +32,11 @@ export function TerminalPanel({ title, status, children, style, contentStyle }: 
             <View key={color} style={[styles.dot, { backgroundColor: color }]} />
           ))}
         </View>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text variant="monoSmall" weight="medium" style={styles.title} numberOfLines={1}>
           {title}
         </Text>
         {status !== undefined ? (
-          <Text style={styles.status} numberOfLines={1}>
+          <Text variant="monoTag" style={styles.status} numberOfLines={1}>
             {status}
           </Text>
         ) : null}
@@ -54,16 +55,16 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    gap: space[2.5],
+    paddingHorizontal: space[3.5],
+    paddingVertical: space[2.5],
     backgroundColor: terminalColors.bar,
     borderBottomWidth: 1,
     borderBottomColor: terminalColors.barLine,
   },
-  dots: { flexDirection: 'row', gap: 6 },
+  dots: { flexDirection: 'row', gap: space[1.5] },
   dot: { width: 9, height: 9, borderRadius: radii.pill },
-  title: { flex: 1, fontFamily: fonts.monoMedium, fontSize: 12, letterSpacing: 1.2, color: terminalColors.dim },
-  status: { fontFamily: fonts.monoMedium, fontSize: 11, letterSpacing: 1, color: terminalColors.dim },
-  body: { padding: 14 },
+  title: { flex: 1, letterSpacing: 1.2, color: terminalColors.dim },
+  status: { letterSpacing: 1, color: terminalColors.dim },
+  body: { padding: space[3.5] },
 });

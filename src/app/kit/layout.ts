@@ -1,7 +1,9 @@
+import { space } from '../theme/index';
+
 // Page rhythm shared by the kit: block components keep the page's side margins themselves, so a
 // screen only stacks them.
-export const gutter = 18;
-export const blockGap = 14;
+export const gutter = space[4.5];
+export const blockGap = space[3.5];
 // Room below a scrolling page's last item so it can be scrolled clear of the floating tab bar.
 export const tabBarRoom = 120;
 // Wide windows (tablets, desktop browsers): pages, sheets and the tab bar keep to a centred column

@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reportError } from '../../core/errors';
-import { colors } from '../theme/index';
+import { colors, radii, space, systemTextStyle } from '../theme/index';
 
 interface CrashBoundaryProps {
   children: ReactNode;
@@ -51,8 +51,13 @@ export class CrashBoundary extends Component<CrashBoundaryProps, CrashBoundarySt
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.canvas, padding: 24 },
-  title: { fontSize: 18, fontWeight: '600', color: colors.ink, marginBottom: 18 },
-  button: { backgroundColor: colors.forest, borderRadius: 999, paddingHorizontal: 22, paddingVertical: 12 },
-  buttonLabel: { fontSize: 16, fontWeight: '600', color: colors.white },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.canvas, padding: space[6] },
+  title: { ...systemTextStyle('headingSmall', 'semibold'), color: colors.ink, marginBottom: space[4.5] },
+  button: {
+    backgroundColor: colors.forest,
+    borderRadius: radii.pill,
+    paddingHorizontal: space[5.5],
+    paddingVertical: space[3],
+  },
+  buttonLabel: { ...systemTextStyle('title'), color: colors.white },
 });

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { dialogs, type InAppDialog } from '../../platform/dialogs';
-import { Button } from '../kit';
-import { colors, faces, fonts, localColors, radii } from '../theme/index';
+import { Button, Text } from '../kit';
+import { colors, localColors, radii, space } from '../theme/index';
 
 /** Draws the confirmation dialogs that the platform leaves to the app (the web build). */
 export function DialogHost() {
@@ -20,10 +20,12 @@ export function DialogHost() {
       <View style={styles.layer}>
         <Pressable style={styles.backdrop} onPress={() => dialog.answer(false)} accessibilityElementsHidden />
         <View style={styles.dialog} accessibilityRole="alert" accessibilityViewIsModal>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text variant="heading" style={styles.title} accessibilityRole="header">
             {options.title}
           </Text>
-          <Text style={styles.message}>{options.message}</Text>
+          <Text variant="bodyLarge" tone="muted" style={styles.message}>
+            {options.message}
+          </Text>
           <View style={styles.buttons}>
             <Button label={options.cancelText} kind="secondary" compact onPress={() => dialog.answer(false)} />
             <Button
@@ -40,7 +42,7 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[6] },
   backdrop: {
     position: 'absolute',
     top: 0,
@@ -56,9 +58,9 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     borderWidth: 1,
     borderColor: colors.line,
-    padding: 20,
+    padding: space[5],
   },
-  title: { ...faces.bold, fontSize: 19, color: colors.ink, marginBottom: 8 },
-  message: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 21, color: colors.muted, marginBottom: 18 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
+  title: { marginBottom: space[2] },
+  message: { marginBottom: space[4.5] },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: space[2.5] },
 });

@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { confirmSignOut } from './confirmSignOut';
-import { Button, Card, gutter } from '../kit';
-import { colors, faces, fonts } from '../theme/index';
+import { Button, Card, gutter, Notice, Text } from '../kit';
+import { colors, space } from '../theme/index';
 
 export interface LockScreenProps {
   unlocking: boolean;
@@ -21,16 +21,16 @@ export function LockScreen({ unlocking, failure, onUnlock, onLogout }: LockScree
   return (
     <View style={styles.page} testID="app-lock">
       <Card style={styles.card}>
-        <Text style={styles.glyph}>🔒</Text>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text variant="displayLarge" style={styles.glyph}>
+          🔒
+        </Text>
+        <Text variant="headingLarge" style={styles.centred} accessibilityRole="header">
           Vivori Console 已锁定
         </Text>
-        <Text style={styles.body}>验证指纹、面容或屏幕锁后继续使用。</Text>
-        {failure !== null ? (
-          <Text style={styles.failure} accessibilityLiveRegion="polite">
-            {failure}
-          </Text>
-        ) : null}
+        <Text tone="muted" style={[styles.centred, styles.body]}>
+          验证指纹、面容或屏幕锁后继续使用。
+        </Text>
+        <Notice message={failure} tone="danger" style={[styles.centred, styles.failure]} />
         <View style={styles.actions}>
           <Button label="解锁" loading={unlocking} disabled={unlocking} onPress={onUnlock} />
           <Button label="退出登录" kind="secondary" disabled={unlocking} onPress={() => void confirmLogout()} />
@@ -41,18 +41,11 @@ export function LockScreen({ unlocking, failure, onUnlock, onLogout }: LockScree
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', backgroundColor: colors.canvas, paddingVertical: 40 },
-  card: { alignItems: 'center', paddingVertical: 28, marginHorizontal: gutter },
-  glyph: { fontSize: 34, marginBottom: 10 },
-  title: { ...faces.bold, fontSize: 22, color: colors.ink, textAlign: 'center' },
-  body: {
-    fontFamily: fonts.regular,
-    fontSize: 14,
-    lineHeight: 20,
-    color: colors.muted,
-    textAlign: 'center',
-    marginTop: 8,
-  },
-  failure: { fontFamily: fonts.medium, fontSize: 14, color: colors.danger, marginTop: 12, textAlign: 'center' },
-  actions: { alignSelf: 'stretch', gap: 10, marginTop: 20 },
+  page: { flex: 1, justifyContent: 'center', backgroundColor: colors.canvas, paddingVertical: space[10] },
+  card: { alignItems: 'center', paddingVertical: space[7], marginHorizontal: gutter },
+  glyph: { marginBottom: space[2.5] },
+  centred: { textAlign: 'center' },
+  body: { marginTop: space[2] },
+  failure: { marginTop: space[3] },
+  actions: { alignSelf: 'stretch', gap: space[2.5], marginTop: space[5] },
 });

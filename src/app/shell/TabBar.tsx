@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Tab } from './route';
-import { columnMaxWidth, gutter } from '../kit';
-import { colors, faces, localColors, radii } from '../theme/index';
+import { columnMaxWidth, gutter, Text } from '../kit';
+import { colors, localColors, radii, space } from '../theme/index';
 
 const TABS: readonly { id: Tab; label: string; glyph: string }[] = [
   { id: 'devices', label: '设备', glyph: '⌁' },
@@ -32,8 +32,12 @@ export function TabBar({ selected, onSelect }: TabBarProps) {
               onPress={() => onSelect(tab.id)}
               style={[styles.tab, isSelected && styles.selected]}
             >
-              <Text style={[styles.glyph, { color: tint }]}>{tab.glyph}</Text>
-              <Text style={[styles.label, { color: tint }]}>{tab.label}</Text>
+              <Text variant="headingSmall" style={{ color: tint }}>
+                {tab.glyph}
+              </Text>
+              <Text variant="titleSmall" style={{ color: tint }}>
+                {tab.label}
+              </Text>
             </Pressable>
           );
         })}
@@ -43,13 +47,13 @@ export function TabBar({ selected, onSelect }: TabBarProps) {
 }
 
 const styles = StyleSheet.create({
-  dock: { position: 'absolute', left: gutter, right: gutter, bottom: 12, alignItems: 'center' },
+  dock: { position: 'absolute', left: gutter, right: gutter, bottom: space[3], alignItems: 'center' },
   bar: {
     width: '100%',
     maxWidth: columnMaxWidth - 2 * gutter,
     flexDirection: 'row',
-    gap: 6,
-    padding: 6,
+    gap: space[1.5],
+    padding: space[1.5],
     borderRadius: radii.pill,
     backgroundColor: colors.ink,
     boxShadow: `0px 8px 24px ${localColors.deepShadow}`,
@@ -59,11 +63,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space[2],
     minHeight: 48,
     borderRadius: radii.pill,
   },
   selected: { backgroundColor: colors.lime },
-  glyph: { ...faces.bold, fontSize: 18 },
-  label: { ...faces.semibold, fontSize: 15 },
 });
