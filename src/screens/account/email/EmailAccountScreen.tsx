@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useFieldChain } from '../../../app/hooks';
-import { Button, Card, ErrorBanner, Field, Screen } from '../../../app/kit';
-import { colors, faces, fonts } from '../../../app/theme/index';
+import { Button, Card, ErrorBanner, Field, Notice, Screen, Text } from '../../../app/kit';
+import { space } from '../../../app/theme/index';
 import { useEmailAccount } from './useEmailAccount';
 import type { EmailScreenMode } from '../login/useLoginForm';
 
@@ -28,12 +28,10 @@ export function EmailAccountScreen({ server, mode, initialUsername, initialEmail
   return (
     <Screen>
       <Card style={styles.card}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text variant="headingLarge" accessibilityRole="header">
           {verifying ? '验证邮箱' : '找回密码'}
         </Text>
-        <Text style={styles.info} accessibilityLiveRegion="polite">
-          {account.info}
-        </Text>
+        <Notice message={account.info} tone="muted" weight="regular" style={styles.info} />
         {account.message !== null ? <ErrorBanner message={account.message} embedded /> : null}
         {account.done ? null : (
           <>
@@ -112,15 +110,7 @@ export function EmailAccountScreen({ server, mode, initialUsername, initialEmail
 }
 
 const styles = StyleSheet.create({
-  card: { marginTop: 18 },
-  title: { ...faces.bold, fontSize: 22, color: colors.ink },
-  info: {
-    fontFamily: fonts.regular,
-    fontSize: 14,
-    lineHeight: 20,
-    color: colors.muted,
-    marginTop: 6,
-    marginBottom: 14,
-  },
-  gap: { marginBottom: 14 },
+  card: { marginTop: space[4.5] },
+  info: { marginTop: space[1.5], marginBottom: space[3.5] },
+  gap: { marginBottom: space[3.5] },
 });

@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useFieldChain } from '../../../app/hooks';
-import { Button, Card, ErrorBanner, Field, Segmented, type SegmentOption } from '../../../app/kit';
-import { colors, faces, fonts } from '../../../app/theme/index';
+import { Button, Card, ErrorBanner, Field, Segmented, Text, type SegmentOption } from '../../../app/kit';
+import { space } from '../../../app/theme/index';
 import { TextLink } from './TextLink';
 import type { LoginForm, LoginMode } from './useLoginForm';
 
@@ -26,10 +26,12 @@ export function LoginFormCard({ form }: { form: LoginForm }) {
   const chained = useFieldChain(FIELD_ORDER[form.mode], () => void form.submit());
   return (
     <Card>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text variant="heading" accessibilityRole="header">
         连接管理平台
       </Text>
-      <Text style={styles.caption}>凭证会加密保存在本机 Keychain / Keystore 中。</Text>
+      <Text variant="label" weight="regular" tone="muted" style={styles.caption}>
+        凭证会加密保存在本机 Keychain / Keystore 中。
+      </Text>
       <Segmented options={MODES} value={form.mode} onChange={form.chooseMode} />
       {form.message !== null ? <ErrorBanner message={form.message} embedded /> : null}
       {form.mode === 'token' ? (
@@ -102,42 +104,28 @@ export function LoginFormCard({ form }: { form: LoginForm }) {
       />
       <View style={styles.links}>
         <TextLink label="验证邮箱" disabled={form.busy} onPress={() => form.openEmailScreen('verify')} />
-        <Text style={styles.separator}>·</Text>
+        <Text tone="muted">·</Text>
         <TextLink label="忘记密码" disabled={form.busy} onPress={() => form.openEmailScreen('reset')} />
-        <Text style={styles.separator}>·</Text>
+        <Text tone="muted">·</Text>
         <TextLink label="六位码登录" disabled={form.busy} onPress={form.openPairing} />
       </View>
-      <Text style={styles.footer}>注册会创建独立工作区。加入已有工作区时，可使用六位码请该工作区管理员协助登录。</Text>
+      <Text variant="caption" tone="muted" style={styles.footer}>
+        注册会创建独立工作区。加入已有工作区时，可使用六位码请该工作区管理员协助登录。
+      </Text>
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { ...faces.bold, fontSize: 20, color: colors.ink },
-  caption: {
-    fontFamily: fonts.regular,
-    fontSize: 13,
-    lineHeight: 18,
-    color: colors.muted,
-    marginTop: 4,
-    marginBottom: 14,
-  },
-  toggleRow: { alignItems: 'flex-end', marginTop: -6, marginBottom: 14 },
+  caption: { marginTop: space[1], marginBottom: space[3.5] },
+  toggleRow: { alignItems: 'flex-end', marginTop: -space[1.5], marginBottom: space[3.5] },
   links: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'center',
-    gap: 8,
-    marginTop: 16,
+    gap: space[2],
+    marginTop: space[4],
   },
-  separator: { fontFamily: fonts.regular, fontSize: 14, color: colors.muted },
-  footer: {
-    fontFamily: fonts.regular,
-    fontSize: 12,
-    lineHeight: 18,
-    color: colors.muted,
-    marginTop: 14,
-    textAlign: 'center',
-  },
+  footer: { marginTop: space[3.5], textAlign: 'center' },
 });

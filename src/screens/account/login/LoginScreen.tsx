@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useBackRequest } from '../../../app/shell/backRequests';
-import { Button, Screen, gutter } from '../../../app/kit';
+import { Button, Screen, Text, gutter } from '../../../app/kit';
 import type { LoginScreenProps } from '../../../app/shell/screenProps';
-import { colors, faces, fonts, radii } from '../../../app/theme/index';
+import { colors, radii, space } from '../../../app/theme/index';
 import { EmailAccountScreen } from '../email/EmailAccountScreen';
 import { LoginFormCard } from './LoginFormCard';
 import { PairingLogin } from '../pairing/PairingLogin';
@@ -45,11 +45,15 @@ export function LoginScreen({ onLogin, initialServer }: LoginScreenProps) {
         <View style={styles.mark} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
           <View style={styles.markDot} />
         </View>
-        <Text style={styles.kicker}>VIVORI CONSOLE</Text>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text variant="monoSmall" weight="medium" tone="forest" style={styles.kicker}>
+          VIVORI CONSOLE
+        </Text>
+        <Text variant="displayLarge" accessibilityRole="header">
           Vivori Console
         </Text>
-        <Text style={styles.subtitle}>连接设备，随时掌握状态。</Text>
+        <Text variant="bodyLarge" tone="muted" style={styles.subtitle}>
+          连接设备，随时掌握状态。
+        </Text>
       </View>
       <LoginFormCard form={form} />
     </Screen>
@@ -57,8 +61,8 @@ export function LoginScreen({ onLogin, initialServer }: LoginScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  topRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: gutter - 8 },
-  brand: { paddingHorizontal: gutter, paddingTop: 8, paddingBottom: 22 },
+  topRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: gutter - space[2] },
+  brand: { paddingHorizontal: gutter, paddingTop: space[2], paddingBottom: space[5.5] },
   mark: {
     width: 44,
     height: 44,
@@ -66,10 +70,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.forest,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 16,
+    marginBottom: space[4],
   },
   markDot: { width: 14, height: 14, borderRadius: 7, backgroundColor: colors.lime },
-  kicker: { fontFamily: fonts.monoMedium, fontSize: 12, letterSpacing: 1.4, color: colors.forest, marginBottom: 6 },
-  title: { ...faces.bold, fontSize: 32, lineHeight: 38, color: colors.ink },
-  subtitle: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 21, color: colors.muted, marginTop: 6 },
+  kicker: { letterSpacing: 1.4, marginBottom: space[1.5] },
+  subtitle: { marginTop: space[1.5] },
 });

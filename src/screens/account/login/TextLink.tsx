@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { colors, faces } from '../../../app/theme/index';
+import { Text } from '../../../app/kit';
 
 export interface TextLinkProps {
   label: string;
@@ -21,14 +21,19 @@ export function TextLink({ label, onPress, disabled = false }: TextLinkProps) {
       hitSlop={8}
     >
       {({ pressed }) => (
-        <Text style={[styles.label, pressed && !disabled && styles.pressed, disabled && styles.disabled]}>{label}</Text>
+        <Text
+          weight="semibold"
+          tone="forest"
+          style={[pressed && !disabled && styles.pressed, disabled && styles.disabled]}
+        >
+          {label}
+        </Text>
       )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  label: { ...faces.semibold, fontSize: 14, color: colors.forest },
   pressed: { opacity: 0.6 },
   disabled: { opacity: 0.45 },
 });

@@ -1,8 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { Card, SwitchRow } from '../../../app/kit';
+import { Card, Notice, SwitchRow } from '../../../app/kit';
 import type { AppLockControl } from '../../../app/shell/screenProps';
-import { colors, fonts } from '../../../app/theme/index';
+import { space } from '../../../app/theme/index';
 
 function caption(lock: AppLockControl): string {
   if (lock.availability === null) return '正在检查本机的生物识别…';
@@ -23,15 +23,11 @@ export function AppLockCard({ lock }: { lock: AppLockControl }) {
         disabled={lock.busy || (!usable && !lock.enabled)}
         onValueChange={lock.setEnabled}
       />
-      {lock.message !== null ? (
-        <Text style={styles.message} accessibilityLiveRegion="polite">
-          {lock.message}
-        </Text>
-      ) : null}
+      <Notice message={lock.message} variant="label" tone="danger" style={styles.message} />
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  message: { fontFamily: fonts.medium, fontSize: 13, color: colors.danger, marginTop: 6 },
+  message: { marginTop: space[1.5] },
 });

@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Button, Card, Field, PageHeader, Screen, SectionTitle, gutter } from '../../../app/kit';
+import { Button, Card, Field, PageHeader, Screen, SectionTitle, Text, gutter } from '../../../app/kit';
 import { confirmSignOut } from '../../../app/shell/confirmSignOut';
 import type { SettingsScreenProps } from '../../../app/shell/screenProps';
-import { colors, fonts } from '../../../app/theme/index';
+import { colors, space } from '../../../app/theme/index';
 import { defaultServer } from '../../../platform/appConfig';
 import { AppLockCard } from './AppLockCard';
 import { UpdateCard } from './UpdateCard';
@@ -54,8 +54,10 @@ export function SettingsScreen({
           />
         ) : (
           <>
-            <Text style={styles.label}>ZIVEVER SERVER</Text>
-            <Text style={styles.value} selectable>
+            <Text variant="monoTag" tone="muted" style={styles.label}>
+              ZIVEVER SERVER
+            </Text>
+            <Text variant="monoLarge" selectable>
               {credentials?.server ?? ''}
             </Text>
           </>
@@ -63,14 +65,20 @@ export function SettingsScreen({
         {credentials ? (
           <>
             <View style={styles.divider} />
-            <Text style={styles.label}>OPERATOR TOKEN</Text>
-            <Text style={styles.value} accessibilityLabel="令牌已保存">
+            <Text variant="monoTag" tone="muted" style={styles.label}>
+              OPERATOR TOKEN
+            </Text>
+            <Text variant="monoLarge" accessibilityLabel="令牌已保存">
               {TOKEN_MASK}
             </Text>
-            <Text style={styles.hint}>凭证存储于系统安全区，不写入日志、URL 或普通偏好设置。</Text>
+            <Text variant="caption" tone="muted" style={styles.hint}>
+              凭证存储于系统安全区，不写入日志、URL 或普通偏好设置。
+            </Text>
           </>
         ) : (
-          <Text style={styles.hint}>默认地址可直接使用。自建服务在这里修改，返回登录页后生效。</Text>
+          <Text variant="caption" tone="muted" style={styles.hint}>
+            默认地址可直接使用。自建服务在这里修改，返回登录页后生效。
+          </Text>
         )}
       </Card>
       {credentials && appLock?.offered ? (
@@ -91,10 +99,9 @@ export function SettingsScreen({
 }
 
 const styles = StyleSheet.create({
-  stack: { gap: 10 },
-  label: { fontFamily: fonts.monoMedium, fontSize: 11, letterSpacing: 1.2, color: colors.muted, marginBottom: 4 },
-  value: { fontFamily: fonts.mono, fontSize: 14, color: colors.ink },
-  divider: { height: 1, backgroundColor: colors.line, marginVertical: 14 },
-  hint: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 17, color: colors.muted, marginTop: 10 },
-  logout: { marginHorizontal: gutter, marginTop: 4 },
+  stack: { gap: space[2.5] },
+  label: { letterSpacing: 1.2, marginBottom: space[1] },
+  divider: { height: 1, backgroundColor: colors.line, marginVertical: space[3.5] },
+  hint: { marginTop: space[2.5] },
+  logout: { marginHorizontal: gutter, marginTop: space[1] },
 });

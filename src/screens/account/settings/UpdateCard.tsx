@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Button, Card } from '../../../app/kit';
-import { colors, faces, fonts } from '../../../app/theme/index';
+import { Button, Card, Notice, Text } from '../../../app/kit';
+import { space } from '../../../app/theme/index';
 import { appInfo } from '../../../platform/appInfo';
 import { useReleaseCheck } from './useReleaseCheck';
 
@@ -33,16 +33,18 @@ export function UpdateCard() {
 
   return (
     <Card>
-      <Text style={styles.title}>Vivori Console</Text>
-      <Text style={styles.version}>{build !== null ? `${version} · 构建 ${build}` : version}</Text>
-      <Text style={styles.status} accessibilityLiveRegion="polite">
-        {release.status}
+      <Text variant="titleLarge">Vivori Console</Text>
+      <Text variant="mono" tone="muted" style={styles.version}>
+        {build !== null ? `${version} · 构建 ${build}` : version}
       </Text>
+      <Notice message={release.status} tone="ink" weight="regular" style={styles.status} />
       <Button label="检查更新" loading={release.busy} onPress={() => void release.check()} />
       {offer ? (
         <View style={styles.offer}>
           <Button label="下载安装包" kind="secondary" onPress={download} />
-          <Text style={styles.note}>在浏览器中下载后，按 Android 提示确认安装。</Text>
+          <Text variant="caption" tone="muted" style={styles.note}>
+            在浏览器中下载后，按 Android 提示确认安装。
+          </Text>
         </View>
       ) : null}
     </Card>
@@ -50,23 +52,8 @@ export function UpdateCard() {
 }
 
 const styles = StyleSheet.create({
-  title: { ...faces.semibold, fontSize: 17, color: colors.ink },
-  version: { fontFamily: fonts.mono, fontSize: 13, color: colors.muted, marginTop: 4 },
-  status: {
-    fontFamily: fonts.regular,
-    fontSize: 14,
-    lineHeight: 20,
-    color: colors.ink,
-    marginTop: 10,
-    marginBottom: 14,
-  },
-  offer: { marginTop: 12 },
-  note: {
-    fontFamily: fonts.regular,
-    fontSize: 12,
-    lineHeight: 17,
-    color: colors.muted,
-    marginTop: 8,
-    textAlign: 'center',
-  },
+  version: { marginTop: space[1] },
+  status: { marginTop: space[2.5], marginBottom: space[3.5] },
+  offer: { marginTop: space[3] },
+  note: { marginTop: space[2], textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Button, Card, ErrorBanner, gutter, PageHeader, Screen } from '../../../app/kit';
-import { colors, faces, fonts } from '../../../app/theme/index';
+import { Button, Card, ErrorBanner, gutter, PageHeader, Screen, Text } from '../../../app/kit';
+import { space } from '../../../app/theme/index';
 import type { ApiClient } from '../../../server/apiClient';
 import type { AuditEntry } from '../../../server/records';
 import { EyeIcon } from './EyeIcon';
@@ -31,11 +31,15 @@ export function AuditDetailScreen({ api, id, onBack }: AuditDetailScreenProps) {
       <PageHeader title="审计详情" caption={`记录 #${String(id)}`} onBack={onBack} />
       {detail.message !== '' ? <ErrorBanner message={detail.message} kind={detail.failureKind} /> : null}
       <Card>
-        <Text style={styles.entryLine}>{entryLine(entry)}</Text>
-        <Text style={styles.time}>{`开始：${text(entry?.started_at)}`}</Text>
-        <Text style={styles.time}>{`结束：${entry?.ended_at ? entry.ended_at : '未结束'}`}</Text>
+        <Text variant="title">{entryLine(entry)}</Text>
+        <Text variant="monoSmall" tone="muted" style={styles.time}>{`开始：${text(entry?.started_at)}`}</Text>
+        <Text variant="monoSmall" tone="muted" style={styles.time}>
+          {`结束：${entry?.ended_at ? entry.ended_at : '未结束'}`}
+        </Text>
       </Card>
-      <Text style={styles.notice}>默认隐藏操作内容和密码。仅管理员可查看，30 秒后自动隐藏；查看操作会留痕。</Text>
+      <Text variant="bodySmall" tone="muted" style={styles.notice}>
+        默认隐藏操作内容和密码。仅管理员可查看，30 秒后自动隐藏；查看操作会留痕。
+      </Text>
       <View style={styles.revealRow}>
         <EyeIcon crossed={!shown} />
         <View style={styles.revealButton}>
@@ -47,7 +51,7 @@ export function AuditDetailScreen({ api, id, onBack }: AuditDetailScreenProps) {
         </View>
       </View>
       <Card>
-        <Text style={styles.content}>{shown ? detail.revealed : '内容已隐藏，可安全分享此视图。'}</Text>
+        <Text variant="monoSmall">{shown ? detail.revealed : '内容已隐藏，可安全分享此视图。'}</Text>
       </Card>
       <View style={styles.paging}>
         <View style={styles.pageButton}>
@@ -67,19 +71,16 @@ export function AuditDetailScreen({ api, id, onBack }: AuditDetailScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  entryLine: { ...faces.semibold, fontSize: 16, lineHeight: 22, color: colors.ink },
-  time: { fontFamily: fonts.mono, fontSize: 12, lineHeight: 18, color: colors.muted, marginTop: 6 },
-  notice: {
-    fontFamily: fonts.regular,
-    fontSize: 13,
-    lineHeight: 19,
-    color: colors.muted,
+  time: { marginTop: space[1.5] },
+  notice: { marginHorizontal: gutter, marginBottom: space[3] },
+  revealRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[3],
     marginHorizontal: gutter,
-    marginBottom: 12,
+    marginBottom: space[3.5],
   },
-  revealRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginHorizontal: gutter, marginBottom: 14 },
   revealButton: { flex: 1 },
-  content: { fontFamily: fonts.mono, fontSize: 12, lineHeight: 18, color: colors.ink },
-  paging: { flexDirection: 'row', gap: 10, marginHorizontal: gutter },
+  paging: { flexDirection: 'row', gap: space[2.5], marginHorizontal: gutter },
   pageButton: { flex: 1 },
 });

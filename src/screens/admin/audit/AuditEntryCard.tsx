@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Badge, blockGap, Card, gutter } from '../../../app/kit';
-import { colors, faces, fonts, radii } from '../../../app/theme/index';
+import { Badge, blockGap, Card, gutter, Text } from '../../../app/kit';
+import { colors, radii, space } from '../../../app/theme/index';
 import { timeAgo } from '../../../core/format';
 import type { AuditEntry } from '../../../server/records';
 import { actionLabel, actionTone, entrySummary } from './auditText';
@@ -26,18 +26,34 @@ export const AuditEntryCard = memo(function AuditEntryCard({ entry, last, onOpen
       <Card style={styles.card}>
         <View style={styles.top}>
           <Badge label={actionLabel(entry.action)} tone={actionTone(entry.action)} />
-          <Text style={styles.when}>{timeAgo(entry.started_at)}</Text>
+          <Text variant="caption" tone="muted">
+            {timeAgo(entry.started_at)}
+          </Text>
         </View>
-        <Text style={styles.summary} numberOfLines={2}>
+        <Text variant="mono" style={styles.summary} numberOfLines={2}>
           {entrySummary(entry)}
         </Text>
         {id !== null && id !== undefined ? (
           <Pressable accessibilityRole="button" accessibilityLabel="查看详情 →" onPress={() => onOpen(id)} hitSlop={8}>
-            {({ pressed }) => <Text style={[styles.open, pressed && styles.pressed]}>查看详情 →</Text>}
+            {({ pressed }) => (
+              <Text weight="semibold" tone="forest" style={[styles.open, pressed && styles.pressed]}>
+                查看详情 →
+              </Text>
+            )}
           </Pressable>
         ) : null}
-        <Text style={styles.meta} numberOfLines={1}>{`操作者 · ${entry.operator_name}`}</Text>
-        <Text style={styles.meta} numberOfLines={1}>{`设备 · ${entry.device_id ?? '—'}`}</Text>
+        <Text
+          variant="caption"
+          tone="muted"
+          style={styles.meta}
+          numberOfLines={1}
+        >{`操作者 · ${entry.operator_name}`}</Text>
+        <Text
+          variant="caption"
+          tone="muted"
+          style={styles.meta}
+          numberOfLines={1}
+        >{`设备 · ${entry.device_id ?? '—'}`}</Text>
       </Card>
     </View>
   );
@@ -65,11 +81,10 @@ const styles = StyleSheet.create({
     borderRadius: radii.pill,
     backgroundColor: colors.line,
   },
-  card: { flex: 1, marginLeft: 8, marginBottom: blockGap },
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
-  when: { fontFamily: fonts.regular, fontSize: 12, color: colors.muted },
-  summary: { fontFamily: fonts.mono, fontSize: 13, lineHeight: 19, color: colors.ink, marginTop: 10 },
-  open: { ...faces.semibold, fontSize: 14, color: colors.forest, marginTop: 10 },
+  card: { flex: 1, marginLeft: space[2], marginBottom: blockGap },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space[2.5] },
+  summary: { marginTop: space[2.5] },
+  open: { marginTop: space[2.5] },
   pressed: { opacity: 0.6 },
-  meta: { fontFamily: fonts.regular, fontSize: 12, color: colors.muted, marginTop: 6 },
+  meta: { marginTop: space[1.5] },
 });

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 
 import { useLoad, useVisit } from '../../../app/hooks';
-import { EmptyState, ErrorBanner, ListScreen, LoadingBlock, PageHeader } from '../../../app/kit';
+import { ListScreen, ListStatus, PageHeader } from '../../../app/kit';
 import type { AuditScreenProps } from '../../../app/shell/screenProps';
 import type { AuditEntry } from '../../../server/records';
 import { AuditDetailScreen } from './AuditDetailScreen';
@@ -40,13 +40,16 @@ export function AuditScreen({ api, deviceId, onBack }: AuditScreenProps) {
         caption={deviceId ? `仅显示 ${deviceId}` : '最近 100 次远程操作'}
         onBack={onBack}
       />
-      {list.message !== null ? (
-        <ErrorBanner message={list.message} kind={list.failureKind} onRetry={() => void reload('full')} />
-      ) : null}
-      {list.loading ? <LoadingBlock label="正在读取审计日志…" /> : null}
-      {!list.loading && count === 0 ? (
-        <EmptyState title="暂无审计记录" body="exec、ubus 与 PTY 会话会在下发前留痕。" />
-      ) : null}
+      <ListStatus
+        loading={list.loading}
+        loadingLabel="正在读取审计日志…"
+        count={count}
+        emptyTitle="暂无审计记录"
+        emptyBody="exec、ubus 与 PTY 会话会在下发前留痕。"
+        message={list.message}
+        failureKind={list.failureKind}
+        onRetry={() => void reload('full')}
+      />
     </>
   );
 

@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useFieldChain } from '../../../app/hooks';
-import { Button, ChoiceChips, ErrorBanner, Field, Sheet } from '../../../app/kit';
-import { colors, fonts } from '../../../app/theme/index';
+import { Button, ChoiceChips, ErrorBanner, Field, Sheet, Text } from '../../../app/kit';
+import { space } from '../../../app/theme/index';
 import type { FailureKind } from '../../../core/errors';
 import { ROLE_OPTIONS } from './operatorText';
 import type { OperatorCreation } from './useOperatorCreation';
@@ -32,11 +32,13 @@ export function CreateOperatorSheet({ creation, message, kind }: CreateOperatorS
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text variant="label" style={styles.heading} accessibilityRole="header">
         角色
       </Text>
       <ChoiceChips options={ROLE_OPTIONS} value={creation.role} onChange={creation.setRole} label="角色" />
-      <Text style={styles.hint}>管理员可管理设备与账号；运维可操作设备；只读仅可查看。</Text>
+      <Text variant="bodySmall" tone="muted" style={styles.hint}>
+        管理员可管理设备与账号；运维可操作设备；只读仅可查看。
+      </Text>
       <View style={styles.action}>
         <Button
           label="创建并签发令牌"
@@ -50,7 +52,7 @@ export function CreateOperatorSheet({ creation, message, kind }: CreateOperatorS
 }
 
 const styles = StyleSheet.create({
-  heading: { fontFamily: fonts.medium, fontSize: 13, color: colors.ink, marginBottom: 8 },
-  hint: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 19, color: colors.muted, marginBottom: 16 },
-  action: { marginTop: 4 },
+  heading: { marginBottom: space[2] },
+  hint: { marginBottom: space[4] },
+  action: { marginTop: space[1] },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { CodeBlock, CopyTokenButton, Sheet, TokenWarning } from '../../../app/kit';
+import { space } from '../../../app/theme/index';
 import type { CreatedOperator } from '../../../server/records';
 
 export interface OperatorTokenSheetProps {
@@ -24,5 +25,5 @@ export function OperatorTokenSheet({ created, onClose }: OperatorTokenSheetProps
 }
 
 const styles = StyleSheet.create({
-  content: { gap: 14 },
+  content: { gap: space[3.5] },
 });

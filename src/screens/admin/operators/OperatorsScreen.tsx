@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
 
 import { useLoad, useVisit } from '../../../app/hooks';
-import { Button, EmptyState, ErrorBanner, ListScreen, LoadingBlock, PageHeader } from '../../../app/kit';
+import { Button, ListScreen, ListStatus, PageHeader } from '../../../app/kit';
 import type { OperatorsScreenProps } from '../../../app/shell/screenProps';
 import type { Operator } from '../../../server/records';
 import { CreateOperatorSheet } from './CreateOperatorSheet';
@@ -30,13 +30,16 @@ export function OperatorsScreen({ api, onBack }: OperatorsScreenProps) {
         onBack={onBack}
         action={<Button label="＋ 新账号" compact onPress={creation.openSheet} />}
       />
-      {list.message !== null ? (
-        <ErrorBanner message={list.message} kind={list.failureKind} onRetry={() => void reload('full')} />
-      ) : null}
-      {list.loading ? <LoadingBlock label="正在读取账号…" /> : null}
-      {!list.loading && list.value.length === 0 ? (
-        <EmptyState title="暂无账号" body="只有管理员能查看和创建运维账号。" />
-      ) : null}
+      <ListStatus
+        loading={list.loading}
+        loadingLabel="正在读取账号…"
+        count={list.value.length}
+        emptyTitle="暂无账号"
+        emptyBody="只有管理员能查看和创建运维账号。"
+        message={list.message}
+        failureKind={list.failureKind}
+        onRetry={() => void reload('full')}
+      />
     </>
   );
 
