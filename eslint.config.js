@@ -74,6 +74,49 @@ const zones = {
   ],
 };
 
+// Every colour is a named token of the theme, and a heading face keeps its weight.
+const themeTokens = [
+  ...[
+    String.raw`Literal[value=/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]`,
+    String.raw`Literal[value=/\b(rgb|hsl)a?\(/i]`,
+    String.raw`TemplateElement[value.raw=/(^|[\s(])#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})\b|\b(rgb|hsl)a?\(/i]`,
+  ].map((selector) => ({ selector, message: 'Name the colour in src/app/theme/colors.ts and use its token.' })),
+  {
+    // Chinese text is drawn by a fallback face that takes its weight from fontWeight alone.
+    selector: String.raw`Property[key.name='fontFamily'] > MemberExpression[object.name='fonts'][property.name=/^(semibold|bold)$/]`,
+    message: 'Spread the face with its weight (...faces.bold), so Chinese text keeps it.',
+  },
+];
+// Sizes come from the type and space scales: a screen neither sets a face or size of its own nor
+// spaces with bare numbers. A number that multiplies or divides (gutter / 2) or indexes (space[3]) is
+// no size; 0 is none.
+const spacing = String.raw`/^((margin|padding)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap)$/`;
+const scaleTokens = [
+  {
+    selector: String.raw`Property[key.name=/^(fontSize|lineHeight|fontFamily)$/]`,
+    message:
+      "Draw text with the kit's Text (variant, weight, tone), or spread textStyle or inputTextStyle from the theme.",
+  },
+  {
+    selector: String.raw`Property[key.name=${spacing}] Literal[raw=/^(?!0$)[0-9.]/]:not(BinaryExpression[operator=/^[*\/%]$/] > Literal, MemberExpression > Literal)`,
+    message: 'Space with the scale: space[n] from src/app/theme is n × 4.',
+  },
+];
+// Being ported to the scale: each folder leaves this list once its screens keep to it.
+const beingPortedToScale = [
+  'src/screens/devices/*.{ts,tsx}',
+  'src/screens/devices/list/**',
+  'src/screens/devices/enrolment/**',
+  'src/screens/devices/detail/**',
+  'src/screens/devices/exec/**',
+  'src/screens/devices/batch/**',
+  'src/screens/devices/ubus/**',
+  'src/screens/devices/shell/**',
+  'src/screens/devices/files/**',
+  'src/screens/devices/diagnostics/**',
+  'src/screens/devices/android-tools/**',
+];
+
 function zonesRule(...chosen) {
   return { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: chosen.flat() }] };
 }
@@ -135,24 +178,17 @@ module.exports = defineConfig([
     rules: restrict(platformOnly),
   },
   {
-    // Every colour is a named token of the theme; only the theme's tests spell colours out, to check the table and this rule.
+    // Only the theme's colour table and its tests spell colours out, to check the table and this rule.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/app/theme/colors.ts', 'src/app/theme/*.test.ts'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...[
-          String.raw`Literal[value=/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]`,
-          String.raw`Literal[value=/\b(rgb|hsl)a?\(/i]`,
-          String.raw`TemplateElement[value.raw=/(^|[\s(])#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})\b|\b(rgb|hsl)a?\(/i]`,
-        ].map((selector) => ({ selector, message: 'Name the colour in src/app/theme/colors.ts and use its token.' })),
-        {
-          // Chinese text is drawn by a fallback face that takes its weight from fontWeight alone.
-          selector: String.raw`Property[key.name='fontFamily'] > MemberExpression[object.name='fonts'][property.name=/^(semibold|bold)$/]`,
-          message: 'Spread the face with its weight (...faces.bold), so Chinese text keeps it.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...themeTokens] },
+  },
+  {
+    // A later block's selectors replace an earlier one's for the files both match: screens keep the
+    // theme's tokens by naming them again beside the scales.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: [...tests, ...beingPortedToScale],
+    rules: { 'no-restricted-syntax': ['error', ...themeTokens, ...scaleTokens] },
   },
   {
     files: ['src/core/**', 'src/server/**', 'src/realtime/**'],

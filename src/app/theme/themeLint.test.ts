@@ -48,3 +48,47 @@ test.each([
 ])('%s', async (_case, code, lines) => {
   expect(await colourLines(`import { faces, fonts } from '../../theme';\n${code}\n`)).toEqual(lines);
 });
+
+test.each([
+  ['a screen that keeps to the scales', 'src/screens/admin/audit/Fixture.tsx'],
+  ['a device screen still being ported to them', 'src/screens/devices/files/Fixture.tsx'],
+  ['a file at the top of the device screens', 'src/screens/devices/Fixture.tsx'],
+  ["a screen's test", 'src/screens/account/login/Fixture.test.tsx'],
+])('colours stay refused in %s', async (_case, file) => {
+  expect(await colourLines("export const ink = '#122019';\n", file)).toEqual([1]);
+});
+
+const SCREEN = 'src/screens/account/login/Fixture.tsx';
+const scaleLines = (code: string, file = SCREEN) =>
+  colourLines(`import { space, textStyle } from '../../../app/theme';\n${code}\n`, file);
+
+test.each([
+  ['a size of its own', 'export const s = { fontSize: 14 };', [2]],
+  ['a line height of its own', 'export const s = { lineHeight: 20 };', [2]],
+  ['a face of its own', 'export const s = { fontFamily: space.toString() };', [2]],
+  ['a bare margin', 'export const s = { marginTop: 8 };', [2]],
+  ['a negative margin', 'export const s = { marginBottom: -6 };', [2]],
+  ['a padding in a sum', 'export const s = (inset: number) => ({ paddingBottom: 12 + inset });', [2]],
+  ['both sides of a choice', 'export const s = (wide: boolean) => ({ paddingHorizontal: wide ? 22 : 14 });', [2, 2]],
+  ['a gap', 'export const s = { rowGap: 10 };', [2]],
+  ['a padding inline in JSX', 'export const v = <View style={{ padding: 16 }} />;', [2]],
+])('in a screen, %s is refused', async (_case, code, lines) => {
+  expect(await scaleLines(code)).toEqual(lines);
+});
+
+test.each([
+  ['a step of the space scale', 'export const s = { marginTop: space[3.5], gap: -space[1] };'],
+  ['half the page margin', 'export const s = (gutter: number) => ({ marginHorizontal: -gutter / 2 });'],
+  ['no margin at all', 'export const s = { padding: 0 };'],
+  ['a step of the type scale spread into a style', "export const s = { ...textStyle('bodyLarge'), width: 8 };"],
+])('in a screen, %s passes', async (_case, code) => {
+  expect(await scaleLines(code)).toEqual([]);
+});
+
+test.each([
+  ['the kit', 'src/app/kit/Fixture.tsx'],
+  ['the shell', 'src/app/shell/Fixture.tsx'],
+  ["a screen's test", 'src/screens/account/login/Fixture.test.tsx'],
+])('%s is not held to the scales', async (_case, file) => {
+  expect(await scaleLines('export const s = { fontSize: 14, marginTop: 8 };', file)).toEqual([]);
+});
