@@ -2,7 +2,8 @@ import { expect } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
 import { saveScreenshot } from './support/screenshot';
-import { setUpHarness, storeCredentials } from './support/harness';
+import { openDeviceList } from './support/deviceList';
+import { setUpHarness } from './support/harness';
 
 jest.setTimeout(120_000);
 
@@ -20,12 +21,8 @@ const DEMO_CARDS = [
   '旧展示屏',
 ];
 
-async function openDevices(page: Page): Promise<void> {
-  const { server } = harness();
-  await storeCredentials(page, { server: server.url, token: server.tokens.operator });
-  await page.goto(server.url);
-  await page.getByTestId('route-devices').waitFor();
-  await page.getByRole('button', { name: '实验室主路由，在线', exact: true }).waitFor();
+function openDevices(page: Page): Promise<void> {
+  return openDeviceList(page, harness().server);
 }
 
 /** The names of the cards the list shows, top to bottom. */

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { localColors, radii, space } from '../theme/index';
 import { cardSurface } from './Card';
 import { Text } from './Text';
+import { useHint } from './useHint';
 
 export interface ActionCardProps {
   /** Shown as the tile's small number. */
@@ -29,11 +30,12 @@ export function ActionCard({
   style,
 }: ActionCardProps) {
   const shown = disabled ? disabledCaption : caption;
+  const hint = useHint(shown);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityHint={shown}
+      {...hint.control}
       // aria-disabled as well: the web build reads only the aria form.
       accessibilityState={{ disabled }}
       aria-disabled={disabled}
@@ -49,7 +51,7 @@ export function ActionCard({
       <Text variant="titleSmall" style={styles.title} numberOfLines={2}>
         {title}
       </Text>
-      <Text variant="caption" tone="muted" numberOfLines={3}>
+      <Text {...hint.caption} variant="caption" tone="muted" numberOfLines={3}>
         {shown}
       </Text>
     </Pressable>

@@ -2,6 +2,7 @@ import { StyleSheet, Switch, View } from 'react-native';
 
 import { colors, space } from '../theme/index';
 import { Text } from './Text';
+import { useHint } from './useHint';
 
 export interface SwitchRowProps {
   label: string;
@@ -16,6 +17,7 @@ const webThumb = { activeThumbColor: colors.surface };
 
 /** A setting that is on or off: its label and caption, and the switch at the row's end. */
 export function SwitchRow({ label, caption, value, onValueChange, disabled = false }: SwitchRowProps) {
+  const hint = useHint(caption);
   return (
     <View style={[styles.row, disabled && styles.inactive]}>
       <View style={styles.texts}>
@@ -23,7 +25,7 @@ export function SwitchRow({ label, caption, value, onValueChange, disabled = fal
           {label}
         </Text>
         {caption ? (
-          <Text variant="caption" tone="muted" style={styles.caption}>
+          <Text {...hint.caption} variant="caption" tone="muted" style={styles.caption}>
             {caption}
           </Text>
         ) : null}
@@ -31,7 +33,7 @@ export function SwitchRow({ label, caption, value, onValueChange, disabled = fal
       <Switch
         {...webThumb}
         accessibilityLabel={label}
-        accessibilityHint={caption}
+        {...hint.switchControl}
         aria-disabled={disabled}
         disabled={disabled}
         value={value}

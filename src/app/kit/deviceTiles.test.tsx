@@ -5,11 +5,12 @@ import { colors } from '../theme/index';
 import { ActionCard, MetricBar, Sparkline, SummaryItem } from './index';
 
 describe('ActionCard', () => {
-  test('an enabled card shows its caption, announces it as the hint and runs its action', () => {
+  test('an enabled card shows its caption, announces it as the hint and the description, and runs its action', () => {
     const onPress = jest.fn();
     render(<ActionCard code="01" title="执行命令" caption="流式 stdout / stderr" onPress={onPress} />);
     const card = screen.getByRole('button', { name: '执行命令' });
     expect(card.props.accessibilityHint).toBe('流式 stdout / stderr');
+    expect(card.props['aria-describedby']).toBe(screen.getByText('流式 stdout / stderr').props.nativeID);
     expect(card).toBeEnabled();
     expect(screen.getByText('01')).toBeTruthy();
     fireEvent.press(card);
@@ -35,6 +36,7 @@ describe('ActionCard', () => {
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByText('浏览目录 · 上传 · 下载')).toBeNull();
     expect(card.props.accessibilityHint).toBe(shown);
+    expect(card.props['aria-describedby']).toBe(screen.getByText(shown).props.nativeID);
     expect(card).toBeDisabled();
     expect(flatStyle(card.props.style).opacity).toBe(0.45);
     fireEvent.press(card);

@@ -358,7 +358,8 @@ describe('SwitchRow', () => {
     const toggle = androidSwitch('应用锁');
     expect(toggle.props.on).toBe(false);
     expect(toggle.props.accessibilityHint).toBe('回到应用时需要解锁');
-    expect(screen.getByText('回到应用时需要解锁')).toBeTruthy();
+    // The browser's description is set on its checkbox by the switch's ref, pointing at the caption.
+    expect(screen.getByText('回到应用时需要解锁').props.nativeID).toEqual(expect.any(String));
     flip(toggle, true);
     expect(onValueChange).toHaveBeenCalledWith(true);
   });

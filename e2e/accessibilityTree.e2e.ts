@@ -1,0 +1,128 @@
+import { expect } from '@jest/globals';
+import type { Page } from 'playwright-core';
+
+import { waitUntil } from '../src/testing/waitUntil';
+import { spokenControls, type SpokenControl } from './support/accessibilityTree';
+import { openDeviceCard } from './support/deviceCard';
+import { openDeviceList } from './support/deviceList';
+import { setUpHarness } from './support/harness';
+
+jest.setTimeout(90_000);
+
+// What a screen reader hears of each control: a caption under a control is its description.
+const harness = setUpHarness();
+
+function openDevices(page: Page): Promise<void> {
+  return openDeviceList(page, harness().server);
+}
+
+async function openRouter(page: Page): Promise<void> {
+  await openDevices(page);
+  await page.getByRole('button', { name: '实验室主路由，在线', exact: true }).click();
+  await page.getByTestId('route-device').waitFor();
+}
+
+/**
+ * The controls of this role that `expected` names, as soon as they read as it says; the screen
+ * learns some captions after it draws. After 10 s, as they read then, for the assertion to show.
+ */
+async function settledControls(page: Page, role: string, expected: SpokenControl[]): Promise<SpokenControl[]> {
+  const names = new Set(expected.map((control) => control.name));
+  const read = async () => (await spokenControls(page, role)).filter((control) => names.has(control.name));
+  let last: SpokenControl[] = [];
+  await waitUntil(
+    async () => {
+      last = await read();
+      return JSON.stringify(last) === JSON.stringify(expected);
+    },
+    `the ${role} controls to read as expected`,
+    { timeoutMs: 10_000 },
+  ).catch(() => undefined);
+  return last;
+}
+
+const card = (name: string, description: string, disabled = false): SpokenControl => ({
+  name,
+  description,
+  disabled,
+});
+
+test("the router's action cards: each card's caption is its description, saying why where it is disabled", async () => {
+  const { page } = harness();
+  await openRouter(page);
+  const expected = [
+    card('执行命令', '流式 stdout / stderr'),
+    card('调用 ubus', '结构化 JSON 返回'),
+    card('交互 Shell', 'PTY 实时会话'),
+    card('设备审计', '历史操作记录'),
+    card('文件传输', '浏览目录 · 上传 · 下载'),
+    card('设备日志', 'Agent 未提供日志接口', true),
+    card('设备屏幕', 'Agent 未提供屏幕接口', true),
+    card('Android 系统能力', '请升级 Agent', true),
+    card('检查更新', '对照官网清单比对 Agent 版本'),
+    card('下发更新', '远程安装已发布的 Agent（桌面 / Android）'),
+  ];
+  expect(await settledControls(page, 'button', expected)).toEqual(expected);
+  // The description is the caption the card shows, not a text of its own.
+  for (const { name, description } of expected) {
+    const shown = page.getByRole('button', { name, exact: true }).getByText(description, { exact: true });
+    await expect(shown.isVisible()).resolves.toBe(true);
+  }
+});
+
+test('picking devices for a batch run: a card that cannot be picked says why as its description', async () => {
+  const { page } = harness();
+  await openDevices(page);
+  await page.getByRole('button', { name: '选择', exact: true }).click();
+  const pickable = (name: string, checked = 'false'): SpokenControl => ({
+    name,
+    description: '',
+    disabled: false,
+    checked,
+  });
+  const refused = (name: string, description: string): SpokenControl => ({
+    name,
+    description,
+    disabled: true,
+    checked: 'false',
+  });
+  const expected = [
+    pickable('实验室主路由，在线'),
+    pickable('Linux 工作站，在线'),
+    pickable('Windows 办公机，在线'),
+    pickable('MacBook Air，在线'),
+    refused('测试手机，在线', 'Agent 不支持执行命令'),
+    refused('边缘网关，离线', '设备离线'),
+    refused('旧展示屏，已停用', '设备已停用'),
+  ];
+  expect(await settledControls(page, 'checkbox', expected)).toEqual(expected);
+
+  await page.getByRole('checkbox', { name: '实验室主路由，在线' }).click();
+  const picked = [pickable('实验室主路由，在线', 'true'), ...expected.slice(1)];
+  expect(await settledControls(page, 'checkbox', picked)).toEqual(picked);
+});
+
+test('a recent command is described by what a tap does, a text no one sees', async () => {
+  const { page, server } = harness();
+  await openDeviceCard(page, server, { device: '实验室主路由', card: '执行命令', route: 'exec' });
+  await page.getByLabel('Shell 命令').fill('echo recent');
+  await page.getByRole('button', { name: '运行命令' }).click();
+  await page.getByText('[ 命令结束 · exit 0 ]').waitFor();
+  const expected = [card('echo recent', '填入命令')];
+  expect(await settledControls(page, 'button', expected)).toEqual(expected);
+  await expect(page.getByText('填入命令', { exact: true }).isVisible()).resolves.toBe(false);
+});
+
+test('a switch without a caption has its label as name, its state and no description', async () => {
+  const { page, server } = harness();
+  await openDeviceCard(page, server, { device: '实验室主路由', card: '文件传输', route: 'files' });
+  const overwrite = (checked: string): SpokenControl => ({
+    name: '允许覆盖同名文件',
+    description: '',
+    disabled: false,
+    checked,
+  });
+  expect(await settledControls(page, 'switch', [overwrite('false')])).toEqual([overwrite('false')]);
+  await page.getByRole('switch', { name: '允许覆盖同名文件' }).click();
+  expect(await settledControls(page, 'switch', [overwrite('true')])).toEqual([overwrite('true')]);
+});
