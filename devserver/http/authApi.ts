@@ -3,6 +3,7 @@ import { isEmail, isPassword, isUsername, type Account, type AccountStore } from
 import type { Clock } from '../server/clock';
 import { MailedCode } from '../server/mailedCode';
 import { MailUnavailable, type MailPurpose, type Outbox } from '../server/outbox';
+import { LOGIN_LIMITS, LoginThrottle } from '../server/loginThrottle';
 import { RateLimiter } from '../server/rateLimiter';
 import type { Registry } from '../server/registry';
 import { hashPassword, verifyPassword } from '../server/secrets';
@@ -33,7 +34,7 @@ function text(value: unknown): string {
 /** Sign-in, registration and the e-mail actions. */
 export function authRoutes(options: AuthOptions): Route[] {
   const { registry, accounts, outbox, clock } = options;
-  const loginsPerAccount = new RateLimiter(clock, 10, 15 * MINUTE);
+  const loginPairs = new LoginThrottle(clock, LOGIN_LIMITS, (name) => accounts.named(name) !== undefined);
   const loginsPerAddress = new RateLimiter(clock, 300, 15 * MINUTE);
   const registrations = new RateLimiter(clock, 10, 60 * MINUTE);
   const mailsPerAddress = new RateLimiter(clock, 5, 15 * MINUTE);
@@ -99,13 +100,19 @@ export function authRoutes(options: AuthOptions): Route[] {
       secureOnly: true,
       handler: async ({ request }) => {
         const { username, password } = credentialsOf(await readJsonObject(request));
-        if (!loginsPerAddress.allow(clientAddress(request)) || !loginsPerAccount.allow(username.toLowerCase())) {
-          throw new HttpError(429, '登录尝试过于频繁');
+        const address = clientAddress(request);
+        const waitMs = loginPairs.waitMs(username, address);
+        if (waitMs > 0) {
+          throw new HttpError(429, '登录尝试过于频繁', { 'Retry-After': String(Math.ceil(waitMs / 1000)) });
         }
+        if (!loginsPerAddress.allow(address)) throw new HttpError(429, '登录尝试过于频繁');
+        // Counted as a failure until the password proves right, so that tries sent together
+        // cannot all slip in before the first is judged.
+        loginPairs.failed(username, address);
         const account = accounts.named(username);
         const good = await verifyPassword(password, account?.passwordHash ?? (await unknownAccountHash));
         if (!account || !good || !account.operator.enabled) throw new HttpError(401, '用户名或密码错误');
-        loginsPerAccount.reset(username.toLowerCase());
+        loginPairs.succeeded(username, address);
         if (account.email && !account.emailVerified) return verificationRequired(account);
         return signIn(account);
       },

@@ -15,6 +15,8 @@ export interface HttpCall {
   /** An object is sent as JSON; a string is sent as it is. */
   body?: unknown;
   headers?: Record<string, string>;
+  /** The loopback address the request comes from (127.0.0.2, say), for limits kept per address. */
+  localAddress?: string;
 }
 
 /** One request to the development server; https trusts the server's own certificate. */
@@ -35,7 +37,7 @@ export async function call(
   }
   const answer = await sendRequest(
     target,
-    { method, headers, agent: false, ca: server.certificate ?? undefined },
+    { method, headers, agent: false, ca: server.certificate ?? undefined, localAddress: options.localAddress },
     payload,
   );
   return { ...answer, body: parseJsonOr(answer.text, undefined) };
