@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
 
 import { useLiveRefresh, useVisit } from '../../../app/hooks';
-import { Button, EmptyState, ErrorBanner, ListScreen, LoadingBlock, PageHeader } from '../../../app/kit';
+import { Button, EmptyState, ListScreen, ListStatus, PageHeader } from '../../../app/kit';
 import type { DevicesScreenProps } from '../../../app/shell/screenProps';
 import type { Device } from '../../../server/records';
 import { DeviceCard } from './DeviceCard';
@@ -64,17 +64,17 @@ export function DevicesScreen({ api, onSelect, onBatch }: DevicesScreenProps) {
         caption={fleetCaption(list.value)}
         action={<Button label="添加设备" kind="secondary" compact onPress={enrolment.openSheet} />}
       />
-      {list.message !== null ? (
-        <ErrorBanner message={list.message} kind={list.failureKind} onRetry={() => void reload('full')} />
-      ) : null}
-      {list.loading ? <LoadingBlock label="正在读取设备状态…" /> : null}
-      {!list.loading && list.value.length === 0 ? (
-        <EmptyState
-          title="还没有设备"
-          body="添加设备后，将一次性获得用于 Agent 连接的安全令牌。"
-          action={<Button label="添加第一台设备" onPress={enrolment.openSheet} />}
-        />
-      ) : null}
+      <ListStatus
+        loading={list.loading}
+        loadingLabel="正在读取设备状态…"
+        count={list.value.length}
+        emptyTitle="还没有设备"
+        emptyBody="添加设备后，将一次性获得用于 Agent 连接的安全令牌。"
+        emptyAction={<Button label="添加第一台设备" onPress={enrolment.openSheet} />}
+        message={list.message}
+        failureKind={list.failureKind}
+        onRetry={() => void reload('full')}
+      />
       {list.value.length > 0 ? (
         <FleetToolbar
           query={query}
