@@ -7,13 +7,18 @@ interface Due {
 
 /** Timers that fire only when the test moves time on, so that nothing waits on the machine's speed. */
 export class ManualTimers implements TimerSource {
-  private now = 0;
+  private time = 0;
   private nextHandle = 1;
   private readonly due = new Map<number, Due>();
 
+  /** The time moved on so far, in milliseconds; at a timer's run, the time it fell due. */
+  now(): number {
+    return this.time;
+  }
+
   setTimeout(run: () => void, ms: number): unknown {
     const handle = this.nextHandle++;
-    this.due.set(handle, { at: this.now + Math.max(0, ms), run });
+    this.due.set(handle, { at: this.time + Math.max(0, ms), run });
     return handle;
   }
 
@@ -23,20 +28,20 @@ export class ManualTimers implements TimerSource {
 
   /** The timers still to fire, each as the time left until it does, soonest first. */
   get pending(): number[] {
-    return [...this.due.values()].map((timer) => timer.at - this.now).sort((a, b) => a - b);
+    return [...this.due.values()].map((timer) => timer.at - this.time).sort((a, b) => a - b);
   }
 
   /** Moves time on by `ms`, firing in order every timer that falls due, those set meanwhile too. */
   advance(ms: number): void {
-    const end = this.now + ms;
+    const end = this.time + ms;
     for (;;) {
       const next = this.soonest();
       if (!next || next[1].at > end) break;
       this.due.delete(next[0]);
-      this.now = next[1].at;
+      this.time = next[1].at;
       next[1].run();
     }
-    this.now = end;
+    this.time = end;
   }
 
   private soonest(): [number, Due] | undefined {

@@ -5,6 +5,7 @@ export { useIssuingSheet, type IssuingSheet, type IssuingSheetDeps } from './use
 export { lazyModule, useLazyModule, type LazyModule, type LazyModuleState } from './useLazyModule';
 export { LIVE_REFRESH_MS, useLiveRefresh } from './useLiveRefresh';
 export { useLoad, type Load, type LoadOptions, type ReloadKind } from './useLoad';
+export { useMachine, type Machine, type MachineState } from './useMachine';
 export { useOperation, type Operation, type OperationOptions } from './useOperation';
 export { useVisit, type Closable, type Visit } from './useVisit';
 export { withOperatorConnection, type OperatorConnectionRun } from './withOperatorConnection';
