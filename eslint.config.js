@@ -102,21 +102,6 @@ const scaleTokens = [
     message: 'Space with the scale: space[n] from src/app/theme is n × 4.',
   },
 ];
-// Being ported to the scale: each folder leaves this list once its screens keep to it.
-const beingPortedToScale = [
-  'src/screens/devices/*.{ts,tsx}',
-  'src/screens/devices/list/**',
-  'src/screens/devices/enrolment/**',
-  'src/screens/devices/detail/**',
-  'src/screens/devices/exec/**',
-  'src/screens/devices/batch/**',
-  'src/screens/devices/ubus/**',
-  'src/screens/devices/shell/**',
-  'src/screens/devices/files/**',
-  'src/screens/devices/diagnostics/**',
-  'src/screens/devices/android-tools/**',
-];
-
 function zonesRule(...chosen) {
   return { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: chosen.flat() }] };
 }
@@ -187,7 +172,7 @@ module.exports = defineConfig([
     // A later block's selectors replace an earlier one's for the files both match: screens keep the
     // theme's tokens by naming them again beside the scales.
     files: ['src/screens/**/*.{ts,tsx}'],
-    ignores: [...tests, ...beingPortedToScale],
+    ignores: tests,
     rules: { 'no-restricted-syntax': ['error', ...themeTokens, ...scaleTokens] },
   },
   {
