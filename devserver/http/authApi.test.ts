@@ -91,7 +91,9 @@ test.each([
   [{ username: 'good-name', password: 'short' }],
   [{ username: 'good-name', password: 'twelve bytes\tplus' }],
 ])('register refuses %j with 400', async (body) => {
-  expect((await call(server, 'POST', '/api/auth/register', { body })).status).toBe(400);
+  // Refused registrations count against their address too; these come from one of their own.
+  const answer = await call(server, 'POST', '/api/auth/register', { body, localAddress: '127.0.0.7' });
+  expect(answer.status).toBe(400);
 });
 
 test('an unconfirmed address keeps login at 202 until the mailed code confirms it', async () => {

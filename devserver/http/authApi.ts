@@ -53,14 +53,16 @@ export function authRoutes(options: AuthOptions): Route[] {
     outbox.send(account.email, purpose, code);
   };
 
-  const mailOr503 = (account: Account, purpose: MailPurpose): void => {
+  const or503 = (send: () => void): void => {
     try {
-      mail(account, purpose);
+      send();
     } catch (error) {
       if (error instanceof MailUnavailable) throw new HttpError(503, '暂时无法发送邮件');
       throw error;
     }
   };
+
+  const mailOr503 = (account: Account, purpose: MailPurpose): void => or503(() => mail(account, purpose));
 
   const signIn = (account: Account): Reply =>
     json(200, {
@@ -124,16 +126,21 @@ export function authRoutes(options: AuthOptions): Route[] {
       secureOnly: true,
       handler: async ({ request }) => {
         if (!options.allowRegistration) throw new HttpError(403, '服务端未开放注册');
-        const { username, password, email } = credentialsOf(await readJsonObject(request));
+        const body = await readJsonObject(request);
+        // Counted before anything is looked at, so a spent address learns nothing more.
+        if (!registrations.allow(clientAddress(request))) throw new HttpError(429, '注册过于频繁');
+        const { username, password, email } = credentialsOf(body);
         if (!isUsername(username)) throw new HttpError(400, '用户名需要 3-64 位字母、数字或 ._-');
         if (!isPassword(password)) throw new HttpError(400, '密码需要 12-128 字节，不能包含控制字符');
         if (email && !isEmail(email)) throw new HttpError(400, '邮箱地址无效');
-        const taken = (): boolean => Boolean(accounts.named(username) || (email && accounts.withEmail(email)));
-        if (taken()) throw new HttpError(409, '该用户名或邮箱已被使用');
-        if (!registrations.allow(clientAddress(request))) throw new HttpError(429, '注册过于频繁');
+        const nameTaken = (): boolean => accounts.named(username) !== undefined;
+        if (nameTaken()) throw new HttpError(409, '该用户名或邮箱已被使用');
         const passwordHash = await hashPassword(password);
-        // Another registration may have taken the name or address while the password was hashed.
-        if (taken()) throw new HttpError(409, '该用户名或邮箱已被使用');
+        // Another registration may have taken the name while the password was hashed.
+        if (nameTaken()) throw new HttpError(409, '该用户名或邮箱已被使用');
+        // An address that has an account is answered as a free one: the account is made, waiting
+        // for a code that goes nowhere, and the address's owner is told instead.
+        const heldAddress = (email && accounts.withEmail(email)?.email) || null;
         const workspace = registry.createWorkspace(`${username} 的工作区`);
         const operator = registry.addOperator(workspace, username, 'admin');
         const account: Account = {
@@ -145,10 +152,11 @@ export function authRoutes(options: AuthOptions): Route[] {
           verifyCode: null,
           resetCode: null,
         };
-        accounts.add(account);
+        accounts.add(account, heldAddress === null);
         if (!account.email) return { ...signIn(account), status: 201 };
-        mailsPerAddress.allow(account.email.toLowerCase());
-        mailOr503(account, 'verify');
+        const allowed = mailsPerAddress.allow(account.email.toLowerCase());
+        if (heldAddress === null) mailOr503(account, 'verify');
+        else if (allowed) or503(() => outbox.send(heldAddress, 'notice'));
         return verificationRequired(account);
       },
     },

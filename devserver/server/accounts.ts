@@ -17,9 +17,13 @@ export class AccountStore {
   private readonly byName = new Map<string, Account>();
   private readonly byEmail = new Map<string, Account>();
 
-  add(account: Account): void {
+  /**
+   * `listEmail` false keeps the account out of the address index: a registration that named an
+   * address someone else holds gets its name, but no say over that address.
+   */
+  add(account: Account, listEmail = true): void {
     this.byName.set(account.username.toLowerCase(), account);
-    if (account.email) this.byEmail.set(account.email.toLowerCase(), account);
+    if (account.email && listEmail) this.byEmail.set(account.email.toLowerCase(), account);
   }
 
   named(username: string): Account | undefined {

@@ -1,6 +1,23 @@
 import { isoAt, type Clock } from './clock';
 
-export type MailPurpose = 'verify' | 'reset';
+/** "notice": someone tried to register with an address that already has an account; no code. */
+export type MailPurpose = 'verify' | 'reset' | 'notice';
+
+const WORDING: Record<MailPurpose, { subject: string; text: (code: string) => string }> = {
+  verify: {
+    subject: 'Vivori Console 邮箱验证码',
+    text: (code) => `你的验证邮箱验证码是 ${code}，15 分钟内有效。连续输错 5 次后需重新获取。`,
+  },
+  reset: {
+    subject: 'Vivori Console 重置密码验证码',
+    text: (code) => `你的重置密码验证码是 ${code}，15 分钟内有效。连续输错 5 次后需重新获取。`,
+  },
+  notice: {
+    subject: 'Vivori Console 注册提醒',
+    text: () =>
+      '有人尝试用此邮箱注册新账号，未创建账号。若是你本人，请直接登录，或使用“忘记密码”重置密码；否则无需理会。',
+  },
+};
 
 export interface Mail {
   id: number;
@@ -8,7 +25,7 @@ export interface Mail {
   subject: string;
   text: string;
   purpose: MailPurpose;
-  /** The mailed code, for tests and the console. */
+  /** The mailed code, for tests and the console; empty in a notice. */
   code: string;
   sentAt: string;
 }
@@ -25,15 +42,13 @@ export class Outbox {
 
   constructor(private readonly clock: Clock) {}
 
-  send(to: string, purpose: MailPurpose, code: string): Mail {
+  send(to: string, purpose: MailPurpose, code = ''): Mail {
     if (this.failing) throw new MailUnavailable('mail server unavailable');
-    const subject = purpose === 'verify' ? 'Vivori Console 邮箱验证码' : 'Vivori Console 重置密码验证码';
-    const action = purpose === 'verify' ? '验证邮箱' : '重置密码';
     const mail: Mail = {
       id: this.nextId++,
       to,
-      subject,
-      text: `你的${action}验证码是 ${code}，15 分钟内有效。连续输错 5 次后需重新获取。`,
+      subject: WORDING[purpose].subject,
+      text: WORDING[purpose].text(code),
       purpose,
       code,
       sentAt: isoAt(this.clock),
