@@ -117,3 +117,20 @@ test('the installed command line approves with a role of its choice', async () =
   expect(result.stdout).toContain('auditor');
   expect(server.workspace.operatorNamed('auditor')).toMatchObject({ role: 'readonly' });
 }, 60000);
+
+test('starts from 51 addresses, 20 each, still leave a new client a code', async () => {
+  const flood = Array.from({ length: 51 }, (_, index) => `127.0.1.${index + 1}`);
+  for (let round = 0; round < 20; round += 1) {
+    const answers = await Promise.all(
+      flood.map((from) =>
+        call(server, 'POST', '/api/pairing/start', { body: { kind: 'operator' }, localAddress: from }),
+      ),
+    );
+    expect(answers.every((answer) => answer.status === 201)).toBe(true);
+  }
+  const newcomer = await call(server, 'POST', '/api/pairing/start', {
+    body: { kind: 'operator', label: 'Vivori Console' },
+    localAddress: '127.0.2.1',
+  });
+  expect(newcomer.status).toBe(201);
+});

@@ -36,9 +36,10 @@ export function pairingRoutes({ registry, pairings, clock }: PairingOptions): Ro
       handler: async ({ request }) => {
         const body = await readJsonObject(request);
         if (body.kind !== undefined && body.kind !== 'operator') throw new HttpError(400, '只支持 operator 登录');
-        if (!starts.allow(request.socket.remoteAddress ?? 'unknown')) throw new HttpError(429, '请求过于频繁');
+        const from = request.socket.remoteAddress ?? 'unknown';
+        if (!starts.allow(from)) throw new HttpError(429, '请求过于频繁');
         const label = typeof body.label === 'string' ? body.label.slice(0, 64) : '';
-        const started = pairings.start(label);
+        const started = pairings.start(label, from);
         if (!started) throw new HttpError(429, '等待授权的登录码过多');
         return json(201, {
           code: started.pairing.code,
@@ -97,8 +98,7 @@ export function pairingRoutes({ registry, pairings, clock }: PairingOptions): Ro
         const { workspace } = identity;
         if (workspace.operatorNamed(body.operator_name)) throw new HttpError(409, `账号 ${body.operator_name} 已存在`);
         const operator = registry.addOperator(workspace, body.operator_name, role);
-        pairing.operator = operator;
-        pairing.approvedBy = identity.operator.name;
+        pairings.approve(pairing, operator, identity.operator.name);
         return json(201, { code, label: pairing.label, operator: operatorView(operator) });
       },
     },

@@ -1,4 +1,4 @@
-import { isIPv6 } from 'node:net';
+import { addressKey } from './addressKey';
 import type { Clock } from './clock';
 
 export interface LoginThrottleLimits {
@@ -118,24 +118,6 @@ export class LoginThrottle {
     const name = account.toLowerCase();
     return this.accountExists(name) ? name : UNKNOWN_LANE;
   }
-}
-
-/** One host of IPv6 holds a whole /64, so its addresses count as one. */
-function addressKey(address: string): string {
-  const bare = address
-    .toLowerCase()
-    .replace(/%.*$/, '')
-    .replace(/^::ffff:(?=\d+\.)/, '');
-  if (!isIPv6(bare)) return bare;
-  const [head, tail = ''] = bare.split('::');
-  const headGroups = head === '' ? [] : head.split(':');
-  const tailGroups = tail === '' ? [] : tail.split(':');
-  const zeros = Array.from({ length: Math.max(0, 8 - headGroups.length - tailGroups.length) }, () => '0');
-  const groups = [...headGroups, ...zeros, ...tailGroups];
-  return `${groups
-    .slice(0, 4)
-    .map((group) => group.replace(/^0+(?=.)/, ''))
-    .join(':')}::/64`;
 }
 
 function pairKey(account: string, address: string): string {
