@@ -25,7 +25,12 @@ module.exports = {
       // With the repository's own tooling (the lint rules), which runs under plain Node as well.
       displayName: 'devserver',
       preset: 'jest-expo/node',
-      testMatch: ['<rootDir>/devserver/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      // The platform codecs' table runs here too: under plain Node, with the web build's adapters.
+      testMatch: [
+        '<rootDir>/devserver/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/src/platform/codecs.test.ts',
+      ],
       testEnvironment: 'node',
     },
     {

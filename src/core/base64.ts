@@ -1,6 +1,7 @@
 // Standard padded Base64 (RFC 4648). Each platform's fastest native codec is picked once at start
-// (Uint8Array.fromBase64/toBase64, else atob/btoa), with the plain JavaScript codec below as the
-// fallback; whichever runs, text that is not strictly padded standard Base64 is refused.
+// (Uint8Array.fromBase64/toBase64, else atob/btoa, which the Android engine, Hermes, implements in
+// C++), with the plain JavaScript codec below as the fallback for an engine that has neither;
+// whichever runs, text that is not strictly padded standard Base64 is refused.
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const PAD = 0x3d; // "="
@@ -126,13 +127,16 @@ export interface Base64Codec {
 }
 
 /**
- * The native decoders are forgiving: they skip ASCII whitespace and accept missing padding, but
- * refuse every other character outside the alphabet and any "=" before the end. A whole number
- * of groups of four with no whitespace is therefore all they need on top to be strict.
+ * The native decoders are forgiving: they skip ASCII whitespace and accept missing padding. A whole
+ * number of groups of four, no whitespace and "=" only as the padding of the last group are
+ * checked here, with the engine's own string search, so that the strictness rests on no engine's
+ * reading of "="; the native decoder refuses every other character outside the alphabet.
  */
 function strictFrame(text: string): boolean {
+  const pad = text.indexOf('=');
   return (
     text.length % 4 === 0 &&
+    (pad < 0 || pad === text.length - 1 || (pad === text.length - 2 && text.charCodeAt(pad + 1) === PAD)) &&
     text.indexOf(' ') < 0 &&
     text.indexOf('\n') < 0 &&
     text.indexOf('\r') < 0 &&

@@ -1,15 +1,20 @@
-import { Sha256 } from './sha256';
+import { Sha256, type IncrementalSha256 } from './sha256';
 
 /**
  * SHA-256 of a file as its chunks pass, never holding more than the latest one. Each chunk is
  * hashed on a later turn of the event loop, so that its acknowledgement goes out first and the
- * hashing overlaps the next round trip; a new chunk first hashes the one still waiting.
+ * hashing overlaps the next round trip; a new chunk first hashes the one still waiting. The hash
+ * itself is the caller's choice: the platform's native one where there is one.
  */
 export class RunningSha256 {
-  private readonly hash = new Sha256();
+  private readonly hash: IncrementalSha256;
   private waiting: (() => Uint8Array) | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private done = false;
+
+  constructor(createHash: () => IncrementalSha256 = () => new Sha256()) {
+    this.hash = createHash();
+  }
 
   /** The next bytes of the file, as a function so that they may be fetched only when hashed. */
   push(bytes: () => Uint8Array): void {

@@ -67,7 +67,14 @@ function compress(state: Int32Array, w: Int32Array, bytes: Uint8Array, at: numbe
   return pos;
 }
 
-export class Sha256 {
+/** What the running hash of a transfer needs of a SHA-256: this class, or a platform's native one. */
+export interface IncrementalSha256 {
+  update(bytes: Uint8Array): unknown;
+  /** The digest as 64 lower-case hex digits; nothing can be added afterwards. */
+  hex(): string;
+}
+
+export class Sha256 implements IncrementalSha256 {
   private readonly state = Int32Array.from(INITIAL);
   private readonly w = new Int32Array(64);
   /** The start of a block that has not been filled yet. */

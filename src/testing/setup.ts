@@ -3,6 +3,8 @@ process.env.TZ = 'UTC';
 
 jest.mock('expo-secure-store', () => jest.requireActual('./memorySecureStore').expoSecureStoreMock);
 
+jest.mock('react-native-quick-crypto', () => jest.requireActual('./quickCryptoMock').quickCryptoMock);
+
 // Safe-area insets: the library's own stand-in (zero insets, a fixed frame).
 jest.mock(
   'react-native-safe-area-context',

@@ -1,6 +1,7 @@
 import type { Credentials } from '../../../core/credentials';
 import { RunningSha256 } from '../../../core/runningSha256';
 import { withOperatorConnection, type Visit } from '../../../app/hooks';
+import { createSha256 } from '../../../platform/sha256';
 import { fileStore, filePicker, shareSheet, type DownloadFile, type PickedFile } from '../../../platform/transferFiles';
 import { joinVivoriPath, type FileIo, type FileListEntry, type OperatorConnection } from '../../../realtime';
 import type { Device } from '../../../server/records';
@@ -122,7 +123,7 @@ export async function uploadFile(
     op.source = source;
     // What the opened file holds, which on Android may differ from what the picker reported.
     const size = source.size;
-    const hash = new RunningSha256();
+    const hash = new RunningSha256(createSha256);
     op.hash = hash;
     op.transfer = connection.file(
       env.device.id,
@@ -174,7 +175,7 @@ export async function downloadFile(
     if (path === '') throw new Error('请选择文件或填写远程文件路径');
     const download = await fileStore.createDownload(downloadFileName(path, Date.now()));
     op.download = download;
-    const hash = new RunningSha256();
+    const hash = new RunningSha256(createSha256);
     op.hash = hash;
     op.transfer = connection.file(
       env.device.id,
