@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { UPDATE_PHASE_MS } from './agents/update';
-import { startDevServer, type DevServer } from './index';
+import { startDevServer, TEST_CONTROL_HEADERS, type DevServer } from './index';
 import { call } from './testing/http';
 import { ManualTimers } from './testing/manualTimers';
 import { connectOperator, connectPeer, type JsonMessage, type Peer } from './testing/sockets';
@@ -169,14 +169,46 @@ test('agent faults are switched on the simulated agent', () => {
 });
 
 describe('test control over HTTP', () => {
+  const headers = TEST_CONTROL_HEADERS;
+
   test('switches faults and reads the outbox', async () => {
-    const welcome = await call(server, 'POST', '/__test/welcome', { body: { delay_ms: 0, protocol_version: 2 } });
+    const welcome = await call(server, 'POST', '/__test/welcome', {
+      body: { delay_ms: 0, protocol_version: 2 },
+      headers,
+    });
     expect(welcome.body).toMatchObject({ protocolVersion: 2 });
-    const slow = await call(server, 'POST', '/__test/agents/windows-desktop/slow', { body: { ms: 800 } });
+    const slow = await call(server, 'POST', '/__test/agents/windows-desktop/slow', { body: { ms: 800 }, headers });
     expect(slow.status).toBe(200);
     expect(server.agents.get('windows-desktop')?.faults.delayNextAnswerMs).toBe(800);
-    expect((await call(server, 'POST', '/__test/agents/nope/slow', { body: { ms: 1 } })).status).toBe(404);
-    expect((await call(server, 'GET', '/__test/outbox')).body).toEqual([]);
+    expect((await call(server, 'POST', '/__test/agents/nope/slow', { body: { ms: 1 }, headers })).status).toBe(404);
+    expect((await call(server, 'GET', '/__test/outbox', { headers })).body).toEqual([]);
+  });
+
+  test.each([
+    ['a form post of another site', { 'Content-Type': 'text/plain', Origin: 'https://evil.example' }],
+    ['a request without the header', { 'Content-Type': 'application/json' }],
+    ['a header of the wrong value', { ...TEST_CONTROL_HEADERS, [Object.keys(TEST_CONTROL_HEADERS)[0]]: 'yes' }],
+  ])('refuses %s and changes nothing', async (_name, sent) => {
+    const before = server.agents.get('windows-desktop')?.faults.delayNextAnswerMs;
+    const answer = await call(server, 'POST', '/__test/agents/windows-desktop/slow', {
+      body: JSON.stringify({ ms: 12345 }),
+      headers: sent,
+    });
+    expect(answer.status).toBe(403);
+    expect(server.agents.get('windows-desktop')?.faults.delayNextAnswerMs).toBe(before);
+    expect((await call(server, 'GET', '/__test/outbox', { headers: sent })).status).toBe(403);
+  });
+
+  test('grants no browser a preflight for the header', async () => {
+    const preflight = await call(server, 'OPTIONS', '/__test/reset', {
+      headers: {
+        Origin: 'https://evil.example',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': Object.keys(TEST_CONTROL_HEADERS)[0],
+      },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    expect(preflight.headers['access-control-allow-headers']).toBeUndefined();
   });
 
   test('is absent unless switched on', async () => {

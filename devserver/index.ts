@@ -15,6 +15,7 @@ import { auditRoutes } from './http/auditApi';
 import { authRoutes } from './http/authApi';
 import { pairingRoutes } from './http/pairingApi';
 import { testControlHandler } from './http/testControlApi';
+export { TEST_CONTROL_HEADERS } from './http/testControlApi';
 import { deviceRoutes } from './http/devicesApi';
 import { operatorRoutes } from './http/operatorsApi';
 import { DEFAULT_RELEASE, ReleaseSite, type ReleaseOptions } from './http/release';

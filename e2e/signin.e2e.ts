@@ -5,7 +5,7 @@ import { promisify } from 'node:util';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { startDevServer, type DevServer } from '../devserver';
+import { startDevServer, TEST_CONTROL_HEADERS, type DevServer } from '../devserver';
 import { waitUntil } from '../src/testing/waitUntil';
 import { webExportDirectory } from './support/appServer';
 import { CHROMIUM_FLAGS, chromiumPath } from './support/browser';
@@ -86,7 +86,7 @@ async function signInWithPassword(username: string, password: string): Promise<v
 /** The latest code mailed to an address, read from the server's outbox. */
 async function mailedCode(email: string, purpose: 'verify' | 'reset'): Promise<string> {
   const mail = await waitUntil(async () => {
-    const reply = await page.request.get(`${secure.url}/__test/outbox`);
+    const reply = await page.request.get(`${secure.url}/__test/outbox`, { headers: TEST_CONTROL_HEADERS });
     const mails = (await reply.json()) as { to: string; purpose: string; code: string }[];
     return mails.filter((entry) => entry.to === email && entry.purpose === purpose).at(-1);
   }, `a ${purpose} mail to ${email}`);

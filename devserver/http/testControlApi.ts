@@ -6,6 +6,17 @@ import { readJsonObject } from './body';
 import { HttpError, json, Router, sendError, sendReply } from './index';
 import type { OpenRoute } from './router';
 
+/**
+ * Every test-control request carries this header. A page of another site can send a form or a
+ * plain request across, but not a header of its own: that needs a preflight, which this answers
+ * with no grant.
+ */
+export const TEST_CONTROL_HEADERS: Readonly<Record<string, string>> = { 'X-Vivori-Test-Control': '1' };
+
+function carriesHeader(request: IncomingMessage): boolean {
+  return Object.entries(TEST_CONTROL_HEADERS).every(([name, value]) => request.headers[name.toLowerCase()] === value);
+}
+
 export interface TestControlOptions {
   faults: FaultSwitches;
   outbox: Outbox;
@@ -138,6 +149,10 @@ export function testControlHandler(
   const router = new Router().add(...routes);
   return async (request, response, url) => {
     try {
+      if (!carriesHeader(request)) {
+        request.resume();
+        throw new HttpError(403, `test control needs the header ${Object.keys(TEST_CONTROL_HEADERS).join(', ')}`);
+      }
       const match = router.match(request.method ?? 'GET', url.pathname);
       if (!match) throw new HttpError(404, 'not found');
       const route = match.route as OpenRoute;
