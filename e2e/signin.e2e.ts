@@ -151,6 +151,20 @@ test('an account registered with an e-mail address is confirmed with the mailed 
   expect(await storedCredentials()).toEqual({ server: secure.url, token: expect.any(String) });
 });
 
+test('signing out of a password sign-in ends it on the server too', async () => {
+  await openSignIn(secure.url);
+  await signInWithPassword(secure.account.username, secure.account.password);
+  const { token } = (await storedCredentials()) as { token: string };
+  const devices = () =>
+    page.request.get(`${secure.url}/api/devices`, { headers: { Authorization: `Bearer ${token}` } });
+  expect((await devices()).status()).toBe(200);
+  await page.getByRole('tab', { name: '设置' }).click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: '退出', exact: true }).click();
+  await page.getByTestId('signin').waitFor();
+  await waitUntil(async () => (await devices()).status() === 401, 'the sign-in to end on the server');
+});
+
 test('a forgotten password is reset with the mailed code and the new one signs in', async () => {
   const username = uniqueName('reset');
   const email = `${username}@example.test`;
