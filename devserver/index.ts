@@ -15,7 +15,6 @@ import { auditRoutes } from './http/auditApi';
 import { authRoutes } from './http/authApi';
 import { pairingRoutes } from './http/pairingApi';
 import { testControlHandler } from './http/testControlApi';
-export { TEST_CONTROL_HEADERS } from './http/testControlApi';
 import { deviceRoutes } from './http/devicesApi';
 import { operatorRoutes } from './http/operatorsApi';
 import { DEFAULT_RELEASE, ReleaseSite, type ReleaseOptions } from './http/release';
@@ -38,6 +37,7 @@ import { defaultWelcome } from './server/welcome';
 import { workspaceHandle, type WorkspaceHandle } from './server/workspaceHandle';
 
 export type { AgentKind, SimulatedAgent, TimerSource } from './agents';
+export { TEST_CONTROL_HEADERS } from './http/testControlApi';
 export { ManualClock, type Clock } from './server/clock';
 export type { FaultSwitches } from './server/faults';
 export type { Registry } from './server/registry';
