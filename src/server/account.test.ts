@@ -143,9 +143,12 @@ describe('accountCredentials answers', () => {
     expect((await failure(signIn())).message).toBe('账号登录响应无效');
   });
 
-  test('a 2xx body that is not JSON fails with the JSON reader', async () => {
+  test('a 2xx body that is not JSON fails as an answer from something other than the server', async () => {
     reply = { status: 200, body: '<html>' };
-    expect(await failure(signIn())).toBeInstanceOf(SyntaxError);
+    expect(await failure(signIn())).toMatchObject({
+      message: `${server.url} 返回的不是管理服务端的应答，请检查服务端地址`,
+      kind: 'invalid_reply',
+    });
   });
 
   test.each([

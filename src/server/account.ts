@@ -2,6 +2,7 @@ import type { Credentials } from '../core/credentials';
 import { platformFetch } from '../platform/http';
 import type { FetchFunction } from '../platform/http.types';
 import { normalizeServer } from './address';
+import { serverJson } from './serverFailures';
 import { strictRequest, type StrictAnswer } from './strictRequest';
 import { encodeUtf8 } from '../core/utf8';
 
@@ -70,6 +71,7 @@ function post(
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
       timeoutMs: ACCOUNT_REQUEST_TIMEOUT_MS,
+      server,
     },
     readBody,
   );
@@ -112,7 +114,7 @@ export async function accountCredentials(
   if (!isSuccess(status)) {
     throw new Error(ACCOUNT_FAILURES.get(status) ?? `账号请求失败（HTTP ${String(status)}）`);
   }
-  const answer: unknown = JSON.parse(text ?? '');
+  const answer = serverJson(normalized, text ?? '');
   const verification = verificationOf(status, answer);
   if (verification) {
     return verification;

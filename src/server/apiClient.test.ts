@@ -1,5 +1,6 @@
 import { ApiError, type FailureKind } from '../core/errors';
 import { startHttpServer, type TestHttpServer } from '../testing/httpServer';
+import { startHttpsServer } from '../testing/httpsServer';
 import { nodeFetch } from '../testing/nodeFetch';
 import { ApiClient, REQUEST_TIMEOUT_MS } from './apiClient';
 
@@ -84,10 +85,10 @@ describe('replies', () => {
     expect(server.requests).toHaveLength(1);
   });
 
-  test("200 with a body that is not JSON fails with the reader's text and no status", async () => {
+  test('200 with a body that is not JSON fails as an answer from something else, with no status', async () => {
     reply = { status: 200, body: '<html>', contentType: 'text/html' };
     const error = await failure(client().listDevices());
-    expect(error.message).toMatch(/JSON/);
+    expect(error.message).toBe(`${server.url} 返回的不是管理服务端的应答，请检查服务端地址`);
     expect(error.status).toBeUndefined();
   });
 
@@ -96,10 +97,16 @@ describe('replies', () => {
     ['403 empty', { status: 403 }, '当前账号权限不足'],
     ['403 with an error member', { status: 403, body: '{"error":"只有管理员可以创建设备"}' }, '只有管理员可以创建设备'],
     ['403 with an empty error member', { status: 403, body: '{"error":""}' }, '{"error":""}'],
+    // A web page's markup says nothing a person can act on.
     [
       '502 with HTML',
       { status: 502, body: '  <h1>Bad Gateway</h1>\n', contentType: 'text/html' },
-      '<h1>Bad Gateway</h1>',
+      'SERVER 返回了网页而不是接口应答（HTTP 502），请检查服务端地址',
+    ],
+    [
+      '401 with HTML',
+      { status: 401, body: '<html>401</html>', contentType: 'text/html' },
+      '凭证无效或已过期，请重新登录',
     ],
     ['500 JSON without error', { status: 500, body: ' {"detail":"db down"} ' }, '{"detail":"db down"}'],
     ['500 empty', { status: 500 }, '请求失败（HTTP 500）'],
@@ -107,7 +114,7 @@ describe('replies', () => {
   ])('%s', async (_label, next, message) => {
     reply = next;
     const error = await failure(client().listDevices());
-    expect(error.message).toBe(message);
+    expect(error.message).toBe(message.replace('SERVER', server.url));
     expect(error.status).toBe(next.status);
   });
 });
@@ -230,19 +237,9 @@ describe('a device id that cannot be put into a path', () => {
 });
 
 describe('transport failures', () => {
-  test("connection refused becomes an ApiError without status, with the failure's text", async () => {
-    const closed = await startHttpServer(() => {});
-    await closed.close();
-    const api = new ApiClient({ server: closed.url, token: 't' }, nodeFetch);
-    const error = await failure(api.listDevices());
-    expect(error.status).toBeUndefined();
-    expect(error.message).not.toBe('');
-    expect(error.message).not.toBe('网络请求失败');
-  });
-
-  test('a failure without text becomes "网络请求失败"', async () => {
+  test('a failure without text still names the server', async () => {
     const api = new ApiClient({ server: 'https://h.example', token: 't' }, () => Promise.reject(new Error('')));
-    expect((await failure(api.listDevices())).message).toBe('网络请求失败');
+    expect((await failure(api.listDevices())).message).toBe('无法连接到 https://h.example，请检查地址、网络和证书');
   });
 
   test.each([
@@ -315,6 +312,62 @@ describe('transport failures', () => {
       await failure(failing.listDevices());
       expect(jest.getTimerCount()).toBe(0);
     });
+  });
+});
+
+describe('what the operator reads when the server cannot be used', () => {
+  // Each case is met for real over loopback; `server` is the address as the operator typed it.
+  test.each<[string, () => Promise<{ server: string; close(): Promise<void> }>, (server: string) => string]>([
+    [
+      'a closed port',
+      async () => {
+        const closed = await startHttpServer(() => {});
+        await closed.close();
+        return { server: closed.url, close: async () => {} };
+      },
+      (at) => `无法连接到 ${at}，请检查地址和网络`,
+    ],
+    [
+      'an https server whose certificate nobody trusts',
+      async () => {
+        const untrusted = await startHttpsServer((_request, response) => response.end('[]'));
+        return { server: untrusted.url, close: () => untrusted.close() };
+      },
+      (at) => `无法与 ${at} 建立安全连接：证书无效或不受信任，请检查服务端证书`,
+    ],
+    [
+      'a plain http server addressed with https',
+      async () => ({ server: server.url.replace('http:', 'https:'), close: async () => {} }),
+      (at) => `无法与 ${at} 建立安全连接，请检查该地址是否提供 https`,
+    ],
+    [
+      "an address with a path, where the console's own page answers",
+      async () => {
+        reply = { status: 200, body: '<!doctype html><title>Vivori Console</title>', contentType: 'text/html' };
+        return { server: `${server.url}/console`, close: async () => {} };
+      },
+      (at) => `${at} 返回的不是管理服务端的应答，请检查服务端地址`,
+    ],
+    [
+      'an address with a path, where a web server has no such page',
+      async () => {
+        reply = {
+          status: 404,
+          body: '<html><head><title>404 Not Found</title></head></html>',
+          contentType: 'text/html',
+        };
+        return { server: `${server.url}/console`, close: async () => {} };
+      },
+      (at) => `${at} 返回了网页而不是接口应答（HTTP 404），请检查服务端地址`,
+    ],
+  ])('%s', async (_label, make, text) => {
+    const peer = await make();
+    try {
+      const error = await failure(new ApiClient({ server: peer.server, token: 't' }, nodeFetch).listDevices());
+      expect(error.message).toBe(text(peer.server));
+    } finally {
+      await peer.close();
+    }
   });
 });
 

@@ -3,6 +3,7 @@ import { ApiError } from '../core/errors';
 import { platformFetch } from '../platform/http';
 import type { FetchFunction } from '../platform/http.types';
 import { normalizeServer } from './address';
+import { isWebPage, serverJson, unreachableServer } from './serverFailures';
 import {
   readAuditDetail,
   readAuditEntries,
@@ -135,7 +136,7 @@ export class ApiClient {
     try {
       return await Promise.race([this.exchange(spec, controller.signal), deadline]);
     } catch (failure) {
-      throw asApiError(failure, controller.signal.aborted);
+      throw asApiError(this.server, failure, controller.signal.aborted);
     } finally {
       clearTimeout(timer);
     }
@@ -168,17 +169,20 @@ export class ApiClient {
       if (response.status === 204) {
         return undefined;
       }
-      return parseReply(await response.text());
+      return serverJson(this.server, await response.text());
     }
-    throw failedReply(response.status, await response.text());
+    throw failedReply(this.server, response.status, await response.text());
   }
 }
 
 // Visible ASCII, space and tab: what every transport accepts in a header value.
 const HEADER_VALUE = /^[\t\x20-\x7e]*$/;
 
-function failedReply(status: number, body: string): ApiError {
-  let text = body.trim();
+function failedReply(server: string, status: number, body: string): ApiError {
+  // A web page in place of the server's answer says nothing the user can act on; its status does.
+  let text = isWebPage(body)
+    ? `${server} 返回了网页而不是接口应答（HTTP ${String(status)}），请检查服务端地址`
+    : body.trim();
   try {
     const parsed: unknown = JSON.parse(body);
     if (typeof parsed === 'object' && parsed !== null && 'error' in parsed) {
@@ -198,32 +202,12 @@ function failedReply(status: number, body: string): ApiError {
   return new ApiError(text === '' ? `请求失败（HTTP ${String(status)}）` : text, status);
 }
 
-function asApiError(failure: unknown, timedOut: boolean): ApiError {
+function asApiError(server: string, failure: unknown, timedOut: boolean): ApiError {
   if (failure instanceof ApiError) {
     return failure;
   }
   if (timedOut) {
     return new ApiError('请求超时，请检查网络和服务端地址', 'timeout');
   }
-  return new ApiError(failureText(failure), 'transport');
-}
-
-function parseReply(body: string): unknown {
-  try {
-    return JSON.parse(body) as unknown;
-  } catch (failure) {
-    throw new ApiError(failureText(failure), 'invalid_reply');
-  }
-}
-
-// Read by shape, not by class: a transport's errors may come from another realm.
-function failureText(failure: unknown): string {
-  let text = '';
-  if (typeof failure === 'string') {
-    text = failure;
-  } else if (typeof failure === 'object' && failure !== null && 'message' in failure) {
-    const { message } = failure as { message: unknown };
-    if (typeof message === 'string') text = message;
-  }
-  return text === '' ? '网络请求失败' : text;
+  return unreachableServer(server, failure);
 }

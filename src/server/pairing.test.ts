@@ -178,9 +178,12 @@ describe('answer statuses', () => {
     expect(server.requests[1].headers.authorization).toBeUndefined();
   });
 
-  test('a 2xx body that is not JSON fails with the JSON reader', async () => {
+  test('a 2xx body that is not JSON fails as an answer from something other than the server', async () => {
     reply = { status: 200, body: '<html>' };
-    expect(await failure(client.poll(POLL_TOKEN, signal()))).toBeInstanceOf(SyntaxError);
+    expect(await failure(client.poll(POLL_TOKEN, signal()))).toMatchObject({
+      message: `${server.url} 返回的不是管理服务端的应答，请检查服务端地址`,
+      kind: 'invalid_reply',
+    });
   });
 });
 

@@ -2,6 +2,7 @@ import { platformFetch } from '../platform/http';
 import type { FetchFunction } from '../platform/http.types';
 import { ACCOUNT_REQUEST_TIMEOUT_MS } from './account';
 import { normalizeServer } from './address';
+import { serverJson } from './serverFailures';
 import { strictRequest } from './strictRequest';
 
 /** The answer to start: a six-digit code, the token that authorises poll and complete, its lifetime. */
@@ -139,12 +140,12 @@ export class PairingClient {
     const answer = await strictRequest(
       this.fetchFunction,
       `${this.server}/api/pairing${path}`,
-      { method: 'POST', headers, body: JSON.stringify(body), signal, timeoutMs },
+      { method: 'POST', headers, body: JSON.stringify(body), signal, timeoutMs, server: this.server },
       (status) => readJson && isSuccess(status) && status !== 204,
     );
     if (!isSuccess(answer.status)) {
       throw new Error(failureFor(path, answer.status));
     }
-    return answer.body === undefined ? undefined : (JSON.parse(answer.body) as unknown);
+    return answer.body === undefined ? undefined : serverJson(this.server, answer.body);
   }
 }

@@ -1,5 +1,6 @@
 import type { FetchFunction, HttpRequest } from '../platform/http.types';
 import { startHttpsServer, type TestHttpsServer } from '../testing/httpsServer';
+import { nodeFetch } from '../testing/nodeFetch';
 import { checkConsoleRelease, consoleRelease, type ReleaseInfo } from './release';
 
 const SITE = 'https://releases.test';
@@ -20,7 +21,8 @@ function read(manifest: unknown, running = '0.1.4', build: number | null = null)
 
 describe('the state', () => {
   test.each([
-    ['equal versions without builds', 'unknown', installer({ versionName: '0.1.4' }), '0.1.4', null],
+    // The same version is the running app, whatever the builds leave open.
+    ['equal versions without builds', 'current', installer({ versionName: '0.1.4' }), '0.1.4', null],
     ['builds 12 against 12', 'current', installer({ versionName: '0.2.0', versionCode: 12 }), '0.1.4', 12],
     ['builds 12 against 13', 'available', installer({ versionName: '0.1.0', versionCode: 13 }), '0.1.4', 12],
     [
@@ -55,7 +57,7 @@ describe('the state', () => {
     ['0.1.10 against 0.1.4', 'available', installer({ versionName: '0.1.10' }), '0.1.4', null],
     ['0.1.4 against 0.1.10', 'current', installer({ versionName: '0.1.4' }), '0.1.10', null],
     ['1.0.0 against 0.9.9', 'available', installer({ versionName: '1.0.0' }), '0.9.9', null],
-    ['leading zeros count as numbers', 'unknown', installer({ versionName: '0.01.4' }), '0.1.4', null],
+    ['leading zeros count as numbers', 'current', installer({ versionName: '0.01.4' }), '0.1.4', null],
     ['a running "-beta" version', 'unknown', installer({ versionName: '9.9.9' }), '0.1.4-beta', null],
     ['a running version of two numbers', 'unknown', installer({ versionName: '9.9.9' }), '0.1', null],
   ])('%s gives %s', (_name, state, entry, running, build) => {
@@ -157,9 +159,17 @@ describe('checkConsoleRelease', () => {
     await expect(check()).rejects.toThrow('无法连接更新服务，请检查网络后重试');
   });
 
-  test('a 2xx body that is not JSON fails with the JSON reader', async () => {
+  test('a 2xx body that is not JSON fails as an unusable manifest', async () => {
     reply = { status: 200, body: '<html>' };
-    await expect(check()).rejects.toBeInstanceOf(SyntaxError);
+    await expect(check()).rejects.toThrow(new Error('更新信息不可用，请稍后重试'));
+  });
+
+  test.each<[string, FetchFunction]>([
+    ['an untrusted certificate', nodeFetch],
+    ['a transport that fails without a word', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])("%s fails with the connection message, not the transport's own", async (_name, transport) => {
+    fetchFunction = transport;
+    await expect(check()).rejects.toThrow(new Error('无法连接更新服务，请检查网络后重试'));
   });
 
   test("the caller's signal cancels it", async () => {

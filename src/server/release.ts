@@ -1,12 +1,14 @@
 import { releaseSite as configuredReleaseSite } from '../platform/appConfig';
 import { platformFetch } from '../platform/http';
 import type { FetchFunction } from '../platform/http.types';
-import { strictRequest } from './strictRequest';
+import { strictRequest, type StrictAnswer } from './strictRequest';
 
 export const INSTALLER_FILE_NAME = 'vivori-console-android.apk';
 const MAX_INSTALLER_BYTES = 536870912;
 const VERSION_RULE = /^([0-9]+)\.([0-9]+)\.([0-9]+)$/;
 const SHA256_RULE = /^[0-9a-fA-F]{64}$/;
+const UNREACHABLE = '无法连接更新服务，请检查网络后重试';
+const UNAVAILABLE = '更新信息不可用，请稍后重试';
 
 export type ReleaseState = 'available' | 'current' | 'unknown';
 
@@ -66,7 +68,8 @@ function stateOf(
       return order > 0 ? 'available' : 'current';
     }
   }
-  return 'unknown';
+  // The same version is the running app: offering it again as an update would be wrong.
+  return 'current';
 }
 
 /** Reads a release manifest against the running app's version and build. */
@@ -77,7 +80,7 @@ export function consoleRelease(
   releaseSite?: string,
 ): ReleaseInfo {
   if (!isObject(manifest)) {
-    throw new Error('更新信息不可用，请稍后重试');
+    throw new Error(UNAVAILABLE);
   }
   const files: unknown[] = Array.isArray(manifest.files) ? manifest.files : [];
   const installers = files.filter(
@@ -122,14 +125,27 @@ export async function checkConsoleRelease(
   options: ReleaseCheckOptions = {},
 ): Promise<ReleaseInfo> {
   const site = siteAddress(options.releaseSite);
-  const answer = await strictRequest(
-    options.fetchFunction ?? platformFetch,
-    `${site}/downloads/manifest.json`,
-    { method: 'GET', headers: {}, cache: 'no-store', signal },
-    (status) => status >= 200 && status <= 299,
-  );
-  if (answer.body === undefined) {
-    throw new Error('无法连接更新服务，请检查网络后重试');
+  let answer: StrictAnswer;
+  try {
+    answer = await strictRequest(
+      options.fetchFunction ?? platformFetch,
+      `${site}/downloads/manifest.json`,
+      { method: 'GET', headers: {}, cache: 'no-store', signal },
+      (status) => status >= 200 && status <= 299,
+    );
+  } catch (failure) {
+    // The site is built in, so there is no address to check: only the network, or a cancellation.
+    if (signal.aborted) throw failure;
+    throw new Error(UNREACHABLE);
   }
-  return consoleRelease(JSON.parse(answer.body) as unknown, runningVersion, runningBuild, site);
+  if (answer.body === undefined) {
+    throw new Error(UNREACHABLE);
+  }
+  let manifest: unknown;
+  try {
+    manifest = JSON.parse(answer.body);
+  } catch {
+    throw new Error(UNAVAILABLE);
+  }
+  return consoleRelease(manifest, runningVersion, runningBuild, site);
 }

@@ -3,6 +3,7 @@ import { fetch as expoFetch } from 'expo/fetch';
 import { platformFetch as webPlatformFetch } from '../platform/http.web';
 import type { FetchFunction, HttpRequest } from '../platform/http.types';
 import { startHttpsServer, type TestHttpsServer } from '../testing/httpsServer';
+import { nodeFetch } from '../testing/nodeFetch';
 import { accountCredentials, emailAction } from './account';
 import { PairingClient } from './pairing';
 import { checkConsoleRelease } from './release';
@@ -39,6 +40,17 @@ function everyRequest(server: string, fetchFunction?: FetchFunction): [string, (
   ];
 }
 
+/** Each request fails with `told`; the release check, whose site is built in, says only to check the network. */
+async function expectEachToSay(calls: [string, () => Promise<unknown>][], told: string): Promise<void> {
+  for (const [name, call] of calls) {
+    const outcome = await call().then(
+      () => 'succeeded',
+      (error: Error) => error.message,
+    );
+    expect([name, outcome]).toEqual([name, name === 'the release check' ? '无法连接更新服务，请检查网络后重试' : told]);
+  }
+}
+
 describe.each([302, 307, 308])('a server that answers %i to every path', (status) => {
   let target: TestHttpsServer;
   let redirector: TestHttpsServer;
@@ -62,15 +74,29 @@ describe.each([302, 307, 308])('a server that answers %i to every path', (status
   });
 
   test('makes every request fail, and the target never hears of it', async () => {
-    for (const [name, call] of calls) {
-      const outcome = await call().then(
-        () => 'succeeded',
-        (error: Error) => error.name,
-      );
-      expect([name, outcome]).toEqual([name, 'TypeError']);
-    }
+    await expectEachToSay(calls, `${redirector.url} 把请求转到了别的地址，请填写服务端的最终地址`);
     expect(redirector.requests).toHaveLength(calls.length);
     expect(target.requests).toEqual([]);
+  });
+});
+
+describe('a server address where nothing listens', () => {
+  test("every request says which server it could not reach, in place of the transport's words", async () => {
+    const closed = await startHttpsServer(() => {});
+    await closed.close();
+    await expectEachToSay(everyRequest(closed.url, nodeFetch), `无法连接到 ${closed.url}，请检查地址、网络和证书`);
+  });
+
+  test('a cancellation by the caller stays a cancellation', async () => {
+    const controller = new AbortController();
+    const pending = strictRequest(
+      () => new Promise(() => {}),
+      'https://h.example',
+      { method: 'GET', headers: {}, signal: controller.signal, server: 'https://h.example' },
+      () => true,
+    );
+    controller.abort();
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
   });
 });
 

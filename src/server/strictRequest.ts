@@ -1,4 +1,5 @@
 import type { FetchFunction, HttpRequest } from '../platform/http.types';
+import { unreachableServer } from './serverFailures';
 
 export interface StrictRequest {
   method: 'GET' | 'POST';
@@ -9,6 +10,11 @@ export interface StrictRequest {
   signal?: AbortSignal;
   /** A deadline of the request's own, from sending until the answer has been read. */
   timeoutMs?: number;
+  /**
+   * The server to name when no answer comes (refused, unresolved, untrusted, redirected); without
+   * it the transport's own failure passes through.
+   */
+  server?: string;
 }
 
 export interface StrictAnswer {
@@ -44,7 +50,7 @@ export async function strictRequest(
   readBody: (status: number) => boolean,
 ): Promise<StrictAnswer> {
   const controller = new AbortController();
-  const { signal: callerSignal, timeoutMs, ...rest } = request;
+  const { signal: callerSignal, timeoutMs, server, ...rest } = request;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let rejectCancelled: (reason: unknown) => void = () => {};
   // Some transports ignore the signal while a body is being read; this keeps the promise honest.
@@ -67,11 +73,16 @@ export async function strictRequest(
     // No request of the app carries the page's cookies: its only credential is the bearer token.
     const init: HttpRequest = { ...rest, redirect: 'error', credentials: 'omit', signal: controller.signal };
     const exchange = (async (): Promise<StrictAnswer> => {
-      const response = await fetchFunction(url, init);
-      if (!readBody(response.status)) {
-        return { status: response.status };
+      try {
+        const response = await fetchFunction(url, init);
+        if (!readBody(response.status)) {
+          return { status: response.status };
+        }
+        return { status: response.status, body: await response.text() };
+      } catch (failure) {
+        // A cancellation has already settled the race with its own reason.
+        throw server === undefined || controller.signal.aborted ? failure : unreachableServer(server, failure);
       }
-      return { status: response.status, body: await response.text() };
     })();
     // The exchange's own late failure after a cancellation has nobody left to hear it.
     exchange.catch(() => {});
