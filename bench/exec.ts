@@ -1,16 +1,15 @@
 // Exec output in Chromium: `seq 1 200000` and 8 MiB of Base64 through the exec screen of the web
 // build, against the same command through the operator client alone in the same page.
 // Run: npx tsx bench/exec.ts   (needs the web export in dist/web and Debian's Chromium)
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 
 import { build } from 'esbuild';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { openBrowser } from '../e2e/support/browser';
+import { heapUsed, mib, openExecScreen, startExecServer, type ExecServer as Server } from './support/execScreen';
 
 const DEVICE = 'router-lab';
 const ROUNDS = 9;
@@ -103,25 +102,6 @@ interface ScreenRun extends Phases {
 
 const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { benchProbe: Probe }).benchProbe);
 
-async function heapUsed(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usage.usedSize;
-}
-
-/** A page signed in and on the router's exec screen, reached through its detail screen. */
-async function openExecScreen(page: Page, server: Server): Promise<void> {
-  const url = server.url;
-  const record = JSON.stringify(JSON.stringify({ server: url, token: server.token }));
-  await page.addInitScript(`window.sessionStorage.setItem('zeri.credentials.v1', ${record});`);
-  await page.addInitScript(PROBE_SOURCE(RESULT_LINE));
-  await page.goto(url);
-  await page.getByRole('button', { name: '实验室主路由，在线', exact: true }).click();
-  await page.getByTestId('route-device').waitFor();
-  await page.getByRole('button', { name: '执行命令', exact: true }).click();
-  await page.getByTestId('route-exec').waitFor();
-}
-
 /** From the press of "运行命令" to the result line in the page, and the longest task in between. */
 async function runOnScreen(page: Page, command: string): Promise<ScreenRun> {
   await page.getByLabel('Shell 命令').fill(command);
@@ -179,37 +159,7 @@ async function runOnClient(page: Page, server: Server, command: string): Promise
   );
 }
 
-/** The development server as the benchmark sees it, running in a child process. */
-interface Server {
-  url: string;
-  token: string;
-  sandbox: string | null;
-  close(): Promise<void>;
-}
-
-async function startServer(): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'execServer.ts')], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const lines = createInterface({ input: child.stdout });
-  const first = await new Promise<string>((resolve, reject) => {
-    lines.once('line', resolve);
-    child.once('exit', (code) => reject(new Error(`the server exited with ${String(code)}`)));
-  });
-  lines.close();
-  const reply = JSON.parse(first) as { url: string; token: string; sandbox: string | null };
-  return {
-    ...reply,
-    close: async () => {
-      child.stdin.end();
-      await exited;
-    },
-  };
-}
-
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const mib = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MiB`;
 
 async function measure(page: Page, server: Server, cdp: CDPSession, item: Case): Promise<boolean> {
   // The first run on a fresh screen gives the heap that the shown output holds on to.
@@ -261,7 +211,7 @@ async function measure(page: Page, server: Server, cdp: CDPSession, item: Case):
 }
 
 async function main(): Promise<void> {
-  const server = await startServer();
+  const server = await startExecServer();
   const browser = await openBrowser();
   try {
     if (server.sandbox === null) throw new Error(`the demo has no ${DEVICE} with a sandbox`);
@@ -271,7 +221,7 @@ async function main(): Promise<void> {
     for (const item of CASES) {
       const page = await browser.context.newPage();
       try {
-        await openExecScreen(page, server);
+        await openExecScreen(page, server, PROBE_SOURCE(RESULT_LINE));
         await page.evaluate(bundle);
         const cdp = await browser.context.newCDPSession(page);
         met = (await measure(page, server, cdp, item)) && met;

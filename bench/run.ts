@@ -12,6 +12,7 @@ const benchmarks = [
   'devicesList.ts',
   'deviceFilter.ts',
   'exec.ts',
+  'execFlood.ts',
   'terminal.ts',
   'webBundle.ts',
 ];

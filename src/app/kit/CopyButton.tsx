@@ -13,8 +13,11 @@ export interface CopyButtonProps {
   label: string;
   /** Read when pressed, so a large output is joined only when it is copied. */
   text: string | (() => string);
-  /** Said politely beside (or, full width, under) the button once the text is on the clipboard. */
-  done?: string;
+  /**
+   * Said politely beside (or, full width, under) the button once the text is on the clipboard;
+   * read with the text when what was copied decides it.
+   */
+  done?: string | (() => string);
   /** Said when the clipboard refuses; null says nothing. */
   failed?: string | null;
   kind?: ButtonKind;
@@ -57,8 +60,10 @@ export function CopyButton({
 
   const copy = async () => {
     try {
-      await clipboard.setText(typeof text === 'string' ? text : text());
-      say(done);
+      const copied = typeof text === 'string' ? text : text();
+      const notice = typeof done === 'string' ? done : done();
+      await clipboard.setText(copied);
+      say(notice);
     } catch {
       say(failed);
     }

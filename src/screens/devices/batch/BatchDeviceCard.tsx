@@ -5,7 +5,7 @@ import { Badge, Card, CopyButton, Text } from '../../../app/kit';
 import { colors, radii, space, terminalColors } from '../../../app/theme/index';
 import type { Device } from '../../../server/records';
 import { DeviceNames } from '../DeviceNames';
-import type { OutputStore } from '../exec/outputBuffer';
+import { omissionLine, type OutputStore } from '../exec/outputBuffer';
 import type { BatchDeviceState } from './batchRunner';
 import { batchStateText } from './batchStateText';
 import { outputTail } from './outputTail';
@@ -17,6 +17,7 @@ export interface BatchDeviceCardProps {
   state: BatchDeviceState | null;
   output: OutputStore;
   outputText: () => string;
+  copiedNotice: () => string;
 }
 
 /** One device of a batch run: its state, how it ended, and its output, collapsed to the last lines. */
@@ -25,9 +26,11 @@ export const BatchDeviceCard = memo(function BatchDeviceCard({
   state,
   output,
   outputText,
+  copiedNotice,
 }: BatchDeviceCardProps) {
   const [expanded, setExpanded] = useState(false);
   const blocks = useSyncExternalStore(output.subscribe, output.getBlocks);
+  const omitted = useSyncExternalStore(output.subscribe, output.getOmittedLines);
   const text = batchStateText(state);
   const failed = state?.phase === 'failed';
   return (
@@ -46,17 +49,24 @@ export const BatchDeviceCard = memo(function BatchDeviceCard({
           <>
             <View style={styles.output} accessibilityLabel={`${device.name} 的输出`}>
               {expanded ? (
-                blocks.map((block) => (
-                  <Text
-                    key={block.key}
-                    variant="monoSmall"
-                    tone="terminalText"
-                    selectable
-                    style={block.stream === 'stderr' && styles.stderr}
-                  >
-                    {block.text.replace(/\n$/, '')}
-                  </Text>
-                ))
+                <>
+                  {omitted > 0 ? (
+                    <Text variant="monoSmall" style={styles.omitted}>
+                      {omissionLine(omitted)}
+                    </Text>
+                  ) : null}
+                  {blocks.map((block) => (
+                    <Text
+                      key={block.key}
+                      variant="monoSmall"
+                      tone="terminalText"
+                      selectable
+                      style={block.stream === 'stderr' && styles.stderr}
+                    >
+                      {block.text.replace(/\n$/, '')}
+                    </Text>
+                  ))}
+                </>
               ) : (
                 <Text variant="monoSmall" tone="terminalText" selectable>
                   {outputTail(blocks, TAIL_LINES)}
@@ -69,7 +79,7 @@ export const BatchDeviceCard = memo(function BatchDeviceCard({
                   {expanded ? '收起输出' : '展开全部输出'}
                 </Text>
               </Pressable>
-              <CopyButton label="复制输出" done="已复制输出" text={outputText} />
+              <CopyButton label="复制输出" done={copiedNotice} text={outputText} />
             </View>
           </>
         ) : null}
@@ -83,6 +93,7 @@ const styles = StyleSheet.create({
   detail: { marginTop: space[2.5] },
   output: { backgroundColor: colors.terminal, borderRadius: radii.sm, padding: space[3], marginTop: space[3] },
   stderr: { color: terminalColors.stderr },
+  omitted: { color: terminalColors.dim },
   actions: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -139,3 +139,24 @@ test('leaving the screen closes every connection and opens no more', async () =>
   expect(sockets.sockets).toHaveLength(4);
   expect(sockets.sockets.every((socket) => socket.closeCalls > 0)).toBe(true);
 });
+
+test('a flooding device keeps its tail: the expanded output starts with the lines left out, and the copy says so', async () => {
+  show();
+  fireEvent.press(screen.getByRole('button', { name: '在 5 台设备上运行' }));
+  const sessions = new Map<string, { socket: ScriptedSocket; session: number }>();
+  await acceptAll(sessions);
+  const router = sessions.get('router-lab')!;
+  const lines = (from: number, count: number) =>
+    Array.from({ length: count }, (_, index) => `${String(from + index)}\n`).join('');
+  for (let from = 0; from < 51_000; from += 1000) await stdout(router, lines(from, 1000));
+  await reply(router, { type: 'exec_exit', code: 0, timed_out: false });
+  expect(within(card('router-lab')).getByText(/^50994\n/, keepLines).props.children).toBe(
+    '50994\n50995\n50996\n50997\n50998\n50999',
+  );
+  fireEvent.press(within(card('router-lab')).getByRole('button', { name: '展开全部输出' }));
+  const output = within(card('router-lab')).getByLabelText('名称 router-lab 的输出');
+  expect(within(output).getAllByText(/./, keepLines)[0].props.children).toBe('已省略前 1000 行输出');
+  await act(async () => fireEvent.press(within(card('router-lab')).getByRole('button', { name: '复制输出' })));
+  expect(clipboard.setText).toHaveBeenCalledWith(`已省略前 1000 行输出\n${lines(1000, 50_000)}`);
+  expect(within(card('router-lab')).getByText('已复制保留的输出（已省略前 1000 行）')).toBeTruthy();
+});

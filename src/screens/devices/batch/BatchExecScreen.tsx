@@ -51,6 +51,7 @@ export function BatchExecScreen({ credentials, devices, onBack }: BatchExecScree
           state={batch.states[index]}
           output={batch.outputs[index]}
           outputText={batch.outputTexts[index]}
+          copiedNotice={batch.copiedNotices[index]}
         />
       ))}
     </Screen>

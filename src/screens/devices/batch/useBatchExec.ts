@@ -21,8 +21,10 @@ export interface BatchExec {
   /** Does nothing while a run is under way or when the command is blank. */
   run(): void;
   interruptAll(): void;
-  /** Per device: its whole output as text. */
+  /** Per device: its kept output as text, under a line saying what was left out. */
   outputTexts: readonly (() => string)[];
+  /** Per device: what "复制输出" says once that text is copied. */
+  copiedNotices: readonly (() => string)[];
 }
 
 /** One command on the given devices, each on an operator connection of its own. */
@@ -74,6 +76,7 @@ export function useBatchExec(credentials: Credentials, devices: readonly Device[
 
   const interruptAll = useCallback(() => current.current?.interruptAll(), []);
   const [outputTexts] = useState(() => buffers.map((buffer) => () => buffer.text()));
+  const [copiedNotices] = useState(() => buffers.map((buffer) => () => buffer.copiedNotice()));
 
   return {
     command,
@@ -86,5 +89,6 @@ export function useBatchExec(credentials: Credentials, devices: readonly Device[
     run,
     interruptAll,
     outputTexts,
+    copiedNotices,
   };
 }

@@ -13,7 +13,7 @@ import {
 import { Text } from '../../../app/kit';
 import { space, terminalColors } from '../../../app/theme/index';
 import { scrollPosition } from '../../../platform/scrollPosition';
-import type { OutputBlock, OutputStore } from './outputBuffer';
+import { omissionLine, type OutputBlock, type OutputStore } from './outputBuffer';
 
 export interface ExecOutputProps {
   output: OutputStore;
@@ -48,6 +48,7 @@ const blockKey = (block: OutputBlock) => String(block.key);
  */
 export function ExecOutput({ output, running, result }: ExecOutputProps) {
   const blocks = useSyncExternalStore(output.subscribe, output.getBlocks);
+  const omitted = useSyncExternalStore(output.subscribe, output.getOmittedLines);
   const list = useRef<FlatList<OutputBlock>>(null);
   const following = useRef(true);
   const lastOffset = useRef(0);
@@ -114,6 +115,13 @@ export function ExecOutput({ output, running, result }: ExecOutputProps) {
       keyExtractor={blockKey}
       style={styles.list}
       contentContainerStyle={styles.content}
+      ListHeaderComponent={
+        omitted > 0 ? (
+          <Text variant="mono" style={styles.placeholder}>
+            {omissionLine(omitted)}
+          </Text>
+        ) : null
+      }
       ListEmptyComponent={
         <Text variant="mono" style={styles.placeholder}>
           $ 等待命令…

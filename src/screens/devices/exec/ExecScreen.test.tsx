@@ -298,6 +298,21 @@ describe('beyond a single run', () => {
     expect(screen.getByText('无法写入剪贴板')).toBeTruthy();
   });
 
+  test('a flood keeps its last 50 000 lines under a line saying how many went; "复制输出" copies those and says so', async () => {
+    show();
+    const { socket, session } = await startRun();
+    const lines = (from: number, count: number) =>
+      Array.from({ length: count }, (_, index) => `${String(from + index)}\n`).join('');
+    for (let from = 0; from < 51_000; from += 1000) await output(socket, session, 'stdout', lines(from, 1000));
+    await exit(socket, session, 0);
+    expect(outputArea()[0]).toEqual(['已省略前 1000 行输出', terminalColors.dim]);
+    expect(outputArea()[1]).toEqual([expect.stringMatching(/^1000\n1001\n/), colors.terminalText]);
+    press('复制输出');
+    await flushFrames();
+    expect(clipboard.setText).toHaveBeenCalledWith(`已省略前 1000 行输出\n${lines(1000, 50_000)}`);
+    expect(screen.getByText('已复制保留的输出（已省略前 1000 行）')).toBeTruthy();
+  });
+
   test('recent commands: chips under the field, newest first, kept when the screen comes back', async () => {
     const view = show();
     expect(screen.queryByText('最近命令')).toBeNull();

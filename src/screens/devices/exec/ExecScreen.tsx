@@ -39,7 +39,7 @@ export function ExecScreen({ credentials, device, onBack }: DeviceOperationScree
       </CommandFields>
       {exec.error !== null ? <ErrorBanner message={exec.error} /> : null}
       <View style={styles.copy}>
-        <StillCopyButton label="复制输出" done="已复制输出" text={exec.outputText} disabled={!exec.hasOutput} />
+        <StillCopyButton label="复制输出" done={exec.copiedNotice} text={exec.outputText} disabled={!exec.hasOutput} />
       </View>
       <TerminalPanel title="VIVORI OUTPUT" style={styles.panel} contentStyle={styles.panelBody}>
         <ExecOutput output={exec.output} running={exec.running} result={exec.result} />

@@ -26,8 +26,10 @@ export interface ExecRun {
   run(): Promise<void>;
   /** Asks the device to end the run; does nothing while the connection is still opening. */
   interrupt(): void;
-  /** The whole output as text, both streams in order. */
+  /** The kept output as text, both streams in order, under a line saying what was left out. */
   outputText(): string;
+  /** What "复制输出" says once that text is copied. */
+  copiedNotice(): string;
 }
 
 /** One shell command at a time on one device, each run on an operator connection of its own. */
@@ -76,6 +78,7 @@ export function useExecRun(credentials: Credentials, deviceId: string): ExecRun 
 
   const interrupt = useCallback(() => cancel.current?.(), []);
   const outputText = useCallback(() => buffer.text(), [buffer]);
+  const copiedNotice = useCallback(() => buffer.copiedNotice(), [buffer]);
 
   return {
     command,
@@ -91,5 +94,6 @@ export function useExecRun(credentials: Credentials, deviceId: string): ExecRun 
     run,
     interrupt,
     outputText,
+    copiedNotice,
   };
 }
