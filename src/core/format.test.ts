@@ -1,6 +1,8 @@
 import type { AuditEntryDetail, DeviceInfo } from '../server/records';
 import {
   auditSummary,
+  clockTime,
+  dateTime,
   deviceModel,
   duration,
   metricPercent,
@@ -51,6 +53,31 @@ describe('timeAgo', () => {
 
   test('without a clock it measures from the current time', () => {
     expect(timeAgo(new Date(Date.now() - 2 * HOUR).toISOString())).toBe('2 小时前');
+  });
+});
+
+describe('clockTime and dateTime', () => {
+  // The tests run with TZ=UTC, so local time is UTC; the named zones show the zone is honoured.
+  test.each<[string, Date | number | string, string | undefined, string, string]>([
+    ['a morning, local', '2026-03-10T03:47:23.000Z', undefined, '03:47:23', '2026/3/10 03:47:23'],
+    ['an afternoon, local', '2026-03-10T15:47:23.000Z', undefined, '15:47:23', '2026/3/10 15:47:23'],
+    ['midnight, local', '2026-03-10T00:00:00.000Z', undefined, '00:00:00', '2026/3/10 00:00:00'],
+    ['the last second of a day', '2026-12-31T23:59:59.999Z', undefined, '23:59:59', '2026/12/31 23:59:59'],
+    ['an afternoon in Shanghai', '2026-03-10T07:47:23.000Z', 'Asia/Shanghai', '15:47:23', '2026/3/10 15:47:23'],
+    ['a morning in Shanghai', '2026-03-09T19:47:23.000Z', 'Asia/Shanghai', '03:47:23', '2026/3/10 03:47:23'],
+    ['an evening in New York', '2026-03-11T00:05:09.000Z', 'America/New_York', '20:05:09', '2026/3/10 20:05:09'],
+    ['milliseconds since the epoch', Date.UTC(2026, 2, 10, 15, 47, 23), undefined, '15:47:23', '2026/3/10 15:47:23'],
+    ['a Date', new Date(Date.UTC(2026, 2, 10, 9, 5, 7)), undefined, '09:05:07', '2026/3/10 09:05:07'],
+    ['a zoned server text', '2026-03-10T23:47:23+08:00', undefined, '15:47:23', '2026/3/10 15:47:23'],
+  ])('%s', (_name, at, zone, time, full) => {
+    expect([clockTime(at, zone), dateTime(at, zone)]).toEqual([time, full]);
+  });
+
+  test.each([
+    ['a text that is no date-time', 'soon', UNKNOWN_TIME, 'soon'],
+    ['a number that is no time', Number.NaN, UNKNOWN_TIME, UNKNOWN_TIME],
+  ])('%s', (_name, at, time, full) => {
+    expect([clockTime(at), dateTime(at)]).toEqual([time, full]);
   });
 });
 

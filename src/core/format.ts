@@ -35,6 +35,64 @@ export function timeAgo(timestamp: string | null | undefined, now: number = Date
   return `${decimal(Math.floor(hours / 24))} 天前`;
 }
 
+// The console speaks Simplified Chinese whatever the browser's or phone's own language: its times
+// are zh-CN's 24-hour clock, never "3:47:23 PM". One formatter per time zone, made on first use.
+const clockFormats = new Map<string, Intl.DateTimeFormat>();
+
+function clockFormat(timeZone: string | undefined): Intl.DateTimeFormat {
+  const key = timeZone ?? '';
+  let format = clockFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat('zh-CN', {
+      timeZone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    });
+    clockFormats.set(key, format);
+  }
+  return format;
+}
+
+function clockParts(at: Date | number | string, timeZone: string | undefined): Record<string, string> | null {
+  const moment = typeof at === 'string' ? Date.parse(at) : typeof at === 'number' ? at : at.getTime();
+  if (!Number.isFinite(moment)) {
+    return null;
+  }
+  const parts: Record<string, string> = {};
+  for (const part of clockFormat(timeZone).formatToParts(moment)) {
+    parts[part.type] = part.value;
+  }
+  // Some engines still write midnight as 24 under a 24-hour cycle.
+  if (parts.hour === '24') parts.hour = '00';
+  return parts;
+}
+
+/**
+ * The time of day of a moment, as "15:47:23"; local time unless a zone is named. A text that is
+ * not a date-time gives `UNKNOWN_TIME`.
+ */
+export function clockTime(at: Date | number | string, timeZone?: string): string {
+  const parts = clockParts(at, timeZone);
+  return parts ? `${parts.hour}:${parts.minute}:${parts.second}` : UNKNOWN_TIME;
+}
+
+/**
+ * A moment with its date, as "2025/3/4 15:47:23"; local time unless a zone is named. A server
+ * text that is not a date-time is shown as it came.
+ */
+export function dateTime(at: Date | number | string, timeZone?: string): string {
+  const parts = clockParts(at, timeZone);
+  if (!parts) {
+    return typeof at === 'string' ? at : UNKNOWN_TIME;
+  }
+  return `${parts.year}/${parts.month}/${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
+}
+
 /** A span of seconds, such as a device's uptime, in its two largest units. */
 export function duration(seconds: number): string {
   if (seconds < 60) {

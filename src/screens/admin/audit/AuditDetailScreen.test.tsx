@@ -140,7 +140,8 @@ test('opening loads the first page hidden and leaves capture allowed', async () 
   await openDetail();
   expect(requested()).toEqual(['GET /api/audit/7?after=0']);
   expect(screen.getByText('exec · admin · router-lab')).toBeTruthy();
-  expect(screen.getByText('开始：2026-12-24T10:00:00.000Z')).toBeTruthy();
+  // Local time on the 24-hour clock (the tests run in UTC), not the server's ISO text.
+  expect(screen.getByText('开始：2026/12/24 10:00:00')).toBeTruthy();
   expect(screen.getByText('结束：未结束')).toBeTruthy();
   expect(screen.getByText('内容已隐藏，可安全分享此视图。')).toBeTruthy();
   expect(eyeStroke()).not.toBeNull();

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button, Card, ErrorBanner, gutter, PageHeader, Screen, Text } from '../../../app/kit';
 import { space } from '../../../app/theme/index';
+import { dateTime } from '../../../core/format';
 import type { ApiClient } from '../../../server/apiClient';
 import type { AuditEntry } from '../../../server/records';
 import { EyeIcon } from './EyeIcon';
@@ -32,9 +33,11 @@ export function AuditDetailScreen({ api, id, onBack }: AuditDetailScreenProps) {
       {detail.message !== '' ? <ErrorBanner message={detail.message} kind={detail.failureKind} /> : null}
       <Card>
         <Text variant="title">{entryLine(entry)}</Text>
-        <Text variant="monoSmall" tone="muted" style={styles.time}>{`开始：${text(entry?.started_at)}`}</Text>
         <Text variant="monoSmall" tone="muted" style={styles.time}>
-          {`结束：${entry?.ended_at ? entry.ended_at : '未结束'}`}
+          {`开始：${entry?.started_at ? dateTime(entry.started_at) : ''}`}
+        </Text>
+        <Text variant="monoSmall" tone="muted" style={styles.time}>
+          {`结束：${entry?.ended_at ? dateTime(entry.ended_at) : '未结束'}`}
         </Text>
       </Card>
       <Text variant="bodySmall" tone="muted" style={styles.notice}>

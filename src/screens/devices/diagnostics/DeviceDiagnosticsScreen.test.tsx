@@ -266,20 +266,21 @@ describe('logs mode', () => {
     show(phoneDevice(), 'logs');
     await waitFor(() => expect(sent()).toEqual([{ action: 'logs', limit: 100 }]));
     expect(screen.getByText('正在读取日志…')).toBeTruthy();
+    // One line in the morning, one in the afternoon: both on the 24-hour clock (the tests run in UTC).
     const at = Date.UTC(2026, 0, 2, 3, 4, 5);
+    const later = Date.UTC(2026, 0, 2, 15, 4, 6);
     await answer(pending('logs'), {
       kind: 'logs',
       entries: [
         { timestamp_ms: at, level: 'I', message: 'first' },
-        { timestamp_ms: at + 1000, level: 'W', message: 'second' },
+        { timestamp_ms: later, level: 'W', message: 'second' },
       ],
       truncated: true,
     });
-    const time = (ms: number) => new Date(ms).toLocaleTimeString();
     expect(screen.getByText('更早的日志已省略。')).toBeTruthy();
     expect(screen.getAllByText(/\] (first|second)$/).map((line) => line.props.children as string)).toEqual([
-      `${time(at)} [I] first`,
-      `${time(at + 1000)} [W] second`,
+      '03:04:05 [I] first',
+      '15:04:06 [W] second',
     ]);
     expect(sent()).toHaveLength(1);
   });

@@ -1,4 +1,5 @@
 import type { ClickRequest, KeyPressRequest, ScreenAvailability, ScreenStatus } from '../../../control';
+import { clockTime } from '../../../core/format';
 import type { DeviceInfo } from '../../../server/records';
 
 /** A desktop agent: mouse buttons and key combinations instead of wake and display settings. */
@@ -86,9 +87,9 @@ export function imeLine(status: ScreenStatus | undefined): string {
   return `Vivori Input：${state}`;
 }
 
-/** The phone's local time of day, in its locale. */
+/** The local time of day on the console's 24-hour clock. */
 export function timeOfDay(at: Date | number): string {
-  return new Date(at).toLocaleTimeString();
+  return clockTime(at);
 }
 
 /**
