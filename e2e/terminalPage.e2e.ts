@@ -208,6 +208,74 @@ test('messages that are not the app’s are ignored without a failure', async ()
   expect((await fromPage()).filter((message) => message.type === 'failed')).toEqual([]);
 });
 
+test('another window posting to the page is not heard; the bridge still is', async () => {
+  await configured();
+  const opening = page.waitForEvent('popup');
+  await page.evaluate(() => void window.open('', 'other'));
+  const other = await opening;
+  await other.evaluate(
+    (text) => window.opener?.postMessage(text, '*'),
+    JSON.stringify({ type: 'write', chunks: [base64('from elsewhere')] }),
+  );
+  await page.evaluate(
+    (text) => window.dispatchEvent(new MessageEvent('message', { data: text })),
+    JSON.stringify({ type: 'write', chunks: [base64('no sender')] }),
+  );
+  await sendToPage({ type: 'write', chunks: [base64('from the app')] });
+  expect(await readAll(4)).toBe('from the app');
+  await other.close();
+});
+
+test('the page runs only its own scripts and reaches nothing over the network', async () => {
+  const requested: string[] = [];
+  await page.route('http://terminal-page.test/probe*', (route) => {
+    requested.push(route.request().url());
+    return route.fulfill({ contentType: 'text/plain', body: 'x' });
+  });
+  await configured();
+  const outcome = await page.evaluate(async () => {
+    const ran = window as unknown as { injectedRan?: boolean };
+    const script = document.createElement('script');
+    script.textContent = 'window.injectedRan = true;';
+    document.body.append(script);
+    const image = document.createElement('img');
+    image.src = '/probe-image';
+    document.body.append(image);
+    const fetched = await fetch('/probe-fetch').then(
+      () => 'loaded',
+      () => 'refused',
+    );
+    return { fetched, injectedRan: ran.injectedRan === true };
+  });
+  expect(outcome).toEqual({ fetched: 'refused', injectedRan: false });
+  expect(requested).toEqual([]);
+  // The page's own code still runs.
+  await sendToPage({ type: 'write', chunks: [base64('still here')] });
+  expect(await readAll(5)).toBe('still here');
+});
+
+test('a link in the output goes to the app, never to a window of the page', async () => {
+  await configured();
+  const link = 'https://example.com/docs';
+  await sendToPage({ type: 'write', chunks: [base64(`\x1b]8;;${link}\x1b\\open the docs\x1b]8;;\x1b\\\r\n`)] });
+  await page.evaluate(() => {
+    window.confirm = () => {
+      throw new Error('the page asked by itself');
+    };
+  });
+  const windows = browser.context.pages().length;
+  // The emulator finds a link under the pointer as it moves, and opens it on the click that follows.
+  const row = await page.locator('.xterm-rows > div').first().boundingBox();
+  if (!row) throw new Error('the terminal shows no rows');
+  await page.mouse.move(row.x + 10, row.y + row.height / 2);
+  await page.mouse.move(row.x + 20, row.y + row.height / 2);
+  await page.mouse.down();
+  await page.mouse.up();
+  const asked = await waitFor((message) => message.type === 'link', 'the link');
+  expect(asked).toEqual({ type: 'link', url: link });
+  expect(browser.context.pages()).toHaveLength(windows);
+});
+
 test('an engine that cannot run the emulator says so instead of staying blank', async () => {
   await page.close();
   // As in a WebView older than the emulator's code: something it needs while loading is missing.

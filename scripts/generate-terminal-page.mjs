@@ -2,6 +2,7 @@
 // style sheet from the installed packages, with the page script, inlined into one HTML text.
 // Writes src/platform/terminal/terminalPage.generated.js (not kept in git). No network.
 //   node scripts/generate-terminal-page.mjs [output file]
+import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
@@ -39,16 +40,30 @@ const LOAD_GUARD = `window.addEventListener('error', function (event) {
 // Inside an inline <script> or <style> only a closing tag can end the element early.
 const inline = (text, tag) => text.replace(new RegExp(`</(${tag})`, 'gi'), '<\\/$1');
 
+const scripts = [inline(LOAD_GUARD, 'script'), inline(script, 'script')];
+const sha256 = (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+// Defence in depth for a page that shows what a device prints: it runs its own two scripts and
+// nothing else, and reaches nothing over the network. Styles stay open, as the emulator writes its
+// own; with nothing to load, a style can fetch nothing either.
+const policy = [
+  "default-src 'none'",
+  `script-src ${scripts.map(sha256).join(' ')}`,
+  "style-src 'unsafe-inline'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
+
 const html = `<!DOCTYPE html>
 <html><head><meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="${policy}">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
 <style>${inline(css, 'style')}
 html, body { margin: 0; padding: 0; height: 100%; overflow: hidden; }
 #terminal { position: absolute; inset: 4px 6px; }
 </style></head>
 <body><div id="terminal"></div>
-<script>${inline(LOAD_GUARD, 'script')}</script>
-<script>${inline(script, 'script')}</script>
+${scripts.map((text) => `<script>${text}</script>`).join('\n')}
 </body></html>`;
 
 mkdirSync(dirname(output), { recursive: true });

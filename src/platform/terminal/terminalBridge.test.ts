@@ -48,6 +48,7 @@ describe('messages from the page', () => {
     ['the largest size', { type: 'resize', rows: 65535, cols: 1 }, { type: 'resize', rows: 65535, cols: 1 }],
     ['text', { type: 'text', id: 3, text: 'a\nb' }, { type: 'text', id: 3, text: 'a\nb' }],
     ['failed', { type: 'failed', message: 'x' }, { type: 'failed', message: 'x' }],
+    ['link', { type: 'link', url: 'https://example.com/a b' }, { type: 'link', url: 'https://example.com/a b' }],
   ])('%s is read', (_name, sent, read) => {
     expect(parseFromPage(JSON.stringify(sent))).toEqual(read);
   });
@@ -64,6 +65,8 @@ describe('messages from the page', () => {
     ['a fractional size', JSON.stringify({ type: 'resize', rows: 24.5, cols: 80 })],
     ['a size as text', JSON.stringify({ type: 'resize', rows: '24', cols: 80 })],
     ['text without an id', JSON.stringify({ type: 'text', text: '' })],
+    ['a link that is not text', JSON.stringify({ type: 'link', url: 3 })],
+    ['an empty link', JSON.stringify({ type: 'link', url: '' })],
   ])('%s is ignored', (_name, text) => {
     expect(parseFromPage(text)).toBeNull();
   });

@@ -46,7 +46,9 @@ export type FromPageMessage =
   | { type: 'input'; data: string }
   | { type: 'resize'; rows: number; cols: number }
   | { type: 'text'; id: number; text: string }
-  | { type: 'failed'; message: string };
+  | { type: 'failed'; message: string }
+  /** The user activated a link in the output; the app decides whether it opens. */
+  | { type: 'link'; url: string };
 
 function parseObject(text: unknown): Record<string, unknown> | null {
   if (typeof text !== 'string') return null;
@@ -88,6 +90,8 @@ export function parseFromPage(text: unknown): FromPageMessage | null {
         : null;
     case 'failed':
       return typeof message.message === 'string' ? { type: 'failed', message: message.message } : null;
+    case 'link':
+      return typeof message.url === 'string' && message.url.length > 0 ? { type: 'link', url: message.url } : null;
     default:
       return null;
   }

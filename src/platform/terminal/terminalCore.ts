@@ -14,6 +14,8 @@ export interface TerminalCoreOptions {
 export interface TerminalCoreEvents {
   onInput(base64: string): void;
   onResize(rows: number, cols: number): void;
+  /** A link in the output was activated; nothing opens unless this opens it. */
+  onLink(address: string): void;
 }
 
 export interface TerminalCore {
@@ -96,6 +98,8 @@ export function createTerminalCore(
     scrollback: SCROLLBACK_LINES,
     cursorBlink: true,
     allowProposedApi: false,
+    // In place of the emulator's own confirm() and window.open: only http and https links come here.
+    linkHandler: { activate: (_event, address) => events.onLink(address), allowNonHttpProtocols: false },
   });
   const fitAddon = new FitAddon();
   terminal.loadAddon(fitAddon);

@@ -1,6 +1,7 @@
 // The script of the terminal page inside the Android WebView, bundled with xterm.js into the page
 // at build time (scripts/generate-terminal-page.mjs); never part of the app bundle itself.
-import { parseToPage, serialise, type FromPageMessage, type ToPageMessage } from './terminalBridge';
+import { appMessageOf } from './pageEvents';
+import { serialise, type FromPageMessage, type ToPageMessage } from './terminalBridge';
 import { createTerminalCore, type TerminalCore } from './terminalCore';
 
 interface NativeBridge {
@@ -29,6 +30,7 @@ function handle(message: ToPageMessage): void {
       {
         onInput: (data) => post({ type: 'input', data }),
         onResize: (rows, cols) => post({ type: 'resize', rows, cols }),
+        onLink: (url) => post({ type: 'link', url }),
       },
     );
     document.body.style.background = message.theme.background;
@@ -58,7 +60,7 @@ function handle(message: ToPageMessage): void {
 }
 
 function receive(event: Event): void {
-  const message = parseToPage((event as MessageEvent).data);
+  const message = appMessageOf(event as MessageEvent, { window, document });
   if (!message) return;
   try {
     handle(message);
@@ -67,7 +69,8 @@ function receive(event: Event): void {
   }
 }
 
-// The WebView delivers the app's messages on document (Android) or window (elsewhere).
+// The WebView's bridge delivers the app's messages on document (Android); a browser host posts them
+// to this window. Whatever else arrives is dropped there.
 document.addEventListener('message', receive);
 window.addEventListener('message', receive);
 // The keyboard only comes up for a tap that focuses the emulator's input.

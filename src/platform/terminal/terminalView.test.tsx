@@ -2,6 +2,8 @@ import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { terminalTheme } from '../../app/theme/index';
+import { appInfo } from '../appInfo';
+import { dialogs } from '../dialogs';
 import { parseToPage, type TerminalPageTheme, type ToPageMessage } from './terminalBridge';
 import { TerminalView } from './terminalView';
 import type { TerminalViewHandle } from './terminalView.types';
@@ -33,6 +35,9 @@ jest.mock('react-native-webview', () => {
     },
   };
 });
+
+jest.mock('../dialogs', () => ({ dialogs: { confirm: jest.fn(async () => true) } }));
+jest.mock('../appInfo', () => ({ appInfo: { openUrl: jest.fn(async () => {}) } }));
 
 const THEME: TerminalPageTheme = { ...terminalTheme };
 
@@ -132,6 +137,19 @@ test('input and resize messages reach the screen; anything malformed is ignored'
   fromPage('not json');
   expect(events.onInput.mock.calls).toEqual([['Aw==']]);
   expect(events.onResize.mock.calls).toEqual([[30, 90]]);
+});
+
+test('a link the page reports opens in the browser only after the user confirms its full address', async () => {
+  mount();
+  fromPage({ type: 'ready' });
+  fromPage({ type: 'link', url: 'https://example.com/a?b=1' });
+  await act(async () => {});
+  expect(jest.mocked(dialogs.confirm).mock.calls.at(-1)?.[0].message).toContain('https://example.com/a?b=1');
+  expect(appInfo.openUrl).toHaveBeenCalledWith('https://example.com/a?b=1');
+  jest.mocked(appInfo.openUrl).mockClear();
+  fromPage({ type: 'link', url: 'javascript:alert(1)' });
+  await act(async () => {});
+  expect(appInfo.openUrl).not.toHaveBeenCalled();
 });
 
 test('the whole text is asked of the page and answered by the id it was asked with', async () => {

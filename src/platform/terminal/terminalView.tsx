@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { OutputBatcher, parseFromPage, serialise, type ToPageMessage } from './terminalBridge';
+import { openTerminalLink } from './terminalLink';
 import { TERMINAL_PAGE_HTML } from './terminalPage.generated';
 import type { TerminalViewHandle, TerminalViewProps } from './terminalView.types';
 
@@ -95,6 +96,9 @@ export function TerminalView({
         }
         case 'failed':
           events.current.onFailure(message.message);
+          return;
+        case 'link':
+          void openTerminalLink(message.url);
           return;
       }
     },

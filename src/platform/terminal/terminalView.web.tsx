@@ -2,6 +2,7 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type Ref } fro
 import { View } from 'react-native';
 
 import type { TerminalCore } from './terminalCore';
+import { openTerminalLink } from './terminalLink';
 import type { TerminalViewHandle, TerminalViewProps } from './terminalView.types';
 
 // The face the app root loads for monospaced text; the page has it by the time a shell opens.
@@ -40,6 +41,7 @@ export function TerminalView({
           {
             onInput: (base64) => events.current.onInput(base64),
             onResize: (rows, cols) => events.current.onResize(rows, cols),
+            onLink: (address) => void openTerminalLink(address),
           },
         );
         coreRef.current = core;
