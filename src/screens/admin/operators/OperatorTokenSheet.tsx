@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useCaptureBlock } from '../../../app/hooks';
 import { CodeBlock, CopyTokenButton, Sheet, TokenWarning } from '../../../app/kit';
 import { space } from '../../../app/theme/index';
 import type { CreatedOperator } from '../../../server/records';
@@ -9,8 +10,12 @@ export interface OperatorTokenSheetProps {
   onClose: () => void;
 }
 
-/** Shows a new account's token once; closing it drops the only copy. */
+/** The key under which screen capture stays blocked while a new account's token shows. */
+export const OPERATOR_TOKEN_CAPTURE_KEY = 'operator-token';
+
+/** Shows a new account's token once, out of screenshots and recordings; closing it drops the only copy. */
 export function OperatorTokenSheet({ created, onClose }: OperatorTokenSheetProps) {
+  useCaptureBlock(OPERATOR_TOKEN_CAPTURE_KEY, created !== null);
   return (
     <Sheet visible={created !== null} title="运维令牌" onClose={onClose}>
       {created !== null ? (

@@ -3,12 +3,16 @@ import { FlatList } from 'react-native';
 
 import { Badge } from '../../../app/kit';
 import { clipboard } from '../../../platform/clipboard';
+import { screenCapture } from '../../../platform/screenCapture';
 import { ApiClient } from '../../../server/apiClient';
 import type { Operator } from '../../../server/records';
 import { scriptedServer, type ScriptedServer } from '../../../testing/scriptedServer';
 import { OperatorsScreen } from './OperatorsScreen';
 
 jest.mock('../../../platform/clipboard', () => ({ clipboard: { setText: jest.fn(async () => {}) } }));
+jest.mock('../../../platform/screenCapture', () => ({
+  screenCapture: { prevent: jest.fn(async () => {}), allow: jest.fn(async () => {}) },
+}));
 
 const TOKEN = 'op.tok-en_42';
 
@@ -150,6 +154,26 @@ describe('creating an account', () => {
     openCreate();
     expect(nameField().props.value).toBe('');
     expect(screen.getByRole('radio', { name: '运维' })).toBeChecked();
+  });
+
+  test.each([
+    ['the sheet is closed', () => fireEvent.press(screen.getByRole('button', { name: '关闭' }))],
+    ['the screen goes away', () => screen.unmount()],
+  ])('screen capture is blocked while the new token shows, and allowed again once %s', async (_case, leave) => {
+    await openWith([operator({})]);
+    openCreate();
+    fireEvent.changeText(nameField(), 'night-ops');
+    expect(screenCapture.prevent).not.toHaveBeenCalled();
+    server.on('POST', '/api/operators', { status: 201, body: { name: 'night-ops', token: TOKEN } });
+    await act(async () => {
+      fireEvent.press(createButton());
+    });
+    await settledReload();
+    expect(screen.getByText(TOKEN)).toBeTruthy();
+    expect(jest.mocked(screenCapture.prevent).mock.calls).toEqual([['operator-token']]);
+    expect(screenCapture.allow).not.toHaveBeenCalled();
+    act(leave);
+    expect(jest.mocked(screenCapture.allow).mock.calls).toEqual([['operator-token']]);
   });
 
   test('closing the create sheet keeps the name and the role', async () => {
