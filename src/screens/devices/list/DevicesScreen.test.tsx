@@ -110,6 +110,16 @@ describe('the list', () => {
     expect(screen.getByText('2 台在线 · 3 台设备')).toBeTruthy();
   });
 
+  test('while the first load runs the caption gives no counts, then the answer gives them', async () => {
+    const release = routes.hold(LIST);
+    render(<DevicesScreen api={api} onSelect={onSelect} onBatch={jest.fn()} />);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(isLoading()).toBe(true);
+    expect(screen.queryByText(/台在线/)).toBeNull();
+    await act(async () => release(ok(fleet)));
+    await waitFor(() => expect(screen.getByText('2 台在线 · 3 台设备')).toBeTruthy());
+  });
+
   test.each([
     ['网关，已停用', '已停用', 'warn', 'gw-1', 'GL-MT6000', '3 个会话'],
     ['客厅，在线', '在线', 'online', 'ap-2', 'OpenWrt 24.10', null],

@@ -61,7 +61,8 @@ export function DevicesScreen({ api, onSelect, onBatch }: DevicesScreenProps) {
     <>
       <PageHeader
         title="我的设备"
-        caption={fleetCaption(list.value)}
+        // Before the first answer there are no counts to give: zeros would read as an empty workspace.
+        caption={list.loading && list.value.length === 0 ? undefined : fleetCaption(list.value)}
         action={<Button label="添加设备" kind="secondary" compact onPress={enrolment.openSheet} />}
       />
       <ListStatus

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { ChoiceChips, gutter, Text, type ChoiceOption } from '../../../../app/kit';
+import { ChoiceChips, columnMaxWidth, gutter, Text, type ChoiceOption } from '../../../../app/kit';
 import { colors, inputTextStyle, localColors, radii, space } from '../../../../app/theme/index';
 import type { DeviceSort, StatusFilter } from './deviceFilter';
 import type { DeviceQueryState } from './useDeviceQuery';
@@ -26,9 +26,28 @@ export interface FleetToolbarProps {
   action?: ReactNode;
 }
 
+/**
+ * On a phone each row of chips is one line that scrolls sideways, so the cards start high on the
+ * screen; on a wider window the rows wrap.
+ */
+function ChipRow({ narrow, children }: { narrow: boolean; children: ReactNode }) {
+  if (!narrow) return <View style={styles.sortRow}>{children}</View>;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.bleed}
+      contentContainerStyle={styles.scrolledRow}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
 /** The search field, the status chips with their counts and the order of the device list. */
 export function FleetToolbar({ query, action }: FleetToolbarProps) {
   const statuses = STATUS_LABELS.map(([id, label]) => ({ id, label: `${label} ${String(query.counts[id])}` }));
+  const narrow = useWindowDimensions().width < columnMaxWidth;
   return (
     <View style={styles.toolbar}>
       <View style={styles.searchRow}>
@@ -60,17 +79,23 @@ export function FleetToolbar({ query, action }: FleetToolbarProps) {
             </Pressable>
           ) : null}
         </View>
-        {action}
+        {action !== undefined && action !== null ? <View style={styles.action}>{action}</View> : null}
       </View>
-      <ChoiceChips label="状态" options={statuses} value={query.status} onChange={query.setStatus} />
-      <View style={styles.sortRow}>
+      {narrow ? (
+        <ChipRow narrow>
+          <ChoiceChips label="状态" options={statuses} value={query.status} onChange={query.setStatus} />
+        </ChipRow>
+      ) : (
+        <ChoiceChips label="状态" options={statuses} value={query.status} onChange={query.setStatus} />
+      )}
+      <ChipRow narrow={narrow}>
         <Text variant="label" tone="muted" style={styles.sortLabel}>
           排序
         </Text>
-        <View style={styles.sortChips}>
+        <View style={narrow ? undefined : styles.sortChips}>
           <ChoiceChips label="排序" options={SORTS} value={query.sort} onChange={query.setSort} />
         </View>
-      </View>
+      </ChipRow>
     </View>
   );
 }
@@ -78,9 +103,12 @@ export function FleetToolbar({ query, action }: FleetToolbarProps) {
 const styles = StyleSheet.create({
   toolbar: { marginHorizontal: gutter, marginBottom: space[1] },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: space[2.5], marginBottom: space[3] },
-  search: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // Without a floor of 0 a browser's input keeps its own width and runs under the button beside it.
+  search: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
+  action: { flexShrink: 0 },
   input: {
     flex: 1,
+    minWidth: 0,
     minHeight: 46,
     backgroundColor: colors.surface,
     borderWidth: 1,
@@ -95,4 +123,7 @@ const styles = StyleSheet.create({
   sortRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space[2.5] },
   sortLabel: { marginTop: space[2.5] },
   sortChips: { flex: 1 },
+  // The scrolled rows run to the window's edges, so a chip cut off there shows that more follow.
+  bleed: { marginHorizontal: -gutter, flexGrow: 0 },
+  scrolledRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space[2.5], paddingHorizontal: gutter },
 });
