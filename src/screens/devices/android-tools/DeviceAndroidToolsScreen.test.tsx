@@ -95,14 +95,27 @@ test('offline: every sending button is disabled, the stops included, and the sec
 });
 
 describe('a section the device cannot serve says why', () => {
-  const desktop = phoneDevice({ info: { capabilities: ['exec', 'android_tts', 'display_kiosk'] } });
+  const desktop = phoneDevice({ info: { platform: 'linux', capabilities: ['exec', 'android_tts', 'display_kiosk'] } });
   test.each([
-    ['a desktop on settings', desktop, '系统设置', '此设备的 Agent 不支持系统设置，可使用语音消息、全屏展示。'],
+    // A desktop never has Android settings: no agent update brings them.
+    ['a desktop on settings', desktop, '系统设置', '此设备不支持系统设置，可使用语音消息、全屏展示。'],
     [
-      'an agent with none of the three',
-      phoneDevice({ info: { capabilities: ['exec'] } }),
+      'a router, which has none of the three',
+      phoneDevice({ info: { platform: 'openwrt', capabilities: ['exec'] } }),
       '语音消息',
-      '此设备的 Agent 不支持语音消息。',
+      '此设备不支持语音消息。',
+    ],
+    [
+      'a phone whose agent does not serve settings yet',
+      phoneDevice({ info: { platform: 'android', capabilities: ['android_control', 'android_tts'] } }),
+      '系统设置',
+      '此设备的 Agent 尚不支持系统设置，请升级 Agent；现在可使用语音消息。',
+    ],
+    [
+      'an agent of an unknown platform with none of the three',
+      phoneDevice({ info: { capabilities: ['exec'] } }),
+      '全屏展示',
+      '此设备的 Agent 尚不支持全屏展示，请升级 Agent。',
     ],
     ['an offline phone', phoneDevice({ online: false, info: {} }), '全屏展示', '设备当前离线，上线后才能发送。'],
   ])('%s', async (_case, device, name, caption) => {

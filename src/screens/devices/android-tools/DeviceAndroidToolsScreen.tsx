@@ -13,7 +13,7 @@ const SECTION_OPTIONS = SECTIONS.map(([id, label]) => ({ id, label }));
 /** Android settings by namespace, speech and full-screen display on one device. */
 export function DeviceAndroidToolsScreen({ credentials, device, onBack }: DeviceOperationScreenProps) {
   const tools = useAndroidTools(credentials, device);
-  const unusable = unusableSectionCaption(tools.section, tools.usable, device.online);
+  const unusable = unusableSectionCaption(tools.section, tools.usable, device.online, device.info);
   return (
     <Screen>
       <PageHeader title="Android 系统能力" caption={`${device.name} · ${device.id}`} onBack={onBack} />

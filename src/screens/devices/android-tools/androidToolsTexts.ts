@@ -1,4 +1,6 @@
 import type { DisplayResult, SettingsNamespace, SettingsResult, TtsStatusResult } from '../../../control';
+import type { DeviceInfo } from '../../../server/records';
+import { platformOffers } from '../platformCapabilities';
 import type { AndroidToolsSection, AndroidToolsUsable } from './useAndroidTools';
 
 export const SECTION_LABELS: Record<AndroidToolsSection, string> = {
@@ -13,21 +15,32 @@ const SECTION_GATE: Record<AndroidToolsSection, keyof AndroidToolsUsable> = {
   display: 'display',
 };
 
+const SECTION_CAPABILITY: Record<AndroidToolsSection, string> = {
+  settings: 'android_settings',
+  voice: 'android_tts',
+  display: 'display_kiosk',
+};
+
 /**
  * Why every button of the chosen section is greyed out, or null when the section can be used. A
- * desktop agent opens on settings it cannot serve, so this names the sections it does serve.
+ * desktop agent opens on settings it cannot serve, so this names the sections it does serve; a
+ * device whose platform has the section but whose agent does not is told to upgrade the agent.
  */
 export function unusableSectionCaption(
   section: AndroidToolsSection,
   usable: AndroidToolsUsable,
   online: boolean,
+  info: DeviceInfo,
 ): string | null {
   if (usable[SECTION_GATE[section]]) return null;
   if (!online) return '设备当前离线，上线后才能发送。';
   const others = (Object.keys(SECTION_LABELS) as AndroidToolsSection[]).filter((other) => usable[SECTION_GATE[other]]);
   const label = SECTION_LABELS[section];
-  if (others.length === 0) return `此设备的 Agent 不支持${label}。`;
-  return `此设备的 Agent 不支持${label}，可使用${others.map((other) => SECTION_LABELS[other]).join('、')}。`;
+  const upgrade = platformOffers(info, SECTION_CAPABILITY[section]);
+  const why = upgrade ? `此设备的 Agent 尚不支持${label}，请升级 Agent` : `此设备不支持${label}`;
+  if (others.length === 0) return `${why}。`;
+  const rest = others.map((other) => SECTION_LABELS[other]).join('、');
+  return `${why}${upgrade ? '；现在可使用' : '，可使用'}${rest}。`;
 }
 
 const yesNo = (value: boolean) => (value ? '是' : '否');

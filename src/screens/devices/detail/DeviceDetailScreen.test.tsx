@@ -48,6 +48,7 @@ const PUSH = '远程安装已发布的 Agent（桌面 / Android）';
 describe('operation cards', () => {
   const OFFLINE = '设备离线';
   const UPGRADE = '请升级 Agent';
+  const NOT_HERE = '此设备不支持';
   type Card = [enabled: boolean, caption: string];
   // Every card of an online device that offers everything, in grid order.
   const AVAILABLE: [string, Card][] = [
@@ -71,6 +72,8 @@ describe('operation cards', () => {
     string,
     Card
   >;
+  // A router has no screen at all, whichever agent it runs.
+  const routerScreen = { '05': [false, NOT_HERE], '06': [false, NOT_HERE] } satisfies Record<string, Card>;
 
   test.each<[string, Device, [string, boolean, string][]]>([
     ['online without a capability list', deviceRecord({ info: {} }), grid({ '08': [false, UPGRADE], ...noScreen })],
@@ -83,7 +86,7 @@ describe('operation cards', () => {
         '04': [true, '历史操作记录'],
       }),
     ],
-    ['disabled but online', router({ enabled: false }), grid({ ...noScreen, '07': [false, UPGRADE] })],
+    ['disabled but online', router({ enabled: false }), grid({ ...routerScreen, '07': [false, NOT_HERE] })],
     [
       'a Windows desktop, whose agent offers screen control',
       deviceRecord({ info: { platform: 'windows', capabilities: DESKTOP_CAPABILITIES } }),
@@ -93,6 +96,45 @@ describe('operation cards', () => {
       'online with a list that lacks files, exec and pty',
       deviceRecord({ info: { capabilities: ['ubus', 'android_tts'] } }),
       grid({ '01': [false, UPGRADE], '03': [false, UPGRADE], '08': [false, UPGRADE], ...noScreen }),
+    ],
+  ])('%s', async (_, device, expected) => {
+    await harness().open(device);
+    expect(cardTable()).toEqual(expected);
+  });
+
+  // What the platform can never have is not offered by any agent update; the rest is.
+  test.each<[string, Device, [string, boolean, string][]]>([
+    ['a router: no Android tools, no screen', router(), grid({ ...routerScreen, '07': [false, NOT_HERE] })],
+    [
+      'a router whose agent lacks the shell and files',
+      router({}, { capabilities: ['exec', 'ubus'] }),
+      grid({ ...routerScreen, '03': [false, UPGRADE], '08': [false, UPGRADE], '07': [false, NOT_HERE] }),
+    ],
+    [
+      'a phone: no commands, shell or files',
+      deviceRecord({
+        info: {
+          platform: 'android',
+          capabilities: ['android_control', 'android_settings', 'android_tts', 'display_kiosk'],
+        },
+      }),
+      grid({ '01': [false, NOT_HERE], '02': null, '03': [false, NOT_HERE], '08': [false, NOT_HERE] }),
+    ],
+    [
+      'a phone whose agent has no Android tools yet',
+      deviceRecord({ info: { platform: 'android', capabilities: ['android_control'] } }),
+      grid({
+        '01': [false, NOT_HERE],
+        '02': null,
+        '03': [false, NOT_HERE],
+        '08': [false, NOT_HERE],
+        '07': [false, UPGRADE],
+      }),
+    ],
+    [
+      'a desktop whose agent serves no files yet',
+      deviceRecord({ info: { platform: 'linux', capabilities: ['exec', 'pty'] } }),
+      grid({ '02': null, '08': [false, UPGRADE], ...noScreen, '07': [false, UPGRADE] }),
     ],
   ])('%s', async (_, device, expected) => {
     await harness().open(device);

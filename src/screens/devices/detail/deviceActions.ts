@@ -2,6 +2,7 @@ import type { ScreenAvailability } from '../../../control';
 import { supportsCapability } from '../../../core/format';
 import type { DeviceAction } from '../../../app/shell/route';
 import type { Device } from '../../../server/records';
+import { missingCapability, NOT_ON_DEVICE, platformOffers } from '../platformCapabilities';
 
 /** What pressing a card does: open a sub-screen, or start an agent check or push here. */
 export type CardPress = { route: DeviceAction } | { update: 'check' | 'push' };
@@ -24,8 +25,8 @@ export interface ActionFacts {
 }
 
 const OFFLINE = '设备离线';
-const UPGRADE = '请升级 Agent';
 const ANDROID_TOOLS = ['android_settings', 'android_tts', 'display_kiosk'];
+const SCREEN_CONTROL = ['android_control', 'desktop_control'];
 
 /** Strict: only an explicit entry counts, unlike the lenient test the other cards use. */
 function listsCapability(info: Device['info'], capability: string): boolean {
@@ -35,8 +36,11 @@ function listsCapability(info: Device['info'], capability: string): boolean {
 /** The operation cards of a device, in the order they are shown. */
 export function deviceActionCards(device: Device, facts: ActionFacts): ActionCardSpec[] {
   const { info, online } = device;
-  // An online device whose agent lacks the operation needs a newer agent, not a connection.
-  const missing = online ? UPGRADE : OFFLINE;
+  // An online device that lacks the operation needs a newer agent, unless its platform never has it.
+  const missing = (...capabilities: string[]) => (online ? missingCapability(info, capabilities) : OFFLINE);
+  // No agent on this platform serves a screen or its logs (a router).
+  const screenless = online && !SCREEN_CONTROL.some((capability) => platformOffers(info, capability));
+  const screenReason = screenless && !facts.supported ? NOT_ON_DEVICE : facts.availability.reason;
   const updateCaption = online ? '正在处理…' : OFFLINE;
   const cards: (ActionCardSpec | null)[] = [
     {
@@ -45,7 +49,7 @@ export function deviceActionCards(device: Device, facts: ActionFacts): ActionCar
       caption: info.platform === 'windows' ? 'PowerShell' : '流式 stdout / stderr',
       press: { route: 'exec' },
       disabled: !online || !supportsCapability(info, 'exec'),
-      disabledCaption: missing,
+      disabledCaption: missing('exec'),
     },
     supportsCapability(info, 'ubus')
       ? {
@@ -63,7 +67,7 @@ export function deviceActionCards(device: Device, facts: ActionFacts): ActionCar
       caption: 'PTY 实时会话',
       press: { route: 'shell' },
       disabled: !online || !supportsCapability(info, 'pty'),
-      disabledCaption: missing,
+      disabledCaption: missing('pty'),
     },
     {
       code: '04',
@@ -79,7 +83,7 @@ export function deviceActionCards(device: Device, facts: ActionFacts): ActionCar
       caption: '浏览目录 · 上传 · 下载',
       press: { route: 'files' },
       disabled: !online || !listsCapability(info, 'files'),
-      disabledCaption: missing,
+      disabledCaption: missing('files'),
     },
     {
       code: '05',
@@ -87,15 +91,15 @@ export function deviceActionCards(device: Device, facts: ActionFacts): ActionCar
       caption: '系统与应用日志',
       press: { route: 'logs' },
       disabled: !online || !facts.supported,
-      disabledCaption: online ? 'Agent 未提供日志接口' : OFFLINE,
+      disabledCaption: !online ? OFFLINE : screenless ? NOT_ON_DEVICE : 'Agent 未提供日志接口',
     },
     {
       code: '06',
       title: '设备屏幕',
-      caption: facts.availability.reason,
+      caption: screenReason,
       press: { route: 'screen' },
       disabled: !facts.availability.enabled,
-      disabledCaption: facts.availability.reason,
+      disabledCaption: screenReason,
     },
     {
       code: '07',
@@ -103,7 +107,7 @@ export function deviceActionCards(device: Device, facts: ActionFacts): ActionCar
       caption: '系统设置、语音与全屏展示',
       press: { route: 'android-tools' },
       disabled: !online || !ANDROID_TOOLS.some((capability) => supportsCapability(info, capability)),
-      disabledCaption: missing,
+      disabledCaption: missing(...ANDROID_TOOLS),
     },
     {
       code: '09',
