@@ -21,7 +21,8 @@ export function ChecksumCard({ checked, verification, onVerify, busy }: Checksum
       <Text variant="titleSmall">
         {checked.direction === 'upload' ? '已上传文件的 SHA-256' : '已下载文件的 SHA-256'}
       </Text>
-      <Text variant="monoSmall" tone="muted" style={styles.path} numberOfLines={2}>
+      {/* The device's full path: the local copy's name may be a shortened one. */}
+      <Text variant="monoSmall" tone="muted" style={styles.path} selectable>
         {checked.path}
       </Text>
       <CodeBlock accessibilityLabel={`本地 SHA-256 ${checked.sha256}`}>{checked.sha256}</CodeBlock>

@@ -26,7 +26,8 @@ export function EntryRow({ entry, busy, onPress }: EntryRowProps) {
       style={({ pressed }) => [styles.row, pressed && pressable && styles.pressed]}
     >
       <View style={styles.texts}>
-        <Text variant="bodyLarge" weight="medium" tone={!pressable && !busy ? 'muted' : 'ink'} numberOfLines={2}>
+        {/* The whole name, however long: a local copy may be stored under a shortened one. */}
+        <Text variant="bodyLarge" weight="medium" tone={!pressable && !busy ? 'muted' : 'ink'}>
           {isDirectory ? `目录 / ${entry.name}` : entry.name}
         </Text>
         <Text variant="monoSmall" tone="muted" style={styles.size}>

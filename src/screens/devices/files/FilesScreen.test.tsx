@@ -147,6 +147,13 @@ describe('listing', () => {
     expect(screen.getByLabelText('远程目录').props.value).toBe('/root/etc');
   });
 
+  test('a name of 300 characters shows in full, however many lines it takes', async () => {
+    const name = `${'日志'.repeat(148)}.log`;
+    show();
+    await browse([{ name, kind: 'file', size: 1 }]);
+    expect(screen.getByText(name).props.numberOfLines).toBeUndefined();
+  });
+
   test('an entry named ".." shows the join failure in the banner', async () => {
     show();
     await browse(listing);
@@ -351,6 +358,20 @@ describe('download', () => {
     expect(fileStore.keep).toHaveBeenCalledWith(file, 'messages');
     expect(screen.getByText('已保存：file:///documents/vivori-1-messages')).toBeTruthy();
     expect(file.state).toEqual({ closed: true, removed: false });
+  });
+
+  test('a long device name is kept under a shortened local name, and the device path shows in full', async () => {
+    const path = `/srv/${'a'.repeat(296)}.csv`;
+    jest.mocked(shareSheet.isAvailable).mockResolvedValueOnce(false);
+    jest.mocked(fileStore.keep).mockResolvedValueOnce('file:///documents/kept');
+    const { socket, session, file } = await startDownload(path);
+    expect(jest.mocked(fileStore.createDownload).mock.calls[0][0]).toMatch(/^vivori-\d+-a{107}-[0-9a-f]{8}\.csv$/);
+    await fileEvent(socket, session, { kind: 'ready', size: 0 });
+    await fileEvent(socket, session, { kind: 'complete', size: 0 });
+    expect(fileStore.keep).toHaveBeenCalledWith(file, expect.stringMatching(/^a{107}-[0-9a-f]{8}\.csv$/));
+    const shown = screen.getByText(path);
+    expect(shown.props.numberOfLines).toBeUndefined();
+    expect(shown.props.selectable).toBe(true);
   });
 
   test('"取消传输" sends "close_session", shows "File transfer cancelled" and deletes the partial file', async () => {

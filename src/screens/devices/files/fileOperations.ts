@@ -7,7 +7,7 @@ import { joinVivoriPath, type FileIo, type FileListEntry, type OperatorConnectio
 import type { Device } from '../../../server/records';
 import { hashCommand, hashInOutput } from './deviceHash';
 import type { FileOperation } from './FileOperation';
-import { baseName, downloadFileName, safeName } from './transferNames';
+import { baseName, downloadFileName, localName } from './transferNames';
 
 /** A finished transfer's local file: its SHA-256 and the device path it came from or went to. */
 export interface CheckedFile {
@@ -197,7 +197,7 @@ export async function downloadFile(
       await shareSheet.share(download, '保存或分享下载的文件');
       return { status: '下载完成', checked };
     }
-    const shown = await fileStore.keep(download, safeName(baseName(path)));
+    const shown = await fileStore.keep(download, localName(baseName(path)));
     op.kept = true;
     return { status: `已保存：${shown}`, checked };
   });
