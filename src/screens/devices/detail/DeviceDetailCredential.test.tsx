@@ -16,13 +16,18 @@ jest.mock('../../../platform/dialogs', () => ({ dialogs: { confirm: jest.fn(asyn
 
 const confirm = dialogs.confirm as jest.Mock;
 const harness = setUpDetailHarness();
-const device = deviceRecord({ id: 'lab-router', name: '实验室主路由', info: { capabilities: ['exec'] } });
+const device = deviceRecord({
+  id: 'lab-router',
+  name: '实验室主路由',
+  info: { platform: 'openwrt', capabilities: ['exec'] },
+});
 const ROTATE_DIALOG = {
   title: '轮换设备令牌？',
   message: '旧令牌会立即失效，设备将断线，必须用新令牌重新配置后才能上线。',
   cancelText: '取消',
   destructiveText: '确认轮换',
 };
+const AGENT_WARNING = '请先在设备的 Agent 中扫描二维码或粘贴新令牌，关闭后无法再次查看。';
 const DELETE_DIALOG = {
   title: '删除设备？',
   message: '实验室主路由 将立即断开且无法再连入。',
@@ -83,6 +88,26 @@ describe('token rotation', () => {
       expect.stringMatching(/^uci set vivori-agent\.main\.token='new'\\''tok'\n/),
     );
     await act(async () => {});
+  });
+
+  // The router's commands only where they apply; every other agent takes the code or a paste.
+  test.each<[string, Record<string, unknown>, string, boolean, boolean]>([
+    ['an OpenWrt router', { platform: 'openwrt' }, '请先复制并更新路由器，关闭后无法再次查看。', true, false],
+    ['an Android phone', { platform: 'android' }, AGENT_WARNING, false, false],
+    ['a Windows desktop', { platform: 'windows' }, AGENT_WARNING, false, false],
+    ['a macOS laptop', { platform: 'macos' }, AGENT_WARNING, false, false],
+    ['a device that never said what it is', {}, AGENT_WARNING, true, true],
+  ])('rotating the token of %s', async (_name, info, warning, commands, heading) => {
+    await harness().open(deviceRecord({ id: 'dev-1', info }));
+    harness().routes.answer(ROTATE('dev-1'), ok({ token: 'tok-1' }));
+    await rotate();
+    await screen.findByText('新设备令牌');
+    expect(screen.getByText(warning)).toBeTruthy();
+    expect(screen.queryByText(/路由器，/) !== null).toBe(warning !== AGENT_WARNING);
+    expect(screen.queryByText(/uci set vivori-agent/) !== null).toBe(commands);
+    expect(screen.queryByRole('button', { name: '复制命令' }) !== null).toBe(commands);
+    expect(screen.queryByRole('header', { name: '路由器配置' }) !== null).toBe(heading);
+    expect(shownQrToken()).toBe('tok-1');
   });
 
   test('twice gives two tokens, and once its sheet is closed the first cannot be shown again', async () => {

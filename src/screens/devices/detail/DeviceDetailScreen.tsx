@@ -77,6 +77,7 @@ export function DeviceDetailScreen({ api, credentials, device, onBack, onAction 
       <RotatedTokenSheet
         server={api.serverUrl}
         deviceId={device.id}
+        info={device.info}
         token={credential.newToken}
         onClose={credential.dropNewToken}
       />
