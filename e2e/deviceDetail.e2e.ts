@@ -137,12 +137,13 @@ test('the agent check shows its phases, and a confirmed push runs to installed',
       .count(),
   ).toBe(1);
   await confirm.getByRole('button', { name: '下发更新' }).click();
-  await page.getByText('已安装：已安装 Vivori Agent 1.5.0').first().waitFor();
+  await page.getByText('已安装 Vivori Agent 1.5.0', { exact: true }).first().waitFor();
   expect((await statusTexts()).slice(2)).toEqual([
     '检查中：正在检查发布列表',
     '下载中：正在下载 Vivori Agent 1.5.0',
     '安装中：正在安装并重启 Agent',
-    '已安装：已安装 Vivori Agent 1.5.0',
+    // The agent's message already says it is installed: the label is not said twice.
+    '已安装 Vivori Agent 1.5.0',
   ]);
   await saveScreenshot(page, 'device-detail-update-installed');
   expect(server.agents.get('linux-desktop')?.info.agent_version).toBe('1.5.0');

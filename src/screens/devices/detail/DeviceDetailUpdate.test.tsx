@@ -73,8 +73,9 @@ describe('agent check', () => {
     await waitFor(() => expect(card('检查更新')).toBeEnabled());
     expect(socket.closeCalls).toBe(1);
     // The result stays: in the status card and as the check card's caption.
-    expect(caption('检查更新')).toBe('已是最新：已是最新版本 1.4.2');
-    expect(screen.getAllByText('已是最新：已是最新版本 1.4.2')).toHaveLength(2);
+    // The agent's message already says what the label would, so it is said once.
+    expect(caption('检查更新')).toBe('已是最新版本 1.4.2');
+    expect(screen.getAllByText('已是最新版本 1.4.2')).toHaveLength(2);
     expect(banners()).toEqual([]);
   });
 
@@ -99,7 +100,7 @@ describe('agent check', () => {
     const { socket, sessionId } = await startCheck();
     await status(socket, sessionId, 'error', message);
     await waitFor(() => expect(banners()).toEqual([banner]));
-    expect(screen.getAllByText(`失败：${message}`).length).toBeGreaterThan(0);
+    expect(screen.getAllByText(message === '' ? '失败' : `失败：${message}`).length).toBeGreaterThan(0);
     expect(screen.getByText('更新状态')).toBeTruthy();
     expect(socket.closeCalls).toBe(1);
   });
