@@ -3,13 +3,13 @@ import { View } from 'react-native';
 import { Button, Field, Text } from '../../../app/kit';
 import { toolStyles } from './androidToolsStyles';
 import { displayCaption } from './androidToolsTexts';
-import type { AndroidTools } from './useAndroidTools';
-import type { AndroidToolsFields } from './useAndroidToolsFields';
+import type { AndroidDisplayControls } from './useAndroidTools';
+import type { AndroidDisplayFields } from './useAndroidToolsFields';
 
 type MediaField = [label: string, value: string, onChangeText: (text: string) => void, kind: 'url' | 'text' | 'secret'];
 
 /** The media address and where to fetch it from over P2P: plain text, never corrected. */
-function mediaFields(fields: AndroidToolsFields): MediaField[] {
+function mediaFields(fields: AndroidDisplayFields): MediaField[] {
   return [
     ['图片/视频 URL（https，支持 .Roro）', fields.mediaUrl, fields.setMediaUrl, 'url'],
     ['Roro P2P group（可选）', fields.p2pGroup, fields.setP2pGroup, 'text'],
@@ -20,10 +20,17 @@ function mediaFields(fields: AndroidToolsFields): MediaField[] {
   ];
 }
 
+interface DisplaySectionProps {
+  /** A request is in flight. */
+  busy: boolean;
+  /** The device can take display requests now. */
+  usable: boolean;
+  fields: AndroidDisplayFields;
+  tools: AndroidDisplayControls;
+}
+
 /** Text, an image or a looping video full-screen on the device. */
-export function AndroidToolsDisplaySection({ tools }: { tools: AndroidTools }) {
-  const { busy, fields } = tools;
-  const usable = tools.usable.display;
+export function AndroidToolsDisplaySection({ busy, usable, fields, tools }: DisplaySectionProps) {
   const sendable = usable && !busy;
   const hasUrl = fields.mediaUrl.trim() !== '';
   return (

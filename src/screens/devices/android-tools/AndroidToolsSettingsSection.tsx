@@ -4,7 +4,8 @@ import { Button, ChoiceChips, CodeBlock, Field, Text, type ChoiceOption } from '
 import type { SettingsNamespace } from '../../../control';
 import { toolStyles } from './androidToolsStyles';
 import { permissionsCaption, settingJson } from './androidToolsTexts';
-import type { AndroidTools } from './useAndroidTools';
+import type { AndroidSettingControls } from './useAndroidTools';
+import type { AndroidSettingFields } from './useAndroidToolsFields';
 
 const NAMESPACES: readonly ChoiceOption<SettingsNamespace>[] = [
   { id: 'system', label: 'system' },
@@ -12,10 +13,19 @@ const NAMESPACES: readonly ChoiceOption<SettingsNamespace>[] = [
   { id: 'global', label: 'global' },
 ];
 
+interface SettingsSectionProps {
+  /** A request is in flight. */
+  busy: boolean;
+  /** The device can take settings requests now. */
+  usable: boolean;
+  fields: AndroidSettingFields;
+  tools: AndroidSettingControls;
+}
+
 /** Any Android setting by namespace and name: read, write and read back, or list. */
-export function AndroidToolsSettingsSection({ tools }: { tools: AndroidTools }) {
-  const { busy, fields, settingResult } = tools;
-  const usable = tools.usable.settings && !busy;
+export function AndroidToolsSettingsSection({ busy, usable: settingsUsable, fields, tools }: SettingsSectionProps) {
+  const { settingResult } = tools;
+  const usable = settingsUsable && !busy;
   const named = fields.settingName !== '';
   return (
     <>

@@ -3,12 +3,20 @@ import { View } from 'react-native';
 import { Button, Field, Text } from '../../../app/kit';
 import { toolStyles } from './androidToolsStyles';
 import { speechCaption } from './androidToolsTexts';
-import type { AndroidTools } from './useAndroidTools';
+import type { AndroidSpeechControls } from './useAndroidTools';
+import type { AndroidSpeechFields } from './useAndroidToolsFields';
+
+interface VoiceSectionProps {
+  /** A request is in flight. */
+  busy: boolean;
+  /** The device can take speech requests now. */
+  usable: boolean;
+  fields: AndroidSpeechFields;
+  tools: AndroidSpeechControls;
+}
 
 /** A message spoken by the device's own speech engine. */
-export function AndroidToolsVoiceSection({ tools }: { tools: AndroidTools }) {
-  const { busy, fields } = tools;
-  const usable = tools.usable.speech;
+export function AndroidToolsVoiceSection({ busy, usable, fields, tools }: VoiceSectionProps) {
   return (
     <>
       <Text variant="titleLarge" accessibilityRole="header" style={toolStyles.heading}>

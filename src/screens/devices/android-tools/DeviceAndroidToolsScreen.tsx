@@ -14,6 +14,8 @@ const SECTION_OPTIONS = SECTIONS.map(([id, label]) => ({ id, label }));
 export function DeviceAndroidToolsScreen({ credentials, device, onBack }: DeviceOperationScreenProps) {
   const tools = useAndroidTools(credentials, device);
   const unusable = unusableSectionCaption(tools.section, tools.usable, device.online, device.info);
+  // Every section takes these and reads only its own part of them.
+  const shared = { busy: tools.busy, fields: tools.fields, tools };
   return (
     <Screen>
       <PageHeader title="Android 系统能力" caption={`${device.name} · ${device.id}`} onBack={onBack} />
@@ -26,9 +28,11 @@ export function DeviceAndroidToolsScreen({ credentials, device, onBack }: Device
             {unusable}
           </Text>
         ) : null}
-        {tools.section === 'settings' ? <AndroidToolsSettingsSection tools={tools} /> : null}
-        {tools.section === 'voice' ? <AndroidToolsVoiceSection tools={tools} /> : null}
-        {tools.section === 'display' ? <AndroidToolsDisplaySection tools={tools} /> : null}
+        {tools.section === 'settings' ? (
+          <AndroidToolsSettingsSection {...shared} usable={tools.usable.settings} />
+        ) : null}
+        {tools.section === 'voice' ? <AndroidToolsVoiceSection {...shared} usable={tools.usable.speech} /> : null}
+        {tools.section === 'display' ? <AndroidToolsDisplaySection {...shared} usable={tools.usable.display} /> : null}
       </Card>
     </Screen>
   );

@@ -5,6 +5,7 @@ import {
   useAgentRequestRunner,
   type AgentRequest,
   type AgentRequestRunnerOptions,
+  type AgentRequests,
   type DisplayResult,
   type SettingResult,
   type SettingsListResult,
@@ -19,13 +20,59 @@ import type { Device } from '../../../server/records';
 import { displayMedia, type MediaKind } from './androidToolsDisplayMedia';
 import { androidToolsEffect } from './androidToolsResult';
 import { namespaceWritable } from './androidToolsTexts';
-import { useAndroidToolsFields } from './useAndroidToolsFields';
+import { useAndroidToolsFields, type AndroidToolsFields } from './useAndroidToolsFields';
 
 export type AndroidToolsSection = 'settings' | 'voice' | 'display';
+/** Which sections can send now: the device is online and its agent has the capability. */
 export interface AndroidToolsUsable {
   settings: boolean;
   speech: boolean;
   display: boolean;
+}
+
+/** The settings section's answers and requests, each for the namespace and setting typed. */
+export interface AndroidSettingControls {
+  /** What this agent may read and write, once asked. */
+  permissions: SettingsResult | undefined;
+  /** The setting read, written or listed last; a new setting request or namespace clears it. */
+  settingResult: SettingResult | SettingsListResult | undefined;
+  /** The chosen namespace may be written, by the permissions read. */
+  writable: boolean;
+  /** Chooses the namespace and clears the setting shown. */
+  chooseNamespace: (namespace: SettingsNamespace) => void;
+  readPermissions: () => void;
+  readSetting: () => void;
+  /** Writes the new value and reads it back. */
+  writeSetting: () => void;
+  /** The namespace's first 100 settings. */
+  listSettings: () => void;
+}
+
+/** The speech section's status and requests. */
+export interface AndroidSpeechControls {
+  speechStatus: TtsStatusResult | undefined;
+  readSpeechStatus: () => void;
+  speak: () => void;
+  stopSpeech: () => void;
+}
+
+/** The full-screen display section's status and requests. */
+export interface AndroidDisplayControls {
+  displayStatus: DisplayResult | undefined;
+  readDisplayStatus: () => void;
+  showText: () => void;
+  /** A refused P2P combination shows its message and sends nothing. */
+  startDisplay: (kind: MediaKind) => void;
+  stopDisplay: () => void;
+}
+
+export interface AndroidTools
+  extends AgentRequests, AndroidSettingControls, AndroidSpeechControls, AndroidDisplayControls {
+  fields: AndroidToolsFields;
+  /** The section shown. */
+  section: AndroidToolsSection;
+  setSection: (section: AndroidToolsSection) => void;
+  usable: AndroidToolsUsable;
 }
 
 const SETTING_ACTIONS: ReadonlySet<AgentRequest['action']> = new Set(['get_setting', 'list_settings', 'set_setting']);
@@ -35,7 +82,11 @@ const SETTING_ACTIONS: ReadonlySet<AgentRequest['action']> = new Set(['get_setti
  * most one request in flight. Leaving the active state cancels it and drops what was typed and the
  * setting shown; closing the screen cancels it and sends nothing.
  */
-export function useAndroidTools(credentials: Credentials, device: Device, options?: AgentRequestRunnerOptions) {
+export function useAndroidTools(
+  credentials: Credentials,
+  device: Device,
+  options?: AgentRequestRunnerOptions,
+): AndroidTools {
   const requests = useAgentRequestRunner(credentials, device.id, options);
   const fields = useAndroidToolsFields();
   const [section, setSection] = useState<AndroidToolsSection>('settings');
@@ -123,7 +174,6 @@ export function useAndroidTools(credentials: Credentials, device: Device, option
     stopSpeech: () => send({ action: 'stop_speech' }),
     readDisplayStatus: () => send({ action: 'display_status' }),
     showText: () => send({ action: 'display_show', kind: 'text', text: displayText }),
-    /** A refused P2P combination shows its message and sends nothing. */
     startDisplay: (kind: MediaKind) => {
       let request: AgentRequest;
       try {
@@ -137,5 +187,3 @@ export function useAndroidTools(credentials: Credentials, device: Device, option
     stopDisplay: () => send({ action: 'display_stop' }),
   };
 }
-
-export type AndroidTools = ReturnType<typeof useAndroidTools>;
