@@ -98,6 +98,41 @@ test('a failed reload keeps the list, shows the message and never rejects', asyn
   expect(flags(result.current)).toEqual({ loading: false, refreshing: false, message: '服务端返回 503', value: ['a'] });
 });
 
+describe('what is shown is marked as of its answer', () => {
+  const firstAt = Date.UTC(2026, 2, 10, 15, 47, 23);
+  beforeEach(() => jest.useFakeTimers({ now: firstAt }));
+  afterEach(() => jest.useRealTimers());
+
+  test('a failed refresh leaves the list as of its answer, stale, until an answer comes again', async () => {
+    const { load, calls } = scriptedLoad();
+    const { result } = renderHook(() => useList(load));
+    expect([result.current.loadedAt, result.current.stale]).toEqual([null, false]);
+    await answer(calls[0], ['a']);
+    expect([result.current.loadedAt, result.current.stale]).toEqual([firstAt, false]);
+
+    jest.setSystemTime(firstAt + 15_000);
+    act(() => void result.current.reload('silent'));
+    await answer(calls[1], new ApiError('无法连接到 http://h，请检查地址和网络', 'transport'));
+    expect([result.current.value, result.current.loadedAt, result.current.stale]).toEqual([['a'], firstAt, true]);
+
+    jest.setSystemTime(firstAt + 30_000);
+    act(() => void result.current.reload('silent'));
+    await answer(calls[2], ['a', 'b']);
+    expect([result.current.value, result.current.loadedAt, result.current.stale]).toEqual([
+      ['a', 'b'],
+      firstAt + 30_000,
+      false,
+    ]);
+  });
+
+  test('a first load that fails has nothing to call stale', async () => {
+    const { load, calls } = scriptedLoad();
+    const { result } = renderHook(() => useList(load));
+    await answer(calls[0], new Error('网络不可用'));
+    expect([result.current.value, result.current.loadedAt, result.current.stale]).toEqual([[], null, false]);
+  });
+});
+
 test('loads are not ordered: whichever answers last sets the list', async () => {
   const { load, calls } = scriptedLoad();
   const { result } = renderHook(() => useList(load));

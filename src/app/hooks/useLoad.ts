@@ -13,6 +13,13 @@ export type ReloadKind = 'full' | 'pull' | 'silent';
 export interface Load<T> {
   /** What the last successful load returned (a list in the server's order); kept until a reply replaces it. */
   value: T;
+  /** When that answer came, in milliseconds since the epoch; null before the first one. */
+  loadedAt: number | null;
+  /**
+   * The latest load failed while `value` is an earlier answer: what the screen shows is as it was
+   * at `loadedAt`, not as it is now.
+   */
+  stale: boolean;
   loading: boolean;
   refreshing: boolean;
   /** The last failure text; a screen's sheets may share it. Always null with `report`. */
@@ -42,10 +49,27 @@ export interface LoadOptions {
 export function useLoad<T>(visit: Visit, load: () => Promise<T>, initial: T, options: LoadOptions = {}): Load<T> {
   const { report } = options;
   const [value, setValue] = useState<T>(initial);
+  // When the value was answered, and whether a load has failed since.
+  const [answered, setAnswered] = useState<{ at: number | null; failedSince: boolean }>({
+    at: null,
+    failedSince: false,
+  });
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const own = useFailureMessage();
   const setMessage = report ?? own.setMessage;
+
+  const took = useCallback((answer: T) => {
+    setValue(() => answer);
+    setAnswered({ at: Date.now(), failedSince: false });
+  }, []);
+  const failed = useCallback(
+    (failure: unknown) => {
+      setMessage(errorMessage(failure), failureKind(failure));
+      setAnswered((before) => (before.failedSince ? before : { ...before, failedSince: true }));
+    },
+    [setMessage],
+  );
 
   useEffect(() => {
     let replaced = false;
@@ -54,10 +78,10 @@ export function useLoad<T>(visit: Visit, load: () => Promise<T>, initial: T, opt
     new Promise<T>((resolve) => resolve(load()))
       .then(
         (answer) => {
-          if (current()) setValue(() => answer);
+          if (current()) took(answer);
         },
         (failure: unknown) => {
-          if (current()) setMessage(errorMessage(failure), failureKind(failure));
+          if (current()) failed(failure);
         },
       )
       .finally(() => {
@@ -66,7 +90,7 @@ export function useLoad<T>(visit: Visit, load: () => Promise<T>, initial: T, opt
     return () => {
       replaced = true;
     };
-  }, [visit, load, setMessage]);
+  }, [visit, load, took, failed]);
 
   const reload = useCallback(
     async (kind: ReloadKind) => {
@@ -78,11 +102,11 @@ export function useLoad<T>(visit: Visit, load: () => Promise<T>, initial: T, opt
       try {
         const answer = await load();
         if (visit.isOpen()) {
-          setValue(() => answer);
+          took(answer);
           if (silent) setMessage(null);
         }
       } catch (failure) {
-        if (visit.isOpen()) setMessage(errorMessage(failure), failureKind(failure));
+        if (visit.isOpen()) failed(failure);
       } finally {
         // The flags belong to the pull or full load that may be running beside it.
         if (visit.isOpen() && !silent) {
@@ -91,9 +115,19 @@ export function useLoad<T>(visit: Visit, load: () => Promise<T>, initial: T, opt
         }
       }
     },
-    [visit, load, setMessage],
+    [visit, load, setMessage, took, failed],
   );
 
   const message = report ? null : own.message;
-  return { value, loading, refreshing, message, failureKind: report ? null : own.kind, setMessage, reload };
+  return {
+    value,
+    loadedAt: answered.at,
+    stale: answered.failedSince && answered.at !== null,
+    loading,
+    refreshing,
+    message,
+    failureKind: report ? null : own.kind,
+    setMessage,
+    reload,
+  };
 }

@@ -15,17 +15,25 @@ export interface DeviceCardProps {
   onLongPress?: (device: Device) => void;
   /** While picking: the card is a checkbox, and says why when it cannot be picked. */
   pick?: { picked: boolean; refusal: string | null; onToggle: (device: Device) => void };
+  /** The list could not refresh: the status is the last one known, drawn without its live colour. */
+  lastKnown?: boolean;
 }
 
 /** One device of the list; the whole card is one button. Memoised so a long list redraws only what changed. */
-export const DeviceCard = memo(function DeviceCard({ device, onSelect, onLongPress, pick }: DeviceCardProps) {
+export const DeviceCard = memo(function DeviceCard({
+  device,
+  onSelect,
+  onLongPress,
+  pick,
+  lastKnown = false,
+}: DeviceCardProps) {
   const status = deviceStatus(device);
   const refused = pick !== undefined && pick.refusal !== null;
   const hint = useHint(pick?.refusal);
   return (
     <Pressable
       accessibilityRole={pick ? 'checkbox' : 'button'}
-      accessibilityLabel={`${device.name}，${status.text}`}
+      accessibilityLabel={`${device.name}，${status.text}${lastKnown ? '（上次已知）' : ''}`}
       {...hint.control}
       aria-checked={pick ? pick.picked : undefined}
       aria-disabled={refused}
@@ -38,7 +46,7 @@ export const DeviceCard = memo(function DeviceCard({ device, onSelect, onLongPre
           <View style={styles.top}>
             <DeviceNames device={device} />
             <View style={styles.state}>
-              <Badge label={status.text} tone={status.tone} />
+              <Badge label={status.text} tone={lastKnown ? 'neutral' : status.tone} />
               {device.active_sessions > 0 ? (
                 <Text variant="caption" weight="medium" tone="forest">
                   {`${String(device.active_sessions)} 个会话`}

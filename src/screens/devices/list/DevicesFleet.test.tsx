@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { LIVE_REFRESH_MS } from '../../../app/hooks';
+import { Badge } from '../../../app/kit';
 import type { ApiClient } from '../../../server/apiClient';
 import type { Device } from '../../../server/records';
 import { deviceRecord } from '../../../testing/deviceRecord';
@@ -83,6 +84,7 @@ describe('search, chips and order', () => {
 
 describe('live status', () => {
   test('every 15 s the list is read again without a spinner, and badges change in place', async () => {
+    jest.setSystemTime(Date.UTC(2026, 2, 10, 15, 47, 8));
     const offline = { ...mac, online: false };
     const { api, listDevices, queued } = scriptedApi(fleet, [router, offline, gateway, kiosk]);
     await openWith(api);
@@ -94,13 +96,27 @@ describe('live status', () => {
     expect(screen.getByRole('button', { name: 'MacBook Air，离线' })).toBeTruthy();
     expect(screen.UNSAFE_getByType(FlatList).props.refreshing).toBe(false);
     expect(screen.queryByLabelText('正在读取设备状态…')).toBeNull();
-    // A failing refresh says so in the banner, as a pull would; the cards stay.
+    // A failing refresh says so in the banner, as a pull would; the cards stay, marked as they were
+    // at the last answer (15:47:23, the tests run in UTC) rather than shown as live.
     queued.length = 0;
     await act(async () => {
       await jest.advanceTimersByTimeAsync(LIVE_REFRESH_MS);
     });
     expect(screen.getByText('服务端不可用')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'MacBook Air，离线' })).toBeTruthy();
+    expect(screen.getByText('上次更新 15:47:23 · 1 台在线 · 4 台设备')).toBeTruthy();
+    const stale = screen.getByRole('button', { name: '实验室主路由，在线（上次已知）' });
+    expect(within(stale).UNSAFE_getByType(Badge).props).toEqual({ label: '在线', tone: 'neutral' });
+    expect(screen.getByRole('button', { name: 'MacBook Air，离线（上次已知）' })).toBeTruthy();
+
+    // The next answer is live again.
+    queued.push(fleet);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(LIVE_REFRESH_MS);
+    });
+    expect(screen.queryByText('服务端不可用')).toBeNull();
+    expect(screen.getByText('2 台在线 · 4 台设备')).toBeTruthy();
+    const live = screen.getByRole('button', { name: '实验室主路由，在线' });
+    expect(within(live).UNSAFE_getByType(Badge).props).toEqual({ label: '在线', tone: 'online' });
   });
 
   test('none while the enrolment sheet is open', async () => {

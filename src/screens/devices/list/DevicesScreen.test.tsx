@@ -218,7 +218,8 @@ describe('the list', () => {
     routes.answer(LIST, ok([7]));
     await pull();
     expect(screen.getByText('服务端返回的设备列表无效')).toBeTruthy();
-    expect(screen.getByText('2 台在线 · 3 台设备')).toBeTruthy();
+    // The counts are those of the last answer, and say so.
+    expect(screen.getByText(/^上次更新 \d\d:\d\d:\d\d · 2 台在线 · 3 台设备$/)).toBeTruthy();
   });
 
   test('the opening load of a replaced client answers late and changes nothing', async () => {

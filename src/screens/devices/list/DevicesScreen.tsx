@@ -4,6 +4,7 @@ import type { ListRenderItem } from 'react-native';
 import { useLiveRefresh, useVisit } from '../../../app/hooks';
 import { Button, EmptyState, ListScreen, ListStatus, PageHeader } from '../../../app/kit';
 import type { DevicesScreenProps } from '../../../app/shell/screenProps';
+import { clockTime } from '../../../core/format';
 import type { Device } from '../../../server/records';
 import { DeviceCard } from './DeviceCard';
 import { DeviceTokenSheet } from '../enrolment/DeviceTokenSheet';
@@ -36,6 +37,8 @@ export function DevicesScreen({ api, onSelect, onBatch }: DevicesScreenProps) {
   useLiveRefresh(silentReload, sheetShown);
   const selection = useBatchSelection(list.value);
   const { selecting, isPicked, toggle, begin } = selection;
+  // After a failed refresh the cards show the last answer: their statuses are as of then, not live.
+  const lastKnown = list.stale;
 
   const renderDevice = useCallback<ListRenderItem<Device>>(
     ({ item }) => (
@@ -44,9 +47,10 @@ export function DevicesScreen({ api, onSelect, onBatch }: DevicesScreenProps) {
         onSelect={onSelect}
         onLongPress={begin}
         pick={selecting ? { picked: isPicked(item), refusal: batchRefusal(item), onToggle: toggle } : undefined}
+        lastKnown={lastKnown}
       />
     ),
-    [onSelect, begin, selecting, isPicked, toggle],
+    [onSelect, begin, selecting, isPicked, toggle, lastKnown],
   );
 
   // The run takes the picked devices in the order the list shows them; picks hidden by the search
@@ -62,7 +66,13 @@ export function DevicesScreen({ api, onSelect, onBatch }: DevicesScreenProps) {
       <PageHeader
         title="我的设备"
         // Before the first answer there are no counts to give: zeros would read as an empty workspace.
-        caption={list.loading && list.value.length === 0 ? undefined : fleetCaption(list.value)}
+        caption={
+          list.loading && list.value.length === 0
+            ? undefined
+            : list.stale && list.loadedAt !== null
+              ? `上次更新 ${clockTime(list.loadedAt)} · ${fleetCaption(list.value)}`
+              : fleetCaption(list.value)
+        }
         action={<Button label="添加设备" kind="secondary" compact onPress={enrolment.openSheet} />}
       />
       <ListStatus
