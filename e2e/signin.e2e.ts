@@ -9,7 +9,7 @@ import { startDevServer, TEST_CONTROL_HEADERS, type DevServer } from '../devserv
 import { waitUntil } from '../src/testing/waitUntil';
 import { webExportDirectory } from './support/appServer';
 import { CHROMIUM_FLAGS, chromiumPath } from './support/browser';
-import { CREDENTIALS_KEY } from './support/harness';
+import { keptSignIns } from './support/harness';
 import { policyViolations, watchPolicyViolations } from './support/policy';
 import { saveScreenshot } from './support/screenshot';
 
@@ -66,9 +66,10 @@ afterEach(async () => {
   await context.close();
 });
 
+/** The sign-in in use as the tab's storage keeps it; null when none is kept. */
 async function storedCredentials(): Promise<unknown> {
-  const text = await page.evaluate((key) => window.sessionStorage.getItem(key), CREDENTIALS_KEY);
-  return text === null ? null : (JSON.parse(text) as unknown);
+  const { kept, current } = await keptSignIns(page);
+  return kept.length === 0 ? null : current;
 }
 
 async function openSignIn(url: string): Promise<void> {

@@ -7,7 +7,9 @@ import { openBrowser, type BrowserSession } from './browser';
 import { policyViolations, watchPolicyViolations } from './policy';
 import { saveScreenshot } from './screenshot';
 
+/** Where earlier versions kept their one sign-in; the console carries it over into its kept ones. */
 export const CREDENTIALS_KEY = 'zeri.credentials.v1';
+const SIGN_INS_KEY = 'zeri.sign-ins.v1';
 
 export interface Harness {
   server: DevServer;
@@ -81,4 +83,26 @@ export async function storeCredentials(page: Page, credentials: { server: string
     CREDENTIALS_KEY,
     JSON.stringify({ server: credentials.server, token: credentials.token }),
   ] as const);
+}
+
+export interface KeptSignIns {
+  /** The credentials of each kept sign-in, in the order kept. */
+  kept: { server: string; token: string }[];
+  current: { server: string; token: string } | null;
+}
+
+/** The sign-ins the tab keeps, read from its storage as the console writes them. */
+export async function keptSignIns(page: Page): Promise<KeptSignIns> {
+  return page.evaluate((indexKey) => {
+    const index = JSON.parse(window.sessionStorage.getItem(indexKey) ?? '{"entries":[],"current":null}') as {
+      current: string | null;
+      entries: { id: string }[];
+    };
+    const credentialsOf = (id: string) =>
+      JSON.parse(window.sessionStorage.getItem(`zeri.sign-in.v1.${id}`) ?? 'null') as { server: string; token: string };
+    return {
+      kept: index.entries.map((entry) => credentialsOf(entry.id)),
+      current: index.current === null ? null : credentialsOf(index.current),
+    };
+  }, SIGN_INS_KEY);
 }

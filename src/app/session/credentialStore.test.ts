@@ -1,7 +1,8 @@
 import { memorySecureStore } from '../../testing/memorySecureStore';
 import { clearCredentials, loadCredentials, saveCredentials } from './credentialStore';
 
-const KEY = 'zeri.credentials.v1';
+// Each saved sign-in is one such item; the key is the caller's.
+const KEY = 'zeri.sign-in.v1.1';
 
 beforeEach(() => memorySecureStore.reset());
 
@@ -21,25 +22,25 @@ describe('loadCredentials', () => {
     if (stored !== undefined) {
       memorySecureStore.items.set(KEY, stored);
     }
-    expect(await loadCredentials()).toEqual(expected);
+    expect(await loadCredentials(KEY)).toEqual(expected);
     // A value of the wrong shape is left stored for the next sign-in to overwrite.
     expect(memorySecureStore.items.get(KEY)).toBe(stored);
   });
 });
 
 test('saving twice keeps the second record as ordered JSON; clearing removes it', async () => {
-  await saveCredentials({ server: 'https://one', token: 'a' });
-  await saveCredentials({ token: 'b', server: 'https://two' });
+  await saveCredentials(KEY, { server: 'https://one', token: 'a' });
+  await saveCredentials(KEY, { token: 'b', server: 'https://two' });
   expect(memorySecureStore.items.get(KEY)).toBe('{"server":"https://two","token":"b"}');
-  expect(await loadCredentials()).toEqual({ server: 'https://two', token: 'b' });
-  await clearCredentials();
-  expect(await loadCredentials()).toBeNull();
+  expect(await loadCredentials(KEY)).toEqual({ server: 'https://two', token: 'b' });
+  await clearCredentials(KEY);
+  expect(await loadCredentials(KEY)).toBeNull();
 });
 
 test('every read, write and delete asks for this-device-only, unlocked-only access', async () => {
-  await saveCredentials({ server: 'https://a', token: 't' });
-  await loadCredentials();
-  await clearCredentials();
+  await saveCredentials(KEY, { server: 'https://a', token: 't' });
+  await loadCredentials(KEY);
+  await clearCredentials(KEY);
   expect(memorySecureStore.calls.map((call) => call.operation)).toEqual(['set', 'get', 'delete']);
   for (const call of memorySecureStore.calls) {
     expect(call.key).toBe(KEY);
@@ -49,5 +50,5 @@ test('every read, write and delete asks for this-device-only, unlocked-only acce
 
 test('a storage failure reaches the caller', async () => {
   memorySecureStore.nextFailure = new Error('keystore locked');
-  await expect(loadCredentials()).rejects.toThrow('keystore locked');
+  await expect(loadCredentials(KEY)).rejects.toThrow('keystore locked');
 });

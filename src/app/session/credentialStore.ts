@@ -1,11 +1,12 @@
 import type { Credentials } from '../../core/credentials';
 import { secureStore } from '../../platform/secureStore';
 
-const CREDENTIALS_KEY = 'zeri.credentials.v1';
+/** Where versions that kept a single sign-in stored it; read once to carry it over. */
+export const EARLIER_CREDENTIALS_KEY = 'zeri.credentials.v1';
 
-/** The stored record, or null when there is none or it has the wrong shape (which stays stored). */
-export async function loadCredentials(): Promise<Credentials | null> {
-  const text = await secureStore.getItem(CREDENTIALS_KEY);
+/** The record stored under `key`, or null when there is none or it has the wrong shape (which stays stored). */
+export async function loadCredentials(key: string): Promise<Credentials | null> {
+  const text = await secureStore.getItem(key);
   if (!text) {
     return null;
   }
@@ -25,11 +26,11 @@ export async function loadCredentials(): Promise<Credentials | null> {
   return { server, token };
 }
 
-export async function saveCredentials(credentials: Credentials): Promise<void> {
+export async function saveCredentials(key: string, credentials: Credentials): Promise<void> {
   const text = JSON.stringify({ server: credentials.server, token: credentials.token });
-  await secureStore.setItem(CREDENTIALS_KEY, text);
+  await secureStore.setItem(key, text);
 }
 
-export async function clearCredentials(): Promise<void> {
-  await secureStore.deleteItem(CREDENTIALS_KEY);
+export async function clearCredentials(key: string): Promise<void> {
+  await secureStore.deleteItem(key);
 }

@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { HttpRequest } from '../../platform/http.types';
 import { SIGN_OUT_TIMEOUT_MS } from '../../server/signOut';
 import { memorySecureStore } from '../../testing/memorySecureStore';
-import { saveCredentials } from './credentialStore';
+import { EARLIER_CREDENTIALS_KEY, saveCredentials } from './credentialStore';
 import { useSession } from './useSession';
 
 const mockSent: { url: string; init: HttpRequest }[] = [];
@@ -24,7 +24,8 @@ beforeEach(async () => {
   jest.useFakeTimers();
   memorySecureStore.reset();
   mockSent.length = 0;
-  await saveCredentials(CREDENTIALS);
+  // Kept by an earlier version: carried over as the current sign-in.
+  await saveCredentials(EARLIER_CREDENTIALS_KEY, CREDENTIALS);
 });
 
 afterEach(() => jest.useRealTimers());
@@ -44,11 +45,13 @@ test.each([
   const { result, unmount } = await signedIn();
   let cleared: boolean | undefined;
   await act(async () => {
-    cleared = await result.current.signOut();
+    cleared = await result.current.remove(result.current.current?.id ?? '');
   });
   expect(cleared).toBe(true);
   expect(result.current.credentials).toBeNull();
-  expect(memorySecureStore.items.size).toBe(0);
+  // Only the index is left, and it holds no sign-in.
+  expect([...memorySecureStore.items.keys()]).toEqual(['zeri.sign-ins.v1']);
+  expect(result.current.signIns).toEqual([]);
   expect(mockSent).toEqual([
     {
       url: 'https://console.example.test/api/auth/logout',
@@ -66,10 +69,41 @@ test('a sign-out whose delete fails keeps the sign-in, on the phone and on the s
   memorySecureStore.nextFailure = new Error('keystore busy');
   let cleared: boolean | undefined;
   await act(async () => {
-    cleared = await result.current.signOut();
+    cleared = await result.current.remove(result.current.current?.id ?? '');
   });
   expect(cleared).toBe(false);
   expect(result.current.credentials).toEqual(CREDENTIALS);
   expect(mockSent).toEqual([]);
+  unmount();
+});
+
+test('a token the server refuses marks its sign-in and keeps the same client', async () => {
+  mockAnswer.next = () => Promise.resolve({ status: 401, text: () => Promise.resolve('{"error":"unauthorized"}') });
+  const { result, unmount } = await signedIn();
+  const client = result.current.client;
+  await act(async () => {
+    await expect(client?.listDevices()).rejects.toMatchObject({ kind: 'credentials_refused' });
+  });
+  await waitFor(() => expect(result.current.current?.refused).toBe(true));
+  expect(result.current.client).toBe(client);
+  expect(result.current.credentials).toEqual(CREDENTIALS);
+  unmount();
+});
+
+test('switching between kept sign-ins keeps what the app lock covers; removing the last drops it', async () => {
+  const { result, unmount } = await signedIn();
+  const covered = result.current.keptSignIns;
+  const other = { server: 'https://other.example.test', token: 'other.secret' };
+  await act(() => result.current.signIn(other, { method: 'token' }));
+  expect(result.current.credentials).toEqual(other);
+  expect(result.current.client?.serverUrl).toBe(other.server);
+  await act(() => result.current.switchTo(result.current.signIns[0].id));
+  expect(result.current.credentials).toEqual(CREDENTIALS);
+  expect(result.current.keptSignIns).toBe(covered);
+
+  mockAnswer.next = () => Promise.resolve({ status: 200, text: () => Promise.resolve('') });
+  await act(() => result.current.removeAll());
+  expect(result.current.keptSignIns).toBeNull();
+  expect(result.current.client).toBeNull();
   unmount();
 });

@@ -2,13 +2,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ExpoSecureStore from 'expo-secure-store';
 
 import type { Credentials } from '../../core/credentials';
+import type { SignInWay } from '../session/signInList';
 import type { Device } from '../../server/records';
+import { platformFetch } from '../../platform/http';
 import { deviceRecord } from '../../testing/deviceRecord';
 import { memorySecureStore } from '../../testing/memorySecureStore';
 import { App } from './App';
 import type { DeviceAction } from './route';
+import type { SignInEntry } from './screenProps';
 
+// What an earlier version kept; the first start carries it over into the kept sign-ins.
 const KEY = 'zeri.credentials.v1';
+// The first sign-in kept from a start with nothing stored.
+const FIRST_ITEM = 'zeri.sign-in.v1.1';
 const stored: Credentials = { server: 'https://console.example.test', token: 'prefix.secret' };
 const router = deviceRecord();
 
@@ -17,6 +23,11 @@ const mockShown: Record<string, Record<string, unknown>> = {};
 const mockState = { fontsReady: true, sheetVisible: false, sheetCloses: 0, backListeners: [] as (() => boolean)[] };
 
 jest.mock('../../platform/fonts', () => ({ useFontFaces: () => mockState.fontsReady }));
+
+// The server's end: a sign-out's revocation and whatever a test scripts.
+jest.mock('../../platform/http', () => ({
+  platformFetch: jest.fn(async () => ({ status: 200, text: async () => '' })),
+}));
 
 jest.mock('../../platform/backButton', () => ({
   backButton: {
@@ -67,6 +78,17 @@ jest.mock('./screens', () => {
   ];
   return { screens: Object.fromEntries(names.map((name) => [name, standIn(name)])) };
 });
+
+type Login = (credentials: Credentials, way: SignInWay) => Promise<void>;
+const TOKEN_WAY: SignInWay = { method: 'token' };
+
+/** The tokens kept on the phone, whichever item holds them. */
+function storedTokens(): string[] {
+  return [...memorySecureStore.items.values()].flatMap((value) => {
+    const parsed: unknown = JSON.parse(value);
+    return typeof parsed === 'object' && parsed !== null && 'token' in parsed ? [String(parsed.token)] : [];
+  });
+}
 
 function props<T>(name: string): T {
   const shown = mockShown[name];
@@ -189,10 +211,10 @@ describe('sign-in and sign-out', () => {
 
     let signedIn: Promise<void> = Promise.resolve();
     act(() => {
-      signedIn = props<{ onLogin: (c: Credentials) => Promise<void> }>('LoginScreen').onLogin(stored);
+      signedIn = props<{ onLogin: Login }>('LoginScreen').onLogin(stored, TOKEN_WAY);
     });
     await act(async () => {});
-    expect(setItem).toHaveBeenCalledWith(KEY, JSON.stringify(stored), expect.anything());
+    expect(setItem).toHaveBeenCalledWith(FIRST_ITEM, JSON.stringify(stored), expect.anything());
     expect(shownScreen()).toBe('LoginScreen');
 
     await act(async () => {
@@ -200,19 +222,19 @@ describe('sign-in and sign-out', () => {
       await signedIn;
     });
     expect(shownScreen()).toBe('DevicesScreen');
-    expect(memorySecureStore.items.get(KEY)).toBe(JSON.stringify(stored));
+    expect(memorySecureStore.items.get(FIRST_ITEM)).toBe(JSON.stringify(stored));
   });
 
   test('a failed save keeps the sign-in screen and hands its message to the caller', async () => {
     render(<App />);
     await screen.findByText(/^LoginScreen#/);
     jest.spyOn(ExpoSecureStore, 'setItemAsync').mockRejectedValue(new Error('存储不可用'));
-    const { onLogin } = props<{ onLogin: (c: Credentials) => Promise<void> }>('LoginScreen');
+    const { onLogin } = props<{ onLogin: Login }>('LoginScreen');
     await act(async () => {
-      await expect(onLogin(stored)).rejects.toThrow('存储不可用');
+      await expect(onLogin(stored, TOKEN_WAY)).rejects.toThrow('存储不可用');
     });
     expect(shownScreen()).toBe('LoginScreen');
-    expect(memorySecureStore.items.has(KEY)).toBe(false);
+    expect(memorySecureStore.items.size).toBe(0);
   });
 
   test('signing out clears the record and returns to sign-in; the next sign-in opens the devices tab', async () => {
@@ -224,10 +246,10 @@ describe('sign-in and sign-out', () => {
 
     await act(() => settings.onLogout());
     expect(shownScreen()).toBe('LoginScreen');
-    expect(memorySecureStore.items.has(KEY)).toBe(false);
+    expect(storedTokens()).toEqual([]);
     expect(pressBack()).toBe(false);
 
-    await act(() => props<{ onLogin: (c: Credentials) => Promise<void> }>('LoginScreen').onLogin(stored));
+    await act(() => props<{ onLogin: Login }>('LoginScreen').onLogin(stored, TOKEN_WAY));
     expect(shownScreen()).toBe('DevicesScreen');
     expect(tabBar()).toEqual([
       ['设备', true],
@@ -241,7 +263,7 @@ describe('sign-in and sign-out', () => {
     jest.spyOn(ExpoSecureStore, 'deleteItemAsync').mockRejectedValue(new Error('keystore busy'));
     await act(() => props<{ onLogout: () => Promise<void> }>('SettingsScreen').onLogout());
     expect(shownScreen()).toBe('SettingsScreen');
-    expect(memorySecureStore.items.get(KEY)).toBe(JSON.stringify(stored));
+    expect(storedTokens()).toEqual([stored.token]);
   });
 });
 
@@ -368,5 +390,137 @@ describe('navigation', () => {
     expect(pressBack()).toBe(true);
     expect(mockState.sheetCloses).toBe(1);
     expect(shownScreen()).toBe('SettingsScreen');
+  });
+});
+
+describe('kept sign-ins', () => {
+  const other: Credentials = { server: 'https://other.example.test', token: 'other.secret' };
+
+  function settings() {
+    return props<{
+      signIns: SignInEntry[];
+      onSwitch: (id: string) => void;
+      onAddServer: () => void;
+      onRemove: (id: string) => Promise<void>;
+      onLogout: () => Promise<void>;
+    }>('SettingsScreen');
+  }
+
+  function listed(): string[] {
+    return settings().signIns.map(
+      (entry) => `${entry.server} ${entry.label}${entry.current ? ' *' : ''}${entry.refused ? ' !' : ''}`,
+    );
+  }
+
+  async function signedInToBoth() {
+    await renderSignedIn();
+    fireEvent.press(screen.getByRole('tab', { name: '设置' }));
+    act(() => settings().onAddServer());
+    expect(shownScreen()).toBe('LoginScreen');
+    await act(() => props<{ onLogin: Login }>('LoginScreen').onLogin(other, { method: 'account', name: 'alice' }));
+    fireEvent.press(screen.getByRole('tab', { name: '设置' }));
+  }
+
+  test('adding a server keeps the one before; the sign-in screen can go back to it', async () => {
+    await renderSignedIn();
+    fireEvent.press(screen.getByRole('tab', { name: '设置' }));
+    act(() => settings().onAddServer());
+    const login = props<{ onCancel?: () => void; initialServer?: string }>('LoginScreen');
+    expect(login.initialServer).toBeUndefined();
+    act(() => login.onCancel?.());
+    expect(shownScreen()).toBe('SettingsScreen');
+
+    act(() => settings().onAddServer());
+    await act(() => props<{ onLogin: Login }>('LoginScreen').onLogin(other, { method: 'account', name: 'alice' }));
+    expect(shownScreen()).toBe('DevicesScreen');
+    expect(props<{ api: { serverUrl: string } }>('DevicesScreen').api.serverUrl).toBe(other.server);
+    fireEvent.press(screen.getByRole('tab', { name: '设置' }));
+    expect(listed()).toEqual([`${stored.server} 早前保存的登录`, `${other.server} alice *`]);
+    expect(settings()).toMatchObject({ credentials: other });
+    expect(storedTokens().sort()).toEqual([other.token, stored.token]);
+  });
+
+  test('switching closes every screen of the one before and opens the devices tab for the new one', async () => {
+    await signedInToBoth();
+    const before = mountOf('SettingsScreen');
+    act(() => settings().onSwitch(settings().signIns[0].id));
+    await screen.findByText(/^DevicesScreen#/);
+    expect(mountOf('DevicesScreen')).toBeGreaterThan(before);
+    expect(props<{ api: { credentials: Credentials } }>('DevicesScreen').api.credentials).toEqual(stored);
+    expect(pressBack()).toBe(false);
+    fireEvent.press(screen.getByRole('tab', { name: '设置' }));
+    expect(listed()).toEqual([`${stored.server} 早前保存的登录 *`, `${other.server} alice`]);
+    // Neither was signed out.
+    expect(storedTokens().sort()).toEqual([other.token, stored.token]);
+  });
+
+  test('signing out removes only the current one and goes on with the other; the last one returns to sign-in', async () => {
+    await signedInToBoth();
+    await act(() => settings().onLogout());
+    expect(shownScreen()).toBe('DevicesScreen');
+    expect(props<{ api: { credentials: Credentials } }>('DevicesScreen').api.credentials).toEqual(stored);
+    expect(storedTokens()).toEqual([stored.token]);
+
+    fireEvent.press(screen.getByRole('tab', { name: '设置' }));
+    await act(() => settings().onRemove(settings().signIns[0].id));
+    expect(shownScreen()).toBe('LoginScreen');
+    expect(props<{ onCancel?: () => void }>('LoginScreen').onCancel).toBeUndefined();
+    expect(storedTokens()).toEqual([]);
+  });
+
+  test('removing another one leaves the screen as it is', async () => {
+    await signedInToBoth();
+    const before = mountOf('SettingsScreen');
+    await act(() => settings().onRemove(settings().signIns[0].id));
+    expect(mountOf('SettingsScreen')).toBe(before);
+    expect(listed()).toEqual([`${other.server} alice *`]);
+  });
+
+  test('choosing a refused one opens the sign-in screen on its server, and signing in there replaces it', async () => {
+    memorySecureStore.items.set(KEY, JSON.stringify(stored));
+    render(<App />);
+    await screen.findByText(/^DevicesScreen#/);
+    // The server refuses the token the current client sends.
+    const { api } = props<{ api: { listDevices(): Promise<unknown> } }>('DevicesScreen');
+    jest.mocked(platformFetch).mockResolvedValueOnce({ status: 401, text: async () => '{"error":"unauthorized"}' });
+    await act(async () => {
+      await api.listDevices().catch(() => undefined);
+    });
+    fireEvent.press(screen.getByRole('tab', { name: '设置' }));
+    expect(listed()).toEqual([`${stored.server} 早前保存的登录 * !`]);
+
+    act(() => settings().onSwitch(settings().signIns[0].id));
+    const login = props<{ initialServer?: string; onLogin: Login }>('LoginScreen');
+    expect(login.initialServer).toBe(stored.server);
+    await act(() => login.onLogin({ ...stored, token: 'fresh' }, { method: 'token' }));
+    fireEvent.press(screen.getByRole('tab', { name: '设置' }));
+    expect(listed()).toEqual([`${stored.server} 运维令牌 *`]);
+    expect(storedTokens()).toEqual(['fresh']);
+  });
+
+  test('a sign-in past the limit says which one it pushed out, until the notice is read', async () => {
+    render(<App />);
+    await screen.findByText(/^LoginScreen#/);
+    for (let at = 0; at < 20; at += 1) {
+      await act(() =>
+        props<{ onLogin: Login }>('LoginScreen').onLogin(
+          { server: `https://s${String(at)}.example.test`, token: 't' },
+          TOKEN_WAY,
+        ),
+      );
+      if (at < 19) {
+        fireEvent.press(screen.getByRole('tab', { name: '设置' }));
+        act(() => settings().onAddServer());
+      }
+    }
+    expect(screen.queryByTestId('session-notice')).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: '设置' }));
+    act(() => settings().onAddServer());
+    await act(() => props<{ onLogin: Login }>('LoginScreen').onLogin(other, TOKEN_WAY));
+    expect(
+      screen.getByText('最多保存 20 个服务端，已移除最久未用的 https://s0.example.test（运维令牌）。'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '知道了' }));
+    expect(screen.queryByTestId('session-notice')).toBeNull();
   });
 });

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Credentials } from '../../core/credentials';
 import { backButton } from '../../platform/backButton';
 import { useFontFaces } from '../../platform/fonts';
 import { SafeAreaProvider, SafeAreaView } from '../../platform/safeArea';
@@ -12,11 +11,13 @@ import { LoadingBlock, SignInAgainContext } from '../kit';
 import { LockScreen } from './LockScreen';
 import { DEVICES_TAB, routeAfterBack, routeKey, type Route, type Tab } from './route';
 import { RouteScreen } from './RouteScreen';
+import { SessionNotice } from './SessionNotice';
 import { screens } from './screens';
 import { TabBar } from './TabBar';
 import { colors } from '../theme/index';
 import { useAppLock } from '../session/useAppLock';
 import { useSession } from '../session/useSession';
+import { useSignInControls } from './useSignInControls';
 
 interface Navigation {
   route: Route;
@@ -27,7 +28,8 @@ interface Navigation {
 export function App() {
   const fontsReady = useFontFaces();
   const session = useSession();
-  const appLock = useAppLock(session.client ? session.credentials : null);
+  // One lock over every kept sign-in: switching between them neither drops it nor asks again.
+  const appLock = useAppLock(session.keptSignIns);
   const [navigation, setNavigation] = useState<Navigation>({ route: DEVICES_TAB, visit: 0 });
   const current = useRef(navigation.route);
   useEffect(() => {
@@ -58,32 +60,8 @@ export function App() {
     [navigate],
   );
 
-  const { signIn: storeAndSignIn, signOut: clearAndSignOut } = session;
-  const onLogin = useCallback(
-    async (credentials: Credentials) => {
-      await storeAndSignIn(credentials);
-      navigate(DEVICES_TAB);
-    },
-    [storeAndSignIn, navigate],
-  );
-  // The login form starts on the default address, except after a refused token: then on the
-  // address that refused it, so only the credentials need typing again.
-  const [keptServer, setKeptServer] = useState<string | undefined>(undefined);
-  const onLogout = useCallback(async () => {
-    if (await clearAndSignOut()) {
-      setKeptServer(undefined);
-      navigate(DEVICES_TAB);
-    }
-  }, [clearAndSignOut, navigate]);
-  const signedInServer = session.credentials?.server;
-  const signInAgain = useCallback(() => {
-    void clearAndSignOut().then((cleared) => {
-      if (cleared) {
-        setKeptServer(signedInServer);
-        navigate(DEVICES_TAB);
-      }
-    });
-  }, [clearAndSignOut, navigate, signedInServer]);
+  const openDevices = useCallback(() => navigate(DEVICES_TAB), [navigate]);
+  const signIns = useSignInControls(session, openDevices);
 
   const selectTab = useCallback(
     (tab: Tab) => {
@@ -102,34 +80,40 @@ export function App() {
         <LoadingBlock label="正在启动 Vivori Console…" />
       </View>
     );
-  } else if (!session.credentials || !session.client) {
-    content = (
-      <View style={styles.fill} testID="signin">
-        <screens.LoginScreen onLogin={onLogin} initialServer={keptServer} />
-      </View>
-    );
   } else if (appLock.locked) {
-    // In place of the signed-in app, not over it: nothing of it is drawn while locked.
+    // In place of the app, not over it: nothing of any kept sign-in is drawn while locked.
     content = (
       <LockScreen
         unlocking={appLock.unlocking}
         failure={appLock.failure}
         onUnlock={appLock.unlock}
-        onLogout={onLogout}
+        onLogout={signIns.onLogoutAll}
       />
+    );
+  } else if (!session.credentials || !session.client || signIns.signInScreen) {
+    content = (
+      <View style={styles.fill} testID="signin">
+        <screens.LoginScreen
+          key={signIns.signInVisit}
+          onLogin={signIns.onLogin}
+          initialServer={signIns.signInScreen?.server}
+          onCancel={signIns.onCancel}
+        />
+      </View>
     );
   } else {
     const { route, visit } = navigation;
     content = (
       <View style={styles.fill} testID={`route-${route.name === 'root' ? route.tab : route.name}`}>
-        <SignInAgainContext.Provider value={signInAgain}>
+        <SessionNotice message={session.notice} onDismiss={session.dismissNotice} />
+        <SignInAgainContext.Provider value={signIns.signInAgain}>
           <RouteScreen
             key={`${routeKey(route)}#${visit}`}
             route={route}
             api={session.client}
             credentials={session.credentials}
             navigate={navigate}
-            onLogout={onLogout}
+            signIns={signIns}
             appLock={appLock.control}
           />
         </SignInAgainContext.Provider>

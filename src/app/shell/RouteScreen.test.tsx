@@ -47,6 +47,14 @@ const appLock = {
   setEnabled: jest.fn(),
 };
 
+const signIns = {
+  entries: [{ id: '1', server: credentials.server, label: '运维令牌', current: true, refused: false }],
+  onSwitch: jest.fn(),
+  onAddServer: jest.fn(),
+  onRemove: jest.fn(async () => {}),
+  onLogout: jest.fn(async () => {}),
+};
+
 beforeEach(() => jest.clearAllMocks());
 
 test.each<[string, Route, keyof ScreenRegistry, Record<string, unknown>, Route]>([
@@ -54,7 +62,15 @@ test.each<[string, Route, keyof ScreenRegistry, Record<string, unknown>, Route]>
     'the settings tab',
     { name: 'root', tab: 'settings' },
     'SettingsScreen',
-    { credentials, appLock },
+    {
+      credentials,
+      appLock,
+      signIns: signIns.entries,
+      onSwitch: signIns.onSwitch,
+      onAddServer: signIns.onAddServer,
+      onRemove: signIns.onRemove,
+      onLogout: signIns.onLogout,
+    },
     { name: 'workspace-audit' },
   ],
   [
@@ -101,7 +117,7 @@ test.each<[string, Route, keyof ScreenRegistry, Record<string, unknown>, Route]>
       api={api}
       credentials={credentials}
       navigate={navigate}
-      onLogout={async () => {}}
+      signIns={signIns}
       appLock={appLock}
     />,
   );
@@ -122,7 +138,7 @@ test('the devices tab opens the picked device, and the detail screen opens the a
       api={api}
       credentials={credentials}
       navigate={navigate}
-      onLogout={async () => {}}
+      signIns={signIns}
       appLock={appLock}
     />,
   );
@@ -134,7 +150,7 @@ test('the devices tab opens the picked device, and the detail screen opens the a
       api={api}
       credentials={credentials}
       navigate={navigate}
-      onLogout={async () => {}}
+      signIns={signIns}
       appLock={appLock}
     />,
   );

@@ -5,13 +5,15 @@ import type { ApiClient } from '../../server/apiClient';
 import { DEVICES_TAB, SETTINGS_TAB, type Route } from './route';
 import { screens } from './screens';
 import type { AppLockControl, DeviceOperationScreenProps } from './screenProps';
+import type { SignInControls } from './useSignInControls';
 
 export interface RouteScreenProps {
   route: Route;
   api: ApiClient;
   credentials: Credentials;
   navigate: (route: Route) => void;
-  onLogout: () => Promise<void>;
+  /** What the settings tab shows of the kept sign-ins and does with them. */
+  signIns: Pick<SignInControls, 'entries' | 'onSwitch' | 'onAddServer' | 'onRemove' | 'onLogout'>;
   appLock: AppLockControl;
 }
 
@@ -28,7 +30,7 @@ function operation(route: DeviceRoute, { credentials, navigate }: RouteContext):
 
 // One entry per route name: a route added without a screen fails the type check here.
 const routeScreens: { [Name in Route['name']]: (route: RouteNamed<Name>, context: RouteContext) => ReactElement } = {
-  root: (route, { api, credentials, navigate, onLogout, appLock }) =>
+  root: (route, { api, credentials, navigate, signIns, appLock }) =>
     route.tab === 'devices' ? (
       <screens.DevicesScreen
         api={api}
@@ -38,10 +40,14 @@ const routeScreens: { [Name in Route['name']]: (route: RouteNamed<Name>, context
     ) : (
       <screens.SettingsScreen
         credentials={credentials}
+        signIns={signIns.entries}
+        onSwitch={signIns.onSwitch}
+        onAddServer={signIns.onAddServer}
+        onRemove={signIns.onRemove}
         appLock={appLock}
         onAudit={() => navigate({ name: 'workspace-audit' })}
         onOperators={() => navigate({ name: 'members' })}
-        onLogout={onLogout}
+        onLogout={signIns.onLogout}
       />
     ),
   'workspace-audit': (_route, { api, navigate }) => (

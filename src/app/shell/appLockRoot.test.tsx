@@ -32,6 +32,11 @@ const { localAuth } = jest.requireMock<{ localAuth: { authenticate: jest.Mock<Pr
 );
 let answers: ((passed: boolean) => void)[];
 
+/** The tokens kept on the phone, in whichever item. */
+function storedTokens(): string[] {
+  return [...memorySecureStore.items.values()].filter((value) => value.includes('"token"'));
+}
+
 async function moveApp(state: LifecycleState, afterMs = 0) {
   await act(async () => {
     lifecycle.emit(state);
@@ -101,6 +106,44 @@ test('the lock screen offers signing out, which leaves the lock behind with the 
     await jest.advanceTimersByTimeAsync(0);
   });
   expect(screen.getByText('LoginScreen')).toBeTruthy();
-  expect(memorySecureStore.items.has('zeri.credentials.v1')).toBe(false);
+  expect(storedTokens()).toEqual([]);
+  expect(memorySecureStore.items.has('zeri.app-lock.v1')).toBe(false);
+});
+
+test('with several sign-ins kept, the lock covers them all and signing out of it forgets every one', async () => {
+  memorySecureStore.items.delete('zeri.credentials.v1');
+  memorySecureStore.items.set('zeri.sign-in.v1.1', JSON.stringify({ server: 'https://one.example.test', token: 'a' }));
+  memorySecureStore.items.set('zeri.sign-in.v1.2', JSON.stringify({ server: 'https://two.example.test', token: 'b' }));
+  memorySecureStore.items.set(
+    'zeri.sign-ins.v1',
+    JSON.stringify({
+      current: '1',
+      nextId: 3,
+      nextUse: 3,
+      entries: [
+        { id: '1', server: 'https://one.example.test', method: 'token', name: null, used: 1, refused: false },
+        // Refused: once in use it asks for a new sign-in, which the lock covers as well.
+        { id: '2', server: 'https://two.example.test', method: 'token', name: null, used: 2, refused: true },
+      ],
+    }),
+  );
+  render(<App />);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(screen.getByTestId('app-lock')).toBeTruthy();
+  await answer(false);
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+  await act(async () => {
+    (alert.mock.calls.at(-1)?.[2] as AlertButton[]).find((button) => button.text === '退出')?.onPress?.();
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  // One after another, each deleted before the next: a few turns of the storage's answers.
+  for (let turn = 0; turn < 20 && screen.queryByText('LoginScreen') === null; turn += 1) {
+    await act(() => jest.advanceTimersByTimeAsync(0));
+  }
+  expect(screen.getByText('LoginScreen')).toBeTruthy();
+  expect(storedTokens()).toEqual([]);
   expect(memorySecureStore.items.has('zeri.app-lock.v1')).toBe(false);
 });

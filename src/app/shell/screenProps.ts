@@ -3,6 +3,7 @@ import type { Credentials } from '../../core/credentials';
 import type { ApiClient } from '../../server/apiClient';
 import type { Device } from '../../server/records';
 import type { LocalAuthAvailability } from '../../platform/localAuth.types';
+import type { SignInWay } from '../session/signInList';
 import type { DeviceAction, DiagnosticsMode } from './route';
 
 /** The app lock as the settings show it. */
@@ -21,9 +22,22 @@ export interface AppLockControl {
 
 export interface LoginScreenProps {
   /** Stores the proved credentials and opens the devices tab; rejects with the storage's failure. */
-  onLogin: (credentials: Credentials) => Promise<void>;
+  onLogin: (credentials: Credentials, way: SignInWay) => Promise<void>;
   /** The server address the form starts on; the configured default when absent. */
   initialServer?: string;
+  /** Back to the sign-ins already kept; absent when there is none to go back to. */
+  onCancel?: () => void;
+}
+
+/** A kept sign-in as the settings list it. */
+export interface SignInEntry {
+  id: string;
+  server: string;
+  /** The account's name, or how the sign-in was made. */
+  label: string;
+  current: boolean;
+  /** The server refused its token: choosing it opens the sign-in screen on its server. */
+  refused: boolean;
 }
 
 export interface DevicesScreenProps {
@@ -39,11 +53,25 @@ export interface BatchExecScreenProps {
   onBack: () => void;
 }
 
-/** Signed in: credentials, onLogout, onAudit, onOperators, appLock. Before sign-in: server, onServerChange, onBack. */
+/**
+ * Signed in: credentials, signIns, onSwitch, onAddServer, onRemove, onLogout, onAudit, onOperators,
+ * appLock. Before sign-in: server, onServerChange, onBack.
+ */
 export interface SettingsScreenProps {
   credentials?: Credentials;
+  /** Every kept sign-in, the current one among them. */
+  signIns?: SignInEntry[];
+  /** Uses another kept sign-in: every screen of this one closes and the devices tab opens. */
+  onSwitch?: (id: string) => void;
+  /** Opens the sign-in screen, keeping the sign-ins already kept. */
+  onAddServer?: () => void;
+  /** Forgets a kept sign-in (asked first); never rejects. */
+  onRemove?: (id: string) => Promise<void>;
   appLock?: AppLockControl;
-  /** Clears the stored record and returns to sign-in; never rejects (a failed delete leaves the user signed in). */
+  /**
+   * Forgets the current sign-in and goes on with another kept one, or returns to sign-in when none
+   * is left; never rejects (a failed delete leaves the user signed in).
+   */
   onLogout?: () => Promise<void>;
   onBack?: () => void;
   onAudit?: () => void;

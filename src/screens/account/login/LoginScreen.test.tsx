@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { dispatchBackRequest } from '../../../app/shell/backRequests';
+import type { SignInWay } from '../../../app/session/signInList';
 import type { Credentials } from '../../../core/credentials';
 import { platformFetch } from '../../../platform/http';
 import { LoginScreen } from './LoginScreen';
@@ -18,13 +19,13 @@ jest.mock('../../../platform/screenCapture', () => ({
 
 const GOOD_PASSWORD = 'correct horse battery';
 let server: ScriptedServer;
-let onLogin: jest.Mock<Promise<void>, [Credentials]>;
+let onLogin: jest.Mock<Promise<void>, [Credentials, SignInWay]>;
 
 beforeEach(() => {
   server = scriptedServer();
   jest.mocked(platformFetch).mockImplementation(server.fetch);
   server.on('GET', '/api/devices', { status: 200, body: [] });
-  onLogin = jest.fn(async (_credentials: Credentials) => {});
+  onLogin = jest.fn(async (_credentials: Credentials, _way: SignInWay) => {});
 });
 
 function show() {
@@ -124,7 +125,10 @@ test('token mode signs in over http: the trimmed token is proved on the device l
   expect(onLogin).not.toHaveBeenCalled();
   await act(async () => listed.resolve({ status: 200, body: [] }));
   await waitFor(() =>
-    expect(onLogin).toHaveBeenCalledWith({ server: 'http://lab.local:8080', token: 'prefix.secret' }),
+    expect(onLogin).toHaveBeenCalledWith(
+      { server: 'http://lab.local:8080', token: 'prefix.secret' },
+      { method: 'token' },
+    ),
   );
 });
 
@@ -164,7 +168,11 @@ test('an account sign-in proves the token, hands it on and empties the password;
   await submit();
   expect(server.requests.map((request) => request.path)).toEqual(['/api/auth/login', '/api/devices']);
   expect(server.requests[0].body).toEqual({ username: 'operator', password: GOOD_PASSWORD, email: 'ops@example.test' });
-  expect(onLogin).toHaveBeenCalledWith({ server: 'https://console.test', token: 'acct.token' });
+  // Kept under the account's name, as typed without the blanks.
+  expect(onLogin).toHaveBeenCalledWith(
+    { server: 'https://console.test', token: 'acct.token' },
+    { method: 'account', name: 'operator' },
+  );
   expect(screen.getByLabelText('密码').props.value).toBe('');
 });
 
@@ -308,7 +316,10 @@ describe('keyboard', () => {
     type('运维令牌', 'prefix.secret');
     fireEvent(screen.getByLabelText('运维令牌'), 'submitEditing');
     await waitFor(() =>
-      expect(onLogin).toHaveBeenCalledWith({ server: 'https://console.test', token: 'prefix.secret' }),
+      expect(onLogin).toHaveBeenCalledWith(
+        { server: 'https://console.test', token: 'prefix.secret' },
+        { method: 'token' },
+      ),
     );
   });
 
@@ -317,5 +328,34 @@ describe('keyboard', () => {
     type('用户名', 'alice');
     fireEvent(screen.getByLabelText('用户名'), 'submitEditing');
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+function pressBack(): boolean {
+  let taken = false;
+  act(() => {
+    taken = dispatchBackRequest();
+  });
+  return taken;
+}
+
+describe('with sign-ins already kept', () => {
+  test('"返回" and the back button go back to them; without any there is no way back', () => {
+    const onCancel = jest.fn();
+    const view = render(<LoginScreen onLogin={onLogin} onCancel={onCancel} initialServer="https://kept.test" />);
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    // The settings page takes the back button first, and closes.
+    fireEvent.press(screen.getByRole('button', { name: '设置' }));
+    expect(screen.getByLabelText('服务端地址').props.value).toBe('https://kept.test');
+    expect(pressBack()).toBe(true);
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(pressBack()).toBe(true);
+    expect(onCancel).toHaveBeenCalledTimes(2);
+
+    view.unmount();
+    show();
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    expect(pressBack()).toBe(false);
   });
 });

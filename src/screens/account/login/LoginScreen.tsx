@@ -10,14 +10,20 @@ import { PairingLogin } from '../pairing/PairingLogin';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { useLoginForm } from './useLoginForm';
 
-export function LoginScreen({ onLogin, initialServer }: LoginScreenProps) {
+export function LoginScreen({ onLogin, initialServer, onCancel }: LoginScreenProps) {
   const form = useLoginForm(onLogin, initialServer);
 
-  // Only the settings page takes the back button; the other pages leave it to the root.
-  useBackRequest(() => {
-    form.closeSettings();
-    return true;
-  }, form.settingsOpen);
+  // The settings page takes the back button, and so does the form when there is a sign-in to go
+  // back to; the other pages leave it to the root.
+  const onForm = !form.settingsOpen && form.emailMode === null && form.pairingServer === null;
+  useBackRequest(
+    () => {
+      if (form.settingsOpen) form.closeSettings();
+      else onCancel?.();
+      return true;
+    },
+    form.settingsOpen || (onForm && onCancel !== undefined),
+  );
 
   if (form.settingsOpen) {
     return <SettingsScreen server={form.server} onServerChange={form.setServer} onBack={form.closeSettings} />;
@@ -34,11 +40,18 @@ export function LoginScreen({ onLogin, initialServer }: LoginScreenProps) {
     );
   }
   if (form.pairingServer !== null) {
-    return <PairingLogin server={form.pairingServer} onLogin={onLogin} onCancel={form.closePairing} />;
+    return (
+      <PairingLogin
+        server={form.pairingServer}
+        onLogin={(credentials) => onLogin(credentials, { method: 'pairing' })}
+        onCancel={form.closePairing}
+      />
+    );
   }
   return (
     <Screen>
-      <View style={styles.topRow}>
+      <View style={[styles.topRow, onCancel ? styles.withCancel : null]}>
+        {onCancel ? <Button label="返回" kind="ghost" compact disabled={form.busy} onPress={onCancel} /> : null}
         <Button label="设置" kind="ghost" compact disabled={form.busy} onPress={form.openSettings} />
       </View>
       <View style={styles.brand}>
@@ -62,6 +75,7 @@ export function LoginScreen({ onLogin, initialServer }: LoginScreenProps) {
 
 const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: gutter - space[2] },
+  withCancel: { justifyContent: 'space-between' },
   brand: { paddingHorizontal: gutter, paddingTop: space[2], paddingBottom: space[5.5] },
   mark: {
     width: 44,

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { useOperation, useVisit } from '../../../app/hooks';
+import type { SignInWay } from '../../../app/session/signInList';
 import type { Credentials } from '../../../core/credentials';
 import { errorMessage } from '../../../core/errors';
 import { accountCredentials, isVerificationRequired, type VerificationRequired } from '../../../server/account';
@@ -45,7 +46,10 @@ export interface LoginForm {
 }
 
 /** The login screen's state: which screen shows, the form's fields and the one running submission. */
-export function useLoginForm(onLogin: (credentials: Credentials) => Promise<void>, initialServer?: string): LoginForm {
+export function useLoginForm(
+  onLogin: (credentials: Credentials, way: SignInWay) => Promise<void>,
+  initialServer?: string,
+): LoginForm {
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [server, setServer] = useState(initialServer ?? defaultServer);
   const [email, setEmail] = useState('');
@@ -75,18 +79,21 @@ export function useLoginForm(onLogin: (credentials: Credentials) => Promise<void
       throw new Error('两次输入的密码不一致');
     }
     let credentials: Credentials;
+    let way: SignInWay;
     if (mode === 'token') {
       credentials = { server: normalizeServer(server), token: token.trim() };
+      way = { method: 'token' };
     } else {
       const result = await accountCredentials(server, username, password, mode, email);
       if (isVerificationRequired(result)) return result;
       credentials = result;
+      way = { method: 'account', name: username.trim() };
     }
     if (credentials.token === '') {
       throw new Error('请输入运维令牌');
     }
     await new ApiClient(credentials).verify();
-    await onLogin(credentials);
+    await onLogin(credentials, way);
     return null;
   };
 

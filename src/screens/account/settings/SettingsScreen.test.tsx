@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import type { AppLockControl } from '../../../app/shell/screenProps';
+import type { AppLockControl, SignInEntry } from '../../../app/shell/screenProps';
 import { SettingsScreen } from './SettingsScreen';
 
 jest.mock('../../../platform/appConfig', () => ({
@@ -131,5 +131,63 @@ describe('the app lock switch', () => {
     expect(screen.queryByLabelText('应用锁')).toBeNull();
     view.rerender(<SettingsScreen server="https://mine.test" onServerChange={jest.fn()} appLock={lock()} />);
     expect(screen.queryByLabelText('应用锁')).toBeNull();
+  });
+});
+
+describe('kept sign-ins', () => {
+  const signIns: SignInEntry[] = [
+    { id: '1', server: 'https://console.test', label: 'alice', current: true, refused: false },
+    { id: '2', server: 'https://lab.test', label: '运维令牌', current: false, refused: false },
+    { id: '3', server: 'https://old.test', label: '配对登录', current: false, refused: true },
+  ];
+
+  function withSignIns() {
+    const callbacks = {
+      onSwitch: jest.fn(),
+      onAddServer: jest.fn(),
+      onRemove: jest.fn(async (_id: string) => {}),
+      onLogout: jest.fn(async () => {}),
+    };
+    render(<SettingsScreen credentials={credentials} signIns={signIns} {...callbacks} />);
+    return callbacks;
+  }
+
+  test('the connection says how the current one signed in; the list shows each with its server and name', () => {
+    withSignIns();
+    expect(screen.getByText('SIGNED IN AS')).toBeTruthy();
+    expect(screen.getAllByText('alice')).toHaveLength(2);
+    expect(screen.getByText('已保存的服务端')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'https://console.test alice 当前' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'https://lab.test 运维令牌' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'https://old.test 配对登录 需要重新登录' })).toBeTruthy();
+    expect(screen.getByText('需要重新登录')).toBeTruthy();
+  });
+
+  test('tapping another calls onSwitch with it, a refused one too; the current one does nothing', () => {
+    const { onSwitch } = withSignIns();
+    fireEvent.press(screen.getByRole('button', { name: 'https://console.test alice 当前' }));
+    fireEvent.press(screen.getByRole('button', { name: 'https://lab.test 运维令牌' }));
+    fireEvent.press(screen.getByRole('button', { name: 'https://old.test 配对登录 需要重新登录' }));
+    expect(onSwitch.mock.calls).toEqual([['2'], ['3']]);
+  });
+
+  test('"添加服务端" calls onAddServer', () => {
+    const { onAddServer } = withSignIns();
+    fireEvent.press(screen.getByRole('button', { name: '添加服务端' }));
+    expect(onAddServer).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['退出', [['2']]],
+    ['取消', []],
+  ] as const)('removing one asks as signing out does; "%s" removes %j', async (choice, removed) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const { onRemove, onLogout } = withSignIns();
+    fireEvent.press(screen.getByRole('button', { name: '移除 https://lab.test 运维令牌' }));
+    const [title, message, buttons] = alert.mock.calls.at(-1) ?? [];
+    expect([title, message]).toEqual(['退出登录？', '本机保存的服务端地址和运维令牌将被清除。']);
+    await act(async () => ((buttons ?? []) as AlertButton[]).find((button) => button.text === choice)?.onPress?.());
+    expect(onRemove.mock.calls).toEqual(removed);
+    expect(onLogout).not.toHaveBeenCalled();
   });
 });

@@ -6,6 +6,7 @@ import type { SettingsScreenProps } from '../../../app/shell/screenProps';
 import { colors, space } from '../../../app/theme/index';
 import { defaultServer } from '../../../platform/appConfig';
 import { AppLockCard } from './AppLockCard';
+import { SavedSignInsCard } from './SavedSignInsCard';
 import { UpdateCard } from './UpdateCard';
 
 // The same length whatever the token, so the mask tells nothing about it.
@@ -13,6 +14,10 @@ const TOKEN_MASK = '•'.repeat(24);
 
 export function SettingsScreen({
   credentials,
+  signIns,
+  onSwitch,
+  onAddServer,
+  onRemove,
   appLock,
   onLogout,
   onBack,
@@ -27,6 +32,8 @@ export function SettingsScreen({
       await onLogout();
     }
   };
+
+  const currentSignIn = signIns?.find((entry) => entry.current) ?? null;
 
   return (
     <Screen>
@@ -62,6 +69,16 @@ export function SettingsScreen({
             </Text>
           </>
         )}
+        {currentSignIn ? (
+          <>
+            <Text variant="monoTag" tone="muted" style={[styles.label, styles.after]}>
+              SIGNED IN AS
+            </Text>
+            <Text variant="bodyLarge" weight="medium" selectable>
+              {currentSignIn.label}
+            </Text>
+          </>
+        ) : null}
         {credentials ? (
           <>
             <View style={styles.divider} />
@@ -81,6 +98,12 @@ export function SettingsScreen({
           </Text>
         )}
       </Card>
+      {signIns && onSwitch && onAddServer && onRemove ? (
+        <>
+          <SectionTitle>已保存的服务端</SectionTitle>
+          <SavedSignInsCard signIns={signIns} onSwitch={onSwitch} onAddServer={onAddServer} onRemove={onRemove} />
+        </>
+      ) : null}
       {credentials && appLock?.offered ? (
         <>
           <SectionTitle>安全</SectionTitle>
@@ -103,5 +126,6 @@ const styles = StyleSheet.create({
   label: { letterSpacing: 1.2, marginBottom: space[1] },
   divider: { height: 1, backgroundColor: colors.line, marginVertical: space[3.5] },
   hint: { marginTop: space[2.5] },
+  after: { marginTop: space[3] },
   logout: { marginHorizontal: gutter, marginTop: space[1] },
 });
