@@ -123,7 +123,7 @@ test('the kept page never holds the entry detail or event data, even right after
   await settle();
 
   const reply = auditPage(0);
-  expect(result.current.revealed).toBe(JSON.stringify({ detail: reply.entry.detail, events: reply.events }, null, 2));
+  expect(result.current.revealed).toEqual({ detail: reply.entry.detail, events: reply.events });
   expect(result.current.page).toEqual({
     ...reply,
     entry: { ...reply.entry, detail: null },
@@ -139,7 +139,7 @@ test('the kept page never holds the entry detail or event data, even right after
 test('opening loads the first page hidden and leaves capture allowed', async () => {
   await openDetail();
   expect(requested()).toEqual(['GET /api/audit/7?after=0']);
-  expect(screen.getByText('exec · admin · router-lab')).toBeTruthy();
+  expect(screen.getByText('执行命令 · admin · router-lab')).toBeTruthy();
   // Local time on the 24-hour clock (the tests run in UTC), not the server's ISO text.
   expect(screen.getByText('开始：2026/12/24 10:00:00')).toBeTruthy();
   expect(screen.getByText('结束：未结束')).toBeTruthy();
@@ -162,15 +162,33 @@ test('a reveal blocks capture before it asks, and hides itself exactly 30000 ms 
   await settle();
   expect(screen.getByText(new RegExp(SECRET_OUTPUT))).toBeTruthy();
   expect(eyeStroke()).toBeNull();
+  const countdown = () => screen.queryByTestId('audit-countdown')?.props.children as string | undefined;
+  expect(countdown()).toBe('30 秒后自动隐藏');
 
-  await advance(29999);
+  await advance(1000);
+  expect(countdown()).toBe('29 秒后自动隐藏');
+  await advance(27999);
+  expect(countdown()).toBe('2 秒后自动隐藏');
+  await advance(1000);
+  expect(countdown()).toBe('1 秒后自动隐藏');
   expect(hideButton()).toBeTruthy();
   expect(blocked()).toBe(true);
 
   await advance(1);
   expect(secretsOnScreen()).toBe(0);
   expect(revealButton()).toBeTruthy();
+  expect(countdown()).toBeUndefined();
   expect(blocked()).toBe(false);
+});
+
+test('revealed content reads as labelled fields and output, not as JSON', async () => {
+  await openDetail();
+  await press(revealButton());
+  expect(screen.getByText('命令')).toBeTruthy();
+  expect(screen.getByText(SECRET_COMMAND)).toBeTruthy();
+  expect(screen.getByText('#1 · 标准输出')).toBeTruthy();
+  expect(screen.getByText(`${SECRET_OUTPUT}-1`)).toBeTruthy();
+  expect(screen.queryByText(/"detail"|"events"|\{/)).toBeNull();
 });
 
 test('the hide button hides at once and lets capture back', async () => {
@@ -244,7 +262,7 @@ test('a reveal the server refuses shows its message, reveals nothing and lets ca
   expect(secretsOnScreen()).toBe(0);
   expect(blocked()).toBe(false);
   // The page on show stays.
-  expect(screen.getByText('exec · admin · router-lab')).toBeTruthy();
+  expect(screen.getByText('执行命令 · admin · router-lab')).toBeTruthy();
 });
 
 test('a reply that arrives after the first page was asked for again is dropped', async () => {
@@ -259,7 +277,7 @@ test('a reply that arrives after the first page was asked for again is dropped',
   await settle();
   stale.resolve({ status: 200, body: auditPage(0, 100, 'first') });
   await settle();
-  expect(screen.getByText('exec · second · router-lab')).toBeTruthy();
+  expect(screen.getByText('执行命令 · second · router-lab')).toBeTruthy();
   expect(screen.queryByText(/first/)).toBeNull();
 });
 

@@ -5,23 +5,28 @@ import { space } from '../../../app/theme/index';
 import { dateTime } from '../../../core/format';
 import type { ApiClient } from '../../../server/apiClient';
 import type { AuditEntry } from '../../../server/records';
+import { actionLabel } from './auditText';
 import { EyeIcon } from './EyeIcon';
+import { RevealedContentView } from './RevealedContentView';
 import { useAuditDetail } from './useAuditDetail';
 
 export interface AuditDetailScreenProps {
   api: ApiClient;
   id: number | string;
   onBack: () => void;
+  /** The list's summary of the entry, which is safe to show unrevealed. */
+  summary?: string;
 }
 
 const text = (value: string | null | undefined): string => value ?? '';
 
 function entryLine(entry: AuditEntry | undefined): string {
-  return [text(entry?.action), text(entry?.operator_name), text(entry?.device_id)].join(' · ');
+  const action = entry?.action;
+  return [action ? actionLabel(action) : '', text(entry?.operator_name), text(entry?.device_id)].join(' · ');
 }
 
 /** One audit entry, its events page by page, and the timed reveal of their content. */
-export function AuditDetailScreen({ api, id, onBack }: AuditDetailScreenProps) {
+export function AuditDetailScreen({ api, id, onBack, summary }: AuditDetailScreenProps) {
   const detail = useAuditDetail(api, id);
   const entry = detail.page?.entry;
   const shown = detail.revealed !== null;
@@ -33,6 +38,11 @@ export function AuditDetailScreen({ api, id, onBack }: AuditDetailScreenProps) {
       {detail.message !== '' ? <ErrorBanner message={detail.message} kind={detail.failureKind} /> : null}
       <Card>
         <Text variant="title">{entryLine(entry)}</Text>
+        {summary ? (
+          <Text variant="mono" selectable style={styles.time}>
+            {summary}
+          </Text>
+        ) : null}
         <Text variant="monoSmall" tone="muted" style={styles.time}>
           {`开始：${entry?.started_at ? dateTime(entry.started_at) : ''}`}
         </Text>
@@ -52,10 +62,19 @@ export function AuditDetailScreen({ api, id, onBack }: AuditDetailScreenProps) {
             onPress={shown ? detail.hide : detail.reveal}
           />
         </View>
+        {detail.secondsLeft !== null ? (
+          <Text variant="label" tone="muted" testID="audit-countdown">
+            {`${String(detail.secondsLeft)} 秒后自动隐藏`}
+          </Text>
+        ) : null}
       </View>
-      <Card>
-        <Text variant="monoSmall">{shown ? detail.revealed : '内容已隐藏，可安全分享此视图。'}</Text>
-      </Card>
+      {detail.revealed ? (
+        <RevealedContentView content={detail.revealed} />
+      ) : (
+        <Card>
+          <Text variant="monoSmall">内容已隐藏，可安全分享此视图。</Text>
+        </Card>
+      )}
       <View style={styles.paging}>
         <View style={styles.pageButton}>
           <Button label="第一页" kind="secondary" onPress={detail.firstPage} />

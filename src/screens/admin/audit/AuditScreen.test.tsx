@@ -86,7 +86,14 @@ test.each<[string, Partial<AuditEntry>, string, string, 'neutral' | 'warn']>([
   ],
   ['a null detail', { detail: null }, '—', '执行命令', 'neutral'],
   ['a shell', { action: 'pty', detail: { rows: 24, cols: 80 } }, '80 × 24', '交互 Shell', 'warn'],
-  ['an unlisted action', { action: 'audit_reveal', detail: { entry_id: 3 } }, '—', 'audit_reveal', 'neutral'],
+  [
+    'a reveal',
+    { action: 'audit_reveal', detail: { entry_id: 3 } },
+    '查看记录 #3 的隐藏内容',
+    '查看审计内容',
+    'neutral',
+  ],
+  ['an unlisted action', { action: 'reboot', detail: { delay: 5 } }, 'delay: 5', 'reboot', 'neutral'],
 ])('%s: summary, badge label and tone', async (_name, overrides, summary, label, tone) => {
   await openWith([entry(overrides)]);
   const card = cardOf(summary);
@@ -123,7 +130,9 @@ test('an entry opens in place, and back shows the same list without asking again
   fireEvent.press(within(cardOf('uptime')).getByRole('button', { name: '查看详情 →' }));
   expect(await screen.findByText('记录 #9')).toBeTruthy();
   await waitFor(() => expect(server.to('/api/audit/9')).toHaveLength(1));
-  await screen.findByText('exec · ops · router-lab');
+  await screen.findByText('执行命令 · ops · router-lab');
+  // The list's summary, which the hidden page does not carry, stays on show.
+  expect(screen.getByText('uptime')).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button', { name: '返回' }));
   expect(screen.getByText('审计日志')).toBeTruthy();

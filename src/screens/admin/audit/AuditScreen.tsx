@@ -7,6 +7,7 @@ import type { AuditScreenProps } from '../../../app/shell/screenProps';
 import type { AuditEntry } from '../../../server/records';
 import { AuditDetailScreen } from './AuditDetailScreen';
 import { AuditEntryCard } from './AuditEntryCard';
+import { entrySummary } from './auditText';
 
 const LIMIT = 100;
 
@@ -30,7 +31,15 @@ export function AuditScreen({ api, deviceId, onBack }: AuditScreenProps) {
 
   // The list keeps its entries while an entry is open, so coming back asks for nothing.
   if (selected !== null) {
-    return <AuditDetailScreen api={api} id={selected} onBack={() => setSelected(null)} />;
+    const shown = list.value.find((entry) => entry.id === selected);
+    return (
+      <AuditDetailScreen
+        api={api}
+        id={selected}
+        summary={shown ? entrySummary(shown) : undefined}
+        onBack={() => setSelected(null)}
+      />
+    );
   }
 
   const header = (

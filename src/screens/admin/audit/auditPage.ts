@@ -1,4 +1,5 @@
 import type { AuditDetail } from '../../../server/records';
+import type { RevealedContent } from './auditFields';
 
 /** What every event's content reads as on a page that is not revealed. */
 export const HIDDEN_DATA = '[hidden]';
@@ -15,7 +16,7 @@ export function hiddenPage(page: AuditDetail): AuditDetail {
   };
 }
 
-/** The content of a revealed page as text, the only form in which the screen holds it. */
-export function revealedText(page: AuditDetail): string {
-  return JSON.stringify({ detail: page.entry.detail, events: page.events }, null, 2);
+/** The content of a revealed page, the only form in which the screen holds it. */
+export function revealedContent(page: AuditDetail): RevealedContent {
+  return { detail: page.entry.detail, events: page.events };
 }

@@ -6,11 +6,13 @@ import { errorMessage } from '../../../core/format';
 import { screenCapture } from '../../../platform/screenCapture';
 import type { ApiClient } from '../../../server/apiClient';
 import type { AuditDetail } from '../../../server/records';
-import { hiddenPage, revealedText } from './auditPage';
+import type { RevealedContent } from './auditFields';
+import { hiddenPage, revealedContent } from './auditPage';
 
 /** Revealed content is under its own key, so hiding it never lifts another view's block. */
 export const AUDIT_CAPTURE_KEY = 'audit-details';
 export const REVEAL_MS = 30000;
+const SECOND_MS = 1000;
 
 const ignore = () => {};
 const NOTHING_SHOWN = { message: '', kind: null };
@@ -19,7 +21,9 @@ export interface AuditDetailState {
   /** The last page, always in its hidden form. */
   page: AuditDetail | null;
   /** The revealed content, or null; nothing else holds it. */
-  revealed: string | null;
+  revealed: RevealedContent | null;
+  /** Whole seconds until the revealed content hides itself; null while nothing is revealed. */
+  secondsLeft: number | null;
   /** Empty when there is nothing to report. */
   message: string;
   /** The kind of the failure the message tells of, when it has one. */
@@ -39,24 +43,32 @@ export interface AuditDetailState {
  */
 export function useAuditDetail(api: ApiClient, id: number | string): AuditDetailState {
   const [page, setPage] = useState<AuditDetail | null>(null);
-  const [revealed, setRevealed] = useState<string | null>(null);
+  const [revealed, setRevealed] = useState<RevealedContent | null>(null);
+  const [secondsLeft, setSecondsLeft] = useState<number | null>(null);
   // The text and its kind change together.
   const [shown, setShown] = useState<{ message: string; kind: FailureKind | null }>(NOTHING_SHOWN);
   const [loading, setLoading] = useState(false);
   const generation = useRef(0);
   const currentAfter = useRef(0);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Only draws the countdown; the hide timer alone decides when the content goes.
+  const countdown = useRef<ReturnType<typeof setInterval> | null>(null);
 
   const stopHideTimer = useCallback(() => {
     if (hideTimer.current !== null) {
       clearTimeout(hideTimer.current);
       hideTimer.current = null;
     }
+    if (countdown.current !== null) {
+      clearInterval(countdown.current);
+      countdown.current = null;
+    }
   }, []);
 
   const hide = useCallback(() => {
     generation.current += 1;
     setRevealed(null);
+    setSecondsLeft(null);
     setLoading(false);
     stopHideTimer();
   }, [stopHideTimer]);
@@ -77,8 +89,12 @@ export function useAuditDetail(api: ApiClient, id: number | string): AuditDetail
         if (!current()) return;
         setPage(hiddenPage(reply));
         if (reveal) {
-          setRevealed(revealedText(reply));
+          setRevealed(revealedContent(reply));
           hideTimer.current = setTimeout(hide, REVEAL_MS);
+          const hidesAt = Date.now() + REVEAL_MS;
+          const tick = () => setSecondsLeft(Math.max(0, Math.ceil((hidesAt - Date.now()) / SECOND_MS)));
+          tick();
+          countdown.current = setInterval(tick, SECOND_MS);
         }
       } catch (failure) {
         if (current()) setShown({ message: errorMessage(failure), kind: failureKind(failure) });
@@ -110,6 +126,7 @@ export function useAuditDetail(api: ApiClient, id: number | string): AuditDetail
   return {
     page,
     revealed,
+    secondsLeft,
     message: shown.message,
     failureKind: shown.kind,
     loading,
