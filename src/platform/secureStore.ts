@@ -8,6 +8,7 @@ const options: ExpoSecureStore.SecureStoreOptions = {
 };
 
 export const secureStore = {
+  lifetime: 'device',
   getItem: (key) => ExpoSecureStore.getItemAsync(key, options),
   setItem: (key, value) => ExpoSecureStore.setItemAsync(key, value, options),
   deleteItem: (key) => ExpoSecureStore.deleteItemAsync(key, options),

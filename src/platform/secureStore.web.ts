@@ -6,6 +6,7 @@ function storage(): Storage | null {
 }
 
 export const secureStore = {
+  lifetime: 'tab',
   getItem: async (key) => storage()?.getItem(key) ?? null,
   setItem: async (key, value) => {
     storage()?.setItem(key, value);

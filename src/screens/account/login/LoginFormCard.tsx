@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useFieldChain } from '../../../app/hooks';
 import { Button, Card, ErrorBanner, Field, Segmented, Text, type SegmentOption } from '../../../app/kit';
 import { space } from '../../../app/theme/index';
+import { secureStore } from '../../../platform/secureStore';
+import { normalizeServer } from '../../../server/address';
 import { TextLink } from './TextLink';
 import type { LoginForm, LoginMode } from './useLoginForm';
 
@@ -13,6 +15,21 @@ const MODES: readonly SegmentOption<LoginMode>[] = [
 ];
 
 const plainText = { autoCapitalize: 'none', autoCorrect: false } as const;
+
+// A browser has no keystore: the sign-in sits in the tab's session storage and ends with the tab.
+const KEPT =
+  secureStore.lifetime === 'tab'
+    ? '令牌只保存在此标签页的会话存储中，关闭标签页即退出登录。'
+    : '凭证会加密保存在本机 Keychain / Keystore 中。';
+
+/** The address as every way in will use it; one that cannot be used is shown as typed. */
+function shownServer(server: string): string {
+  try {
+    return normalizeServer(server);
+  } catch {
+    return server.trim();
+  }
+}
 
 type FieldName = 'token' | 'username' | 'email' | 'password' | 'confirmation';
 const FIELD_ORDER: Record<LoginMode, readonly FieldName[]> = {
@@ -30,8 +47,15 @@ export function LoginFormCard({ form }: { form: LoginForm }) {
         连接管理平台
       </Text>
       <Text variant="label" weight="regular" tone="muted" style={styles.caption}>
-        凭证会加密保存在本机 Keychain / Keystore 中。
+        {KEPT}
       </Text>
+      {/* The form has no address field: the server it signs in to is named here and changed in 设置. */}
+      <View style={styles.serverRow}>
+        <Text variant="label" weight="regular" style={styles.server} testID="signin-server">
+          {`登录到 ${shownServer(form.server)}`}
+        </Text>
+        <TextLink label="更改" disabled={form.busy} onPress={form.openSettings} />
+      </View>
       <Segmented options={MODES} value={form.mode} onChange={form.chooseMode} />
       {form.message !== null ? <ErrorBanner message={form.message} embedded /> : null}
       {form.mode === 'token' ? (
@@ -117,7 +141,9 @@ export function LoginFormCard({ form }: { form: LoginForm }) {
 }
 
 const styles = StyleSheet.create({
-  caption: { marginTop: space[1], marginBottom: space[3.5] },
+  caption: { marginTop: space[1], marginBottom: space[2.5] },
+  serverRow: { flexDirection: 'row', alignItems: 'center', gap: space[2.5], marginBottom: space[3.5] },
+  server: { flex: 1 },
   toggleRow: { alignItems: 'flex-end', marginTop: -space[1.5], marginBottom: space[3.5] },
   links: {
     flexDirection: 'row',
