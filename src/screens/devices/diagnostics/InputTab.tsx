@@ -2,11 +2,16 @@ import { Button, Card, Field } from '../../../app/kit';
 import { CardCaption, CardHeading } from './CardText';
 import { imeLine } from './screenRules';
 import type { Diagnostics } from './useDiagnostics';
+import type { InputTexts } from './useDiagnosticsTexts';
 
 const MAX_INPUT_LENGTH = 8192;
 
+interface InputTabScreen extends Pick<Diagnostics, 'busy' | 'controls' | 'status' | 'desktop' | 'send'> {
+  texts: InputTexts;
+}
+
 /** Text typed into the device's focused field through its input method. */
-export function InputTab({ screen }: { screen: Diagnostics }) {
+export function InputTab({ screen }: { screen: InputTabScreen }) {
   const { texts, busy, controls, status, desktop } = screen;
   return (
     <Card>

@@ -6,8 +6,14 @@ import { CardCaption, CardLine } from './CardText';
 import { timeOfDay } from './screenRules';
 import { LOGS_REQUEST, type Diagnostics } from './useDiagnostics';
 
+interface LogsContentProps {
+  screen: Pick<Diagnostics, 'logs' | 'busy' | 'send'>;
+  /** The device is online and its agent offers screen control. */
+  canRead: boolean;
+}
+
 /** The device's recent system and application log, one line per entry. */
-export function LogsContent({ screen, canRead }: { screen: Diagnostics; canRead: boolean }) {
+export function LogsContent({ screen, canRead }: LogsContentProps) {
   const { logs, busy } = screen;
   const entries = logs?.entries ?? [];
   return (

@@ -5,6 +5,7 @@ import type { MouseButton } from '../../../control';
 import { CardCaption, CardHeading } from './CardText';
 import { layout } from './diagnosticsStyles';
 import type { Diagnostics } from './useDiagnostics';
+import type { PointTexts } from './useDiagnosticsTexts';
 
 const MOUSE_BUTTONS: [MouseButton, string][] = [
   ['right', '右键'],
@@ -14,8 +15,12 @@ const MOUSE_BUTTONS: [MouseButton, string][] = [
   ['wheel_down', '向下滚动'],
 ];
 
+interface TapTabScreen extends Pick<Diagnostics, 'busy' | 'input' | 'desktop' | 'tapTyped' | 'pressKeys'> {
+  texts: PointTexts;
+}
+
 /** Taps at typed coordinates; on desktops also the other mouse buttons and key combinations. */
-export function TapTab({ screen }: { screen: Diagnostics }) {
+export function TapTab({ screen }: { screen: TapTabScreen }) {
   const { texts, busy, input, desktop } = screen;
   const pointReady = input && !busy && texts.x !== '' && texts.y !== '';
   return (

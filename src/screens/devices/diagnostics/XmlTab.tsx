@@ -5,9 +5,14 @@ import { CardCaption, CardHeading, CardLine } from './CardText';
 import { layout } from './diagnosticsStyles';
 import { clickRequest } from './screenRules';
 import type { Diagnostics } from './useDiagnostics';
+import type { ElementTexts } from './useDiagnosticsTexts';
+
+interface XmlTabScreen extends Pick<Diagnostics, 'busy' | 'input' | 'matches' | 'hierarchy' | 'send' | 'tapMatch'> {
+  texts: ElementTexts;
+}
 
 /** Text search with taps on the matches, the view hierarchy, and clicks by element attributes. */
-export function XmlTab({ screen }: { screen: Diagnostics }) {
+export function XmlTab({ screen }: { screen: XmlTabScreen }) {
   const { texts, busy, input, matches, hierarchy } = screen;
   const ready = input && !busy;
   return (

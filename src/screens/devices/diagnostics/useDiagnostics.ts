@@ -10,9 +10,12 @@ import {
   useScreenStatus,
   type AgentAction,
   type AgentRequest,
+  type AgentRequests,
   type LogsResult,
   type MouseButton,
+  type ScreenAvailability,
   type ScreenshotResult,
+  type ScreenStatus,
   type SettingsResult,
   type TapRequest,
   type TextMatch,
@@ -26,7 +29,7 @@ import type { ScreenshotImage } from '../../../platform/screenshotImage.types';
 import type { Device } from '../../../server/records';
 import { resultEffect } from './resultEffect';
 import { controlsUsable, inputUsable, isDesktop, keyPressRequest, timeOfDay } from './screenRules';
-import { useDiagnosticsTexts } from './useDiagnosticsTexts';
+import { useDiagnosticsTexts, type DiagnosticsTexts } from './useDiagnosticsTexts';
 
 export type DiagnosticsTab = 'tap' | 'xml' | 'input' | 'settings';
 
@@ -49,8 +52,47 @@ function openImage(dataUri: string): ScreenshotImage {
 
 export const LOGS_REQUEST: AgentRequest = { action: 'logs', limit: 100 };
 
+export interface Diagnostics extends AgentRequests {
+  /** The screen status last polled, while the device reports one. */
+  status: ScreenStatus | undefined;
+  /** Why the last status poll failed. */
+  pollError: string | undefined;
+  /** The device's agent offers screen control. */
+  supported: boolean;
+  /** A desktop agent: mouse buttons and key combinations instead of wake and display settings. */
+  desktop: boolean;
+  /** What the screen's state allows: capture, wake, control, and why not. */
+  availability: ScreenAvailability;
+  /** The screen is lit and unlocked with control on: taps, keys and text may be sent. */
+  controls: boolean;
+  /** Controls are usable and the accessibility service is connected. */
+  input: boolean;
+  logs: LogsResult | undefined;
+  screenshot: Screenshot | undefined;
+  /** The view hierarchy last read. */
+  hierarchy: XmlResult | undefined;
+  /** The elements the last text search found. */
+  matches: TextMatchesResult | undefined;
+  /** The display settings last read. */
+  settings: SettingsResult | undefined;
+  tab: DiagnosticsTab;
+  setTab: (tab: DiagnosticsTab) => void;
+  texts: DiagnosticsTexts;
+  /** Sends the request, cancelling the one in flight. */
+  send: (request: AgentRequest) => void;
+  /** The image could not be drawn. */
+  dropScreenshot: () => void;
+  /** Taps the typed point, or with a mouse button; a point off the screen becomes the message. */
+  tapTyped: (button?: MouseButton) => void;
+  /** Desktops move the pointer and click; the fields show the point sent. */
+  tapScreenshot: (point: { x: number; y: number }) => void;
+  tapMatch: (match: TextMatch) => void;
+  /** Presses the typed key with the typed modifiers. */
+  pressKeys: () => void;
+}
+
 /** The diagnostics screen's state: what the device answered, what the user typed, and the requests. */
-export function useDiagnostics(credentials: Credentials, device: Device, mode: DiagnosticsMode) {
+export function useDiagnostics(credentials: Credentials, device: Device, mode: DiagnosticsMode): Diagnostics {
   const { status, error: pollError, supported } = useScreenStatus(credentials, device);
   const requests = useAgentRequestRunner(credentials, device.id);
   const texts = useDiagnosticsTexts();
@@ -179,13 +221,11 @@ export function useDiagnostics(credentials: Credentials, device: Device, mode: D
     setTab,
     texts,
     send,
-    /** The image could not be drawn. */
     dropScreenshot: useCallback(() => {
       setScreenshot(undefined);
       setMessage('截图无法显示，请重新获取');
     }, [setMessage]),
     tapTyped: (button?: MouseButton) => void tapAt(texts.x, texts.y, button),
-    /** Desktops move the pointer and click; the fields show the point sent. */
     tapScreenshot: (point: { x: number; y: number }) => {
       texts.setX(String(point.x));
       texts.setY(String(point.y));
@@ -195,5 +235,3 @@ export function useDiagnostics(credentials: Credentials, device: Device, mode: D
     pressKeys: () => send(keyPressRequest(texts.key, texts.modifiers)),
   };
 }
-
-export type Diagnostics = ReturnType<typeof useDiagnostics>;
