@@ -3,6 +3,7 @@ export { useFailureMessage, type FailureMessage } from './useFailureMessage';
 export { useFieldChain, type ChainedFieldProps } from './useFieldChain';
 export { useIssuingSheet, type IssuingSheet, type IssuingSheetDeps } from './useIssuingSheet';
 export { lazyModule, useLazyModule, type LazyModule, type LazyModuleState } from './useLazyModule';
+export { DeviceRecordsContext, useLiveDevice, useRefreshDevices } from './useLiveDevice';
 export { LIVE_REFRESH_MS, useLiveRefresh } from './useLiveRefresh';
 export { useLoad, type Load, type LoadOptions, type ReloadKind } from './useLoad';
 export { useMachine, type Machine, type MachineState } from './useMachine';

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { backButton } from '../../platform/backButton';
@@ -6,6 +6,8 @@ import { useFontFaces } from '../../platform/fonts';
 import { SafeAreaProvider, SafeAreaView } from '../../platform/safeArea';
 import { DarkContentStatusBar } from '../../platform/statusBar';
 import { dispatchBackRequest } from './backRequests';
+import { DeviceRecordsContext } from '../hooks/useLiveDevice';
+import { DeviceRecords } from '../session/deviceRecords';
 import { DialogHost } from './DialogHost';
 import { LoadingBlock, SignInAgainContext } from '../kit';
 import { LockScreen } from './LockScreen';
@@ -63,6 +65,10 @@ export function App() {
   const openDevices = useCallback(() => navigate(DEVICES_TAB), [navigate]);
   const signIns = useSignInControls(session, openDevices);
 
+  // One set of device records per client: what one sign-in listed is never shown under another.
+  const { client } = session;
+  const deviceRecords = useMemo(() => (client ? new DeviceRecords(() => client.listDevices()) : null), [client]);
+
   const selectTab = useCallback(
     (tab: Tab) => {
       const { route } = navigation;
@@ -107,15 +113,17 @@ export function App() {
       <View style={styles.fill} testID={`route-${route.name === 'root' ? route.tab : route.name}`}>
         <SessionNotice message={session.notice} onDismiss={session.dismissNotice} />
         <SignInAgainContext.Provider value={signIns.signInAgain}>
-          <RouteScreen
-            key={`${routeKey(route)}#${visit}`}
-            route={route}
-            api={session.client}
-            credentials={session.credentials}
-            navigate={navigate}
-            signIns={signIns}
-            appLock={appLock.control}
-          />
+          <DeviceRecordsContext.Provider value={deviceRecords}>
+            <RouteScreen
+              key={`${routeKey(route)}#${visit}`}
+              route={route}
+              api={session.client}
+              credentials={session.credentials}
+              navigate={navigate}
+              signIns={signIns}
+              appLock={appLock.control}
+            />
+          </DeviceRecordsContext.Provider>
         </SignInAgainContext.Provider>
         {route.name === 'root' ? <TabBar selected={route.tab} onSelect={selectTab} /> : null}
       </View>

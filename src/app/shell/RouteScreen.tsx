@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 
 import type { Credentials } from '../../core/credentials';
 import type { ApiClient } from '../../server/apiClient';
+import { useLiveDevice } from '../hooks/useLiveDevice';
 import { DEVICES_TAB, SETTINGS_TAB, type Route } from './route';
 import { screens } from './screens';
 import type { AppLockControl, DeviceOperationScreenProps } from './screenProps';
@@ -82,9 +83,19 @@ const routeScreens: { [Name in Route['name']]: (route: RouteNamed<Name>, context
   screen: (route, context) => <screens.DeviceDiagnosticsScreen {...operation(route, context)} mode={route.name} />,
 };
 
-/** The one screen a signed-in route shows, with the inputs and callbacks the route table gives it. */
-export function RouteScreen({ route, ...context }: RouteScreenProps) {
+function renderRoute(route: Route, context: RouteContext): ReactElement {
   // Each entry takes the route of its own name; TypeScript cannot relate the lookup to the argument.
   const render = routeScreens[route.name] as (route: Route, context: RouteContext) => ReactElement;
   return render(route, context);
+}
+
+/** A device's screen with the device's latest record, so it follows the device going and coming. */
+function LiveDeviceRoute({ route, context }: { route: DeviceRoute; context: RouteContext }) {
+  const device = useLiveDevice(route.device);
+  return renderRoute(device === route.device ? route : { ...route, device }, context);
+}
+
+/** The one screen a signed-in route shows, with the inputs and callbacks the route table gives it. */
+export function RouteScreen({ route, ...context }: RouteScreenProps) {
+  return 'device' in route ? <LiveDeviceRoute route={route} context={context} /> : renderRoute(route, context);
 }

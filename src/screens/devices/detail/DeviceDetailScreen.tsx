@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useFailureMessage, useVisit } from '../../../app/hooks';
+import { useFailureMessage, useRefreshDevices, useVisit } from '../../../app/hooks';
 import { Card, ErrorBanner, PageHeader, Screen, SectionTitle, Text } from '../../../app/kit';
 import type { DeviceDetailScreenProps } from '../../../app/shell/screenProps';
 import { space } from '../../../app/theme/index';
@@ -27,6 +27,9 @@ export function DeviceDetailScreen({ api, credentials, device, onBack, onAction 
   const { status, supported } = useScreenStatus(credentials, device);
   const availability = screenAvailability(device.online, supported, status);
   const { run } = update;
+  // A push changes the agent's version and a rotation takes the device offline: the record is
+  // loaded again at once rather than at the next live refresh.
+  const refreshDevices = useRefreshDevices();
 
   const confirmPushUpdate = useCallback(async () => {
     const confirmed = await dialogs.confirm({
@@ -35,8 +38,16 @@ export function DeviceDetailScreen({ api, credentials, device, onBack, onAction 
       cancelText: '取消',
       confirmText: '下发更新',
     });
-    if (confirmed) await run(false);
-  }, [run]);
+    if (!confirmed) return;
+    await run(false);
+    await refreshDevices();
+  }, [run, refreshDevices]);
+
+  const { confirmRotate } = credential;
+  const rotate = useCallback(async () => {
+    await confirmRotate();
+    await refreshDevices();
+  }, [confirmRotate, refreshDevices]);
 
   const press = (card: CardPress) => {
     if ('route' in card) onAction(card.route);
@@ -71,7 +82,7 @@ export function DeviceDetailScreen({ api, credentials, device, onBack, onAction 
       <DeviceCredentialCard
         rotating={credential.rotating}
         deleting={credential.deleting}
-        onRotate={() => void credential.confirmRotate()}
+        onRotate={() => void rotate()}
         onDelete={() => void credential.confirmDelete()}
       />
       <RotatedTokenSheet

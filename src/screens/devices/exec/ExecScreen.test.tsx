@@ -26,10 +26,10 @@ beforeEach(() => {
 });
 
 /** One visit of the screen; a visit under another key is a new screen for the same device. */
-function visit(key = 'first') {
+function visit(key = 'first', shown = device) {
   return (
     <View>
-      <ExecScreen key={key} credentials={credentials} device={device} onBack={jest.fn()} />
+      <ExecScreen key={key} credentials={credentials} device={shown} onBack={jest.fn()} />
     </View>
   );
 }
@@ -81,6 +81,23 @@ describe('before a run', () => {
     expect(button('运行命令')).toBeDisabled();
     press('运行命令');
     expect(sockets.sockets).toHaveLength(0);
+  });
+
+  test('a device away offers no run and says why; one that goes while a run streams keeps its interrupt', async () => {
+    const away = { ...device, online: false };
+    const view = render(visit('first', away));
+    expect(button('运行命令')).toBeDisabled();
+    expect(screen.getByText('设备当前离线，上线后才能运行命令。')).toBeTruthy();
+    press('运行命令');
+    expect(sockets.sockets).toHaveLength(0);
+
+    view.rerender(visit());
+    expect(screen.queryByText('设备当前离线，上线后才能运行命令。')).toBeNull();
+    const { socket, session } = await startRun();
+    view.rerender(visit('first', away));
+    expect(button('发送中断')).toBeEnabled();
+    await exit(socket, session, 0);
+    expect(button('运行命令')).toBeDisabled();
   });
 });
 

@@ -1,9 +1,20 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { blockGap, Button, CopyButton, ErrorBanner, gutter, PageHeader, Screen, TerminalPanel } from '../../../app/kit';
+import {
+  blockGap,
+  Button,
+  CopyButton,
+  ErrorBanner,
+  gutter,
+  Notice,
+  PageHeader,
+  Screen,
+  TerminalPanel,
+} from '../../../app/kit';
 import type { DeviceOperationScreenProps } from '../../../app/shell/screenProps';
 import { space } from '../../../app/theme/index';
+import { unreachableText } from '../deviceReach';
 import { CommandFields } from './CommandFields';
 import { ExecOutput } from './ExecOutput';
 import { RecentCommands } from './RecentCommands';
@@ -18,6 +29,7 @@ const StillCopyButton = memo(CopyButton);
 export function ExecScreen({ credentials, device, onBack }: DeviceOperationScreenProps) {
   const exec = useExecRun(credentials, device.id);
   const blank = exec.command.trim() === '';
+  const unreachable = unreachableText(device, '运行命令');
 
   return (
     <Screen scroll={false}>
@@ -31,12 +43,18 @@ export function ExecScreen({ credentials, device, onBack }: DeviceOperationScree
           exec.running ? (
             <Button label="发送中断" kind="danger" onPress={exec.interrupt} />
           ) : (
-            <Button label="运行命令" kind="primary" disabled={blank} onPress={() => void exec.run()} />
+            <Button
+              label="运行命令"
+              kind="primary"
+              disabled={blank || unreachable !== null}
+              onPress={() => void exec.run()}
+            />
           )
         }
       >
         <RecentCommands commands={exec.recent} onPick={exec.setCommand} />
       </CommandFields>
+      <Notice message={unreachable} tone="muted" onPage />
       {exec.error !== null ? <ErrorBanner message={exec.error} /> : null}
       <View style={styles.copy}>
         <StillCopyButton label="复制输出" done={exec.copiedNotice} text={exec.outputText} disabled={!exec.hasOutput} />

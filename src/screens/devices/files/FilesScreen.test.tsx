@@ -99,6 +99,19 @@ const listing = [
   { name: '..', kind: 'file', size: 0 },
 ];
 
+test('a device away offers neither browsing nor a transfer and says why, until it is back', () => {
+  const view = show();
+  const away = () => <FilesScreen credentials={credentials} device={{ ...device, online: false }} onBack={jest.fn()} />;
+  view.rerender(away());
+  expect(screen.getByText('设备当前离线，上线后才能浏览和传输文件。')).toBeTruthy();
+  for (const name of ['浏览目录', '选择文件并上传']) expect(screen.getByRole('button', { name })).toBeDisabled();
+  press('浏览目录');
+  expect(scripted.sockets).toHaveLength(0);
+  view.rerender(<FilesScreen credentials={credentials} device={device} onBack={jest.fn()} />);
+  expect(screen.queryByText('设备当前离线，上线后才能浏览和传输文件。')).toBeNull();
+  for (const name of ['浏览目录', '选择文件并上传']) expect(screen.getByRole('button', { name })).toBeEnabled();
+});
+
 describe('listing', () => {
   test('browsing "." shows the resolved path, the count and one row per entry, then closes the connection', async () => {
     show();

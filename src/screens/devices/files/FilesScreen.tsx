@@ -16,6 +16,7 @@ import {
 import type { DeviceOperationScreenProps } from '../../../app/shell/screenProps';
 import { space } from '../../../app/theme/index';
 import { supportsCapability } from '../../../core/format';
+import { unreachableText } from '../deviceReach';
 import { ChecksumCard } from './ChecksumCard';
 import { EntryRow } from './EntryRow';
 import { TransferBar } from './TransferBar';
@@ -26,10 +27,14 @@ export function FilesScreen({ credentials, device, onBack }: DeviceOperationScre
   const files = useFileOperations(credentials, device);
   const { busy } = files;
   const canVerify = supportsCapability(device.info, 'exec');
+  const unreachable = unreachableText(device, '浏览和传输文件');
+  // What needs the device waits for it; a transfer that runs keeps its cancel.
+  const unavailable = busy || unreachable !== null;
 
   return (
     <Screen topMessage={files.error}>
       <PageHeader title="文件传输" caption={`${device.name} · ${device.id}`} onBack={onBack} />
+      <Notice message={unreachable} tone="muted" onPage />
       <View style={styles.body}>
         {files.error !== null ? <ErrorBanner embedded message={files.error} /> : null}
         <Field
@@ -41,7 +46,7 @@ export function FilesScreen({ credentials, device, onBack }: DeviceOperationScre
           autoCorrect={false}
           hint=". 表示 Agent 工作目录；可输入绝对路径。"
         />
-        <Button label="浏览目录" kind="secondary" disabled={busy} onPress={files.browse} />
+        <Button label="浏览目录" kind="secondary" disabled={unavailable} onPress={files.browse} />
       </View>
       {files.entries.length === 0 ? (
         <EmptyState
@@ -51,7 +56,12 @@ export function FilesScreen({ credentials, device, onBack }: DeviceOperationScre
       ) : (
         <Card style={styles.entries}>
           {files.entries.map((entry, index) => (
-            <EntryRow key={`${String(index)}:${entry.name}`} entry={entry} busy={busy} onPress={files.pressEntry} />
+            <EntryRow
+              key={`${String(index)}:${entry.name}`}
+              entry={entry}
+              busy={unavailable}
+              onPress={files.pressEntry}
+            />
           ))}
         </Card>
       )}
@@ -72,11 +82,11 @@ export function FilesScreen({ credentials, device, onBack }: DeviceOperationScre
           disabled={busy}
         />
         <View style={styles.actions}>
-          <Button label="选择文件并上传" kind="primary" disabled={busy} onPress={files.askUpload} />
+          <Button label="选择文件并上传" kind="primary" disabled={unavailable} onPress={files.askUpload} />
           <Button
             label="下载并保存 / 分享"
             kind="secondary"
-            disabled={busy || files.filePath === ''}
+            disabled={unavailable || files.filePath === ''}
             onPress={files.download}
           />
           {busy ? <Button label="取消传输" kind="danger" onPress={files.cancel} /> : null}
@@ -89,7 +99,7 @@ export function FilesScreen({ credentials, device, onBack }: DeviceOperationScre
           checked={files.checked}
           verification={files.verification}
           onVerify={canVerify ? files.verify : undefined}
-          busy={busy}
+          busy={unavailable}
         />
       ) : null}
       <Text variant="caption" tone="muted" style={styles.note}>

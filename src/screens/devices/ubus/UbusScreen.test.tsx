@@ -56,6 +56,17 @@ test('before a call: the fields with their defaults, the hint, "WAITING" and the
   expect(button('复制结果')).toBeDisabled();
 });
 
+test('a device that goes offline has no call offered until it is back', () => {
+  const view = show();
+  expect(button('发起调用')).toBeEnabled();
+  view.rerender(<UbusScreen credentials={credentials} device={{ ...device, online: false }} onBack={jest.fn()} />);
+  expect(button('发起调用')).toBeDisabled();
+  expect(screen.getByText('设备当前离线，上线后才能调用。')).toBeTruthy();
+  view.rerender(<UbusScreen credentials={credentials} device={device} onBack={jest.fn()} />);
+  expect(button('发起调用')).toBeEnabled();
+  expect(screen.queryByText('设备当前离线，上线后才能调用。')).toBeNull();
+});
+
 test.each([
   ['blank', '  \n ', null],
   ['an array', '[1, "two"]', [1, 'two']],

@@ -6,6 +6,7 @@ import {
   ErrorBanner,
   Field,
   gutter,
+  Notice,
   PageHeader,
   Screen,
   TerminalPanel,
@@ -13,6 +14,7 @@ import {
 } from '../../../app/kit';
 import type { DeviceOperationScreenProps } from '../../../app/shell/screenProps';
 import { space, terminalColors } from '../../../app/theme/index';
+import { unreachableText } from '../deviceReach';
 import { useUbusCall } from './useUbusCall';
 
 /** One ubus call on one OpenWrt device, its answer as indented JSON. */
@@ -20,10 +22,12 @@ export function UbusScreen({ credentials, device, onBack }: DeviceOperationScree
   const ubus = useUbusCall(credentials, device.id);
   const blank = ubus.object.trim() === '' || ubus.method.trim() === '';
   const answered = ubus.result !== '';
+  const unreachable = unreachableText(device, '调用');
 
   return (
     <Screen>
       <PageHeader title="调用 ubus" caption={`${device.name} · ${device.id}`} onBack={onBack} />
+      <Notice message={unreachable} tone="muted" onPage />
       {ubus.error !== null ? <ErrorBanner message={ubus.error} /> : null}
       <View style={styles.form}>
         <View style={styles.pair}>
@@ -57,7 +61,12 @@ export function UbusScreen({ credentials, device, onBack }: DeviceOperationScree
           value={ubus.params}
           onChangeText={ubus.setParams}
         />
-        <Button label="发起调用" loading={ubus.loading} disabled={blank} onPress={() => void ubus.call()} />
+        <Button
+          label="发起调用"
+          loading={ubus.loading}
+          disabled={blank || unreachable !== null}
+          onPress={() => void ubus.call()}
+        />
       </View>
       <View style={styles.copy}>
         <CopyButton label="复制结果" done="已复制结果" text={() => ubus.result} disabled={!answered} />
