@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import type { AppInfo } from './appInfo.types';
 
 export const appInfo = {
+  updatesByInstaller: true,
   version: () => nativeApplicationVersion,
   build: () => nativeBuildVersion,
   openUrl: async (url) => {

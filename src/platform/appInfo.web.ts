@@ -2,6 +2,7 @@ import type { AppInfo } from './appInfo.types';
 
 // A page has no installed version of its own.
 export const appInfo = {
+  updatesByInstaller: false,
   version: () => null,
   build: () => null,
   openUrl: async (url) => {

@@ -11,7 +11,7 @@ jest.mock('../../../platform/appConfig', () => ({
   releaseSite: () => 'https://releases.test',
 }));
 jest.mock('../../../platform/appInfo', () => ({
-  appInfo: { version: jest.fn(), build: jest.fn(), openUrl: jest.fn(async () => {}) },
+  appInfo: { updatesByInstaller: true, version: jest.fn(), build: jest.fn(), openUrl: jest.fn(async () => {}) },
 }));
 
 const SHA = 'AB'.repeat(32);
@@ -73,17 +73,18 @@ test('without a version from the platform the check compares with 0.1.4', async 
 
 test('a build of "0" leaves the decision to the versions', async () => {
   jest.mocked(appInfo.build).mockReturnValue('0');
-  server.on('GET', MANIFEST, manifest('1.2.3', 5));
+  server.on('GET', MANIFEST, manifest('1.2.4', 5));
   render(<UpdateCard />);
   await check();
-  expect(screen.getByText('网站提供 1.2.3，可下载安装包确认更新。')).toBeTruthy();
+  expect(screen.getByText('发现新版本 1.2.4 (5)')).toBeTruthy();
 });
 
 test.each<[string, ScriptedAnswer, string, boolean]>([
   ['a newer build', manifest('1.2.4', 13), '发现新版本 1.2.4 (13)', true],
   ['a newer version without a build', manifest('1.3.0'), '发现新版本 1.3.0', true],
   ['the same build', manifest('9.9.9', 12), '当前已是最新版本。', false],
-  ['the same version without a build', manifest('1.2.3'), '网站提供 1.2.3，可下载安装包确认更新。', true],
+  // The running version is not offered again as an update.
+  ['the same version without a build', manifest('1.2.3'), '当前已是最新版本。', false],
   ['a 500 answer', { status: 500 }, '无法连接更新服务，请检查网络后重试', false],
   ['no installer', { status: 200, body: { files: [] } }, '暂时没有可用的 Console 安装包', false],
 ])('%s shows its status text', async (_name, answer, status, offered) => {
@@ -95,11 +96,11 @@ test.each<[string, ScriptedAnswer, string, boolean]>([
   expect(screen.queryByText('在浏览器中下载后，按 Android 提示确认安装。') !== null).toBe(offered);
 });
 
-test('a failure without a message gets the general text', async () => {
+test("a transport failure without words says to check the network, not the transport's nothing", async () => {
   server.on('GET', MANIFEST, () => Promise.reject(new Error('')));
   render(<UpdateCard />);
   await check();
-  expect(screen.getByText('检查失败，请稍后重试。')).toBeTruthy();
+  expect(screen.getByText('无法连接更新服务，请检查网络后重试')).toBeTruthy();
 });
 
 test('the status line is announced politely', () => {

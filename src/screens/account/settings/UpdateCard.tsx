@@ -23,7 +23,9 @@ export function UpdateCard() {
     [],
   );
   const release = useReleaseCheck(version, build);
-  const offer = release.result !== null && release.result.state !== 'current' ? release.result : null;
+  const newer = release.result !== null && release.result.state !== 'current' ? release.result : null;
+  // A page is updated by the server that serves it: an Android installer is nothing it can use.
+  const offer = appInfo.updatesByInstaller ? newer : null;
 
   const download = () => {
     if (offer) {
@@ -46,6 +48,11 @@ export function UpdateCard() {
             在浏览器中下载后，按 Android 提示确认安装。
           </Text>
         </View>
+      ) : null}
+      {newer && !offer ? (
+        <Text variant="caption" tone="muted" style={styles.note}>
+          网页版由服务端提供，无需安装；安装包仅供 Android 手机使用。
+        </Text>
       ) : null}
     </Card>
   );
