@@ -6,8 +6,14 @@ import { space } from '../../../app/theme/index';
 import type { FailureKind } from '../../../core/errors';
 import type { Enrolment } from './useEnrolment';
 
+/** The form's part of the enrolment: the screen opens the sheet and shows the token issued. */
+export type EnrolmentForm = Pick<
+  Enrolment,
+  'sheetOpen' | 'closeSheet' | 'idText' | 'setIdText' | 'nameText' | 'setNameText' | 'idBlank' | 'creating' | 'create'
+>;
+
 export interface EnrolmentSheetProps {
-  enrolment: Enrolment;
+  enrolment: EnrolmentForm;
   message: string | null;
   kind: FailureKind | null;
 }

@@ -21,7 +21,8 @@ const STATUS_LABELS: readonly [StatusFilter, string][] = [
 ];
 
 export interface FleetToolbarProps {
-  query: DeviceQueryState;
+  /** The list under it reads what the query shows; the toolbar only sets it and shows the counts. */
+  query: Pick<DeviceQueryState, 'search' | 'setSearch' | 'status' | 'setStatus' | 'sort' | 'setSort' | 'counts'>;
   /** Beside the search field: the action that starts or ends picking devices. */
   action?: ReactNode;
 }
