@@ -7,8 +7,14 @@ import type { FailureKind } from '../../../core/errors';
 import { ROLE_OPTIONS } from './operatorText';
 import type { OperatorCreation } from './useOperatorCreation';
 
+/** The form's part of the creation: the screen opens the sheet and shows the token issued. */
+export type OperatorCreationForm = Pick<
+  OperatorCreation,
+  'sheetOpen' | 'closeSheet' | 'name' | 'setName' | 'role' | 'setRole' | 'nameBlank' | 'creating' | 'create'
+>;
+
 export interface CreateOperatorSheetProps {
-  creation: OperatorCreation;
+  creation: OperatorCreationForm;
   message: string | null;
   kind: FailureKind | null;
 }
