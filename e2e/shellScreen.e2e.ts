@@ -87,7 +87,7 @@ test('a live shell on the router runs a command, and its size follows the window
   const { page } = harness();
   await page.setViewportSize(PHONE);
   await openRouterShell(page);
-  expect(await page.getByText('实验室主路由 · 原生 Ghostty PTY').count()).toBe(1);
+  expect(await page.getByText('实验室主路由 · 设备上的 PTY · 应用内 xterm.js 终端').count()).toBe(1);
   // Phone keyboards must neither correct nor capitalise what goes to the shell.
   const input = page.locator('.xterm-helper-textarea');
   expect(await input.evaluate((element) => document.activeElement === element)).toBe(true);

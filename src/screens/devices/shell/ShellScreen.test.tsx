@@ -72,7 +72,7 @@ describe('opening', () => {
   test('the header, the bar while connecting, then "LIVE PTY" once "open_pty" has gone out with 24 × 80', async () => {
     show();
     expect(screen.getByText('交互 Shell')).toBeTruthy();
-    expect(screen.getByText('实验室主路由 · 原生 Ghostty PTY')).toBeTruthy();
+    expect(screen.getByText('实验室主路由 · 设备上的 PTY · 应用内 xterm.js 终端')).toBeTruthy();
     expect(screen.getByText('CONNECTING')).toBeTruthy();
     expect(screen.getByText('root@OpenWrt')).toBeTruthy();
     expect(dotColour()).toBe(terminalColors.idleDot);

@@ -117,7 +117,12 @@ export function ShellScreen({ credentials, device, onBack }: DeviceOperationScre
   return (
     <Screen scroll={false}>
       <View testID="shell-page" style={[styles.page, { paddingBottom: keyboardInset }]}>
-        <PageHeader title="交互 Shell" caption={`${device.name} · 原生 Ghostty PTY`} onBack={onBack} />
+        {/* What it is: a PTY running on the device, drawn by the app's own xterm.js terminal. */}
+        <PageHeader
+          title="交互 Shell"
+          caption={`${device.name} · 设备上的 PTY · 应用内 xterm.js 终端`}
+          onBack={onBack}
+        />
         {session.error ? <ErrorBanner message={session.error} /> : null}
         <Notice message={notice} variant="label" onPage style={styles.notice} />
         <View style={styles.panel}>
