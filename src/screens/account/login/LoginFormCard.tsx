@@ -6,7 +6,7 @@ import { space } from '../../../app/theme/index';
 import { secureStore } from '../../../platform/secureStore';
 import { normalizeServer } from '../../../server/address';
 import { TextLink } from './TextLink';
-import type { LoginForm, LoginMode } from './useLoginForm';
+import type { LoginFields, LoginMode } from './useLoginForm';
 
 const MODES: readonly SegmentOption<LoginMode>[] = [
   { id: 'login', label: '账号' },
@@ -38,7 +38,7 @@ const FIELD_ORDER: Record<LoginMode, readonly FieldName[]> = {
   register: ['username', 'email', 'password', 'confirmation'],
 };
 
-export function LoginFormCard({ form }: { form: LoginForm }) {
+export function LoginFormCard({ form }: { form: LoginFields }) {
   const registering = form.mode === 'register';
   const chained = useFieldChain(FIELD_ORDER[form.mode], () => void form.submit());
   return (

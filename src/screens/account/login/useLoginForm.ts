@@ -13,36 +13,52 @@ import { defaultServer } from '../../../platform/appConfig';
 export type LoginMode = 'login' | 'register' | 'token';
 export type EmailScreenMode = 'verify' | 'reset';
 
-export interface LoginForm {
-  settingsOpen: boolean;
+/** The form the sign-in card draws: the way in, its fields, the one submission and the ways off it. */
+export interface LoginFields {
+  /** The server every way in signs in to, as typed on the settings page. */
   server: string;
-  email: string;
-  emailMode: EmailScreenMode | null;
   mode: LoginMode;
+  /** Also clears the message. */
+  chooseMode(mode: LoginMode): void;
   username: string;
+  setUsername(username: string): void;
+  /** Asked for when registering; handed to the e-mail page. */
+  email: string;
+  setEmail(email: string): void;
   password: string;
+  setPassword(password: string): void;
+  /** The password again, when registering. */
   confirmation: string;
+  setConfirmation(confirmation: string): void;
+  /** The operator token of the token way in. */
   token: string;
+  setToken(token: string): void;
+  /** The token field shows its text. */
   tokenShown: boolean;
+  toggleTokenShown(): void;
+  /** A submission runs; meanwhile the ways off the form do nothing. */
   busy: boolean;
   message: string | null;
-  pairingServer: string | null;
-
+  /** Signs in, registers or checks the token; an account that must verify its address opens the e-mail page. */
+  submit(): Promise<void>;
   openSettings(): void;
+  openEmailScreen(mode: EmailScreenMode): void;
+  /** Opens the pairing page for the server, or says why its address cannot be used. */
+  openPairing(): void;
+}
+
+/** The login screen's state: the form, and the page shown in its place. */
+export interface LoginForm extends LoginFields {
+  settingsOpen: boolean;
   closeSettings(): void;
   setServer(server: string): void;
-  setEmail(email: string): void;
-  chooseMode(mode: LoginMode): void;
-  setUsername(username: string): void;
-  setPassword(password: string): void;
-  setConfirmation(confirmation: string): void;
-  setToken(token: string): void;
-  toggleTokenShown(): void;
-  openEmailScreen(mode: EmailScreenMode): void;
+  /** The e-mail page shown in the form's place, and for what. */
+  emailMode: EmailScreenMode | null;
+  /** Back to the form, in the account way in. */
   closeEmailScreen(): void;
-  openPairing(): void;
+  /** The server whose pairing page is shown in the form's place. */
+  pairingServer: string | null;
   closePairing(): void;
-  submit(): Promise<void>;
 }
 
 /** The login screen's state: which screen shows, the form's fields and the one running submission. */
