@@ -25,13 +25,19 @@ export interface EmailAccountStart {
 }
 
 export interface EmailAccount {
+  /** The account to verify; a reset names only the address. */
   username: string;
   email: string;
+  /** The eight digits the mail brought. */
   code: string;
+  /** The new password of a reset, and again below. */
   password: string;
   confirmation: string;
+  /** A send or a submission runs. */
   busy: boolean;
+  /** The address is verified or the password reset: the form gives way to the way back. */
   done: boolean;
+  /** The line above the form: what to do next, or what was done. */
   info: string;
   message: string | null;
   setUsername(text: string): void;
@@ -39,7 +45,9 @@ export interface EmailAccount {
   setCode(text: string): void;
   setPassword(text: string): void;
   setConfirmation(text: string): void;
+  /** Asks the server to mail a code to the address. */
   send(): Promise<void>;
+  /** Verifies the address or resets the password with the code. */
   submit(): Promise<void>;
 }
 
