@@ -23,8 +23,11 @@ function failureText(failure: unknown): string {
 
 export interface ReleaseCheck {
   busy: boolean;
+  /** The last check's answer; null before one, while one runs and after one failed. */
   result: ReleaseInfo | null;
+  /** The status line: idle, checking, the answer or why there is none. */
   status: string;
+  /** Never rejects; does nothing while a check runs. */
   check(): Promise<void>;
   /** For outcomes that belong in the status line but not to a check, such as a failed download link. */
   setStatus(status: string): void;
