@@ -152,6 +152,8 @@ describe('token rotation', () => {
     await rotate();
     await screen.findByText('需要管理员权限');
     expect(screen.queryByText('新设备令牌')).toBeNull();
+    // A rotation asks first from its own button: the banner offers no retry, and never the metrics'.
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
   });
 
   test('an answer without a token is a failure, not an empty sheet', async () => {

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useFailureMessage, useRefreshDevices, useVisit } from '../../../app/hooks';
+import { useRefreshDevices, useVisit } from '../../../app/hooks';
 import { Card, ErrorBanner, PageHeader, Screen, SectionTitle, Text } from '../../../app/kit';
 import type { DeviceDetailScreenProps } from '../../../app/shell/screenProps';
 import { space } from '../../../app/theme/index';
@@ -16,20 +16,28 @@ import { RotatedTokenSheet } from './RotatedTokenSheet';
 import { useDeviceCredential } from './useDeviceCredential';
 import { useDeviceMetrics } from './useDeviceMetrics';
 import { useDeviceUpdate } from './useDeviceUpdate';
+import { useFailureSources } from './useFailureSources';
 
 /** One device: its state and metrics, every operation on it, its token and its removal. */
 export function DeviceDetailScreen({ api, credentials, device, onBack, onAction }: DeviceDetailScreenProps) {
   const visit = useVisit();
-  const { message, kind, setMessage } = useFailureMessage();
-  const { metrics, loading, refresh } = useDeviceMetrics(visit, api, device.id, setMessage);
-  const update = useDeviceUpdate(visit, credentials, device.id, setMessage);
-  const credential = useDeviceCredential({ visit, api, device, setMessage, onBack });
+  // One banner for every operation; its retry repeats the one that failed.
+  const failure = useFailureSources<'metrics' | 'update' | 'credential'>();
+  const { message, kind, reporter } = failure;
+  const { metrics, loading, refresh } = useDeviceMetrics(visit, api, device.id, reporter('metrics'));
+  const update = useDeviceUpdate(visit, credentials, device.id, reporter('update'));
+  const credential = useDeviceCredential({ visit, api, device, setMessage: reporter('credential'), onBack });
   const { status, supported } = useScreenStatus(credentials, device);
   const availability = screenAvailability(device.online, supported, status);
   const { run } = update;
   // A push changes the agent's version and a rotation takes the device offline: the record is
   // loaded again at once rather than at the next live refresh.
   const refreshDevices = useRefreshDevices();
+
+  const push = useCallback(async () => {
+    await run(false);
+    await refreshDevices();
+  }, [run, refreshDevices]);
 
   const confirmPushUpdate = useCallback(async () => {
     const confirmed = await dialogs.confirm({
@@ -39,15 +47,27 @@ export function DeviceDetailScreen({ api, credentials, device, onBack, onAction 
       confirmText: '下发更新',
     });
     if (!confirmed) return;
-    await run(false);
-    await refreshDevices();
-  }, [run, refreshDevices]);
+    await push();
+  }, [push]);
 
   const { confirmRotate } = credential;
   const rotate = useCallback(async () => {
     await confirmRotate();
     await refreshDevices();
   }, [confirmRotate, refreshDevices]);
+
+  // A failed push is pushed again (it was confirmed already), a failed check checked again; a
+  // failed rotation or deletion offers no retry, since each asks first from its own button.
+  const retry = (() => {
+    switch (failure.source) {
+      case 'metrics':
+        return () => void refresh();
+      case 'update':
+        return update.lastCheckOnly() === false ? () => void push() : () => void run(true);
+      default:
+        return undefined;
+    }
+  })();
 
   const press = (card: CardPress) => {
     if ('route' in card) onAction(card.route);
@@ -65,7 +85,7 @@ export function DeviceDetailScreen({ api, credentials, device, onBack, onAction 
   return (
     <Screen topMessage={message}>
       <PageHeader title={device.name} caption={device.id} onBack={onBack} />
-      {message !== null ? <ErrorBanner message={message} kind={kind} onRetry={() => void refresh()} /> : null}
+      {message !== null ? <ErrorBanner message={message} kind={kind} onRetry={retry} /> : null}
       <DeviceSummaryCard device={device} />
       <SectionTitle>远程操作</SectionTitle>
       <DeviceActionGrid cards={cards} onPress={press} />

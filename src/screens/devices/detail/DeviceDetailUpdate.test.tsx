@@ -195,3 +195,56 @@ describe('agent push', () => {
     expect(socket.closeCalls).toBe(1);
   });
 });
+
+describe('重试 repeats what failed', () => {
+  /** Waits for the update's connection and its opening; returns them. */
+  async function opened(index: number): Promise<{ socket: ScriptedSocket; sessionId: number; checkOnly: unknown }> {
+    await waitFor(() => expect(scripted.sockets.length).toBeGreaterThan(index));
+    const socket = scripted.sockets[index];
+    await act(async () => socket.accept());
+    const opening = socket.sentJson().find((message) => message.type === 'update_device');
+    if (!opening) throw new Error('no update_device was sent');
+    return { socket, sessionId: opening.session_id as number, checkOnly: opening.check_only };
+  }
+
+  test('after a failed push it pushes again, and the metrics are not read again', async () => {
+    await harness().open(device);
+    const metricsReads = () => harness().server.requests.filter((request) => request.url.includes('/metrics')).length;
+    confirm.mockResolvedValueOnce(true);
+    await act(async () => {
+      fireEvent.press(card('下发更新'));
+    });
+    const first = await opened(0);
+    expect(first.checkOnly).toBe(false);
+    await status(first.socket, first.sessionId, 'error', '更新包校验失败，未作任何更改');
+    await waitFor(() => expect(banners()).toEqual(['更新包校验失败，未作任何更改']));
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    });
+    const second = await opened(1);
+    // A push: it was confirmed when it was first asked for.
+    expect(second.checkOnly).toBe(false);
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('正在下发更新…')).toBeTruthy();
+    expect(metricsReads()).toBe(1);
+  });
+
+  test('after a check whose connection failed it checks again', async () => {
+    await harness().open(device);
+    const { socket, sessionId } = await startCheck();
+    await act(async () =>
+      socket.receiveJson({
+        type: 'session_failed',
+        session_id: sessionId,
+        reason: 'device_error',
+        message: '更新源不可达',
+      }),
+    );
+    await waitFor(() => expect(banners()).toEqual(['更新源不可达']));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    });
+    expect((await opened(1)).checkOnly).toBe(true);
+  });
+});

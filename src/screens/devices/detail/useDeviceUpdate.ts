@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { useOperation, withOperatorConnection, type FailureMessage, type Visit } from '../../../app/hooks';
 import type { Credentials } from '../../../core/credentials';
@@ -10,6 +10,8 @@ export interface DeviceUpdate {
   status: string | null;
   /** Never rejects; a second call while one runs does nothing, nor does a call after the screen closed. */
   run: (checkOnly: boolean) => Promise<void>;
+  /** Whether the last run was a check (true) or a push (false); null before the first. */
+  lastCheckOnly: () => boolean | null;
 }
 
 const UPDATE_FAILED = '更新失败';
@@ -25,6 +27,8 @@ export function useDeviceUpdate(
   setMessage: FailureMessage['setMessage'],
 ): DeviceUpdate {
   const [status, setStatus] = useState<string | null>(null);
+  // Which kind ran last, for a retry of what failed: nothing is drawn from it.
+  const last = useRef<boolean | null>(null);
   // A push confirmed in a dialog that outlived the screen starts nothing nobody would see.
   const { busy, run: runOperation } = useOperation(visit, { report: setMessage });
 
@@ -32,6 +36,7 @@ export function useDeviceUpdate(
     (checkOnly: boolean) =>
       runOperation(
         async () => {
+          last.current = checkOnly;
           setStatus(checkOnly ? '正在检查更新…' : '正在下发更新…');
           try {
             return await withOperatorConnection(
@@ -61,5 +66,6 @@ export function useDeviceUpdate(
     [runOperation, visit, credentials, deviceId, setMessage],
   );
 
-  return { busy, status, run };
+  const lastCheckOnly = useCallback(() => last.current, []);
+  return { busy, status, run, lastCheckOnly };
 }
