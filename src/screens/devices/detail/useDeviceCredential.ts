@@ -11,7 +11,9 @@ export interface DeviceCredential {
   dropNewToken: () => void;
   rotating: boolean;
   deleting: boolean;
+  /** Asks first; a failure becomes the screen's message. Never rejects. */
   confirmRotate: () => Promise<void>;
+  /** Asks first, then goes back to the list once the device is deleted. Never rejects. */
   confirmDelete: () => Promise<void>;
 }
 
