@@ -34,3 +34,10 @@ test('over http the banner says what needs https; other seeds print no device gu
   expect(demo()).toMatch(/QR codes[^\n]*\n[^\n]*update check/);
   expect(bannerText(server, { served: false, testControl: false, seed: 'empty' })).not.toContain('Demo devices');
 });
+
+test('the token sign-in is told as the served console has it: no server to type, a sign-in per tab', () => {
+  const text = demo();
+  expect(text).toContain(`Token: open ${server.url}/, choose 令牌 and paste one of the tokens above.`);
+  expect(text).not.toMatch(/令牌, server /);
+  expect(text).toContain('lasts as long as its tab');
+});

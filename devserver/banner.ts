@@ -34,7 +34,9 @@ export function bannerText(server: DevServer, options: BannerOptions): string {
 function signInLines(server: DevServer): string[] {
   const lines = [
     'Ways to sign in:',
-    `  1. Token: open the console, choose 令牌, server ${server.url}, one of the tokens above.`,
+    `  1. Token: open ${server.url}/, choose 令牌 and paste one of the tokens above. The form has no`,
+    '     server field: the console signs in to the server that serves it (another one is set under 设置).',
+    '     A sign-in in the browser lasts as long as its tab.',
   ];
   if (!server.https) {
     lines.push(
@@ -47,7 +49,8 @@ function signInLines(server: DevServer): string[] {
   const cliPrefix = `VIVORI_SERVER=${server.url} VIVORI_TOKEN=${server.tokens.admin}`;
   lines.push(
     `  2. Account: user name "${server.account.username}", password "${server.account.password}";`,
-    '     or register a new account (a workspace of its own); mailed codes are printed here.',
+    '     or register a new account (a workspace of its own); mailed codes are printed here. The seeded',
+    '     account has no e-mail address: to try 验证邮箱 or 忘记密码, register one with an address.',
     '  3. Six-digit code: choose 六位码登录 in the console, then approve the code it shows:',
     `     ${cliPrefix} npx vivori-cli pair CODE --operator-name NAME --insecure`,
     '  The certificate is self-signed: accept it in the browser first.',

@@ -18,7 +18,10 @@ export_stale() {
 
 if export_stale; then
   echo "==> building the web export (dist/web)"
-  EXPO_OFFLINE=1 npx expo export --platform web --clear --output-dir dist/web
+  # Expo's CLI announces a router root because src/app exists; the app has no file router, so the
+  # line would only mislead.
+  EXPO_OFFLINE=1 npx expo export --platform web --clear --output-dir dist/web 2>&1 |
+    grep -v --line-buffered 'as the root directory for Expo Router'
 fi
 
 exec npx tsx devserver/main.ts --seed demo --serve dist/web "$@"
