@@ -1,6 +1,6 @@
 import { expect } from '@jest/globals';
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -127,3 +127,63 @@ test('a stalled download is cancelled and leaves nothing in the origin storage',
     server.faults.reset();
   }
 });
+
+test.each([
+  ['phone', 390, 844],
+  ['desktop', 1280, 800],
+])(
+  'in a %s-sized window: down two folders, back up with 上一级 and the path bar, upload and see it listed',
+  async (size, width, height) => {
+    const { page, server } = harness();
+    await page.setViewportSize({ width, height });
+    const sandbox = server.agents.get(DEVICE)!.sandboxDir!;
+    const top = `walk-${size}`;
+    const longName = `${'QuarterlyReport'.repeat(8)}Final.pdf`;
+    mkdirSync(join(sandbox, top, 'inner'), { recursive: true });
+    writeFileSync(join(sandbox, top, 'zz-notes.txt'), 'notes');
+    writeFileSync(join(sandbox, top, longName), 'pdf');
+    const picked = join(folder, `picked-${size}.txt`);
+    writeFileSync(picked, 'hello');
+
+    await openFiles(page);
+    await page.getByRole('button', { name: '浏览目录' }).click();
+    await page.getByRole('button', { name: `目录 ${top}` }).click();
+    await page.getByRole('button', { name: '目录 inner' }).click();
+    await page.getByText('此目录为空', { exact: true }).waitFor();
+    await expect(page.getByLabel('远程目录').inputValue()).resolves.toBe(join(sandbox, top, 'inner'));
+
+    await page.getByRole('button', { name: '上一级' }).click();
+    await page.getByRole('button', { name: '目录 inner' }).waitFor();
+    await expect(page.getByLabel('远程目录').inputValue()).resolves.toBe(join(sandbox, top));
+    // Folders first, then files by name; a folder shows no byte size.
+    const rows = await page.getByRole('button', { name: /^(目录|文件) / }).allInnerTexts();
+    expect(rows.map((row) => row.split('\n')[0])).toEqual(['目录 / inner', longName, 'zz-notes.txt']);
+    expect(rows[0]).not.toMatch(/ B$/);
+    // A long name wraps inside the page instead of running past it.
+    const nameBox = await page.getByText(longName, { exact: true }).boundingBox();
+    expect(nameBox!.x + nameBox!.width).toBeLessThanOrEqual(width);
+    // So does every folder of the path bar.
+    for (const step of await page.getByRole('button', { name: /^前往 / }).all()) {
+      const box = await step.boundingBox();
+      expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+    }
+    await saveScreenshot(page, `files-walk-${size}`);
+
+    // Each folder of the path bar opens; the sandbox itself is one of them.
+    await page.getByRole('button', { name: '目录 inner' }).click();
+    await page.getByText('此目录为空', { exact: true }).waitFor();
+    await page.getByRole('button', { name: `前往 ${join(sandbox, top)}` }).click();
+    await page.getByRole('button', { name: '目录 inner' }).waitFor();
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '选择文件并上传' }).click();
+    await (await chooser).setFiles(picked);
+    await page.getByText('上传完成', { exact: true }).waitFor();
+    const uploadedRow = page.getByRole('button', { name: `文件 picked-${size}.txt` });
+    await uploadedRow.waitFor();
+    await uploadedRow.getByText('5 B', { exact: true }).waitFor();
+    await page.getByRole('button', { name: `前往 ${sandbox}` }).click();
+    await page.getByRole('button', { name: `目录 ${top}` }).waitFor();
+    await saveScreenshot(page, `files-uploaded-listed-${size}`);
+  },
+);

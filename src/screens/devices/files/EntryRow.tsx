@@ -15,7 +15,8 @@ export interface EntryRowProps {
 export function EntryRow({ entry, busy, onPress }: EntryRowProps) {
   const isDirectory = entry.kind === 'directory';
   const pressable = !busy && (isDirectory || entry.kind === 'file');
-  const size = typeof entry.size === 'number' ? `${groupedNumber(entry.size)} B` : '— B';
+  // A folder's own size says nothing of what is in it; an entry without a size shows none.
+  const size = !isDirectory && typeof entry.size === 'number' ? `${groupedNumber(entry.size)} B` : null;
   return (
     <Pressable
       accessibilityRole="button"
@@ -30,9 +31,11 @@ export function EntryRow({ entry, busy, onPress }: EntryRowProps) {
         <Text variant="bodyLarge" weight="medium" tone={!pressable && !busy ? 'muted' : 'ink'}>
           {isDirectory ? `目录 / ${entry.name}` : entry.name}
         </Text>
-        <Text variant="monoSmall" tone="muted" style={styles.size}>
-          {size}
-        </Text>
+        {size !== null ? (
+          <Text variant="monoSmall" tone="muted" style={styles.size}>
+            {size}
+          </Text>
+        ) : null}
       </View>
       {entry.kind === 'symlink' || entry.kind === 'other' ? (
         <Text variant="monoSmall" style={styles.kind}>

@@ -92,6 +92,10 @@ async function browse(entries: unknown[], options: { path?: string; truncated?: 
   return connection;
 }
 
+/** The listing's rows, top to bottom. */
+const rowNames = () =>
+  screen.getAllByRole('button', { name: /^(目录|文件) / }).map((row) => row.props.accessibilityLabel as string);
+
 const listing = [
   { name: 'etc', kind: 'directory', size: 4096 },
   { name: 'big.bin', kind: 'file', size: 1234567 },
@@ -141,8 +145,45 @@ describe('listing', () => {
     show();
     await browse(entries, { truncated });
     expect(screen.getByText(status)).toBeTruthy();
-    expect(screen.queryByText('尚未浏览目录') !== null).toBe(emptyBox);
+    // Listed, it is no longer "not browsed yet".
+    expect(screen.queryByText('尚未浏览目录')).toBeNull();
+    expect(screen.queryByText('此目录为空') !== null).toBe(emptyBox);
   });
+
+  test('folders come first, then files, each by name; folders show no byte size', async () => {
+    show();
+    await browse([
+      { name: 'b.txt', kind: 'file', size: 12 },
+      { name: 'zeta', kind: 'directory', size: 4096 },
+      { name: 'A.txt', kind: 'file', size: 5 },
+      { name: 'alpha', kind: 'directory', size: 4096 },
+    ]);
+    expect(rowNames()).toEqual(['目录 alpha', '目录 zeta', '文件 A.txt', '文件 b.txt']);
+    expect(screen.getByText('12 B')).toBeTruthy();
+    expect(screen.queryByText('4,096 B')).toBeNull();
+  });
+
+  test.each([
+    ['a POSIX path', '/root/projects', ['/', '/root'], '/root', '/'],
+    ['a Windows path', 'C:\\Users\\me', ['C:\\', 'C:\\Users'], 'C:\\Users', 'C:\\'],
+  ])(
+    '%s: "上一级" and each folder of the path bar list that folder, up to its root',
+    async (_name, path, parents, up, root) => {
+      show();
+      await browse(listing, { path });
+      for (const parent of parents) expect(screen.getByRole('button', { name: `前往 ${parent}` })).toBeTruthy();
+      press('上一级');
+      const first = await acceptConnection();
+      expect(first.opening.request).toEqual({ action: 'list', path: up });
+      await fileEvent(first.socket, first.session, { kind: 'list', path: up, entries: [], truncated: false });
+      press(`前往 ${root}`);
+      const second = await acceptConnection();
+      expect(second.opening.request).toEqual({ action: 'list', path: root });
+      await fileEvent(second.socket, second.session, { kind: 'list', path: root, entries: [], truncated: false });
+      expect(screen.getByRole('button', { name: '上一级' })).toBeDisabled();
+      expect(screen.queryByRole('button', { name: /^前往 / })).toBeNull();
+    },
+  );
 
   test('a directory row lists the joined path, a file row fills the file path, other kinds do nothing', async () => {
     show();
@@ -227,6 +268,28 @@ describe('upload', () => {
     expect(dialogs.confirm).not.toHaveBeenCalled();
   });
 
+  test('after an upload the folder on show lists again with the new file, and the status stays', async () => {
+    jest.mocked(filePicker.pickFile).mockResolvedValueOnce(pickedFile('new.bin', content));
+    show();
+    await browse(listing, { path: '/tmp' });
+    press('选择文件并上传');
+    const upload = await acceptConnection();
+    expect(upload.opening.request).toMatchObject({ action: 'upload', path: '/tmp/new.bin' });
+    await uploadThrough(upload.socket, upload.session);
+    const again = await acceptConnection();
+    expect(again.opening.request).toEqual({ action: 'list', path: '/tmp' });
+    await fileEvent(again.socket, again.session, {
+      kind: 'list',
+      path: '/tmp',
+      entries: [...listing, { name: 'new.bin', kind: 'file', size: 70000 }],
+      truncated: false,
+    });
+    expect(rowNames()).toContain('文件 new.bin');
+    expect(screen.getByText('上传完成')).toBeTruthy();
+    expect(screen.getByText(sha)).toBeTruthy();
+    expect(screen.getByRole('button', { name: '选择文件并上传', disabled: false })).toBeTruthy();
+  });
+
   test('the size asked for is that of the opened file, not the one the picker reported', async () => {
     jest.mocked(filePicker.pickFile).mockResolvedValueOnce(pickedFile('grown.log', content, 60000));
     show();
@@ -268,13 +331,13 @@ describe('upload', () => {
     expect(opening.request).toEqual({ action: 'upload', path: './x.bin', size: 70000, overwrite: true });
   });
 
-  test('a cancelled pick opens no connection and keeps "正在连接…"', async () => {
+  test('a cancelled pick opens no connection and no longer says "正在连接…"', async () => {
     jest.mocked(filePicker.pickFile).mockResolvedValueOnce(null);
     show();
     press('选择文件并上传');
     await flush();
     expect(scripted.sockets).toHaveLength(0);
-    expect(screen.getByText('正在连接…')).toBeTruthy();
+    expect(screen.queryByText('正在连接…')).toBeNull();
     expect(screen.getByRole('button', { name: '选择文件并上传', disabled: false })).toBeTruthy();
     expect(bannerText()).toBeNull();
   });
@@ -439,5 +502,44 @@ describe('download', () => {
     });
     expect(screen.getByText('设备上的 SHA-256 一致')).toBeTruthy();
     expect(screen.getByText('一致')).toBeTruthy();
+  });
+});
+
+describe('the address', () => {
+  test('a directory it names is listed as the screen opens, and each one listed since is told in the device’s form', async () => {
+    const onDirectoryListed = jest.fn();
+    render(
+      <FilesScreen
+        credentials={credentials}
+        device={device}
+        onBack={jest.fn()}
+        initialPath="/etc/../etc"
+        onDirectoryListed={onDirectoryListed}
+      />,
+    );
+    const first = await acceptConnection();
+    expect(first.opening.request).toEqual({ action: 'list', path: '/etc/../etc' });
+    await fileEvent(first.socket, first.session, { kind: 'list', path: '/etc', entries: listing, truncated: false });
+    expect(onDirectoryListed.mock.calls).toEqual([['/etc']]);
+
+    press('目录 etc');
+    const second = await acceptConnection();
+    await fileEvent(second.socket, second.session, { kind: 'list', path: '/etc/etc', entries: [], truncated: false });
+    expect(onDirectoryListed.mock.calls).toEqual([['/etc'], ['/etc/etc']]);
+  });
+
+  test('without a directory nothing is listed until asked', async () => {
+    const onDirectoryListed = jest.fn();
+    render(
+      <FilesScreen
+        credentials={credentials}
+        device={device}
+        onBack={jest.fn()}
+        onDirectoryListed={onDirectoryListed}
+      />,
+    );
+    await flush();
+    expect(scripted.sockets).toHaveLength(0);
+    expect(onDirectoryListed).not.toHaveBeenCalled();
   });
 });

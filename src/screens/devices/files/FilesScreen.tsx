@@ -19,6 +19,7 @@ import { supportsCapability } from '../../../core/format';
 import { unreachableText } from '../deviceReach';
 import { ChecksumCard } from './ChecksumCard';
 import { EntryRow } from './EntryRow';
+import { PathBar } from './PathBar';
 import { TransferBar } from './TransferBar';
 import { useFileOperations } from './useFileOperations';
 
@@ -47,8 +48,15 @@ export function FilesScreen({ credentials, device, onBack }: DeviceOperationScre
           hint=". 表示 Agent 工作目录；可输入绝对路径。"
         />
         <Button label="浏览目录" kind="secondary" disabled={unavailable} onPress={files.browse} />
+        {files.location !== null ? (
+          <View style={styles.path}>
+            <PathBar location={files.location} disabled={unavailable} onOpen={files.openPath} onUp={files.goUp} />
+          </View>
+        ) : null}
       </View>
-      {files.entries.length === 0 ? (
+      {files.entries.length === 0 && files.location !== null ? (
+        <EmptyState title="此目录为空" body="可上传文件到这里，或点击「上一级」返回。" />
+      ) : files.entries.length === 0 ? (
         <EmptyState
           title="尚未浏览目录"
           body="输入路径后点击「浏览目录」。点选目录可继续进入，点选文件会填入远程路径。"
@@ -112,6 +120,7 @@ export function FilesScreen({ credentials, device, onBack }: DeviceOperationScre
 const styles = StyleSheet.create({
   body: { paddingHorizontal: gutter, marginBottom: space[3.5] },
   entries: { paddingVertical: space[1] },
+  path: { marginTop: space[3] },
   actions: { gap: space[2.5], marginTop: space[2] },
   status: { marginTop: space[3.5] },
   note: { paddingHorizontal: gutter, marginTop: space[1] },

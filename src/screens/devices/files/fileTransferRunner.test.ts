@@ -97,7 +97,12 @@ const progress: (done: number, total: number) => Step = (done, total) => (h) =>
   h.runs.at(-1)?.env.onProgress(done, total);
 const advance: (ms: number) => Step = (ms) => (h) => h.timers.advance(ms);
 
-const listed: Step[] = [browse, finish({ status: '4 项', listing: { path: '/root', entries: ENTRIES } })];
+const listedAt = (path: string): Step[] => [browse, finish({ status: '4 项', listing: { path, entries: ENTRIES } })];
+const listed = listedAt('/root');
+const goUp: Step = (h) => h.runner.goUp();
+const openPath: (path: string) => Step = (path) => (h) => h.runner.openPath(path);
+const uploaded: Step = finish({ status: '上传完成', checked: { ...CHECKED, direction: 'upload' } });
+const namesOf = (state: FileTransferState) => state.entries.map((entry) => entry.name);
 const downloaded: Step[] = [filePath('/etc/banner'), download, finish({ status: '下载完成', checked: CHECKED })];
 
 test.each<[string, Step[], Partial<FileTransferState>, [FileActivity, unknown][]]>([
@@ -116,8 +121,56 @@ test.each<[string, Step[], Partial<FileTransferState>, [FileActivity, unknown][]
   [
     'a listing shows its resolved path, its entries and its status, and ends idle',
     listed,
-    { running: null, directory: '/root', entries: ENTRIES, status: '4 项' },
+    { running: null, directory: '/root', location: '/root', status: '4 项' },
     [['list', '.']],
+  ],
+  [
+    '"上一级" lists the folder above the one on show',
+    [...listed, goUp],
+    { running: 'list' },
+    [
+      ['list', '.'],
+      ['list', '/'],
+    ],
+  ],
+  ['"上一级" at a root lists nothing', [...listedAt('C:\\'), goUp], { running: null }, [['list', '.']]],
+  ['"上一级" before any listing lists nothing', [directory('/srv/data'), goUp], { running: null }, []],
+  [
+    'a folder of the path bar is listed',
+    [...listed, openPath('/')],
+    { running: 'list' },
+    [
+      ['list', '.'],
+      ['list', '/'],
+    ],
+  ],
+  [
+    'a finished upload lists the folder on show again, keeping its own status',
+    [...listed, askUpload, uploaded],
+    { running: 'list', status: '上传完成', error: null },
+    [
+      ['list', '.'],
+      ['upload', { directory: '/root', filePath: '', overwrite: false }],
+      ['list', '/root'],
+    ],
+  ],
+  [
+    'an upload before any listing lists the folder it went to',
+    [directory('/tmp'), askUpload, uploaded],
+    { running: 'list', status: '上传完成' },
+    [
+      ['upload', { directory: '/tmp', filePath: '', overwrite: false }],
+      ['list', '/tmp'],
+    ],
+  ],
+  [
+    'a failed upload lists nothing again',
+    [...listed, askUpload, fail('Upload size mismatch')],
+    { running: null, error: 'Upload size mismatch' },
+    [
+      ['list', '.'],
+      ['upload', { directory: '/root', filePath: '', overwrite: false }],
+    ],
   ],
   [
     'a press while one runs starts nothing',
@@ -125,11 +178,16 @@ test.each<[string, Step[], Partial<FileTransferState>, [FileActivity, unknown][]
     { running: 'list' },
     [['list', '.']],
   ],
-  ['a failure shows its message and ends idle', [browse, fail('x')], { running: null, error: 'x' }, [['list', '.']]],
   [
-    'an operation that ends quietly keeps "正在连接…" and ends idle',
+    'a failure shows its message and ends idle, no longer connecting',
+    [browse, fail('x')],
+    { running: null, error: 'x', status: '' },
+    [['list', '.']],
+  ],
+  [
+    'an operation that ends quietly no longer says "正在连接…" and ends idle',
     [askUpload, finish(null)],
-    { running: null, status: '正在连接…', error: null },
+    { running: null, status: '', error: null },
     [['upload', { directory: '.', filePath: '', overwrite: false }]],
   ],
   [
@@ -294,4 +352,20 @@ test('a confirmation answered after the close uploads nothing', async () => {
   answer(true)(h);
   await settle();
   expect(h.runs).toHaveLength(0);
+});
+
+test('folders come first, then the rest by name; the listing after an upload shows the new file among them', async () => {
+  const h = await play(listed);
+  expect(namesOf(h.runner.getSnapshot())).toEqual(['etc', '..', 'big.bin', 'link']);
+  h.runner.askUpload();
+  await settle();
+  uploaded(h);
+  await settle();
+  finish({
+    status: '5 项',
+    listing: { path: '/root', entries: [...ENTRIES, { name: 'a.txt', kind: 'file', size: 3 }] },
+  })(h);
+  await settle();
+  expect(h.runner.getSnapshot()).toMatchObject({ running: null, status: '上传完成', error: null });
+  expect(namesOf(h.runner.getSnapshot())).toEqual(['etc', '..', 'a.txt', 'big.bin', 'link']);
 });

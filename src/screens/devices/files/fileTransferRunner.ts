@@ -5,6 +5,8 @@ import { systemTimers, type Timers } from '../../../core/timers';
 import { dialogs, type ConfirmOptions } from '../../../platform/dialogs';
 import { joinVivoriPath, type FileListEntry } from '../../../realtime';
 import type { Device } from '../../../server/records';
+import { parentPath } from './devicePaths';
+import { sortedEntries } from './entryOrder';
 import { FileOperation } from './FileOperation';
 import {
   downloadFile,
@@ -30,7 +32,10 @@ export interface FileTransferState {
   directory: string;
   filePath: string;
   overwrite: boolean;
+  /** Folders first, then by name. */
   entries: FileListEntry[];
+  /** The directory the entries are of, as the device named it; null before the first listing. */
+  location: string | null;
   /** The operation in progress; null while idle, when every action may start one. */
   running: FileActivity | null;
   status: string;
@@ -76,6 +81,7 @@ const INITIAL: FileTransferState = {
   filePath: '',
   overwrite: false,
   entries: [],
+  location: null,
   running: null,
   status: '',
   error: null,
@@ -84,12 +90,23 @@ const INITIAL: FileTransferState = {
   verification: null,
 };
 
+const CONNECTING = '正在连接…';
+
+/** How an operation shows itself: a listing that follows an upload leaves the upload's status. */
+interface RunStyle {
+  quiet: boolean;
+}
+
+const LOUD: RunStyle = { quiet: false };
+const QUIET: RunStyle = { quiet: true };
+
 /** What a finished operation changes. */
-function applied(state: FileTransferState, outcome: Outcome): FileTransferState {
-  const next: Partial<FileTransferState> = { status: outcome.status };
+function applied(state: FileTransferState, outcome: Outcome, style: RunStyle): FileTransferState {
+  const next: Partial<FileTransferState> = style.quiet ? {} : { status: outcome.status };
   if (outcome.listing) {
     next.directory = outcome.listing.path;
-    next.entries = outcome.listing.entries;
+    next.location = outcome.listing.path;
+    next.entries = sortedEntries(outcome.listing.entries);
   }
   if (outcome.checked) {
     next.checked = outcome.checked;
@@ -155,6 +172,15 @@ export class FileTransferRunner {
 
   readonly browse = (): void => this.list(this.state.directory);
 
+  /** Lists a directory of the path bar. */
+  readonly openPath = (path: string): void => this.list(path);
+
+  /** Lists the directory above the one on show; nothing at a root. */
+  readonly goUp = (): void => {
+    const parent = this.state.location === null ? null : parentPath(this.state.location);
+    if (parent !== null) this.list(parent);
+  };
+
   /** A directory is listed, a file fills the file path; other kinds, and any press while busy, do nothing. */
   readonly pressEntry = (entry: FileListEntry): void => {
     if (this.current || (entry.kind !== 'directory' && entry.kind !== 'file')) return;
@@ -174,7 +200,7 @@ export class FileTransferRunner {
     if (this.current) return;
     const inputs = this.inputs();
     if (!inputs.overwrite) {
-      this.start('upload', this.operations.upload, inputs);
+      this.upload(inputs);
       return;
     }
     void this.confirm({
@@ -183,7 +209,7 @@ export class FileTransferRunner {
       cancelText: '取消',
       destructiveText: '选择文件并上传',
     }).then((confirmed) => {
-      if (confirmed && this.isOpen()) this.start('upload', this.operations.upload, inputs);
+      if (confirmed && this.isOpen()) this.upload(inputs);
     });
   };
 
@@ -213,16 +239,35 @@ export class FileTransferRunner {
   }
 
   private start<Input>(activity: FileActivity, body: Body<Input>, input: Input): void {
-    void this.run(activity, body, input);
+    void this.run(activity, body, input, LOUD);
   }
 
-  private async run<Input>(activity: FileActivity, body: Body<Input>, input: Input): Promise<void> {
+  /** After an upload, the folder on show (or the one the file went to) lists what is in it now. */
+  private upload(inputs: OperationInputs): void {
+    void this.run('upload', this.operations.upload, inputs, LOUD).then((outcome) => {
+      if (!outcome || !this.isOpen()) return;
+      void this.run('list', this.operations.list, this.state.location ?? inputs.directory, QUIET);
+    });
+  }
+
+  /** Resolves with the outcome the screen took, or null. */
+  private async run<Input>(
+    activity: FileActivity,
+    body: Body<Input>,
+    input: Input,
+    style: RunStyle,
+  ): Promise<Outcome | null> {
     const { target } = this;
-    if (this.current || !target || !this.isOpen()) return;
+    if (this.current || !target || !this.isOpen()) return null;
     const op = new FileOperation();
     this.current = op;
     this.latestProgress = null;
-    this.update({ ...this.state, running: activity, error: null, status: '正在连接…', progress: null });
+    this.update(
+      style.quiet
+        ? { ...this.state, running: activity }
+        : { ...this.state, running: activity, error: null, status: CONNECTING, progress: null },
+    );
+    let taken: Outcome | null = null;
     const meter = new TransferMeter(this.timers.now());
     const env: OperationEnv = {
       ...target,
@@ -235,15 +280,26 @@ export class FileTransferRunner {
     };
     try {
       const outcome = await body(op, env, input);
-      if (outcome && this.isOpen()) this.update(applied(this.withProgress(), outcome));
+      if (outcome && this.isOpen()) {
+        this.update(applied(this.withProgress(), outcome, style));
+        taken = outcome;
+      }
     } catch (failure) {
       if (this.isOpen()) this.update({ ...this.withProgress(), error: errorMessage(failure) });
     } finally {
       this.stopProgressTimer();
       await op.cleanUp();
       this.current = null;
-      if (this.isOpen()) this.update({ ...this.state, running: null });
+      // "正在连接…" would go on saying so after an operation that ended without a word of its own.
+      if (this.isOpen()) {
+        this.update({
+          ...this.state,
+          running: null,
+          status: this.state.status === CONNECTING ? '' : this.state.status,
+        });
+      }
     }
+    return taken;
   }
 
   private showProgress(): void {

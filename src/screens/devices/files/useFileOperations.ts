@@ -14,6 +14,8 @@ export interface FileOperations extends FileTransferState {
   setOverwrite: FileTransferRunner['setOverwrite'];
   browse: FileTransferRunner['browse'];
   pressEntry: FileTransferRunner['pressEntry'];
+  openPath: FileTransferRunner['openPath'];
+  goUp: FileTransferRunner['goUp'];
   askUpload: FileTransferRunner['askUpload'];
   download: FileTransferRunner['download'];
   verify: FileTransferRunner['verify'];
@@ -38,6 +40,8 @@ export function useFileOperations(credentials: Credentials, device: Device): Fil
     setOverwrite: runner.setOverwrite,
     browse: runner.browse,
     pressEntry: runner.pressEntry,
+    openPath: runner.openPath,
+    goUp: runner.goUp,
     askUpload: runner.askUpload,
     download: runner.download,
     verify: runner.verify,
