@@ -5,12 +5,19 @@ import { confirmSignOut } from '../../../app/shell/confirmSignOut';
 import type { SettingsScreenProps } from '../../../app/shell/screenProps';
 import { colors, space } from '../../../app/theme/index';
 import { defaultServer } from '../../../platform/appConfig';
+import { secureStore } from '../../../platform/secureStore';
 import { AppLockCard } from './AppLockCard';
 import { SavedSignInsCard } from './SavedSignInsCard';
 import { UpdateCard } from './UpdateCard';
 
 // The same length whatever the token, so the mask tells nothing about it.
 const TOKEN_MASK = '•'.repeat(24);
+
+// A browser has no keystore: there the token sits in the tab's session storage.
+const TOKEN_KEPT =
+  secureStore.lifetime === 'tab'
+    ? '凭证保存在此标签页的会话存储中，关闭标签页即退出登录；不写入日志或 URL。'
+    : '凭证存储于系统安全区，不写入日志、URL 或普通偏好设置。';
 
 export function SettingsScreen({
   credentials,
@@ -89,7 +96,7 @@ export function SettingsScreen({
               {TOKEN_MASK}
             </Text>
             <Text variant="caption" tone="muted" style={styles.hint}>
-              凭证存储于系统安全区，不写入日志、URL 或普通偏好设置。
+              {TOKEN_KEPT}
             </Text>
           </>
         ) : (

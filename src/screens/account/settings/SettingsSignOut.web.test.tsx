@@ -5,6 +5,7 @@ import { SettingsScreen } from './SettingsScreen';
 
 // The browser build: React Native Web's Alert draws nothing, so the app's own dialog host must.
 jest.mock('../../../platform/dialogs', () => jest.requireActual('../../../platform/dialogs.web'));
+jest.mock('../../../platform/secureStore', () => jest.requireActual('../../../platform/secureStore.web'));
 jest.mock('../../../platform/appConfig', () => ({
   defaultServer: () => 'https://console.test',
   releaseSite: () => 'https://releases.test',
@@ -32,4 +33,10 @@ test.each([
   });
   expect(onLogout).toHaveBeenCalledTimes(times);
   expect(screen.queryByText('退出登录？')).toBeNull();
+});
+
+test('on the web the stored token is said to sit in this tab, not in a system keystore', () => {
+  render(<SettingsScreen credentials={{ server: 'https://console.test', token: 't' }} onLogout={jest.fn()} />);
+  expect(screen.getByText('凭证保存在此标签页的会话存储中，关闭标签页即退出登录；不写入日志或 URL。')).toBeTruthy();
+  expect(screen.queryByText(/系统安全区/)).toBeNull();
 });
