@@ -56,9 +56,10 @@ test("the router's action cards: each card's caption is its description, saying 
     card('交互 Shell', 'PTY 实时会话'),
     card('设备审计', '历史操作记录'),
     card('文件传输', '浏览目录 · 上传 · 下载'),
-    card('设备日志', 'Agent 未提供日志接口', true),
-    card('设备屏幕', 'Agent 未提供屏幕接口', true),
-    card('Android 系统能力', '请升级 Agent', true),
+    // A router never has a screen or Android tools, whichever agent it runs.
+    card('设备日志', '此设备不支持', true),
+    card('设备屏幕', '此设备不支持', true),
+    card('Android 系统能力', '此设备不支持', true),
     card('检查更新', '对照官网清单比对 Agent 版本'),
     card('下发更新', '远程安装已发布的 Agent（桌面 / Android）'),
   ];

@@ -78,7 +78,8 @@ async function recordStatusTexts(): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
     const seen: string[] = [];
     (window as unknown as { statusTexts: string[] }).statusTexts = seen;
-    const phase = /^(检查中|下载中|安装中|已是最新|发现更新|已安装|失败)：/;
+    // A label, or an agent's message that begins with it and so stands alone (已是最新版本 1.4.2).
+    const phase = /^(检查中|下载中|安装中|已是最新|发现更新|已安装|失败)/;
     const observer = new MutationObserver(() => {
       for (const node of document.querySelectorAll('div')) {
         const text = node.childElementCount === 0 ? (node.textContent ?? '') : '';

@@ -264,8 +264,9 @@ test('settings check the release site, then sign-out asks first and returns to t
   await page.getByText('0.1.4', { exact: true }).waitFor();
   await page.getByRole('button', { name: '检查更新' }).click();
   await page.getByText('发现新版本 0.2.0 (20)').waitFor();
-  expect(await page.getByRole('button', { name: '下载安装包' }).count()).toBe(1);
-  await page.getByText('在浏览器中下载后，按 Android 提示确认安装。').waitFor();
+  // The page comes with its server: an Android installer is nothing the web build can use.
+  await page.getByText('网页版由服务端提供，无需安装；安装包仅供 Android 手机使用。').waitFor();
+  expect(await page.getByRole('button', { name: '下载安装包' }).count()).toBe(0);
   await saveScreenshot(page, 'settings with a newer release');
 
   await page.getByRole('button', { name: '退出登录' }).click();
