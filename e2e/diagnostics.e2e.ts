@@ -76,6 +76,15 @@ function loads(page: Page, source: string): Promise<boolean> {
   );
 }
 
+/** Waits until the screenshot on show is another picture than `source`, and gives its address. */
+async function freshPicture(page: Page, source: string): Promise<string> {
+  const handle = await page.waitForFunction((old) => {
+    const shown = document.querySelector<HTMLImageElement>('[aria-label="设备屏幕截图"] img')?.src;
+    return shown && shown !== old ? shown : null;
+  }, source);
+  return (await handle.jsonValue()) as string;
+}
+
 async function notice(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).waitFor();
 }
@@ -120,8 +129,8 @@ test('screenshots, a coordinate tap and a tap on the screenshot change what the 
   await enabled(page, '点击坐标').click();
   await notice(page, '操作已完成');
   expect(phone().app.taps).toBe(before + 1);
-  // The screen may have changed: the old screenshot is gone.
-  await page.getByText(/点击获取截图查看当前屏幕/).waitFor();
+  // The screen may have changed: a fresh screenshot replaces the one on show.
+  await freshPicture(page, light.source);
   await page.getByRole('button', { name: '界面查找' }).click();
   await page.getByRole('button', { name: '获取界面 XML' }).click();
   await page.getByText(`text="Taps: ${String(before + 1)}"`, { exact: false }).waitFor();
@@ -153,6 +162,60 @@ test('screenshots, a coordinate tap and a tap on the screenshot change what the 
   expect(wide.height / wide.width).toBeCloseTo(780 / 360, 1);
   await saveScreenshot(page, 'diagnostics-screenshot-desktop');
 });
+
+test.each([
+  ['phone', 390, 844],
+  ['desktop', 1280, 800],
+])(
+  "in a %s-sized window a tap on the phone's screenshot keeps it until a fresh one shows the tap, and 实时 keeps it current, one request at a time",
+  async (size, width, height) => {
+    const { page, server } = harness();
+    await page.setViewportSize({ width, height });
+    const before = phone().app.taps;
+    await openCard(page, PHONE, '设备屏幕');
+    const image = await takeScreenshot(page);
+    const first = await screenshotPixels(image);
+
+    const drawn = (await image.boundingBox())!;
+    await image.click({ position: { x: (TAP_BUTTON.x / 360) * drawn.width, y: (TAP_BUTTON.y / 780) * drawn.height } });
+    await notice(page, '操作已完成');
+    expect(phone().app.taps).toBe(before + 1);
+    // The picture never went away: the empty caption does not show, and a fresh one follows by itself.
+    expect(await page.getByText(/点击获取截图查看当前屏幕/).count()).toBe(0);
+    const afterTap = await freshPicture(page, first.source);
+    await saveScreenshot(page, `diagnostics-after-tap-${size}`);
+
+    const live = page.getByRole('switch', { name: '实时' });
+    await live.click();
+    await expect(live.isChecked()).resolves.toBe(true);
+    const second = await freshPicture(page, afterTap);
+    const third = await freshPicture(page, second);
+    await freshPicture(page, third);
+    await saveScreenshot(page, `diagnostics-live-${size}`);
+
+    // The page going out of sight ends it; the switch says so on return.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.getByText(/点击获取截图查看当前屏幕/).waitFor();
+    await expect(live.isChecked()).resolves.toBe(false);
+
+    // Every screenshot the server relayed ended before the next began.
+    const shots = server.workspace.audit.entries.filter(
+      (entry) => entry.deviceId === PHONE.id && entry.detail.action === 'screenshot',
+    );
+    expect(shots.length).toBeGreaterThanOrEqual(5);
+    for (let index = 1; index < shots.length; index += 1) {
+      expect(shots[index - 1].endedAt).not.toBeNull();
+      expect(Date.parse(shots[index].startedAt)).toBeGreaterThanOrEqual(Date.parse(shots[index - 1].endedAt!));
+    }
+  },
+);
 
 test("on a 390 px phone the screen's four tabs keep inside the page's side margins", async () => {
   const { page } = harness();

@@ -142,3 +142,71 @@ test('a sender that throws at once fails as its request', async () => {
   await runner.run(wake, () => undefined);
   expect(runner.getSnapshot()).toEqual({ busy: false, message: '连接已关闭', notice: null });
 });
+
+describe('a request the screen makes by itself', () => {
+  const screenshot: AgentRequest = { action: 'screenshot' };
+  const shot = { kind: 'screenshot' };
+
+  test('neither sets busy nor clears the notice; its answer goes to its handler', async () => {
+    const { agent, runner, states } = setUp();
+    const first = runner.run(wake, () => '操作已完成');
+    agent.calls[0].answer({ kind: 'ok' });
+    await first;
+    const handler = jest.fn();
+    const refreshed = runner.refresh(screenshot, handler);
+    expect(states()).toEqual({ busy: false, message: null, notice: '操作已完成' });
+    agent.calls[1].answer(shot);
+    await expect(refreshed).resolves.toBe('taken');
+    expect(handler).toHaveBeenCalledWith(shot);
+    expect(states()).toEqual({ busy: false, message: null, notice: '操作已完成' });
+  });
+
+  test.each([
+    ['the transport fails', (call: Call) => call.fail(new Error('屏幕已关闭，请先唤醒')), '屏幕已关闭，请先唤醒'],
+    ['the answer has no kind', (call: Call) => call.answer({}), '设备返回的结果类型不匹配'],
+  ])('when %s, the failure is the message', async (_name, settle, message) => {
+    const { agent, runner, states } = setUp();
+    const refreshed = runner.refresh(screenshot, () => undefined);
+    settle(agent.calls[0]);
+    await expect(refreshed).resolves.toBe('failed');
+    expect(states()).toEqual({ busy: false, message, notice: null });
+  });
+
+  test('is not sent while a request of the user runs or another is on its way', async () => {
+    const { agent, runner } = setUp();
+    void runner.run(wake, () => undefined);
+    await expect(runner.refresh(screenshot, () => undefined)).resolves.toBe('skipped');
+    agent.calls[0].answer({ kind: 'ok' });
+    await Promise.resolve();
+    await Promise.resolve();
+    void runner.refresh(screenshot, () => undefined);
+    await expect(runner.refresh(screenshot, () => undefined)).resolves.toBe('skipped');
+    expect(agent.calls.map((call) => call.request.action)).toEqual(['wake', 'screenshot']);
+  });
+
+  test.each<[string, (runner: AgentRequestRunner) => void]>([
+    ['a request of the user', (runner) => void runner.run(wake, () => undefined)],
+    ['cancel', (runner) => runner.cancel()],
+    ['the close', (runner) => runner.close()],
+  ])('%s cancels it at once; its late answer changes nothing', async (_name, interrupt) => {
+    const { agent, runner, states } = setUp();
+    const handler = jest.fn();
+    const refreshed = runner.refresh(screenshot, handler);
+    interrupt(runner);
+    expect(agent.calls[0].signal.aborted).toBe(true);
+    await expect(refreshed).resolves.toBe('cancelled');
+    agent.calls[0].answer(shot);
+    await Promise.resolve();
+    expect(handler).not.toHaveBeenCalled();
+    expect(states().message).toBeNull();
+    expect(agent.mostInFlight()).toBe(1);
+  });
+
+  test('a sender that throws at once fails it without a rejection', async () => {
+    const runner = new AgentRequestRunner({ credentials: operatorCredentials, deviceId: 'phone-1' }, () => {
+      throw new Error('连接已关闭');
+    });
+    await expect(runner.refresh(screenshot, () => undefined)).resolves.toBe('failed');
+    expect(runner.getSnapshot().message).toBe('连接已关闭');
+  });
+});

@@ -22,6 +22,13 @@ export interface AgentRequestState {
  */
 export type AgentResultHandler = (result: AgentResult) => string | void;
 
+/**
+ * How a request the screen made by itself ended: its answer was taken, it failed (the failure is
+ * the message), it was not sent (a request of the user's runs, or one of these is on its way
+ * already), or a request of the user's or the close cancelled it.
+ */
+export type RefreshOutcome = 'taken' | 'failed' | 'skipped' | 'cancelled';
+
 /** Where the requests go. */
 export interface AgentRequestTarget {
   credentials: Credentials;
@@ -53,6 +60,8 @@ function isResult(value: unknown): value is AgentResult {
 export class AgentRequestRunner {
   private state: AgentRequestState = IDLE;
   private inFlight: AbortController | null = null;
+  /** A request the screen made by itself; it gives way to any request of the user's. */
+  private quiet: AbortController | null = null;
   private closed = false;
   private readonly listeners = new Set<() => void>();
 
@@ -81,6 +90,7 @@ export class AgentRequestRunner {
       return;
     }
     this.inFlight?.abort();
+    this.abortQuiet();
     const controller = new AbortController();
     this.inFlight = controller;
     this.update({ busy: true, message: null, notice: null });
@@ -105,6 +115,51 @@ export class AgentRequestRunner {
     }
     this.inFlight = null;
     this.update({ busy: false, message, notice });
+  };
+
+  /**
+   * Sends a request the screen makes by itself, such as a fresh screenshot: it neither sets busy
+   * nor clears message or notice, at most one is on its way, none starts while a request of the
+   * user's runs, and `run`, `cancel` and `close` cancel it. A failure becomes the message. The
+   * promise settles at once when it is cancelled, whatever the transport does; it never rejects.
+   */
+  readonly refresh = (request: AgentRequest, onResult: (result: AgentResult) => void): Promise<RefreshOutcome> => {
+    if (this.closed || this.inFlight !== null || this.quiet !== null) {
+      return Promise.resolve('skipped');
+    }
+    const controller = new AbortController();
+    this.quiet = controller;
+    return new Promise<RefreshOutcome>((resolve) => {
+      const end = (outcome: RefreshOutcome, message?: string) => {
+        if (this.quiet !== controller) return;
+        this.quiet = null;
+        if (message !== undefined) this.update({ ...this.state, message });
+        resolve(outcome);
+      };
+      controller.signal.addEventListener('abort', () => resolve('cancelled'), { once: true });
+      const { credentials, deviceId } = this.target;
+      let answer: Promise<unknown>;
+      try {
+        answer = this.requester(credentials, deviceId, request, controller.signal);
+      } catch (error) {
+        end('failed', errorMessage(error));
+        return;
+      }
+      answer.then(
+        (result) => {
+          if (this.quiet !== controller) return;
+          try {
+            if (!isResult(result)) throw resultMismatch();
+            onResult(result);
+          } catch (error) {
+            end('failed', errorMessage(error));
+            return;
+          }
+          end('taken');
+        },
+        (error: unknown) => end('failed', errorMessage(error)),
+      );
+    });
   };
 
   /** Cancels the request in flight, if any, and clears busy; message and notice stay. */
@@ -141,6 +196,13 @@ export class AgentRequestRunner {
   private abort(): void {
     this.inFlight?.abort();
     this.inFlight = null;
+    this.abortQuiet();
+  }
+
+  private abortQuiet(): void {
+    const quiet = this.quiet;
+    this.quiet = null;
+    quiet?.abort();
   }
 
   private update(next: AgentRequestState): void {

@@ -6,6 +6,7 @@ export {
   type AgentRequestState,
   type AgentRequestTarget,
   type AgentResultHandler,
+  type RefreshOutcome,
 } from './agentRequestRunner';
 export { checkedResult, isNumber, isRecord, isText } from './resultChecks';
 export { brightnessRequest, screenTimeoutRequest } from './displaySettingRequests';

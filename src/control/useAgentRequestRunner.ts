@@ -16,6 +16,8 @@ export interface AgentRequests extends AgentRequestState {
   /** Cancels the request in flight and clears busy (the app left the active state). */
   cancel: AgentRequestRunner['cancel'];
   setMessage: AgentRequestRunner['setMessage'];
+  /** A request the screen makes by itself; see `AgentRequestRunner.refresh`. */
+  refresh: AgentRequestRunner['refresh'];
 }
 
 /**
@@ -48,5 +50,5 @@ export function useAgentRequestRunner(
     return () => runner.close();
   }, [runner]);
 
-  return { ...state, run: runner.run, cancel: runner.cancel, setMessage: runner.setMessage };
+  return { ...state, run: runner.run, cancel: runner.cancel, setMessage: runner.setMessage, refresh: runner.refresh };
 }

@@ -118,7 +118,7 @@ describe('coordinate taps', () => {
     expect(button('获取当前截图')).toBeEnabled();
   });
 
-  test('a tap that went through drops the screenshot, hierarchy and matches; a wake keeps them', async () => {
+  test('a tap that went through drops the hierarchy and matches, and keeps the screenshot until a fresh one replaces it; a wake keeps them all', async () => {
     const { sent, pending, answer } = harness();
     await openScreen();
     await takeScreenshot();
@@ -139,7 +139,14 @@ describe('coordinate taps', () => {
     await typeCoordinates('10', '20');
     fireEvent.press(button('点击坐标'));
     await answer(pending('tap'), { kind: 'ok' });
-    expect(screen.queryByLabelText('设备屏幕截图')).toBeNull();
+    expect(screen.getByLabelText('设备屏幕截图')).toBeTruthy();
+    expect(screen.getByText('正在获取操作后的新截图…')).toBeTruthy();
+    expect(screen.getByText('操作已完成')).toBeTruthy();
+    // The fresh one does not make the screen busy, nor take the notice away.
+    expect(button('点击坐标')).toBeEnabled();
+    await answer(pending('screenshot'), { ...SCREENSHOT, width: 180, height: 390 });
+    expect(screen.getByText(/^截图时间 .* · 180 × 390$/)).toBeTruthy();
+    expect(screen.queryByText('正在获取操作后的新截图…')).toBeNull();
     expect(screen.getByText('操作已完成')).toBeTruthy();
     fireEvent.press(button('界面查找'));
     expect(screen.queryByText('<hierarchy rotation="0" />')).toBeNull();
@@ -150,6 +157,7 @@ describe('coordinate taps', () => {
       'xml',
       'find_text',
       'tap',
+      'screenshot',
     ]);
   });
 });
@@ -168,7 +176,130 @@ test('a tap on the screenshot sends the point of the device screen and shows it 
   expect(screen.getByLabelText('X').props.value).toBe('180');
   expect(screen.getByLabelText('Y').props.value).toBe('244');
   await answer(pending('tap'), { kind: 'ok' });
-  expect(screen.queryByLabelText('设备屏幕截图')).toBeNull();
+  // The picture stays, and a fresh one is asked for once the tap has landed.
+  expect(screen.getByLabelText('设备屏幕截图')).toBeTruthy();
+  expect(sent().at(-1)).toEqual({ action: 'screenshot' });
+});
+
+test('a tap with no screenshot on show asks for none', async () => {
+  const { sent, pending, answer } = harness();
+  await openScreen();
+  await typeCoordinates('10', '20');
+  fireEvent.press(button('点击坐标'));
+  await answer(pending('tap'), { kind: 'ok' });
+  expect(sent()).toEqual([{ action: 'tap', x: 10, y: 20 }]);
+});
+
+describe('live screenshots', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  const screenshots = () =>
+    harness()
+      .sent()
+      .filter((request) => (request as { action: string }).action === 'screenshot');
+  const live = () => screen.getByLabelText('实时');
+  const isLive = () => screen.UNSAFE_getByProps({ accessibilityLabel: '实时' }).props.value as boolean;
+
+  async function advance(ms: number) {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+      await Promise.resolve();
+    });
+  }
+
+  test('follow one another about once a second, one at a time, until switched off', async () => {
+    const { pending, answer, calls } = harness();
+    await openScreen();
+    fireEvent(live(), 'valueChange', true);
+    expect(isLive()).toBe(true);
+    expect(screenshots()).toHaveLength(1);
+    // Nothing more while the first is on its way, however long it takes.
+    await advance(3000);
+    expect(screenshots()).toHaveLength(1);
+    await answer(pending('screenshot'), SCREENSHOT);
+    expect(screen.getByText(/^截图时间 /)).toBeTruthy();
+    await advance(0);
+    expect(screenshots()).toHaveLength(2);
+    await answer(pending('screenshot'), SCREENSHOT);
+    await advance(999);
+    expect(screenshots()).toHaveLength(2);
+    await advance(1);
+    expect(screenshots()).toHaveLength(3);
+    // The controls stay usable meanwhile.
+    expect(button('获取当前截图')).toBeEnabled();
+
+    fireEvent(live(), 'valueChange', false);
+    expect(isLive()).toBe(false);
+    await answer(pending('screenshot'), SCREENSHOT);
+    await advance(5000);
+    expect(screenshots()).toHaveLength(3);
+    expect(calls.filter((call) => !call.signal.aborted && call.request.action === 'screenshot')).toHaveLength(3);
+  });
+
+  test.each(['background', 'inactive'] as const)('stop when the app goes %s, and stay off on return', async (state) => {
+    const { pending, answer, moveApp } = harness();
+    await openScreen();
+    fireEvent(live(), 'valueChange', true);
+    await answer(pending('screenshot'), SCREENSHOT);
+    moveApp(state);
+    await advance(5000);
+    moveApp('active');
+    await advance(5000);
+    expect(screenshots()).toHaveLength(1);
+    expect(isLive()).toBe(false);
+  });
+
+  test('stop when the screen closes', async () => {
+    const { pending, answer } = harness();
+    await openScreen();
+    fireEvent(live(), 'valueChange', true);
+    await answer(pending('screenshot'), SCREENSHOT);
+    screen.unmount();
+    await advance(5000);
+    expect(screenshots()).toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a failure ends live and says why', async () => {
+    const { pending } = harness();
+    await openScreen();
+    fireEvent(live(), 'valueChange', true);
+    await act(async () => {
+      pending('screenshot').fail(new Error('屏幕已关闭，请先唤醒'));
+      await Promise.resolve();
+    });
+    expect(screen.getByText('屏幕已关闭，请先唤醒')).toBeTruthy();
+    expect(isLive()).toBe(false);
+    await advance(5000);
+    expect(screenshots()).toHaveLength(1);
+  });
+
+  test('a tap while live cancels the screenshot on its way; a fresh one follows once the tap has landed', async () => {
+    const { pending, answer, calls } = harness();
+    await openScreen();
+    fireEvent(live(), 'valueChange', true);
+    await answer(pending('screenshot'), SCREENSHOT);
+    fireEvent(screen.getByTestId('screenshot-frame'), 'layout', { nativeEvent: { layout: { width: 360, height: 0 } } });
+    await advance(1000);
+    const onItsWay = pending('screenshot');
+    const at = { locationX: 5, locationY: 6, pageX: 5, pageY: 6 };
+    fireEvent(screen.getByTestId('screenshot-touch'), 'responderGrant', { nativeEvent: at });
+    fireEvent(screen.getByTestId('screenshot-touch'), 'responderRelease', { nativeEvent: at });
+    expect(onItsWay.signal.aborted).toBe(true);
+    await answer(pending('tap'), { kind: 'ok' });
+    expect(pending('screenshot')).not.toBe(onItsWay);
+    expect(
+      calls
+        .filter((call) => !call.signal.aborted && call.request.action !== 'status')
+        .map((call) => call.request.action),
+    ).toEqual(['screenshot', 'tap', 'screenshot']);
+  });
+
+  test('cannot be switched on while a screenshot is not allowed', async () => {
+    await openScreen(phoneDevice(), { ...READY_PHONE, screen_capture_enabled: false });
+    expect(live()).toBeDisabled();
+  });
 });
 
 test('a match that is not enabled cannot be tapped, and one without text shows its description', async () => {

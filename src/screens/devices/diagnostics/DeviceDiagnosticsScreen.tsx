@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Button, ErrorBanner, gutter, Notice, PageHeader, Screen, TabButtons } from '../../../app/kit';
+import { Button, ErrorBanner, gutter, Notice, PageHeader, Screen, SwitchRow, TabButtons } from '../../../app/kit';
 import type { DeviceDiagnosticsScreenProps } from '../../../app/shell/screenProps';
 import { space } from '../../../app/theme/index';
 import { CardCaption } from './CardText';
@@ -64,10 +64,18 @@ function ScreenMode({ screen, canRead }: { screen: Diagnostics; canRead: boolean
           disabled={!availability.capture}
           onPress={() => screen.send({ action: 'screenshot' })}
         />
+        <SwitchRow
+          label="实时"
+          caption="约每秒刷新一次截图；离开此页或切到后台时停止。"
+          value={screen.live}
+          onValueChange={screen.setLive}
+          disabled={!availability.capture}
+        />
       </View>
       {screenshot ? (
         <ScreenshotCard
           screenshot={screenshot}
+          refreshing={screen.refreshingScreenshot && !screen.live}
           canTap={screen.input && !busy}
           onTap={screen.tapScreenshot}
           onUnusable={screen.dropScreenshot}

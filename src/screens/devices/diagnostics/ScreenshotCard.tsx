@@ -9,6 +9,8 @@ import type { Screenshot } from './useDiagnostics';
 
 export interface ScreenshotCardProps {
   screenshot: Screenshot;
+  /** A fresh one is on its way after an input: this one may be out of date. */
+  refreshing: boolean;
   /** Touches on the picture are sent to the device. */
   canTap: boolean;
   onTap: (point: { x: number; y: number }) => void;
@@ -20,7 +22,7 @@ const MAX_WINDOW_SHARE = 0.8;
 // A touch that travels further than this is a drag, not a tap.
 const MAX_TAP_MOVE = 10;
 
-export function ScreenshotCard({ screenshot, canTap, onTap, onUnusable }: ScreenshotCardProps) {
+export function ScreenshotCard({ screenshot, refreshing, canTap, onTap, onUnusable }: ScreenshotCardProps) {
   const { width, height } = screenshot.result;
   const window = useWindowDimensions();
   const [cardWidth, setCardWidth] = useState(0);
@@ -45,6 +47,7 @@ export function ScreenshotCard({ screenshot, canTap, onTap, onUnusable }: Screen
   return (
     <Card>
       <CardLine>{`截图时间 ${screenshot.time} · ${String(width)} × ${String(height)}`}</CardLine>
+      {refreshing ? <CardCaption>正在获取操作后的新截图…</CardCaption> : null}
       <View
         style={styles.frame}
         testID="screenshot-frame"

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useWhenInactive } from '../../../app/hooks';
+import { useMachine, useWhenInactive } from '../../../app/hooks';
 import type { DiagnosticsMode } from '../../../app/shell/route';
 import {
   screenAvailability,
@@ -28,6 +28,7 @@ import { screenshotImages } from '../../../platform/screenshotImage';
 import type { ScreenshotImage } from '../../../platform/screenshotImage.types';
 import type { Device } from '../../../server/records';
 import { resultEffect } from './resultEffect';
+import { ScreenshotFeed } from './screenshotFeed';
 import { controlsUsable, inputUsable, isDesktop, keyPressRequest, timeOfDay } from './screenRules';
 import { useDiagnosticsTexts, type DiagnosticsTexts } from './useDiagnosticsTexts';
 
@@ -51,6 +52,12 @@ function openImage(dataUri: string): ScreenshotImage {
 }
 
 export const LOGS_REQUEST: AgentRequest = { action: 'logs', limit: 100 };
+const SCREENSHOT_REQUEST: AgentRequest = { action: 'screenshot' };
+
+interface RunOptions {
+  /** A successful input fetches a fresh screenshot; off for a step that another input follows. */
+  refreshAfter: boolean;
+}
 
 export interface Diagnostics extends AgentRequests {
   /** The screen status last polled, while the device reports one. */
@@ -69,6 +76,11 @@ export interface Diagnostics extends AgentRequests {
   input: boolean;
   logs: LogsResult | undefined;
   screenshot: Screenshot | undefined;
+  /** Screenshots follow one another without a press. */
+  live: boolean;
+  /** A fresh screenshot is on its way; the one on show is older. */
+  refreshingScreenshot: boolean;
+  setLive: (live: boolean) => void;
   /** The view hierarchy last read. */
   hierarchy: XmlResult | undefined;
   /** The elements the last text search found. */
@@ -107,8 +119,24 @@ export function useDiagnostics(credentials: Credentials, device: Device, mode: D
   const availability = screenAvailability(device.online, supported, status);
   const controls = controlsUsable(availability, status, desktop);
   const input = inputUsable(controls, status);
-  const { run, cancel, setMessage } = requests;
+  const { run, cancel, setMessage, refresh } = requests;
   const { setInputText, clearPrivate } = texts;
+  const capture = availability.capture;
+  const hasScreenshot = screenshot !== undefined;
+
+  const storeScreenshot = useCallback((result: ScreenshotResult) => {
+    setScreenshot({ result, image: openImage(screenshotUri(result)), time: timeOfDay(Date.now()) });
+  }, []);
+  // Asked for by the screen itself: the screenshot on show stays until this one replaces it.
+  const refreshScreenshot = useCallback(
+    () =>
+      refresh(SCREENSHOT_REQUEST, (result) => {
+        const effect = resultEffect('screenshot', result);
+        if (effect.kind === 'screenshot') storeScreenshot(effect.screenshot);
+      }),
+    [refresh, storeScreenshot],
+  );
+  const [feedState, feed] = useMachine(() => new ScreenshotFeed(refreshScreenshot));
 
   const clearSlot = useCallback((action: AgentAction) => {
     if (action === 'logs') setLogs(undefined);
@@ -119,9 +147,10 @@ export function useDiagnostics(credentials: Credentials, device: Device, mode: D
 
   /** Sends the request, cancelling the one in flight; resolves true when its answer was taken. */
   const runRequest = useCallback(
-    async (request: AgentRequest): Promise<boolean> => {
+    async (request: AgentRequest, options: RunOptions = { refreshAfter: true }): Promise<boolean> => {
       clearSlot(request.action);
       let taken = false;
+      let refreshAfter = false;
       await run(request, (result) => {
         const effect = resultEffect(request.action, result);
         taken = true;
@@ -130,11 +159,7 @@ export function useDiagnostics(credentials: Credentials, device: Device, mode: D
             setLogs(effect.logs);
             return;
           case 'screenshot':
-            setScreenshot({
-              result: effect.screenshot,
-              image: openImage(screenshotUri(effect.screenshot)),
-              time: timeOfDay(Date.now()),
-            });
+            storeScreenshot(effect.screenshot);
             return;
           case 'xml':
             setHierarchy(effect.hierarchy);
@@ -147,23 +172,29 @@ export function useDiagnostics(credentials: Credentials, device: Device, mode: D
             return effect.notice ?? undefined;
           case 'done':
             if (effect.dropsScreen) {
-              setScreenshot(undefined);
               setHierarchy(undefined);
               setMatches(undefined);
+              // The device's screen may have changed: the picture on show stays until a fresh one,
+              // taken once the input has landed, replaces it; without capture it goes.
+              if (hasScreenshot && capture) refreshAfter = options.refreshAfter;
+              else setScreenshot(undefined);
             }
             if (effect.emptiesInput) setInputText('');
             return effect.notice;
         }
       });
+      if (refreshAfter) feed.refreshNow();
       return taken;
     },
-    [run, clearSlot, setInputText],
+    [run, clearSlot, setInputText, storeScreenshot, hasScreenshot, capture, feed],
   );
   const send = useCallback((request: AgentRequest) => void runRequest(request), [runRequest]);
 
   useEffect(() => () => screenshot?.image.release(), [screenshot]);
 
+  // Nothing is watched while nobody looks.
   useWhenInactive(() => {
+    feed.stop();
     cancel();
     setLogs(undefined);
     setScreenshot(undefined);
@@ -171,6 +202,10 @@ export function useDiagnostics(credentials: Credentials, device: Device, mode: D
     setMatches(undefined);
     clearPrivate();
   });
+
+  useEffect(() => {
+    if (!capture) feed.stop();
+  }, [capture, feed]);
 
   const autoLogs = mode === 'logs' && device.online && supported;
   useEffect(() => {
@@ -198,7 +233,9 @@ export function useDiagnostics(credentials: Credentials, device: Device, mode: D
       }
       if (button) send({ action: 'mouse', x: tap.x, y: tap.y, button });
       else if (!desktop) send(tap);
-      else if (await runRequest({ action: 'mouse', x: tap.x, y: tap.y, button: 'move' })) send(tap);
+      else if (await runRequest({ action: 'mouse', x: tap.x, y: tap.y, button: 'move' }, { refreshAfter: false })) {
+        send(tap);
+      }
     },
     [screenWidth, screenHeight, desktop, send, runRequest, setMessage],
   );
@@ -214,6 +251,9 @@ export function useDiagnostics(credentials: Credentials, device: Device, mode: D
     input,
     logs,
     screenshot,
+    live: feedState.live,
+    refreshingScreenshot: feedState.refreshing,
+    setLive: feed.setLive,
     hierarchy,
     matches,
     settings,
