@@ -131,7 +131,12 @@ test('a start that never answers fails after 30000 ms with the request timeout t
 
 test.each<[string, () => ScriptedAnswer | Promise<ScriptedAnswer>, string]>([
   ['a 404 answer', () => ({ status: 404 }), '登录码已过期，请重新获取'],
-  ['a network failure', () => Promise.reject(new TypeError('Network request failed')), 'Network request failed'],
+  // The transport's own words name nothing to check; the server and what to look at do.
+  [
+    'a network failure',
+    () => Promise.reject(new TypeError('Network request failed')),
+    '无法连接到 https://console.test，请检查地址、网络和证书',
+  ],
   [
     'an approval for a device',
     () => ({ status: 200, body: { status: 'approved', credentials: { kind: 'device', token: 'x' } } }),
