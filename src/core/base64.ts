@@ -127,21 +127,14 @@ export interface Base64Codec {
 }
 
 /**
- * The native decoders are forgiving: they skip ASCII whitespace and accept missing padding. A whole
- * number of groups of four, no whitespace and "=" only as the padding of the last group are
- * checked here, with the engine's own string search, so that the strictness rests on no engine's
- * reading of "="; the native decoder refuses every other character outside the alphabet.
+ * Whole groups of four, and "=" only as the padding of the last group, checked with the engine's
+ * own string search, so that the strictness rests on no engine's reading of "=".
  */
 function strictFrame(text: string): boolean {
   const pad = text.indexOf('=');
   return (
     text.length % 4 === 0 &&
-    (pad < 0 || pad === text.length - 1 || (pad === text.length - 2 && text.charCodeAt(pad + 1) === PAD)) &&
-    text.indexOf(' ') < 0 &&
-    text.indexOf('\n') < 0 &&
-    text.indexOf('\r') < 0 &&
-    text.indexOf('\t') < 0 &&
-    text.indexOf('\f') < 0
+    (pad < 0 || pad === text.length - 1 || (pad === text.length - 2 && text.charCodeAt(pad + 1) === PAD))
   );
 }
 
@@ -153,11 +146,18 @@ function latin1Bytes(binary: string): Uint8Array {
   return bytes;
 }
 
-function guarded<T>(decode: (text: string) => T): (text: string) => T | null {
+/**
+ * The native decoders are forgiving: they skip ASCII whitespace (some skip more) and accept missing
+ * padding. Every character skipped costs the answer bytes, so an answer of exactly the length the
+ * text stands for proves that each one was read, without a scan of our own for whitespace; any
+ * other character outside the alphabet the decoder refuses.
+ */
+function guarded<T extends { length: number }>(decode: (text: string) => T): (text: string) => T | null {
   return (text) => {
     if (!strictFrame(text)) return null;
     try {
-      return decode(text);
+      const decoded = decode(text);
+      return decoded.length === base64ByteLength(text) ? decoded : null;
     } catch {
       return null;
     }
@@ -218,8 +218,25 @@ function platformHost(): Base64Host {
   };
 }
 
-/** The codec of this platform, chosen when the app starts. */
-export const base64Codec: Base64Codec = selectBase64Codec(platformHost());
+let selected = selectBase64Codec(platformHost());
+
+/**
+ * Adds natives that a platform module brings on top of the engine's own (a JSI encoder on
+ * Android), probed as at start; called once, before the first transfer.
+ */
+export function addBase64Natives(host: Base64Host): void {
+  selected = selectBase64Codec({ ...platformHost(), ...host });
+}
+
+/** The codec of this platform: the engine's natives, and what the platform module added. */
+export const base64Codec: Base64Codec = {
+  get name() {
+    return selected.name;
+  },
+  encode: (bytes) => selected.encode(bytes),
+  decode: (text) => selected.decode(text),
+  check: (text) => selected.check(text),
+};
 
 export function encodeBase64(bytes: Uint8Array): string {
   return base64Codec.encode(bytes);

@@ -1,6 +1,6 @@
 // The platform's codecs against the plain JavaScript ones. Runs under the Android preset, where
-// ./sha256 is the JSI library (through its module mock), and under plain Node, where it is the
-// web build's; Base64 is the engine's own atob / btoa in both.
+// ./sha256 and ./nativeBase64 are the JSI libraries (through their module mocks), and under plain
+// Node, where they are the web build's; checks and decodes are the engine's own atob in both.
 import { createHash, randomBytes } from 'node:crypto';
 
 import {
@@ -12,20 +12,24 @@ import {
   type Base64Codec,
 } from '../core/base64';
 import { Sha256 } from '../core/sha256';
+import { installNativeBase64, nativeBase64Host } from './nativeBase64';
 import { createSha256 } from './sha256';
 
 // Any bytes will do: each codec is held to the others on the same ones.
 const chunk = new Uint8Array(randomBytes(65536));
 const chunkText = Buffer.from(chunk).toString('base64');
 
-// An engine that also skips "=" wherever it stands, as a forgiving decoder might: the frame
-// checks around the native call must keep the codec exactly as strict.
+// Engines more forgiving than atob, one skipping "=" wherever it stands and one skipping every
+// character outside the alphabet: the checks around the native call keep the codec as strict.
 const laxAtob = (text: string) => atob(text.replace(/[=\s]/g, ''));
+const skippingAtob = (text: string) => atob(text.replace(/[^A-Za-z0-9+/]/g, ''));
 
 const natives: [string, Base64Codec][] = [
   ['the platform pick', base64Codec],
   ['atob / btoa', selectBase64Codec({ atob, btoa })],
-  ['a forgiving atob', selectBase64Codec({ atob: laxAtob, btoa })],
+  ["atob and this platform's encoder", selectBase64Codec({ atob, btoa, ...nativeBase64Host })],
+  ['an atob that skips "="', selectBase64Codec({ atob: laxAtob, btoa })],
+  ['an atob that skips all it cannot read', selectBase64Codec({ atob: skippingAtob, btoa })],
 ];
 
 const bytesTable: [string, Uint8Array][] = [
@@ -81,6 +85,13 @@ describe.each(natives)('Base64: %s against the JavaScript codec', (_name, codec)
     expect(codec.check(text)).toBe(expected !== null);
     expect(codec.decode(text)).toEqual(expected);
   });
+});
+
+test('installing the natives keeps the codec as it answers, and takes the encoder where there is one', () => {
+  installNativeBase64();
+  expect(base64Codec.name.encode).toBe(nativeBase64Host.toBase64 ? 'toBase64' : 'btoa');
+  expect(base64Codec.encode(chunk)).toBe(chunkText);
+  expect(base64Codec.check(chunkText)).toBe(true);
 });
 
 test('the table holds both answers', () => {
