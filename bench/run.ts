@@ -8,6 +8,7 @@ const benchmarks = [
   'qr.ts',
   'download.ts',
   'transfer.ts',
+  'hermes.ts',
   'browserDownload.ts',
   'devicesList.ts',
   'deviceFilter.ts',

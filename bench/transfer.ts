@@ -21,19 +21,24 @@ const RTTS = (process.env.BENCH_RTTS ?? '5,20').split(',').map(Number);
 /** Moved each way, transfer and raw messages alike, before anything is timed at a round trip. */
 const WARM_UP = Math.min(SIZE, 4 * MIB);
 /** The lengths of a chunk's JSON message and of its acknowledgement, as they travel. */
-const CHUNK_MESSAGE = 87384 + 90;
-const ACK_MESSAGE = 80;
+export const CHUNK_MESSAGE = 87384 + 90;
+export const ACK_MESSAGE = 80;
 const TARGETS: Record<'download' | 'upload', Record<number, number>> = {
   download: { 5: 0.8, 20: 0.93 },
   upload: { 5: 0.75, 20: 0.9 },
 };
 
-function seconds(since: bigint): number {
+export function seconds(since: bigint): number {
   return Number(process.hrtime.bigint() - since) / 1e9;
 }
 
 /** Round trips of one message each way, waited for in turn, until `bytes` worth of chunks have moved. */
-async function rawRoundTrips(port: number, bytes: number, sendLength: number, replyLength: number): Promise<number> {
+export async function rawRoundTrips(
+  port: number,
+  bytes: number,
+  sendLength: number,
+  replyLength: number,
+): Promise<number> {
   const socket = new WebSocket(`ws://127.0.0.1:${port}`, { perMessageDeflate: false });
   await new Promise<void>((resolve, reject) => {
     socket.once('open', () => resolve());
@@ -56,18 +61,24 @@ async function rawRoundTrips(port: number, bytes: number, sendLength: number, re
   return elapsed;
 }
 
-async function connect(server: string, token: string): Promise<OperatorConnection> {
+export async function connect(server: string, token: string): Promise<OperatorConnection> {
   return OperatorConnection.connect({ server, token }, undefined, { socketFactory: wsSocketFactory });
 }
 
-async function upload(server: string, token: string, source: Buffer): Promise<number> {
+/** `io` stands in for the files screen's own: it is given the plain reader to wrap. */
+export async function upload(
+  server: string,
+  token: string,
+  source: Buffer,
+  io: (read: NonNullable<FileIo['read']>) => Partial<FileIo> = (read) => ({ read }),
+): Promise<number> {
   const connection = await connect(server, token);
   try {
     const started = process.hrtime.bigint();
     const transfer = connection.file(
       BENCH_DEVICE,
       { action: 'upload', path: 'bench.bin', size: source.length, overwrite: true },
-      { read: (offset, length) => source.subarray(offset, offset + length) },
+      io((offset, length) => source.subarray(offset, offset + length)),
     );
     await transfer.result;
     return seconds(started);
@@ -79,15 +90,24 @@ async function upload(server: string, token: string, source: Buffer): Promise<nu
 /**
  * Writes each chunk with a synchronous write, as the Android file handle does. "native" hands the
  * checked chunk text to a writer that decodes it natively, as expo-file-system does on Android;
- * "bytes" decodes it in the engine with the codec this platform offers, as on the web.
+ * "bytes" decodes it in the engine with the codec this platform offers, as on the web. `wrap` is
+ * given that io and the open file, in place of the files screen's own io around it.
  */
-async function download(server: string, token: string, target: string, writer: 'native' | 'bytes'): Promise<number> {
+export async function download(
+  server: string,
+  token: string,
+  target: string,
+  writer: 'native' | 'bytes',
+  wrap: (io: Partial<FileIo>, fd: number) => Partial<FileIo> = (io) => io,
+): Promise<number> {
   const connection = await connect(server, token);
-  const fd = openSync(target, 'w');
-  const io: Partial<FileIo> =
+  const fd = openSync(target, 'w+');
+  const io: Partial<FileIo> = wrap(
     writer === 'native'
       ? { writeBase64: (text) => void writeSync(fd, Buffer.from(text, 'base64')) }
-      : { write: (bytes) => void writeSync(fd, bytes) };
+      : { write: (bytes) => void writeSync(fd, bytes) },
+    fd,
+  );
   try {
     const started = process.hrtime.bigint();
     const transfer = connection.file(BENCH_DEVICE, { action: 'download', path: 'bench.bin' }, io);
@@ -99,13 +119,13 @@ async function download(server: string, token: string, target: string, writer: '
   }
 }
 
-interface Figure {
+export interface Figure {
   mibPerSecond: number;
   ofBound: number;
   ofRaw: number;
 }
 
-function figure(size: number, elapsed: number, rawElapsed: number, rtt: number): Figure {
+export function figure(size: number, elapsed: number, rawElapsed: number, rtt: number): Figure {
   const mibPerSecond = size / MIB / elapsed;
   const boundMibPerSecond = rtt > 0 ? CHUNK / MIB / (rtt / 1000) : Infinity;
   return { mibPerSecond, ofBound: mibPerSecond / boundMibPerSecond, ofRaw: rawElapsed / elapsed };
