@@ -8,6 +8,8 @@ const config: ExpoConfig = {
   slug: 'vivori-console',
   version: '0.1.4',
   orientation: 'portrait',
+  // vivori://devices/{id} (and the app's other paths) opens the app on that page.
+  scheme: 'vivori',
   backgroundColor: '#0B1020',
   android: {
     package: 'com.vivori.console',

@@ -25,6 +25,8 @@ const ALWAYS_BLOCKED = [
   'android.permission.DETECT_SCREEN_CAPTURE',
 ];
 const PERMISSION_TAG = /<uses-permission(?:-sdk-23)?\b[^>]*>/g;
+/** The scheme of the links that open the app on a page (vivori://devices/{id}). */
+const APP_LINK_SCHEME = 'vivori';
 /** Source sets that never reach a build of the app. */
 const SKIPPED_DIRECTORIES = new Set(['node_modules', 'test', 'androidTest', 'testFixtures', 'ios', 'web', '.git']);
 
@@ -108,6 +110,19 @@ function checkPermissions(project, appManifest) {
   }
 }
 
+/** Whether the main activity takes VIEW intents for the app's scheme from a browser or another app. */
+function opensAppLinks(manifest) {
+  const activity =
+    manifest.match(/<activity\b[^>]*android:name="\.MainActivity"[^>]*>([\s\S]*?)<\/activity>/)?.[1] ?? '';
+  return [...activity.matchAll(/<intent-filter\b[^>]*>([\s\S]*?)<\/intent-filter>/g)].some(
+    ([, filter]) =>
+      filter.includes('android:name="android.intent.action.VIEW"') &&
+      filter.includes('android:name="android.intent.category.DEFAULT"') &&
+      filter.includes('android:name="android.intent.category.BROWSABLE"') &&
+      filter.includes(`android:scheme="${APP_LINK_SCHEME}"`),
+  );
+}
+
 /** The app's manifest as `expo prebuild` generates it, from a temporary copy of the project. */
 function prebuiltProject(root) {
   const copy = mkdtempSync(join(tmpdir(), 'vivori-prebuild-'));
@@ -152,6 +167,7 @@ if (values['app-manifest'] !== undefined) {
     'cleartext HTTP is not allowed (token sign-in accepts http)',
   );
   expect(/com\.vivori\.console/.test(gradle), 'android package id missing');
+  expect(opensAppLinks(manifest), `no intent filter opens ${APP_LINK_SCHEME}:// links in the main activity`);
   checkPermissions(project, manifest);
 }
 
@@ -160,5 +176,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  'Android manifest: backups excluded, cleartext allowed, only the permissions the app uses; every library permission blocked.',
+  'Android manifest: backups excluded, cleartext allowed, vivori:// links open the app, only the permissions the app uses; every library permission blocked.',
 );

@@ -45,6 +45,25 @@ test.each([
   if (type?.startsWith('text/html')) expect(answer.text).toContain('<div id="root">');
 });
 
+const PAGE = { accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8' };
+
+test.each([
+  ['a device id with a dot', '/devices/router.lab/exec', PAGE, 200],
+  ['a files address with a query', '/devices/router-lab/files?path=%2Fetc%2Fconfig', PAGE, 200],
+  ['a device id with an escaped slash and a space', '/devices/a%2Fb%20c', PAGE, 200],
+  ['a missing asset asked for as a script', '/_expo/static/js/missing.js', { accept: '*/*' }, 404],
+  [
+    'a missing file with a dot, asked for as an image',
+    '/devices/router.lab',
+    { accept: 'image/avif,image/webp,*/*' },
+    404,
+  ],
+])('an address a browser opens as a page falls back to the console: %s', async (_case, path, headers, status) => {
+  const answer = await call(server, 'GET', path, { headers });
+  expect(answer.status).toBe(status);
+  if (status === 200) expect(answer.text).toContain('<div id="root">');
+});
+
 test('the API is not shadowed by the export', async () => {
   expect((await call(server, 'GET', '/api/devices')).status).toBe(401);
 });

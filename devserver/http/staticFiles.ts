@@ -27,7 +27,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/** Serves a static web export; paths without a file fall back to index.html (client routing). */
+/** Serves a static web export; page addresses without a file fall back to index.html (client routing). */
 export class StaticFiles {
   private readonly root: string;
 
@@ -66,8 +66,10 @@ export class StaticFiles {
       await this.send(request, response, file.path, file.size);
       return;
     }
-    // Only page routes fall back; a missing asset stays a 404.
-    const index = extname(relative) === '' ? await fileAt(join(this.root, 'index.html')) : null;
+    // Only page routes fall back; a missing asset stays a 404. A page route is one without an
+    // extension, or any address the browser opens as a page (a device id may hold a dot).
+    const page = extname(relative) === '' || acceptsPage(request);
+    const index = page ? await fileAt(join(this.root, 'index.html')) : null;
     if (index) await this.send(request, response, index.path, index.size);
     else
       response
@@ -104,6 +106,11 @@ export class StaticFiles {
     response.on('close', () => stream.destroy());
     stream.pipe(response);
   }
+}
+
+/** A browser opening an address as a page (typed, reloaded, followed) asks for HTML first. */
+function acceptsPage(request: IncomingMessage): boolean {
+  return /(^|,)\s*text\/html\s*(;|,|$)/i.test(request.headers.accept ?? '');
 }
 
 async function fileAt(path: string): Promise<{ path: string; size: number } | null> {

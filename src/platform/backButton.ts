@@ -9,6 +9,4 @@ export const backButton = {
     const subscription = BackHandler.addEventListener('hardwareBackPress', listener);
     return () => subscription.remove();
   },
-  // The hardware button keeps no history of its own.
-  routeChanged() {},
 } satisfies BackButton;

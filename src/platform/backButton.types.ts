@@ -4,6 +4,4 @@ export type BackPressListener = () => boolean;
 export interface BackButton {
   /** Installs a listener; the most recently installed is asked first. Returns its removal. */
   subscribe(listener: BackPressListener): () => void;
-  /** Told of every route change, so a browser's history gets one entry for each. */
-  routeChanged(): void;
 }

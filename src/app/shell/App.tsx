@@ -1,17 +1,15 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { backButton } from '../../platform/backButton';
 import { useFontFaces } from '../../platform/fonts';
 import { SafeAreaProvider, SafeAreaView } from '../../platform/safeArea';
 import { DarkContentStatusBar } from '../../platform/statusBar';
-import { dispatchBackRequest } from './backRequests';
 import { DeviceRecordsContext } from '../hooks/useLiveDevice';
 import { DeviceRecords } from '../session/deviceRecords';
 import { DialogHost } from './DialogHost';
 import { LoadingBlock, SignInAgainContext } from '../kit';
 import { LockScreen } from './LockScreen';
-import { DEVICES_TAB, routeAfterBack, routeKey, type Route, type Tab } from './route';
+import { DEVICES_TAB, routeKey, type Tab } from './route';
 import { RouteScreen } from './RouteScreen';
 import { SessionNotice } from './SessionNotice';
 import { screens } from './screens';
@@ -19,51 +17,22 @@ import { TabBar } from './TabBar';
 import { colors } from '../theme/index';
 import { useAppLock } from '../session/useAppLock';
 import { useSession } from '../session/useSession';
+import { useAppLinks } from './useAppLinks';
+import { useNavigation } from './useNavigation';
 import { useSignInControls } from './useSignInControls';
-
-interface Navigation {
-  route: Route;
-  /** Counts route changes, so that every change makes a fresh screen. */
-  visit: number;
-}
 
 export function App() {
   const fontsReady = useFontFaces();
   const session = useSession();
   // One lock over every kept sign-in: switching between them neither drops it nor asks again.
   const appLock = useAppLock(session.keptSignIns);
-  const [navigation, setNavigation] = useState<Navigation>({ route: DEVICES_TAB, visit: 0 });
-  const current = useRef(navigation.route);
-  useEffect(() => {
-    current.current = navigation.route;
-  }, [navigation.route]);
-
-  const navigate = useCallback((route: Route) => {
-    current.current = route;
-    setNavigation((previous) => ({ route, visit: previous.visit + 1 }));
-    backButton.routeChanged();
-  }, []);
-
-  // Installed first and kept for the app's whole life, so sheets and screens that install their
-  // own handling later are asked before it.
-  useEffect(
-    () =>
-      backButton.subscribe(() => {
-        if (dispatchBackRequest()) {
-          return true;
-        }
-        const next = routeAfterBack(current.current);
-        if (!next) {
-          return false;
-        }
-        navigate(next);
-        return true;
-      }),
-    [navigate],
-  );
+  const navigation = useNavigation();
+  const { navigate } = navigation;
 
   const openDevices = useCallback(() => navigate(DEVICES_TAB), [navigate]);
-  const signIns = useSignInControls(session, openDevices);
+  const signIns = useSignInControls(session, openDevices, navigation.reopen);
+  const usable = !session.booting && appLock.ready && !appLock.locked && session.client !== null;
+  const links = useAppLinks(session, usable && !signIns.signInScreen, navigation.opened, navigate, signIns.onSwitch);
 
   // One set of device records per client: what one sign-in listed is never shown under another.
   const { client } = session;
@@ -111,7 +80,10 @@ export function App() {
     const { route, visit } = navigation;
     content = (
       <View style={styles.fill} testID={`route-${route.name === 'root' ? route.tab : route.name}`}>
-        <SessionNotice message={session.notice} onDismiss={session.dismissNotice} />
+        <SessionNotice
+          message={links.notice ?? session.notice}
+          onDismiss={links.notice !== null ? links.dismissNotice : session.dismissNotice}
+        />
         <SignInAgainContext.Provider value={signIns.signInAgain}>
           <DeviceRecordsContext.Provider value={deviceRecords}>
             <RouteScreen
@@ -120,6 +92,7 @@ export function App() {
               api={session.client}
               credentials={session.credentials}
               navigate={navigate}
+              follow={navigation.follow}
               signIns={signIns}
               appLock={appLock.control}
             />

@@ -23,6 +23,7 @@ jest.mock('./screens', () => {
     'FilesScreen',
     'DeviceAndroidToolsScreen',
     'DeviceDiagnosticsScreen',
+    'DeviceLinkScreen',
   ];
   return { screens: Object.fromEntries(names.map((name) => [name, jest.fn(() => null)])) };
 });
@@ -47,6 +48,7 @@ const appLock = {
   setEnabled: jest.fn(),
 };
 
+const follow = jest.fn();
 const signIns = {
   entries: [{ id: '1', server: credentials.server, label: '运维令牌', current: true, refused: false }],
   onSwitch: jest.fn(),
@@ -56,6 +58,24 @@ const signIns = {
 };
 
 beforeEach(() => jest.clearAllMocks());
+
+/** The route drawn as the root draws it; `redraw` draws another in its place. */
+function drawRoute(route: Route) {
+  const navigate = jest.fn();
+  const shown = (drawnRoute: Route) => (
+    <RouteScreen
+      route={drawnRoute}
+      api={api}
+      credentials={credentials}
+      navigate={navigate}
+      follow={follow}
+      signIns={signIns}
+      appLock={appLock}
+    />
+  );
+  const view = render(shown(route));
+  return { navigate, redraw: (next: Route) => view.rerender(shown(next)) };
+}
 
 test.each<[string, Route, keyof ScreenRegistry, Record<string, unknown>, Route]>([
   [
@@ -110,17 +130,7 @@ test.each<[string, Route, keyof ScreenRegistry, Record<string, unknown>, Route]>
     { name: 'root', tab: 'devices' },
   ],
 ])('%s draws its screen with its inputs, and its way out leads where it should', (_case, route, name, inputs, out) => {
-  const navigate = jest.fn();
-  render(
-    <RouteScreen
-      route={route}
-      api={api}
-      credentials={credentials}
-      navigate={navigate}
-      signIns={signIns}
-      appLock={appLock}
-    />,
-  );
+  const { navigate } = drawRoute(route);
   const props = drawn(name);
   // Compared member by member, so that an input the route must not give (a device filter) is checked absent.
   expect(Object.fromEntries(Object.keys(inputs).map((key) => [key, props[key]]))).toEqual(inputs);
@@ -131,29 +141,36 @@ test.each<[string, Route, keyof ScreenRegistry, Record<string, unknown>, Route]>
 });
 
 test('the devices tab opens the picked device, and the detail screen opens the action picked', () => {
-  const navigate = jest.fn();
-  const view = render(
-    <RouteScreen
-      route={{ name: 'root', tab: 'devices' }}
-      api={api}
-      credentials={credentials}
-      navigate={navigate}
-      signIns={signIns}
-      appLock={appLock}
-    />,
-  );
+  const { navigate, redraw } = drawRoute({ name: 'root', tab: 'devices' });
   (drawn('DevicesScreen').onSelect as (device: typeof phone) => void)(phone);
   expect(navigate).toHaveBeenLastCalledWith(detail);
-  view.rerender(
-    <RouteScreen
-      route={detail}
-      api={api}
-      credentials={credentials}
-      navigate={navigate}
-      signIns={signIns}
-      appLock={appLock}
-    />,
-  );
+  redraw(detail);
   (drawn('DeviceDetailScreen').onAction as (action: string) => void)('files');
   expect(navigate).toHaveBeenLastCalledWith({ name: 'files', device: phone });
+});
+
+test('the device detail is handed the app link to it on this server', () => {
+  drawRoute(detail);
+  expect(drawn('DeviceDetailScreen').link).toBe('vivori://devices/phone-7?server=https%3A%2F%2Fconsole.test');
+});
+
+test('a device screen opened by its address looks its devices up, then takes its own entry with their records', () => {
+  const { navigate } = drawRoute({
+    name: 'device-link',
+    place: { name: 'files', deviceId: 'phone-7', path: '/sdcard' },
+  });
+  const lookup = drawn('DeviceLinkScreen');
+  expect(lookup.deviceIds).toEqual(['phone-7']);
+  (lookup.onFound as (devices: unknown[]) => void)([phone]);
+  expect(navigate).toHaveBeenLastCalledWith({ name: 'files', device: phone, path: '/sdcard' }, true);
+  (lookup.onBack as () => void)();
+  expect(navigate).toHaveBeenLastCalledWith({ name: 'root', tab: 'devices' });
+});
+
+test('the files screen opens on the directory of its route, and the address follows each one listed', () => {
+  drawRoute({ name: 'files', device: phone, path: '/sdcard' });
+  const files = drawn('FilesScreen');
+  expect(files.initialPath).toBe('/sdcard');
+  (files.onDirectoryListed as (path: string) => void)('/sdcard/DCIM');
+  expect(follow).toHaveBeenCalledWith({ name: 'files', device: phone, path: '/sdcard/DCIM' });
 });

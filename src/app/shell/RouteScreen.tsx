@@ -3,7 +3,10 @@ import type { ReactElement } from 'react';
 import type { Credentials } from '../../core/credentials';
 import type { ApiClient } from '../../server/apiClient';
 import { useLiveDevice } from '../hooks/useLiveDevice';
+import { appLinks } from '../../platform/appLinks';
+import { linkTo } from './appLink';
 import { DEVICES_TAB, SETTINGS_TAB, type Route } from './route';
+import { routeFor } from './routeAddress';
 import { screens } from './screens';
 import type { AppLockControl, DeviceOperationScreenProps } from './screenProps';
 import type { SignInControls } from './useSignInControls';
@@ -12,7 +15,10 @@ export interface RouteScreenProps {
   route: Route;
   api: ApiClient;
   credentials: Credentials;
-  navigate: (route: Route) => void;
+  /** `replace`: in place of the current history entry. */
+  navigate: (route: Route, replace?: boolean) => void;
+  /** The screen shows another part of itself: the address follows, the screen stays. */
+  follow: (route: Route) => void;
   /** What the settings tab shows of the kept sign-ins and does with them. */
   signIns: Pick<SignInControls, 'entries' | 'onSwitch' | 'onAddServer' | 'onRemove' | 'onLogout'>;
   appLock: AppLockControl;
@@ -60,8 +66,17 @@ const routeScreens: { [Name in Route['name']]: (route: RouteNamed<Name>, context
       api={api}
       credentials={credentials}
       device={route.device}
+      link={linkTo({ name: 'device', deviceId: route.device.id }, credentials.server, appLinks.base())}
       onBack={() => navigate(DEVICES_TAB)}
       onAction={(action) => navigate({ name: action, device: route.device })}
+    />
+  ),
+  'device-link': ({ place }, { api, navigate }) => (
+    <screens.DeviceLinkScreen
+      api={api}
+      deviceIds={'deviceIds' in place ? place.deviceIds : [place.deviceId]}
+      onFound={(devices) => navigate(routeFor(place, devices) ?? DEVICES_TAB, true)}
+      onBack={() => navigate(DEVICES_TAB)}
     />
   ),
   'batch-exec': (route, { credentials, navigate }) => (
@@ -77,7 +92,13 @@ const routeScreens: { [Name in Route['name']]: (route: RouteNamed<Name>, context
   exec: (route, context) => <screens.ExecScreen {...operation(route, context)} />,
   ubus: (route, context) => <screens.UbusScreen {...operation(route, context)} />,
   shell: (route, context) => <screens.ShellScreen {...operation(route, context)} />,
-  files: (route, context) => <screens.FilesScreen {...operation(route, context)} />,
+  files: (route, context) => (
+    <screens.FilesScreen
+      {...operation(route, context)}
+      initialPath={route.path}
+      onDirectoryListed={(path) => context.follow({ ...route, path })}
+    />
+  ),
   'android-tools': (route, context) => <screens.DeviceAndroidToolsScreen {...operation(route, context)} />,
   logs: (route, context) => <screens.DeviceDiagnosticsScreen {...operation(route, context)} mode={route.name} />,
   screen: (route, context) => <screens.DeviceDiagnosticsScreen {...operation(route, context)} mode={route.name} />,

@@ -96,6 +96,8 @@ export interface DeviceDetailScreenProps {
   api: ApiClient;
   credentials: Credentials;
   device: Device;
+  /** The link that opens this device's page again, on this server; offered to copy. */
+  link?: string;
   onBack: () => void;
   onAction: (action: DeviceAction) => void;
 }
@@ -104,6 +106,22 @@ export interface DeviceDetailScreenProps {
 export interface DeviceOperationScreenProps {
   credentials: Credentials;
   device: Device;
+  onBack: () => void;
+}
+
+export interface FilesScreenProps extends DeviceOperationScreenProps {
+  /** The directory to list as the screen opens (from its address); none lists nothing. */
+  initialPath?: string;
+  /** Told the device's form of each directory listed, for the address to follow. */
+  onDirectoryListed?: (path: string) => void;
+}
+
+/** A device's screen opened by its address: the records of its devices are looked up first. */
+export interface DeviceLinkScreenProps {
+  api: ApiClient;
+  deviceIds: string[];
+  /** Every device is in the list: the screen the address names opens with their records. */
+  onFound: (devices: Device[]) => void;
   onBack: () => void;
 }
 

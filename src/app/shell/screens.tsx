@@ -12,8 +12,10 @@ import type {
   BatchExecScreenProps,
   DeviceDetailScreenProps,
   DeviceDiagnosticsScreenProps,
+  DeviceLinkScreenProps,
   DeviceOperationScreenProps,
   DevicesScreenProps,
+  FilesScreenProps,
   LoginScreenProps,
   OperatorsScreenProps,
   SettingsScreenProps,
@@ -30,9 +32,10 @@ export interface ScreenRegistry {
   BatchExecScreen: ComponentType<BatchExecScreenProps>;
   UbusScreen: ComponentType<DeviceOperationScreenProps>;
   ShellScreen: ComponentType<DeviceOperationScreenProps>;
-  FilesScreen: ComponentType<DeviceOperationScreenProps>;
+  FilesScreen: ComponentType<FilesScreenProps>;
   DeviceAndroidToolsScreen: ComponentType<DeviceOperationScreenProps>;
   DeviceDiagnosticsScreen: ComponentType<DeviceDiagnosticsScreenProps>;
+  DeviceLinkScreen: ComponentType<DeviceLinkScreenProps>;
 }
 
 export const screens: ScreenRegistry = {
@@ -63,5 +66,8 @@ export const screens: ScreenRegistry = {
   DeviceDiagnosticsScreen: lazyScreen(
     ({ mode }) => (mode === 'screen' ? '设备屏幕' : '设备日志'),
     () => import('../../screens/devices/diagnostics/DeviceDiagnosticsScreen').then((m) => m.DeviceDiagnosticsScreen),
+  ),
+  DeviceLinkScreen: lazyScreen('设备', () =>
+    import('../../screens/devices/link/DeviceLinkScreen').then((m) => m.DeviceLinkScreen),
   ),
 };

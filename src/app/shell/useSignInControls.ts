@@ -44,9 +44,11 @@ function entryOf(entry: SavedSignIn, current: SavedSignIn | null): SignInEntry {
 
 /**
  * What the root does with the kept sign-ins. `opened` is called whenever another sign-in comes into
- * use (or none is left): every screen of the one before closes and the devices tab opens.
+ * use (or none is left): every screen of the one before closes and the devices tab opens. A first
+ * sign-in, with none in use before, calls `resumed` instead: the page the app was opened on (a
+ * browser's address) opens then.
  */
-export function useSignInControls(session: Session, opened: () => void): SignInControls {
+export function useSignInControls(session: Session, opened: () => void, resumed: () => void = opened): SignInControls {
   const [request, setRequest] = useState<{ screen: SignInRequest | null; visit: number }>({ screen: null, visit: 0 });
   const { current, signIns, signIn, switchTo, remove, removeAll, markRefused } = session;
 
@@ -70,11 +72,13 @@ export function useSignInControls(session: Session, opened: () => void): SignInC
 
   const onLogin = useCallback(
     async (credentials: Credentials, way: SignInWay) => {
+      const first = current === null;
       await signIn(credentials, way, request.screen?.again);
       setRequest((previous) => ({ ...previous, screen: null }));
-      opened();
+      if (first) resumed();
+      else opened();
     },
-    [signIn, request.screen, opened],
+    [current, signIn, request.screen, opened, resumed],
   );
 
   const onSwitch = useCallback(

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useRefreshDevices, useVisit } from '../../../app/hooks';
-import { Card, ErrorBanner, PageHeader, Screen, SectionTitle, Text } from '../../../app/kit';
+import { Card, CopyButton, ErrorBanner, PageHeader, Screen, SectionTitle, Text } from '../../../app/kit';
 import type { DeviceDetailScreenProps } from '../../../app/shell/screenProps';
 import { space } from '../../../app/theme/index';
 import { screenAvailability, useScreenStatus } from '../../../control';
@@ -19,7 +19,7 @@ import { useDeviceUpdate } from './useDeviceUpdate';
 import { useFailureSources } from './useFailureSources';
 
 /** One device: its state and metrics, every operation on it, its token and its removal. */
-export function DeviceDetailScreen({ api, credentials, device, onBack, onAction }: DeviceDetailScreenProps) {
+export function DeviceDetailScreen({ api, credentials, device, link, onBack, onAction }: DeviceDetailScreenProps) {
   const visit = useVisit();
   // One banner for every operation; its retry repeats the one that failed.
   const failure = useFailureSources<'metrics' | 'update' | 'credential'>();
@@ -84,7 +84,12 @@ export function DeviceDetailScreen({ api, credentials, device, onBack, onAction 
 
   return (
     <Screen topMessage={message}>
-      <PageHeader title={device.name} caption={device.id} onBack={onBack} />
+      <PageHeader
+        title={device.name}
+        caption={device.id}
+        onBack={onBack}
+        action={link ? <CopyButton label="复制链接" text={link} kind="ghost" /> : undefined}
+      />
       {message !== null ? <ErrorBanner message={message} kind={kind} onRetry={retry} /> : null}
       <DeviceSummaryCard device={device} />
       <SectionTitle>远程操作</SectionTitle>

@@ -13,7 +13,7 @@ import {
   SwitchRow,
   Text,
 } from '../../../app/kit';
-import type { DeviceOperationScreenProps } from '../../../app/shell/screenProps';
+import type { FilesScreenProps } from '../../../app/shell/screenProps';
 import { space } from '../../../app/theme/index';
 import { supportsCapability } from '../../../core/format';
 import { unreachableText } from '../deviceReach';
@@ -21,11 +21,13 @@ import { ChecksumCard } from './ChecksumCard';
 import { EntryRow } from './EntryRow';
 import { PathBar } from './PathBar';
 import { TransferBar } from './TransferBar';
+import { useDirectoryAddress } from './useDirectoryAddress';
 import { useFileOperations } from './useFileOperations';
 
 /** Browsing, upload and download of one device's files. */
-export function FilesScreen({ credentials, device, onBack }: DeviceOperationScreenProps) {
+export function FilesScreen({ credentials, device, onBack, initialPath, onDirectoryListed }: FilesScreenProps) {
   const files = useFileOperations(credentials, device);
+  useDirectoryAddress(files, initialPath, onDirectoryListed);
   const { busy } = files;
   const canVerify = supportsCapability(device.info, 'exec');
   const unreachable = unreachableText(device, '浏览和传输文件');
