@@ -1,16 +1,7 @@
 // The initial web bundle against a blank SDK template exported in the same run, with the same
 // installed packages. Run: npx tsx bench/webBundle.ts (exit code 1 when a target is missed).
 import { spawnSync } from 'node:child_process';
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -20,46 +11,15 @@ import { weighGroups, weighScript } from './sourceMapWeights';
 const MAX_RATIO = 2;
 const root = join(__dirname, '..');
 
-// The blank TypeScript template of SDK 56, written out here so that no network is needed: it runs
-// on this checkout's node_modules, so both sides are built by the same bundler from the same packages.
-const BLANK_TEMPLATE: Record<string, string> = {
-  'package.json': JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.ts', private: true }),
-  'app.json': JSON.stringify({ expo: { name: 'blank', slug: 'blank', version: '1.0.0' } }),
-  'index.ts':
-    "import { registerRootComponent } from 'expo';\n\nimport App from './App';\n\nregisterRootComponent(App);\n",
-  'App.tsx': `import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+const BLANK_EXPORT = join(root, 'scripts/export-blank-template.mjs');
 
-export default function App() {
-  return (
-    <View style={styles.container}>
-      <Text>Open up App.tsx to start working on your app!</Text>
-      <StatusBar style="auto" />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-});
-`,
-  // The packages live outside the template's folder (behind a link): the bundler must watch them.
-  'metro.config.js': `const { realpathSync } = require('node:fs');
-const { join } = require('node:path');
-const { getDefaultConfig } = require('expo/metro-config');
-
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [realpathSync(join(__dirname, 'node_modules'))];
-module.exports = config;
-`,
-};
-
-function writeBlankTemplate(directory: string): void {
-  mkdirSync(directory);
-  for (const [name, text] of Object.entries(BLANK_TEMPLATE)) {
-    writeFileSync(join(directory, name), text);
-  }
-  symlinkSync(join(root, 'node_modules'), join(directory, 'node_modules'), 'dir');
+/** The blank SDK template, exported from this checkout's packages (the script the test command uses too). */
+function exportBlank(platform: 'web' | 'android', output: string): void {
+  const sourceMaps = platform === 'web' ? ['--source-maps'] : [];
+  const run = spawnSync(process.execPath, [BLANK_EXPORT, output, '--platform', platform, ...sourceMaps], {
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`the blank template's ${platform} export failed:\n${run.stderr}`);
 }
 
 function exportBundle(project: string, platform: 'web' | 'android', output: string): void {
@@ -127,12 +87,10 @@ function groups(scripts: string[]): [string, number][] {
 export function runWebBundleBench(): boolean {
   const work = mkdtempSync(join(tmpdir(), 'web-bundle-'));
   try {
-    const blank = join(work, 'blank');
-    writeBlankTemplate(blank);
     const appOutput = join(work, 'app-web');
     const blankOutput = join(work, 'blank-web');
     exportBundle(root, 'web', appOutput);
-    exportBundle(blank, 'web', blankOutput);
+    exportBlank('web', blankOutput);
 
     const app = readExport(appOutput);
     const baseline = readExport(blankOutput);
@@ -167,7 +125,7 @@ export function runWebBundleBench(): boolean {
 
     // For information: the Android bundle (Hermes bytecode) against the blank template's.
     exportBundle(root, 'android', join(work, 'app-android'));
-    exportBundle(blank, 'android', join(work, 'blank-android'));
+    exportBlank('android', join(work, 'blank-android'));
     const appBytecode = bytecodeBytes(join(work, 'app-android'));
     const blankBytecode = bytecodeBytes(join(work, 'blank-android'));
     process.stdout.write(

@@ -29,9 +29,9 @@ function exportOf(name: string, scripts: Record<string, string>): string {
   return directory;
 }
 
-async function check(directory: string): Promise<{ code: number; output: string }> {
+async function check(directory: string, ...options: string[]): Promise<{ code: number; output: string }> {
   try {
-    const { stdout } = await run(process.execPath, [SCRIPT, directory]);
+    const { stdout } = await run(process.execPath, [SCRIPT, directory, ...options]);
     return { code: 0, output: stdout };
   } catch (failure) {
     const { code, stderr } = failure as { code: number; stderr: string };
@@ -63,4 +63,25 @@ test('an export without the terminal anywhere fails, so the check cannot go blin
     exportOf('blind', { 'index.js': 'app', '__common.js': 'shared', 'ShellScreen-1.js': 'shell' }),
   );
   expect(result).toEqual({ code: 1, output: expect.stringContaining('no chunk holds the terminal emulator') });
+});
+
+describe('against the blank template', () => {
+  // The template's page loads 100 bytes at start; the deferred terminal chunk never counts.
+  const app = (initialBytes: number) =>
+    exportOf(`size-${String(initialBytes)}`, {
+      'index.js': 'a'.repeat(initialBytes - 10),
+      '__common.js': 'a'.repeat(10),
+      'xtermWeb-1.js': `${TERMINAL}${'x'.repeat(5000)}`,
+    });
+
+  test.each([
+    ['half as large', 50, 0, '0.500x'],
+    ['exactly twice as large', 200, 0, '2.000x'],
+    ['one byte more than twice as large', 201, 1, '2.010x'],
+  ])('the first scripts %s', async (_case, initialBytes, code, ratio) => {
+    const blank = exportOf('blank', { 'index.js': 'b'.repeat(60), '__common.js': 'b'.repeat(40) });
+    const result = await check(app(initialBytes), '--baseline', blank);
+    expect(result.code).toBe(code);
+    expect(result.output).toContain(`against the blank template's 0.1 kB, ${ratio}`);
+  });
 });
