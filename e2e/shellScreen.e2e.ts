@@ -158,3 +158,72 @@ test('"exit" ends the session: "CLOSED" and the exit code in the terminal, no ba
   await waitForTerminal(page, /\[会话结束 · exit 0\]/);
   expect(await page.getByRole('alert').count()).toBe(0);
 });
+
+test.each([
+  ['phone', 390, 844],
+  ['desktop', 1280, 800],
+])(
+  'in a %s-sized window a dropped connection is said, its output kept, and 重新连接 opens a new PTY below a separator',
+  async (size, width, height) => {
+    const { page, server } = harness();
+    await page.setViewportSize({ width, height });
+    await openRouterShell(page);
+    await run(page, 'echo before-drop-$((2*3))');
+    await waitForTerminal(page, /^before-drop-6\s*$/m);
+
+    expect(server.faults.dropOperatorSockets()).toBeGreaterThan(0);
+    await page.getByText('CLOSED').waitFor();
+    await page.getByText('与服务端的实时连接已断开').waitFor();
+    await page.getByText('连接已断开，输出已保留。').waitFor();
+    const dropped = await waitForTerminal(page, /\[连接已断开\]/);
+    expect(dropped).toMatch(/^before-drop-6\s*$/m);
+    await saveScreenshot(page, `shell-dropped-${size}`);
+
+    await page.getByRole('button', { name: '重新连接' }).click();
+    await page.getByText('LIVE PTY').waitFor();
+    expect(await page.getByText('与服务端的实时连接已断开').count()).toBe(0);
+    await waitForTerminal(page, /──── 重新连接 · \d{2}:\d{2}:\d{2} ────[\s\S]*[#$]\s*$/);
+    // The keys go to the new shell at once.
+    await run(page, 'echo after-$((3*3))');
+    const text = await waitForTerminal(page, /^after-9\s*$/m);
+    const before = text.search(/^before-drop-6/m);
+    const separator = text.indexOf('──── 重新连接');
+    expect(before).toBeGreaterThanOrEqual(0);
+    expect(separator).toBeGreaterThan(before);
+    expect(text.search(/^after-9/m)).toBeGreaterThan(separator);
+    await saveScreenshot(page, `shell-reconnected-${size}`);
+  },
+);
+
+test('on a desktop the terminal lets the keyboard go with Esc, then Tab, as its caption says', async () => {
+  const { page } = harness();
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openRouterShell(page);
+  await page.getByText('先按 Esc 再按 Tab，可将焦点移出终端', { exact: true }).waitFor();
+  const inTerminal = () =>
+    page.evaluate(() => document.activeElement?.classList.contains('xterm-helper-textarea') === true);
+
+  // Tab alone stays with the shell.
+  await page.keyboard.press('Tab');
+  expect(await inTerminal()).toBe(true);
+
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Tab');
+  expect(await inTerminal()).toBe(false);
+  const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+  expect(focused).toBe('Esc');
+  await saveScreenshot(page, 'shell-keyboard-left');
+
+  // Shift+Tab from there comes back, and typing reaches the shell again (the Tab and the Esc did
+  // too: a line of their own clears them).
+  await page.keyboard.press('Shift+Tab');
+  expect(await inTerminal()).toBe(true);
+  await page.keyboard.press('Enter');
+  await run(page, 'echo back-$((4*4))');
+  await waitForTerminal(page, /^back-16\s*$/m);
+
+  // Esc, then Shift+Tab leaves backwards.
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Shift+Tab');
+  expect(await inTerminal()).toBe(false);
+});

@@ -183,6 +183,25 @@ test('typing goes to the app as UTF-8 until the session is finished', async () =
   expect(await inputs()).toBe('ls é\r');
 });
 
+test('a session that went away stops the keys; the next one, below a separator, takes them again', async () => {
+  await configured();
+  await sendToPage({ type: 'write', chunks: [base64('old output\r\n')] });
+  await page.locator('#terminal').click();
+  await sendToPage({ type: 'stop', note: '连接已断开' });
+  await page.keyboard.type('lost');
+  await sendToPage({ type: 'resume', note: '重新连接 · 15:47:23' });
+  await sendToPage({ type: 'write', chunks: [base64('$ ')] });
+  // On the phone a tap leaves the terminal: Esc, then Tab both go to the shell.
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('kept');
+  await waitFor((message) => message.type === 'input' && message.data === base64('t'), 'the last key');
+  expect(await inputs()).toBe('\x1b\tkept');
+  const text = await readAll(3);
+  expect(text.indexOf('old output')).toBeLessThan(text.indexOf('[连接已断开]'));
+  expect(text.indexOf('[连接已断开]')).toBeLessThan(text.indexOf('──── 重新连接 · 15:47:23 ────'));
+});
+
 test('a paste reaches the app as typed text, bracketed once the program asks for it', async () => {
   await configured();
   await sendToPage({ type: 'paste', text: 'echo 1' });

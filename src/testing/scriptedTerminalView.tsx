@@ -11,6 +11,9 @@ export interface ScriptedTerminal {
   /** Output as written, each write's Base64 text decoded. */
   written: Buffer[];
   finished: number[];
+  /** Notes of the sessions that went away, and of the ones that followed, in order. */
+  stopped: string[];
+  resumed: string[];
   pasted: string[];
   fits: number;
   focuses: number;
@@ -22,6 +25,8 @@ export const scriptedTerminal: ScriptedTerminal = {
   props: null,
   written: [],
   finished: [],
+  stopped: [],
+  resumed: [],
   pasted: [],
   fits: 0,
   focuses: 0,
@@ -33,6 +38,8 @@ export function resetScriptedTerminal(): void {
     props: null,
     written: [],
     finished: [],
+    stopped: [],
+    resumed: [],
     pasted: [],
     fits: 0,
     focuses: 0,
@@ -52,6 +59,8 @@ export function TerminalView({ ref, ...props }: TerminalViewProps & { ref?: Ref<
   useImperativeHandle(ref, () => ({
     write: (base64) => void scriptedTerminal.written.push(Buffer.from(base64, 'base64')),
     finish: (code) => void scriptedTerminal.finished.push(code),
+    stop: (note) => void scriptedTerminal.stopped.push(note),
+    resume: (note) => void scriptedTerminal.resumed.push(note),
     paste: (text) => void scriptedTerminal.pasted.push(text),
     readAll: async () => scriptedTerminal.text,
     fit: () => void (scriptedTerminal.fits += 1),

@@ -83,6 +83,8 @@ describe('messages to the page', () => {
     { type: 'configure', fontSize: 13, theme },
     { type: 'write', chunks: ['QQ==', 'Qg=='] },
     { type: 'finish', code: 0 },
+    { type: 'stop', note: '连接已断开' },
+    { type: 'resume', note: '重新连接 · 15:47:23' },
     { type: 'paste', text: 'ls\n' },
     { type: 'fit' },
     { type: 'focus' },
@@ -94,6 +96,8 @@ describe('messages to the page', () => {
   test.each([
     ['a write with a chunk that is not text', { type: 'write', chunks: ['QQ==', 1] }],
     ['a finish without a code', { type: 'finish' }],
+    ['a stop without a note', { type: 'stop' }],
+    ['a resume whose note is not text', { type: 'resume', note: 3 }],
     ['a font size of 0', { type: 'configure', fontSize: 0, theme }],
     ['a theme colour that is not text', { type: 'configure', fontSize: 13, theme: { background: 1 } }],
   ])('%s is ignored', (_name, message) => {

@@ -35,6 +35,8 @@ export type ToPageMessage =
   | { type: 'configure'; fontSize: number; theme: TerminalPageTheme }
   | { type: 'write'; chunks: string[] }
   | { type: 'finish'; code: number }
+  | { type: 'stop'; note: string }
+  | { type: 'resume'; note: string }
   | { type: 'paste'; text: string }
   | { type: 'fit' }
   | { type: 'focus' }
@@ -117,6 +119,9 @@ export function parseToPage(text: unknown): ToPageMessage | null {
         : null;
     case 'finish':
       return typeof message.code === 'number' ? { type: 'finish', code: message.code } : null;
+    case 'stop':
+    case 'resume':
+      return typeof message.note === 'string' ? { type: message.type, note: message.note } : null;
     case 'paste':
       return typeof message.text === 'string' ? { type: 'paste', text: message.text } : null;
     case 'fit':

@@ -3,12 +3,15 @@
 import { FitAddon } from '@xterm/addon-fit';
 import { Terminal } from '@xterm/xterm';
 
+import { focusRelease } from './focusRelease';
 import type { TerminalPageTheme } from './terminalBridge';
 
 export interface TerminalCoreOptions {
   fontSize: number;
   fontFamily: string;
   theme: TerminalPageTheme;
+  /** Esc, then Tab leaves the terminal to the browser (a desktop page, where Tab would stay in). */
+  releaseFocus?: boolean;
 }
 
 export interface TerminalCoreEvents {
@@ -21,6 +24,8 @@ export interface TerminalCoreEvents {
 export interface TerminalCore {
   write(base64: string, done?: () => void): void;
   finish(code: number): void;
+  stop(note: string): void;
+  resume(note: string): void;
   paste(text: string): void;
   text(): string;
   fit(): void;
@@ -105,6 +110,11 @@ export function createTerminalCore(
   terminal.loadAddon(fitAddon);
   terminal.open(container);
   quietTextarea(terminal.textarea);
+  if (options.releaseFocus) {
+    const release = focusRelease();
+    // False leaves the key to the browser, whose Tab moves the focus on.
+    terminal.attachCustomKeyEventHandler((event) => !release(event));
+  }
 
   const encoder = new TextEncoder();
   let finished = false;
@@ -137,6 +147,15 @@ export function createTerminalCore(
     }),
     terminal.onResize(report),
   ];
+  // A note is one plain line: nothing in it may act as a control sequence.
+  const plain = (note: string) => note.replace(/[\u0000-\u001f\u007f-\u009f]/g, '');
+  const end = (note: string) => {
+    if (finished || disposed) return;
+    finished = true;
+    terminal.options.disableStdin = true;
+    terminal.options.cursorBlink = false;
+    terminal.write(`\r\n\x1b[2m[${plain(note)}]\x1b[0m\r\n\x1b[?25l`);
+  };
   const observer = new ResizeObserver(scheduleFit);
   observer.observe(container);
   fitNow();
@@ -147,11 +166,19 @@ export function createTerminalCore(
       terminal.write(decodeBase64(base64), done);
     },
     finish(code) {
-      if (finished || disposed) return;
-      finished = true;
-      terminal.options.disableStdin = true;
-      terminal.options.cursorBlink = false;
-      terminal.write(`\r\n\x1b[2m[会话结束 · exit ${String(code)}]\x1b[0m\r\n\x1b[?25l`);
+      end(`会话结束 · exit ${String(code)}`);
+    },
+    stop(note) {
+      end(note);
+    },
+    resume(note) {
+      if (disposed) return;
+      finished = false;
+      terminal.options.disableStdin = false;
+      terminal.options.cursorBlink = true;
+      // Whatever the last program left set (the other screen, colours, modes) goes; the text stays.
+      // (Back to the normal screen without restoring a saved cursor, which would write over the text.)
+      terminal.write(`\x1b[?1047l\x1b[!p\r\n\x1b[2m──── ${plain(note)} ────\x1b[0m\r\n\x1b[?25h`);
     },
     paste(text) {
       if (!finished && !disposed) terminal.paste(text);

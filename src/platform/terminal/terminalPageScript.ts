@@ -44,6 +44,12 @@ function handle(message: ToPageMessage): void {
     case 'finish':
       core.finish(message.code);
       return;
+    case 'stop':
+      core.stop(message.note);
+      return;
+    case 'resume':
+      core.resume(message.note);
+      return;
     case 'paste':
       core.paste(message.text);
       return;

@@ -184,19 +184,25 @@ test('output waiting for a frame is dropped when the view goes away', () => {
   expect(mockPage.posted).toEqual([]);
 });
 
-test.each<[string, boolean, ToPageMessage[]]>([
+type End = ((view: TerminalViewHandle) => void) | null;
+
+test.each<[string, End, ToPageMessage[]]>([
   // Output not yet sent when the page died goes to the new one, with what follows.
-  ['a live session', false, [{ type: 'write', chunks: ['YWJj', 'ZA=='] }]],
+  ['a live session', null, [{ type: 'write', chunks: ['YWJj', 'ZA=='] }]],
   // Its end is marked again, so the new page takes no input.
-  ['a finished session', true, [{ type: 'finish', code: 1 }]],
+  ['a finished session', (view) => view.finish(1), [{ type: 'finish', code: 1 }]],
+  ['a session whose connection dropped', (view) => view.stop('连接已断开'), [{ type: 'stop', note: '连接已断开' }]],
+  // A session that followed takes input again: nothing is marked.
+  ['a session that followed a dropped one', (view) => (view.stop('连接已断开'), view.resume('重新连接')), []],
 ])(
   'after the system kills the page of %s, a fresh page is configured and gets what it must show',
-  async (_name, finished, expected) => {
+  async (_name, end, expected) => {
+    const finished = end !== null;
     const { handle } = mount();
     fromPage({ type: 'ready' });
     const reading = handle().readAll();
     handle().write('YWJj');
-    if (finished) handle().finish(1);
+    if (end) end(handle());
     mockPage.posted = [];
     act(() => mockPage.props!.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
     await expect(reading).resolves.toBe('');

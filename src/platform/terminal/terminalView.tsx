@@ -29,7 +29,8 @@ export function TerminalView({
   // Android may kill the page's renderer (memory pressure, mostly in the background); that WebView
   // is dead for good, so a fresh one replaces it under a new key.
   const [pageKey, setPageKey] = useState(0);
-  const finishedWith = useRef<number | null>(null);
+  // How the session on show last ended, if it did: a page that replaces a dead one ends the same way.
+  const endedWith = useRef<ToPageMessage | null>(null);
   const ready = useRef(false);
   const held = useRef<ToPageMessage[]>([]);
   const output = useRef(new OutputBatcher());
@@ -114,7 +115,7 @@ export function TerminalView({
     ready.current = false;
     if (frame.current !== null) cancelAnimationFrame(frame.current);
     frame.current = null;
-    held.current = finishedWith.current === null ? [] : [{ type: 'finish', code: finishedWith.current }];
+    held.current = endedWith.current === null ? [] : [endedWith.current];
     for (const resolve of reads.current.values()) resolve('');
     reads.current.clear();
     setPageKey((key) => key + 1);
@@ -140,8 +141,16 @@ export function TerminalView({
         if (ready.current && frame.current === null) frame.current = requestAnimationFrame(flushOutput);
       },
       finish(code) {
-        finishedWith.current = code;
-        deliver({ type: 'finish', code });
+        endedWith.current = { type: 'finish', code };
+        deliver(endedWith.current);
+      },
+      stop(note) {
+        endedWith.current = { type: 'stop', note };
+        deliver(endedWith.current);
+      },
+      resume(note) {
+        endedWith.current = null;
+        deliver({ type: 'resume', note });
       },
       paste: (text) => deliver({ type: 'paste', text }),
       readAll() {

@@ -10,6 +10,10 @@ export interface TerminalViewHandle {
   write(base64: string): void;
   /** Marks the end of the session with its exit code; the view takes no more input. */
   finish(code: number): void;
+  /** The session went away without an end of its own: `note` is the last line; the view takes no more input. */
+  stop(note: string): void;
+  /** A new session follows: `note` is a separator line under what is shown, and the view takes input again. */
+  resume(note: string): void;
   /** Sends text as if pasted (bracketed when the remote program asked for it). */
   paste(text: string): void;
   /** The whole scrollback as plain text, one line per row. */

@@ -2,13 +2,32 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type Ref } fro
 import { View } from 'react-native';
 
 import type { TerminalCore } from './terminalCore';
+import type { ToPageMessage } from './terminalBridge';
 import { openTerminalLink } from './terminalLink';
 import type { TerminalViewHandle, TerminalViewProps } from './terminalView.types';
 
 // The face the app root loads for monospaced text; the page has it by the time a shell opens.
 const FONT_FAMILY = 'IBMPlexMono_400Regular, ui-monospace, Menlo, Consolas, monospace';
 
-type Pending = { kind: 'write'; base64: string } | { kind: 'finish'; code: number };
+// What reaches the emulator before it has loaded, in order.
+type Pending = Extract<ToPageMessage, { type: 'finish' | 'stop' | 'resume' }> | { type: 'write'; base64: string };
+
+function apply(core: TerminalCore, step: Pending): void {
+  switch (step.type) {
+    case 'write':
+      core.write(step.base64);
+      return;
+    case 'finish':
+      core.finish(step.code);
+      return;
+    case 'stop':
+      core.stop(step.note);
+      return;
+    case 'resume':
+      core.resume(step.note);
+      return;
+  }
+}
 
 /** xterm.js in a DOM element of the page, loaded on first use so that it stays out of the initial bundle. */
 export function TerminalView({
@@ -37,7 +56,12 @@ export function TerminalView({
         if (!alive || !host) return;
         const core = createTerminalCore(
           host,
-          { fontSize: initial.current.fontSize, fontFamily: FONT_FAMILY, theme: initial.current.theme },
+          {
+            fontSize: initial.current.fontSize,
+            fontFamily: FONT_FAMILY,
+            theme: initial.current.theme,
+            releaseFocus: true,
+          },
           {
             onInput: (base64) => events.current.onInput(base64),
             onResize: (rows, cols) => events.current.onResize(rows, cols),
@@ -45,10 +69,7 @@ export function TerminalView({
           },
         );
         coreRef.current = core;
-        for (const step of pendingRef.current) {
-          if (step.kind === 'write') core.write(step.base64);
-          else core.finish(step.code);
-        }
+        for (const step of pendingRef.current) apply(core, step);
         pendingRef.current = [];
         core.focus();
       })
@@ -67,24 +88,22 @@ export function TerminalView({
     coreRef.current?.setFontSize(fontSize);
   }, [fontSize]);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      write(base64) {
-        if (coreRef.current) coreRef.current.write(base64);
-        else pendingRef.current.push({ kind: 'write', base64 });
-      },
-      finish(code) {
-        if (coreRef.current) coreRef.current.finish(code);
-        else pendingRef.current.push({ kind: 'finish', code });
-      },
+  useImperativeHandle(ref, () => {
+    const deliver = (step: Pending) => {
+      if (coreRef.current) apply(coreRef.current, step);
+      else pendingRef.current.push(step);
+    };
+    return {
+      write: (base64) => deliver({ type: 'write', base64 }),
+      finish: (code) => deliver({ type: 'finish', code }),
+      stop: (note) => deliver({ type: 'stop', note }),
+      resume: (note) => deliver({ type: 'resume', note }),
       paste: (text) => coreRef.current?.paste(text),
       readAll: async () => coreRef.current?.text() ?? '',
       fit: () => coreRef.current?.fit(),
       focus: () => coreRef.current?.focus(),
-    }),
-    [],
-  );
+    };
+  }, []);
 
   return <View ref={hostRef} style={[{ flex: 1, backgroundColor: theme.background, overflow: 'hidden' }, style]} />;
 }

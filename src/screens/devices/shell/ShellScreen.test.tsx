@@ -193,13 +193,17 @@ describe('the session', () => {
     expect(screen.getByText('CLOSED')).toBeTruthy();
     expect(screen.getByText('设备离线\n请返回设备列表确认设备是否在线。')).toBeTruthy();
     expect(scriptedTerminal.finished).toEqual([]);
+    expect(scriptedTerminal.stopped).toEqual(['会话已中断']);
   });
 
-  test('the server dropping the connection ends the visit with "与服务端的实时连接已断开"', async () => {
+  test('the server dropping the connection says so in the banner, in the view and beside "重新连接"', async () => {
     const { socket } = await openShell();
     await inAct(() => socket.serverClose());
     expect(screen.getByText('CLOSED')).toBeTruthy();
     expect(screen.getByText('与服务端的实时连接已断开')).toBeTruthy();
+    expect(screen.getByText('连接已断开，输出已保留。')).toBeTruthy();
+    expect(scriptedTerminal.stopped).toEqual(['连接已断开']);
+    expect(screen.getByRole('button', { name: '重新连接' })).toBeTruthy();
   });
 
   test('leaving sends "close_session" for the PTY, then closes the connection, and shows nothing more', async () => {
@@ -209,6 +213,69 @@ describe('the session', () => {
     expect(socket.sentJson().at(-1)).toEqual({ type: 'close_session', session_id: sessionId });
     expect(socket.readyState).toBe(3);
     expect(mockSockets.sockets).toHaveLength(1);
+  });
+});
+
+describe('reconnecting', () => {
+  const reconnect = () => inAct(() => fireEvent.press(screen.getByRole('button', { name: '重新连接' })));
+
+  test('after a drop: a new connection and PTY of the last size, the output kept above a separator, keys to the new one', async () => {
+    const { socket: first, sessionId } = await openShell();
+    await inAct(() => first.receiveBinary(encodeFrame(StreamKind.PtyData, sessionId, Buffer.from('old output'))));
+    await inAct(() => scriptedTerminal.props!.onResize(30, 100));
+    await inAct(() => first.serverClose());
+    expect(screen.queryByText('LIVE PTY')).toBeNull();
+
+    await reconnect();
+    expect(scriptedTerminal.resumed).toEqual([expect.stringMatching(/^重新连接 · \d{2}:\d{2}:\d{2}$/)]);
+    expect(screen.getByText('CONNECTING')).toBeTruthy();
+    expect(screen.queryByText('与服务端的实时连接已断开')).toBeNull();
+    expect(screen.queryByRole('button', { name: '重新连接' })).toBeNull();
+    expect(mockSockets.sockets).toHaveLength(2);
+
+    const second = await acceptConnection();
+    expect(second.sentJson()).toEqual([
+      { type: 'open_pty', session_id: 1, device_id: 'lab-router', rows: 30, cols: 100 },
+    ]);
+    expect(screen.getByText('LIVE PTY')).toBeTruthy();
+    await inAct(() => second.receiveBinary(encodeFrame(StreamKind.PtyData, 1, Buffer.from(' new output'))));
+    expect(writtenText()).toBe('old output new output');
+    await inAct(() => scriptedTerminal.props!.onInput(base64('ls\r')));
+    expect(sentPtyBytes(second)).toEqual([keyBytes('ls\r')]);
+    expect(first.sentBinary()).toEqual([]);
+  });
+
+  test('after the shell exited: its connection closes and the next one opens', async () => {
+    const { socket: first, sessionId } = await openShell();
+    await inAct(() => first.receiveJson({ type: 'pty_closed', session_id: sessionId, code: 0 }));
+    expect(screen.getByText('会话已结束，输出已保留。')).toBeTruthy();
+    expect(first.readyState).toBe(1);
+    await reconnect();
+    expect(first.readyState).toBe(3);
+    await acceptConnection();
+    expect(screen.getByText('LIVE PTY')).toBeTruthy();
+    // The old connection's late end says nothing about the new session.
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('a first connection that failed can be tried again', async () => {
+    show();
+    await inAct(() => mockSockets.last().serverClose());
+    expect(screen.getByText('未能打开终端会话。')).toBeTruthy();
+    expect(scriptedTerminal.stopped).toEqual([]);
+    await reconnect();
+    await acceptConnection();
+    expect(screen.getByText('LIVE PTY')).toBeTruthy();
+  });
+
+  test('leaving after a reconnect closes the new PTY, then its connection', async () => {
+    const { socket: first } = await openShell();
+    await inAct(() => first.serverClose());
+    await reconnect();
+    const second = await acceptConnection();
+    await inAct(() => screen.unmount());
+    expect(second.sentJson().at(-1)).toEqual({ type: 'close_session', session_id: 1 });
+    expect(second.readyState).toBe(3);
   });
 });
 

@@ -6,13 +6,14 @@ import { Button, ErrorBanner, Notice, PageHeader, Screen, Text, blockGap, gutter
 import { colors, radii, space, terminalColors, terminalTheme } from '../../../app/theme/index';
 import { errorMessage } from '../../../core/errors';
 import { clipboard } from '../../../platform/clipboard';
+import { KEYBOARD_EXIT_HINT } from '../../../platform/terminal/keyboardExit';
 import { TerminalView } from '../../../platform/terminal/terminalView';
 import type { TerminalViewHandle } from '../../../platform/terminal/terminalView.types';
 import type { Device } from '../../../server/records';
 import { ShellKeyRow } from './ShellKeyRow';
 import { NO_MODIFIERS, applyModifiers, type Modifiers } from './shellKeys';
 import { useKeyboardInset } from './useKeyboardInset';
-import { useShellSession, type ShellStatus } from './useShellSession';
+import { useShellSession, type ShellEnding, type ShellStatus } from './useShellSession';
 
 const DEFAULT_FONT_SIZE = 13;
 const MIN_FONT_SIZE = 9;
@@ -22,6 +23,12 @@ const STATUS_LABELS: Record<ShellStatus, string> = {
   connecting: 'CONNECTING',
   connected: 'LIVE PTY',
   closed: 'CLOSED',
+};
+
+const ENDINGS: Record<ShellEnding, string> = {
+  exited: '会话已结束，输出已保留。',
+  dropped: '连接已断开，输出已保留。',
+  unreached: '未能打开终端会话。',
 };
 
 /** "root@" and the device's host name as text, or its id when the info names none. */
@@ -110,6 +117,12 @@ export function ShellScreen({ credentials, device, onBack }: DeviceOperationScre
     terminal.current?.focus();
   }, []);
 
+  // The new session's output follows the old one's in the same view, which takes the keys again.
+  const reconnect = useCallback(() => {
+    session.reconnect();
+    terminal.current?.focus();
+  }, [session]);
+
   const showViewFailure = useCallback((message: string) => setError(`终端视图出错：${message}`), [setError]);
 
   const live = session.status === 'connected';
@@ -125,6 +138,14 @@ export function ShellScreen({ credentials, device, onBack }: DeviceOperationScre
         />
         {session.error ? <ErrorBanner message={session.error} /> : null}
         <Notice message={notice} variant="label" onPage style={styles.notice} />
+        {session.ending !== null ? (
+          <View style={styles.ended}>
+            <Text variant="bodySmall" weight="medium" style={styles.endedText}>
+              {ENDINGS[session.ending]}
+            </Text>
+            <Button label="重新连接" kind="primary" compact onPress={reconnect} />
+          </View>
+        ) : null}
         <View style={styles.panel}>
           <View style={styles.bar}>
             <View
@@ -172,6 +193,11 @@ export function ShellScreen({ credentials, device, onBack }: DeviceOperationScre
             onPress={() => resizeText(1)}
           />
         </View>
+        {KEYBOARD_EXIT_HINT !== null ? (
+          <Text variant="caption" tone="muted" style={styles.hint}>
+            {KEYBOARD_EXIT_HINT}
+          </Text>
+        ) : null}
       </View>
     </Screen>
   );
@@ -210,4 +236,13 @@ const styles = StyleSheet.create({
   },
   spacer: { flex: 1 },
   size: { minWidth: 22, textAlign: 'center' },
+  ended: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[3],
+    marginHorizontal: gutter,
+    marginBottom: blockGap,
+  },
+  endedText: { flex: 1 },
+  hint: { paddingHorizontal: gutter, paddingBottom: space[2] },
 });
