@@ -20,8 +20,9 @@ if export_stale; then
   echo "==> building the web export (dist/web)"
   # Expo's CLI announces a router root because src/app exists; the app has no file router, so the
   # line would only mislead.
+  # grep finds nothing to pass on when the export prints only that line (or nothing): not a failure.
   EXPO_OFFLINE=1 npx expo export --platform web --clear --output-dir dist/web 2>&1 |
-    grep -v --line-buffered 'as the root directory for Expo Router'
+    { grep -v --line-buffered 'as the root directory for Expo Router' || true; }
 fi
 
 exec npx tsx devserver/main.ts --seed demo --serve dist/web "$@"
