@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, radii, space } from '../theme/index';
+import { colors, localColors, radii, space } from '../theme/index';
 import type { SegmentOption } from './Segmented';
 import { Text } from './Text';
 
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   chosen: { backgroundColor: colors.forest, borderColor: colors.forest },
-  idle: { backgroundColor: colors.surface, borderColor: colors.line },
+  idle: { backgroundColor: colors.surface, borderColor: localColors.outline },
   pressed: { opacity: 0.75 },
   inactive: { opacity: 0.45 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fonts, radii } from '../theme/index';
+import { colors, fonts, localColors, radii } from '../theme/index';
 
 export interface CircleButtonProps {
   glyph: string;
@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
   circle: {
     borderRadius: radii.pill,
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: localColors.outline,
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',

@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: localColors.outline,
     borderRadius: radii.sm,
     paddingHorizontal: space[3.5],
     paddingVertical: space[3],

@@ -1,6 +1,6 @@
 import { StyleSheet, Switch, View } from 'react-native';
 
-import { colors, space } from '../theme/index';
+import { colors, localColors, space } from '../theme/index';
 import { Text } from './Text';
 import { useHint } from './useHint';
 
@@ -39,7 +39,7 @@ export function SwitchRow({ label, caption, value, onValueChange, disabled = fal
         value={value}
         // A disabled switch must not report a change, whatever the platform lets through.
         onValueChange={disabled ? undefined : onValueChange}
-        trackColor={{ false: colors.line, true: colors.forest }}
+        trackColor={{ false: localColors.outline, true: colors.forest }}
         thumbColor={colors.surface}
       />
     </View>

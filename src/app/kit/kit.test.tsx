@@ -413,7 +413,7 @@ describe('ChoiceChips', () => {
     });
     expect(look('管理员')).toMatchObject({ chip: { backgroundColor: colors.forest }, text: { color: colors.white } });
     expect(look('只读')).toMatchObject({
-      chip: { backgroundColor: colors.surface, borderColor: colors.line, borderWidth: 1 },
+      chip: { backgroundColor: colors.surface, borderColor: localColors.outline, borderWidth: 1 },
       text: { color: colors.muted },
     });
   });

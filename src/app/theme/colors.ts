@@ -1,7 +1,7 @@
 // The one table of colours that the kit and the screens draw with.
 export const colors = {
   ink: '#122019',
-  muted: '#617168',
+  muted: '#5C6C63',
   canvas: '#F3F0E7',
   surface: '#FFFDF7',
   line: '#D8D4C8',
@@ -9,7 +9,7 @@ export const colors = {
   mint: '#B7E4C7',
   lime: '#D6F06F',
   orange: '#F28C45',
-  danger: '#B84435',
+  danger: '#B54133',
   terminal: '#0C1712',
   terminalText: '#DDF7D7',
   white: '#FFFFFF',
@@ -17,11 +17,15 @@ export const colors = {
 
 // Colours of particular pieces beyond the main table, each named for what it draws.
 export const localColors = {
-  placeholder: '#929A94',
+  placeholder: '#707772',
   // The grey row of the segmented control, and the neutral and offline badges.
   track: '#E9E8E2',
+  // The edge of a control drawn on the page or a card (fields, buttons, chips, switches): darker than
+  // the line of cards and dividers, so that the control can be told from its ground.
+  outline: '#8E8A7F',
   dangerFill: '#F6E5E1',
-  dangerBorder: '#E9BFB6',
+  // Darker than the fill so that the danger button's edge stands out from the page.
+  dangerBorder: '#A88179',
   errorFill: '#F8E6E2',
   errorBorder: '#EBC0B7',
   warnFill: '#FAE9DC',

@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     minHeight: 46,
     backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: localColors.outline,
     borderRadius: radii.pill,
     paddingLeft: space[4.5],
     paddingRight: space[11],
