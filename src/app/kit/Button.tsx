@@ -23,7 +23,7 @@ interface KindLook {
 
 export const buttonKinds = {
   primary: { background: colors.forest, border: null, label: colors.white, indicator: colors.white },
-  secondary: { background: colors.surface, border: colors.line, label: colors.ink, indicator: colors.ink },
+  secondary: { background: colors.surface, border: localColors.outline, label: colors.ink, indicator: colors.ink },
   danger: {
     background: localColors.dangerFill,
     border: localColors.dangerBorder,
