@@ -21,6 +21,9 @@ function changed(base: Json, changes: Json): Json {
   return copy;
 }
 
+/** Arrays inside arrays, `depth` deep: more than the engines can write back as JSON when deep enough. */
+const nested = (depth: number): unknown => JSON.parse(`${'['.repeat(depth)}${']'.repeat(depth)}`);
+
 function failureOf(read: (value: unknown) => unknown, value: unknown): ApiError {
   try {
     read(value);
@@ -60,6 +63,8 @@ describe('devices', () => {
     ['no info', [changed(device, { info: undefined })]],
     ['info as a list', [changed(device, { info: [] })]],
     ['one bad entry among good ones', [device, changed(device, { online: null })]],
+    // The summary card writes an info member that is no text as JSON.
+    ['an info member nested past what can be written out', [changed(device, { info: { kernel: nested(6000) } })]],
   ])('%s fails', (_label, reply) => {
     expect(failureOf(readDevices, reply).message).toBe(INVALID);
   });
@@ -196,6 +201,8 @@ describe('audit detail pages', () => {
     ['events that are not a list', changed(page, { events: {} })],
     ['an event that is not an object', changed(page, { events: ['Linux'] })],
     ['a next page as a text', changed(page, { next_after: '40' })],
+    // A revealed page is shown as JSON text.
+    ['an event nested past what can be written out', changed(page, { events: [{ seq: 1, data: nested(6000) }] })],
   ])('%s fails', (_label, reply) => {
     expect(failureOf(readAuditDetail, reply).message).toBe('服务端返回的审计详情无效');
   });

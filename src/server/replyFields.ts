@@ -1,6 +1,7 @@
 // Small checks for reading JSON replies member by member. A misfit is thrown as `Misfit` and
 // turned into the reply's own failure text by `replyReader`, so no reader repeats that text.
 import { ApiError } from '../core/errors';
+import { nestsDeeperThan } from '../core/jsonDepth';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -12,11 +13,13 @@ function misfit(): never {
 
 /**
  * A reader that fails with `failure` (an `ApiError` without status, like a reply that is not
- * JSON) when the reply does not fit the shape `read` expects.
+ * JSON) when the reply does not fit the shape `read` expects, or nests deeper than a screen can
+ * write out again (records keep free-form members whole, and screens show them as JSON).
  */
 export function replyReader<T>(failure: string, read: (value: unknown) => T): (value: unknown) => T {
   return (value) => {
     try {
+      if (nestsDeeperThan(value)) misfit();
       return read(value);
     } catch (error) {
       if (error instanceof Misfit) {
