@@ -110,6 +110,40 @@ test.each<[string, Record<string, unknown>, ServerMessage]>([
   expect(readServerMessage(value)).toStrictEqual(member);
 });
 
+describe('an answer nested deeper than a screen can write out', () => {
+  const deep = JSON.parse(`${'['.repeat(6000)}${']'.repeat(6000)}`) as unknown;
+
+  test.each<[string, Record<string, unknown>]>([
+    ['an agent result', { type: 'android_resp', session_id: 6, result: { kind: 'setting', value: deep } }],
+    ['ubus data', { type: 'ubus_resp', session_id: 6, code: 0, data: deep }],
+    ['a file event', { type: 'file_event', session_id: 6, event: { kind: 'list', entries: deep } }],
+  ])('%s fails its session instead of reaching it', (_label, value) => {
+    expect(readServerMessage(value)).toStrictEqual({
+      type: 'session_failed',
+      session_id: 6,
+      reason: 'device_error',
+      message: '设备的回复嵌套过深，已拒绝',
+    });
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['a welcome', { type: 'welcome', protocol_version: 1, server_version: deep }],
+    ['an answer without a session number', { type: 'ubus_resp', code: 0, data: deep }],
+  ])('%s is refused', (_label, value) => {
+    expect(readServerMessage(value)).toBeNull();
+  });
+
+  test('one at the limit still reads as sent', () => {
+    const data = JSON.parse(`${'['.repeat(255)}${']'.repeat(255)}`) as unknown;
+    expect(readServerMessage({ type: 'ubus_resp', session_id: 6, code: 0, data })).toStrictEqual({
+      type: 'ubus_resp',
+      session_id: 6,
+      code: 0,
+      data,
+    });
+  });
+});
+
 test('a misspelt client message does not type-check', () => {
   // The assertions here are the type checker's: each directive fails the type check when the
   // line below it is accepted.

@@ -1,6 +1,7 @@
 // The operator WebSocket's control messages, members spelt as on the wire. What the app sends is
 // built as a `ClientMessage`; what it receives becomes a `ServerMessage` in `readServerMessage`
 // and nowhere else.
+import { nestsDeeperThan } from '../core/jsonDepth';
 import type { FileInput, FileRequest } from './fileTypes';
 import type { AgentRequestPayload } from './sessionTypes';
 
@@ -220,15 +221,24 @@ function isServerMessageType(type: unknown): type is ServerMessage['type'] {
   return typeof type === 'string' && Object.hasOwn(READERS, type);
 }
 
+/** The text of the failure that stands for an answer nested too deeply to take. */
+export const TOO_DEEP_MESSAGE = '设备的回复嵌套过深，已拒绝';
+
 /**
  * The message a parsed text message holds, or null when it is none the app reads: not a JSON
  * object, an unknown type, or a session's answer without a session number. Those are dropped.
+ * An answer nested deeper than a screen could write out again (a ubus answer, an agent's result,
+ * shown as JSON) becomes its session's failure instead, so that the session still ends.
  */
 export function readServerMessage(value: unknown): ServerMessage | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const raw = value as WireObject;
   const { type } = raw;
   if (!isServerMessageType(type)) return null;
+  if (nestsDeeperThan(raw)) {
+    if (type === 'welcome' || typeof raw.session_id !== 'number') return null;
+    return { type: 'session_failed', session_id: raw.session_id, reason: 'device_error', message: TOO_DEEP_MESSAGE };
+  }
   const read: Reader<ServerMessage> = READERS[type];
   return read(raw);
 }

@@ -71,8 +71,9 @@ describe('ubus and sensors', () => {
 
   test.each([
     ['an object with a toString of its own', '{"toString":"x"}', 'ubus 返回错误码 {"toString":"x"}'],
-    ['nested too deep to print', `${'['.repeat(20000)}${']'.repeat(20000)}`, 'ubus 返回错误码 （无法显示）'],
-  ])('a code that is %s still fails the call with the ubus text', async (_name, code, message) => {
+    // Refused on arrival: no screen could show such an answer.
+    ['nested too deep to print', `${'['.repeat(20000)}${']'.repeat(20000)}`, '设备的回复嵌套过深，已拒绝'],
+  ])('a code that is %s still fails the call', async (_name, code, message) => {
     const { connection, socket } = await openScripted();
     const call = connection.ubus('dev', 'system', 'board');
     socket.receiveText(`{"type":"ubus_resp","session_id":1,"code":${code}}`);
