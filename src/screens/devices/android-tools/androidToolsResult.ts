@@ -68,7 +68,9 @@ export function androidToolsEffect(action: AgentAction, result: AgentResult): An
     case 'tts_status':
       return checkedResult(isSpeechStatus(fields), { kind: 'speechStatus', status: result });
     case 'speech':
-      return checkedResult(isText(fields.language), { kind: 'spoken', notice: `语音已开始播放（${result.language}）` });
+      // Tested before the notice is written: a language that is no text may not even turn into one.
+      if (!isText(fields.language)) break;
+      return { kind: 'spoken', notice: `语音已开始播放（${fields.language}）` };
     case 'ok':
       if (action === 'stop_speech') return { kind: 'speechStopped', notice: '语音已停止' };
       break;

@@ -110,6 +110,12 @@ describe('answers by kind', () => {
       { message: MISMATCH, speechStatus: undefined },
     ],
     [
+      'a speech answer whose language is no text is a mismatch, not a failure to write it',
+      press.ttsStatus,
+      { kind: 'speech', language: { toString: 'en-US' } },
+      { message: MISMATCH, notice: null },
+    ],
+    [
       'no kind at all is a mismatch',
       press.permissions,
       { can_write: true },
