@@ -100,7 +100,17 @@ describe('messages to the page', () => {
     ['a resume whose note is not text', { type: 'resume', note: 3 }],
     ['a font size of 0', { type: 'configure', fontSize: 0, theme }],
     ['a theme colour that is not text', { type: 'configure', fontSize: 13, theme: { background: 1 } }],
+    ['a theme without its colours', { type: 'configure', fontSize: 13, theme: {} }],
+    ['a theme missing one colour', { type: 'configure', fontSize: 13, theme: { ...theme, brightWhite: undefined } }],
+    ['a theme that is a list', { type: 'configure', fontSize: 13, theme: [] }],
   ])('%s is ignored', (_name, message) => {
     expect(parseToPage(JSON.stringify(message))).toBeNull();
+  });
+
+  test.each([
+    ['a font size', `{"type":"configure","fontSize":1e400,"theme":${JSON.stringify(theme)}}`],
+    ['an exit code', '{"type":"finish","code":-1e400}'],
+  ])('%s too large for a number is ignored', (_name, text) => {
+    expect(parseToPage(text)).toBeNull();
   });
 });

@@ -99,9 +99,38 @@ export function parseFromPage(text: unknown): FromPageMessage | null {
   }
 }
 
+// Every colour the page hands to the emulator; the type check keeps the list whole.
+const THEME_COLOURS = Object.keys({
+  background: true,
+  foreground: true,
+  cursor: true,
+  selectionBackground: true,
+  selectionForeground: true,
+  black: true,
+  red: true,
+  green: true,
+  yellow: true,
+  blue: true,
+  magenta: true,
+  cyan: true,
+  white: true,
+  brightBlack: true,
+  brightRed: true,
+  brightGreen: true,
+  brightYellow: true,
+  brightBlue: true,
+  brightMagenta: true,
+  brightCyan: true,
+  brightWhite: true,
+} satisfies Record<keyof TerminalPageTheme, true>);
+
 function isTheme(value: unknown): value is TerminalPageTheme {
-  if (typeof value !== 'object' || value === null) return false;
-  return Object.values(value).every((colour) => typeof colour === 'string');
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const theme = value as Record<string, unknown>;
+  return (
+    THEME_COLOURS.every((name) => typeof theme[name] === 'string') &&
+    Object.values(theme).every((colour) => typeof colour === 'string')
+  );
 }
 
 /** A message from the app, or null: the page ignores anything else. */
@@ -110,15 +139,16 @@ export function parseToPage(text: unknown): ToPageMessage | null {
   if (!message) return null;
   switch (message.type) {
     case 'configure':
-      return typeof message.fontSize === 'number' && message.fontSize > 0 && isTheme(message.theme)
-        ? { type: 'configure', fontSize: message.fontSize, theme: message.theme }
+      // JSON has no infinity, but a number too large for a double (1e400) reads as one.
+      return Number.isFinite(message.fontSize) && (message.fontSize as number) > 0 && isTheme(message.theme)
+        ? { type: 'configure', fontSize: message.fontSize as number, theme: message.theme }
         : null;
     case 'write':
       return Array.isArray(message.chunks) && message.chunks.every((chunk) => typeof chunk === 'string')
         ? { type: 'write', chunks: message.chunks as string[] }
         : null;
     case 'finish':
-      return typeof message.code === 'number' ? { type: 'finish', code: message.code } : null;
+      return Number.isFinite(message.code) ? { type: 'finish', code: message.code as number } : null;
     case 'stop':
     case 'resume':
       return typeof message.note === 'string' ? { type: message.type, note: message.note } : null;
