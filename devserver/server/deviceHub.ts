@@ -43,8 +43,11 @@ export class DeviceHub {
   accept(socket: WebSocket, identity: DeviceIdentity, tokenHolds: () => boolean): void {
     this.sockets.add(socket);
     let link: DeviceLink | null = null;
+    // A refused hello ends the connection: nothing it sends while closing counts, a second hello least.
+    let refused = false;
     const helloTimer = setTimeout(() => socket.close(CLOSE_NO_HELLO, 'no hello'), HELLO_LIMIT_MS);
     socket.on('message', (data, isBinary) => {
+      if (refused) return;
       try {
         const bytes = toBuffer(data);
         if (isBinary) {
@@ -58,6 +61,7 @@ export class DeviceHub {
         else if (message.type === 'hello') {
           clearTimeout(helloTimer);
           link = this.hello(socket, identity, message, tokenHolds);
+          refused = link === null;
         }
       } catch {
         // Whatever an agent sends, the server stays up.

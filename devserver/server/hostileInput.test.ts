@@ -1,3 +1,5 @@
+import WebSocket from 'ws';
+
 import { startDevServer, type DevServer } from '../index';
 import { call } from '../testing/http';
 import { connectFakeAgent, connectOperator, connectPeer, type JsonMessage, type Peer } from '../testing/sockets';
@@ -202,6 +204,19 @@ describe('deeply nested values', () => {
       await expectWorkspaceHealthy(peer);
     },
   );
+});
+
+describe('a refused hello', () => {
+  test('ends the connection: a second hello on it does not take the device from its agent', async () => {
+    const peer = await connectPeer(server.deviceUrl, { token: deviceToken });
+    peers.push(peer);
+    peer.send({ type: 'hello', device_id: 'someone-else' });
+    peer.send({ type: 'hello', device_id: 'box' });
+    // The close completes only after the server has read everything sent before it.
+    expect(await peer.closed).toMatchObject({ code: 4401 });
+    expect(agent.ws.readyState).toBe(WebSocket.OPEN);
+    await expectWorkspaceHealthy(await operator());
+  });
 });
 
 describe('stored sizes', () => {
