@@ -1,13 +1,14 @@
 import { EventEmitter } from 'node:events';
 import WebSocket from 'ws';
 import { ManualClock } from './clock';
-import { DeviceLink } from './deviceLink';
+import { DeviceLink, MAX_AGENT_BACKLOG_BYTES } from './deviceLink';
 import { Registry } from './registry';
 import type { OperatorPeer } from './relayedSession';
 
 /** Just enough of a socket to watch what the link sends and the closing handshake. */
 class StubSocket extends EventEmitter {
   readyState: number = WebSocket.OPEN;
+  bufferedAmount = 0;
   readonly send = jest.fn();
   readonly close = jest.fn(() => {
     this.readyState = WebSocket.CLOSING;
@@ -99,5 +100,36 @@ describe('a session the agent ends without its final answer', () => {
     link.handleText({ type: 'session_end', session_id: session.deviceSid });
     expect(sent).toEqual([{ type: 'exec_exit', session_id: 7, code: 0, timed_out: false }]);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('an agent that stops reading', () => {
+  test.each([
+    ['an opening', (link: DeviceLink, peer: OperatorPeer) => link.open(peer, 7, 'exec', { type: 'open_exec' }, null)],
+    [
+      'a console input',
+      (link: DeviceLink, peer: OperatorPeer) => {
+        const session = link.open(peer, 7, 'pty', { type: 'open_pty' }, null);
+        link.forward(session, { type: 'pty_resize', rows: 24, cols: 80 }, true);
+      },
+    ],
+    [
+      'a terminal frame',
+      (link: DeviceLink, peer: OperatorPeer) => {
+        const session = link.open(peer, 7, 'pty', { type: 'open_pty' }, null);
+        link.forwardFrame(session, Buffer.from([3, 0, 0, 0, 7, 0, 0, 0, 1, 0x61]));
+      },
+    ],
+  ])('is cut off once it leaves 64 MiB unread, instead of being given %s', (_label, relay) => {
+    const socket = new StubSocket();
+    const link = linkOn(socket);
+    socket.bufferedAmount = MAX_AGENT_BACKLOG_BYTES;
+    relay(link, operatorPeer().peer);
+    const sentAtTheBound = socket.send.mock.calls.length;
+    expect(sentAtTheBound).toBeGreaterThan(0);
+    socket.bufferedAmount = MAX_AGENT_BACKLOG_BYTES + 1;
+    relay(link, operatorPeer().peer);
+    expect(socket.send).toHaveBeenCalledTimes(sentAtTheBound);
+    expect(socket.terminate).toHaveBeenCalled();
   });
 });

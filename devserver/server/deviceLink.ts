@@ -13,6 +13,12 @@ const MAX_METRICS = 1000;
 /** How long an agent may take to answer the closing handshake. */
 const CLOSE_HANDSHAKE_MS = 2000;
 const STREAM_NAMES: Record<number, string> = { [FRAME_STDOUT]: 'stdout', [FRAME_STDERR]: 'stderr', [FRAME_PTY]: 'pty' };
+/**
+ * An agent that leaves this much unread is cut off rather than let the server hold its backlog,
+ * as a console is: consoles could otherwise fill the server's memory through a stalled agent. Its
+ * sessions then fail as for any lost agent, and the agent reconnects.
+ */
+export const MAX_AGENT_BACKLOG_BYTES = 64 * 1024 * 1024;
 
 /** One agent's connection after its hello, with the sessions relayed to it. */
 export class DeviceLink {
@@ -53,12 +59,11 @@ export class DeviceLink {
     const relayed: JsonObject = { ...message, session_id: session.deviceSid };
     delete relayed.device_id;
     if (!plainAscii) this.sendJson(relayed);
-    else if (this.socket.readyState === WebSocket.OPEN)
-      this.socket.send(Buffer.from(unescapedJsonText(relayed), 'latin1'), { binary: false });
+    else this.send(Buffer.from(unescapedJsonText(relayed), 'latin1'), false);
   }
 
   forwardFrame(session: RelayedSession, frame: Buffer): void {
-    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(renumberFrame(frame, session.deviceSid));
+    this.send(renumberFrame(frame, session.deviceSid), true);
   }
 
   /** The operator asked to end the session, or went away. */
@@ -203,7 +208,16 @@ export class DeviceLink {
   }
 
   private sendJson(message: JsonObject): void {
-    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify(message));
+    this.send(JSON.stringify(message), false);
+  }
+
+  private send(data: string | Buffer, binary: boolean): void {
+    if (this.socket.readyState !== WebSocket.OPEN) return;
+    if (this.socket.bufferedAmount > MAX_AGENT_BACKLOG_BYTES) {
+      this.socket.terminate();
+      return;
+    }
+    this.socket.send(data, { binary });
   }
 
   private allocateSid(): number {
