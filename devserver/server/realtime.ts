@@ -139,8 +139,14 @@ function subprotocolToken(request: IncomingMessage): string | null {
 
 const STATUS_TEXT: Record<number, string> = { 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found' };
 
+/**
+ * Answers a refused upgrade and lets the socket go. Ending it is not enough: nothing reads an
+ * upgrade's socket, so a client that goes on sending (a body) or never closes would keep it open
+ * for good, and the server could not even shut down. It goes once the answer is written.
+ */
 function refuse(socket: Duplex, status: number, message: string): void {
   const body = JSON.stringify({ error: message });
+  socket.once('finish', () => socket.destroy());
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_TEXT[status] ?? 'Error'}\r\n` +
       'Connection: close\r\nContent-Type: application/json; charset=utf-8\r\n' +
