@@ -185,6 +185,16 @@ describe('test control over HTTP', () => {
   });
 
   test.each([
+    ['a slow answer', '/__test/agents/windows-desktop/slow', { ms: 2 ** 31 }],
+    ['a late welcome', '/__test/welcome', { delay_ms: 2 ** 32 }],
+  ])('refuses %s longer than a timer can wait, which would come after 1 ms', async (_name, path, body) => {
+    const before = server.agents.get('windows-desktop')?.faults.delayNextAnswerMs;
+    const answer = await call(server, 'POST', path, { body, headers });
+    expect(answer).toMatchObject({ status: 400, body: { error: 'ms must be a number from 0 to 2147483647' } });
+    expect(server.agents.get('windows-desktop')?.faults.delayNextAnswerMs).toBe(before);
+  });
+
+  test.each([
     ['a form post of another site', { 'Content-Type': 'text/plain', Origin: 'https://evil.example' }],
     ['a request without the header', { 'Content-Type': 'application/json' }],
     ['a header of the wrong value', { ...TEST_CONTROL_HEADERS, [Object.keys(TEST_CONTROL_HEADERS)[0]]: 'yes' }],

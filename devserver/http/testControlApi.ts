@@ -23,9 +23,12 @@ export interface TestControlOptions {
   pairings: PairingStore;
 }
 
+/** Node's timers take no longer delay: past it they fire after 1 ms, the opposite of a slow answer. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
 function milliseconds(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0)
-    throw new HttpError(400, 'ms must be a number ≥ 0');
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > MAX_TIMER_MS)
+    throw new HttpError(400, `ms must be a number from 0 to ${String(MAX_TIMER_MS)}`);
   return value;
 }
 
