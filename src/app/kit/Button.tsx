@@ -12,6 +12,11 @@ export interface ButtonProps {
   loading?: boolean;
   disabled?: boolean;
   compact?: boolean;
+  /**
+   * What assistive technology announces, when the label alone does not say which item it acts on
+   * (several "编辑" in a list); it must contain the label.
+   */
+  accessibilityLabel?: string;
 }
 
 interface KindLook {
@@ -40,13 +45,14 @@ export function Button({
   loading = false,
   disabled = false,
   compact = false,
+  accessibilityLabel,
 }: ButtonProps) {
   const look: KindLook = buttonKinds[kind];
   const inactive = disabled || loading;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       // aria-* rather than accessibilityState: React Native maps them, and the web build reads only these.
       aria-disabled={inactive}
       aria-busy={loading}

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { focusReturn } from '../../platform/focusReturn';
 import { useSafeAreaInsets } from '../../platform/safeArea';
 import { SlideUpView } from '../../platform/slideUpView';
 import { useBackRequest } from '../shell/backRequests';
@@ -13,12 +14,28 @@ export interface SheetProps {
   visible: boolean;
   title: string;
   onClose: () => void;
+  /**
+   * On the web, once the closed sheet has gone and the focus is back on what had it before the
+   * sheet opened: the moment to move it elsewhere. Android's modal does not report it; the focus
+   * there stays where it is put.
+   */
+  onGone?: () => void;
   children?: ReactNode;
 }
 
 /** A bottom sheet over the whole app. It never hides itself: its owner clears `visible` in onClose. */
-export function Sheet({ visible, title, onClose, children }: SheetProps) {
+export function Sheet({ visible, title, onClose, onGone, children }: SheetProps) {
   const insets = useSafeAreaInsets();
+  // Noted before the modal draws and takes the focus, and given back once it has gone.
+  const giveFocusBack = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    if (visible) giveFocusBack.current = focusReturn.remember();
+  }, [visible]);
+  const gone = () => {
+    giveFocusBack.current?.();
+    giveFocusBack.current = null;
+    onGone?.();
+  };
 
   // The back request reaches the sheet before any screen's or the root's own rule.
   useBackRequest(
@@ -31,7 +48,14 @@ export function Sheet({ visible, title, onClose, children }: SheetProps) {
   );
 
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      onDismiss={gone}
+    >
       {/* The sheet's window is edge-to-edge too: its panel rises above the keyboard. */}
       <KeyboardAvoidingView behavior="padding" style={styles.layer} testID="keyboard-room">
         <Pressable

@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Button, Notice, PageHeader, Screen } from '../../../app/kit';
@@ -7,6 +8,10 @@ import { BatchDeviceCard } from './BatchDeviceCard';
 import { BATCH_CONCURRENCY } from './batchRunner';
 import { useBatchExec } from './useBatchExec';
 import { CommandFields } from '../exec/CommandFields';
+import { SavedCommandsBar } from '../saved-commands/SavedCommandsBar';
+import { SavedCommandsSheet } from '../saved-commands/SavedCommandsSheet';
+import { WHILE_RUNNING } from '../saved-commands/savedCommandUse';
+import { useSavedCommands } from '../saved-commands/useSavedCommands';
 
 const FINAL_PHASES = new Set(['ended', 'failed', 'cancelled']);
 
@@ -16,6 +21,11 @@ export function BatchExecScreen({ credentials, devices, onBack }: BatchExecScree
   const blank = batch.command.trim() === '';
   const finished = batch.states.filter((state) => state !== null && FINAL_PHASES.has(state.phase)).length;
   const started = batch.states.some((state) => state !== null);
+  const { run } = batch;
+  const saved = useSavedCommands(
+    credentials.server,
+    useCallback((text: string) => run(text), [run]),
+  );
 
   return (
     <Screen>
@@ -29,10 +39,13 @@ export function BatchExecScreen({ credentials, devices, onBack }: BatchExecScree
           batch.running ? (
             <Button label="全部中断" kind="danger" onPress={batch.interruptAll} />
           ) : (
-            <Button label={`在 ${String(devices.length)} 台设备上运行`} disabled={blank} onPress={batch.run} />
+            <Button label={`在 ${String(devices.length)} 台设备上运行`} disabled={blank} onPress={() => batch.run()} />
           )
         }
-      />
+      >
+        <SavedCommandsBar saved={saved} command={batch.command} />
+      </CommandFields>
+      <SavedCommandsSheet saved={saved} use="run" unusable={batch.running ? WHILE_RUNNING : null} />
       <Notice
         message={
           started

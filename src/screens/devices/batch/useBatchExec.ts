@@ -18,8 +18,11 @@ export interface BatchExec {
   /** Per device: its output, which only its card reads, so streaming redraws that card alone. */
   outputs: readonly OutputStore[];
   running: boolean;
-  /** Does nothing while a run is under way or when the command is blank. */
-  run(): void;
+  /**
+   * Runs the field's command, or `text` (a saved command) after putting it into the field. Does
+   * nothing while a run is under way or when the command is blank.
+   */
+  run(text?: string): void;
   interruptAll(): void;
   /** Per device: its kept output as text, under a line saying what was left out. */
   outputTexts: readonly (() => string)[];
@@ -29,7 +32,7 @@ export interface BatchExec {
 
 /** One command on the given devices, each on an operator connection of its own. */
 export function useBatchExec(credentials: Credentials, devices: readonly Device[], connect?: BatchConnect): BatchExec {
-  const [command, setCommand] = useState('uname -a');
+  const [typed, setCommand] = useState('uname -a');
   const [timeout, setTimeoutText] = useState('60');
   const [states, setStates] = useState<readonly (BatchDeviceState | null)[]>(() => devices.map(() => null));
   const visit = useVisit();
@@ -43,43 +46,48 @@ export function useBatchExec(credentials: Credentials, devices: readonly Device[
     return () => buffers.forEach((buffer) => buffer.dispose());
   }, [buffers]);
 
-  const run = useCallback(() => {
-    if (command.trim() === '') return;
-    void runOperation(async () => {
-      buffers.forEach((buffer) => buffer.clear());
-      const open: BatchConnect = connect ?? ((signal) => OperatorConnection.connect(credentials, signal));
-      const batch = new BatchRun({
-        deviceIds: devices.map((device) => device.id),
-        command,
-        timeoutSecs: timeoutSecs(timeout),
-        connect: open,
-        listener: {
-          onState: (index, state) => {
-            // The last lines come before the verdict under them.
-            if (state.phase === 'ended' || state.phase === 'failed') buffers[index].flush();
-            setStates((previous) => previous.map((old, at) => (at === index ? state : old)));
+  const run = useCallback(
+    (text?: string) => {
+      const command = text ?? typed;
+      if (command.trim() === '') return;
+      if (text !== undefined) setCommand(text);
+      void runOperation(async () => {
+        buffers.forEach((buffer) => buffer.clear());
+        const open: BatchConnect = connect ?? ((signal) => OperatorConnection.connect(credentials, signal));
+        const batch = new BatchRun({
+          deviceIds: devices.map((device) => device.id),
+          command,
+          timeoutSecs: timeoutSecs(timeout),
+          connect: open,
+          listener: {
+            onState: (index, state) => {
+              // The last lines come before the verdict under them.
+              if (state.phase === 'ended' || state.phase === 'failed') buffers[index].flush();
+              setStates((previous) => previous.map((old, at) => (at === index ? state : old)));
+            },
+            onChunk: (index, chunk) => buffers[index].append(chunk),
           },
-          onChunk: (index, chunk) => buffers[index].append(chunk),
-        },
+        });
+        // Leaving closes the run: every connection at once, and nothing more is reported.
+        visit.hold(batch);
+        current.current = batch;
+        try {
+          await batch.done;
+        } finally {
+          current.current = null;
+          visit.release(batch);
+        }
       });
-      // Leaving closes the run: every connection at once, and nothing more is reported.
-      visit.hold(batch);
-      current.current = batch;
-      try {
-        await batch.done;
-      } finally {
-        current.current = null;
-        visit.release(batch);
-      }
-    });
-  }, [buffers, command, connect, credentials, devices, runOperation, timeout, visit]);
+    },
+    [buffers, typed, connect, credentials, devices, runOperation, timeout, visit],
+  );
 
   const interruptAll = useCallback(() => current.current?.interruptAll(), []);
   const [outputTexts] = useState(() => buffers.map((buffer) => () => buffer.text()));
   const [copiedNotices] = useState(() => buffers.map((buffer) => () => buffer.copiedNotice()));
 
   return {
-    command,
+    command: typed,
     setCommand,
     timeout,
     setTimeoutText,

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -15,6 +15,10 @@ import {
 import type { DeviceOperationScreenProps } from '../../../app/shell/screenProps';
 import { space } from '../../../app/theme/index';
 import { unreachableText } from '../deviceReach';
+import { SavedCommandsBar } from '../saved-commands/SavedCommandsBar';
+import { SavedCommandsSheet } from '../saved-commands/SavedCommandsSheet';
+import { WHILE_RUNNING } from '../saved-commands/savedCommandUse';
+import { useSavedCommands } from '../saved-commands/useSavedCommands';
 import { CommandFields } from './CommandFields';
 import { ExecOutput } from './ExecOutput';
 import { RecentCommands } from './RecentCommands';
@@ -30,6 +34,11 @@ export function ExecScreen({ credentials, device, onBack }: DeviceOperationScree
   const exec = useExecRun(credentials, device.id);
   const blank = exec.command.trim() === '';
   const unreachable = unreachableText(device, '运行命令');
+  const { run } = exec;
+  const saved = useSavedCommands(
+    credentials.server,
+    useCallback((text: string) => void run(text), [run]),
+  );
 
   return (
     <Screen scroll={false}>
@@ -52,8 +61,10 @@ export function ExecScreen({ credentials, device, onBack }: DeviceOperationScree
           )
         }
       >
+        <SavedCommandsBar saved={saved} command={exec.command} />
         <RecentCommands commands={exec.recent} onPick={exec.setCommand} />
       </CommandFields>
+      <SavedCommandsSheet saved={saved} use="run" unusable={exec.running ? WHILE_RUNNING : unreachable} />
       <Notice message={unreachable} tone="muted" onPage />
       {exec.error !== null ? <ErrorBanner message={exec.error} /> : null}
       <View style={styles.copy}>

@@ -22,8 +22,11 @@ export interface ExecRun {
   error: string | null;
   /** The device's last distinct commands of this sign-in, newest first. */
   recent: readonly string[];
-  /** Never rejects; does nothing while a run is under way or when the command is blank. */
-  run(): Promise<void>;
+  /**
+   * Runs the field's command, or `text` (a saved command) after putting it into the field. Never
+   * rejects; does nothing while a run is under way or when the command is blank.
+   */
+  run(text?: string): Promise<void>;
   /** Asks the device to end the run; does nothing while the connection is still opening. */
   interrupt(): void;
   /** The kept output as text, both streams in order, under a line saying what was left out. */
@@ -34,7 +37,7 @@ export interface ExecRun {
 
 /** One shell command at a time on one device, each run on an operator connection of its own. */
 export function useExecRun(credentials: Credentials, deviceId: string): ExecRun {
-  const [command, setCommand] = useState('uname -a');
+  const [typed, setCommand] = useState('uname -a');
   const [timeout, setTimeoutText] = useState('60');
   const [result, setResult] = useState<string | null>(null);
   const [recent, setRecent] = useState(() => recentCommands(credentials, deviceId));
@@ -49,39 +52,44 @@ export function useExecRun(credentials: Credentials, deviceId: string): ExecRun 
     return () => buffer.dispose();
   }, [buffer]);
 
-  const run = useCallback(async () => {
-    if (command.trim() === '') return;
-    await runOperation(
-      async () => {
-        setResult(null);
-        buffer.clear();
-        setRecent(rememberCommand(credentials, deviceId, command));
-        try {
-          // Closing the screen stops an opening at once, and closes a connection that opened all
-          // the same: a command is never sent for a screen that has closed.
-          return await withOperatorConnection(visit, credentials, (connection) => {
-            const handle = connection.exec(deviceId, command, timeoutSecs(timeout), (chunk) => buffer.append(chunk));
-            cancel.current = handle.cancel;
-            return handle.result;
-          });
-        } finally {
-          cancel.current = null;
-          // The last lines come before the verdict or the failure under them.
-          if (visit.isOpen()) buffer.flush();
-        }
-      },
-      (ended) => {
-        if (ended !== null) setResult(resultLine(ended));
-      },
-    );
-  }, [buffer, command, credentials, deviceId, runOperation, timeout, visit]);
+  const run = useCallback(
+    async (text?: string) => {
+      const command = text ?? typed;
+      if (command.trim() === '') return;
+      if (text !== undefined) setCommand(text);
+      await runOperation(
+        async () => {
+          setResult(null);
+          buffer.clear();
+          setRecent(rememberCommand(credentials, deviceId, command));
+          try {
+            // Closing the screen stops an opening at once, and closes a connection that opened all
+            // the same: a command is never sent for a screen that has closed.
+            return await withOperatorConnection(visit, credentials, (connection) => {
+              const handle = connection.exec(deviceId, command, timeoutSecs(timeout), (chunk) => buffer.append(chunk));
+              cancel.current = handle.cancel;
+              return handle.result;
+            });
+          } finally {
+            cancel.current = null;
+            // The last lines come before the verdict or the failure under them.
+            if (visit.isOpen()) buffer.flush();
+          }
+        },
+        (ended) => {
+          if (ended !== null) setResult(resultLine(ended));
+        },
+      );
+    },
+    [buffer, typed, credentials, deviceId, runOperation, timeout, visit],
+  );
 
   const interrupt = useCallback(() => cancel.current?.(), []);
   const outputText = useCallback(() => buffer.text(), [buffer]);
   const copiedNotice = useCallback(() => buffer.copiedNotice(), [buffer]);
 
   return {
-    command,
+    command: typed,
     setCommand,
     timeout,
     setTimeoutText,

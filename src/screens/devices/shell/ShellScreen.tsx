@@ -5,11 +5,16 @@ import type { DeviceOperationScreenProps } from '../../../app/shell/screenProps'
 import { Button, ErrorBanner, Notice, PageHeader, Screen, Text, blockGap, gutter } from '../../../app/kit';
 import { colors, radii, space, terminalColors, terminalTheme } from '../../../app/theme/index';
 import { errorMessage } from '../../../core/errors';
+import { encodeUtf8 } from '../../../core/utf8';
 import { clipboard } from '../../../platform/clipboard';
 import { KEYBOARD_EXIT_HINT } from '../../../platform/terminal/keyboardExit';
 import { TerminalView } from '../../../platform/terminal/terminalView';
 import type { TerminalViewHandle } from '../../../platform/terminal/terminalView.types';
 import type { Device } from '../../../server/records';
+import { SavedCommandsSheet } from '../saved-commands/SavedCommandsSheet';
+import { useSavedCommands } from '../saved-commands/useSavedCommands';
+import type { SavedCommand } from '../saved-commands/savedCommandList';
+import { ShellBarButton } from './ShellBarButton';
 import { ShellKeyRow } from './ShellKeyRow';
 import { NO_MODIFIERS, applyModifiers, type Modifiers } from './shellKeys';
 import { useKeyboardInset } from './useKeyboardInset';
@@ -117,6 +122,27 @@ export function ShellScreen({ credentials, device, onBack }: DeviceOperationScre
     terminal.current?.focus();
   }, []);
 
+  const typingOn = useRef(false);
+  // Typed in as if pasted (bracketed, when the shell asked for it), so that a command of several
+  // lines waits for the user's Enter; a command saved to run at once goes as keys, Enter included.
+  const insertSaved = useCallback(
+    (text: string, saved: SavedCommand) => {
+      holdModifiers(NO_MODIFIERS);
+      if (saved.direct) session.press(encodeUtf8(`${text.replace(/\r?\n/g, '\r')}\r`));
+      else terminal.current?.paste(text);
+      terminal.current?.focus();
+      // A browser gives focus back to the sheet's opener as the sheet goes: it comes back here after.
+      typingOn.current = true;
+    },
+    [holdModifiers, session],
+  );
+  const saved = useSavedCommands(credentials.server, insertSaved);
+  const sheetGone = useCallback(() => {
+    if (!typingOn.current) return;
+    typingOn.current = false;
+    terminal.current?.focus();
+  }, []);
+
   // The new session's output follows the old one's in the same view, which takes the keys again.
   const reconnect = useCallback(() => {
     session.reconnect();
@@ -158,6 +184,7 @@ export function ShellScreen({ credentials, device, onBack }: DeviceOperationScre
             <Text variant="monoSmall" tone="terminalText" style={styles.target} numberOfLines={1}>
               {promptTarget(device)}
             </Text>
+            <ShellBarButton label="常用命令" onPress={saved.openList} />
           </View>
           <View style={styles.screenArea}>
             <TerminalView
@@ -199,6 +226,12 @@ export function ShellScreen({ credentials, device, onBack }: DeviceOperationScre
           </Text>
         ) : null}
       </View>
+      <SavedCommandsSheet
+        saved={saved}
+        use="insert"
+        unusable={live ? null : '终端未连接，连接后可插入常用命令。'}
+        onGone={sheetGone}
+      />
     </Screen>
   );
 }
