@@ -5,4 +5,11 @@ export interface ScrollPosition {
    * null where it can only be learnt from scroll events.
    */
   offsetOf(node: unknown): number | null;
+  /**
+   * Calls `onInput` whenever the user acts on the node to scroll it (wheel, touch, keys, a press
+   * on its scroll bar), so that a scroll can be told apart from one the content caused; gives the
+   * function that stops listening, or null where the platform reports the user's scrolls as drags
+   * of the scroll view instead.
+   */
+  watchUserScroll(node: unknown, onInput: () => void): (() => void) | null;
 }

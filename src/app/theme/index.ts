@@ -7,6 +7,7 @@ export {
   faces,
   fonts,
   inputTextStyle,
+  MONO_ADVANCE_EM,
   systemTextStyle,
   textStyle,
   typography,

@@ -76,6 +76,12 @@ export const typography = {
 
 export type TypeVariant = keyof typeof typography;
 
+/**
+ * How wide each glyph of the monospaced faces is, in ems: IBM Plex Mono draws every character it
+ * has 600 units wide of its 1000. With a step's size this gives the width of a line of output.
+ */
+export const MONO_ADVANCE_EM = 0.6;
+
 const MONO_FACES: Record<TextWeight, FontToken> = {
   regular: 'mono',
   medium: 'monoMedium',

@@ -1,19 +1,21 @@
-import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
   Platform,
   StyleSheet,
+  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
+  type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 
 import { Text } from '../../../app/kit';
-import { space, terminalColors } from '../../../app/theme/index';
-import { scrollPosition } from '../../../platform/scrollPosition';
-import { omissionLine, type OutputBlock, type OutputStore } from './outputBuffer';
+import { MONO_ADVANCE_EM, space, terminalColors, typography } from '../../../app/theme/index';
+import { omissionLine, type OutputStore } from './outputBuffer';
+import { OutputLayout, tailFrom, type OutputRow } from './outputRows';
+import { useFollowEnd } from './useFollowEnd';
 
 export interface ExecOutputProps {
   output: OutputStore;
@@ -21,105 +23,117 @@ export interface ExecOutputProps {
   result: string | null;
 }
 
-// Within this distance of the end the output follows new content; scrolled further up, it stays put.
-const NEAR_END_PX = 48;
-const SMOOTH_SCROLL_SCREENS = 2;
+const PADDING = space[3.5];
+// A browser's classic scroll bar takes up to this much of the list's width.
+const SCROLL_BAR_ROOM = Platform.OS === 'web' ? 16 : 0;
+// Until the list has been laid out: about a phone's width.
+const FIRST_COLUMNS = 40;
+// Lines come cut to the width already: a browser must not cut them again, so that a glyph wider
+// than counted only runs into the margin and a row keeps the height it was given.
+const UNWRAPPED = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : {}) as TextStyle;
+// A browser keeps the row in view in place when rows above it go, which a reader who scrolled
+// back would want but a view at the end would read as the user scrolling up: the view moves
+// the reader itself (as a native list, which never does this, needs too).
+const UNANCHORED = (Platform.OS === 'web' ? { overflowAnchor: 'none' } : {}) as ViewStyle;
 
-// A native text view draws a final line break as an empty line; the web does not. Each block
-// already starts on a line of its own, so one final break is dropped on native.
-const shownText =
-  Platform.OS === 'web' ? (text: string) => text : (text: string) => (text.endsWith('\n') ? text.slice(0, -1) : text);
-
-const OutputRow = memo(function OutputRow({ block }: { block: OutputBlock }) {
+const OutputRowView = memo(function OutputRowView({ row, linePx }: { row: OutputRow; linePx: number }) {
   return (
-    <Text variant="mono" tone="terminalText" selectable style={block.stream === 'stderr' ? styles.stderr : undefined}>
-      {shownText(block.text)}
-    </Text>
+    <View style={[styles.row, { height: row.lines * linePx }]}>
+      <Text
+        variant="mono"
+        tone="terminalText"
+        selectable
+        style={row.stream === 'stderr' ? [UNWRAPPED, styles.stderr] : UNWRAPPED}
+      >
+        {row.text}
+      </Text>
+    </View>
   );
 });
 
-const renderBlock: ListRenderItem<OutputBlock> = ({ item }) => <OutputRow block={item} />;
-const blockKey = (block: OutputBlock) => String(block.key);
+const rowKey = (row: OutputRow) => String(row.key);
 
 /**
- * The output of a run, one selectable block per chunk in a virtualised list, so that megabytes of
- * output keep only the blocks near the window mounted. It follows the end as output grows while
- * the user is at the end; the web has no built-in way to do so, hence the scroll bookkeeping.
+ * The output of a run in a virtualised list, so that megabytes of output keep only the rows near
+ * the window mounted. Every row's height is known before it is drawn (its lines are cut to the
+ * width, each line one line high), so the list can jump to any place at once; the last window's
+ * worth of rows is drawn under the list, outside its windowing, so that the end is always drawn.
  */
 export function ExecOutput({ output, running, result }: ExecOutputProps) {
   const blocks = useSyncExternalStore(output.subscribe, output.getBlocks);
   const omitted = useSyncExternalStore(output.subscribe, output.getOmittedLines);
-  const list = useRef<FlatList<OutputBlock>>(null);
-  const following = useRef(true);
-  const lastOffset = useRef(0);
-  const visibleHeight = useRef(0);
-  const contentHeight = useRef(0);
+  const run = useSyncExternalStore(output.subscribe, output.getRun);
+  const { fontScale } = useWindowDimensions();
+  const linePx = typography.mono.lineHeight * fontScale;
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const cell = typography.mono.size * fontScale * MONO_ADVANCE_EM;
+  const columns = size.width > 0 ? Math.floor((size.width - 2 * PADDING - SCROLL_BAR_ROOM) / cell) : FIRST_COLUMNS;
+  const [layout] = useState(() => new OutputLayout());
+  const rows = useMemo(() => layout.layOut(blocks, Math.max(1, columns)), [layout, blocks, columns]);
 
-  // A new run starts at the end again.
-  const empty = blocks.length === 0;
-  useEffect(() => {
-    if (empty) following.current = true;
-  }, [empty]);
+  // The rows above the list's first one: the padding and the omission line.
+  const top = PADDING + (omitted > 0 ? linePx : 0);
+  const tail = tailFrom(rows, Math.ceil(size.height / linePx) + 1);
+  const tailKey = rows.length > 0 ? rows[tail].key : Infinity;
+  const tailStart = rows.length > 0 ? rows[tail].start : 0;
+  const lastRow = rows.at(-1);
+  const linesShown = lastRow === undefined ? 0 : lastRow.start + lastRow.lines - rows[0].start;
+  // Under the rows: the result line (a blank line, then the line) and the cursor.
+  const footerLines = (result !== null ? 2 : 0) + (running ? 1 : 0);
+  const contentEnd = top + (linesShown + footerLines) * linePx + PADDING;
 
-  /** Notes where the output stands: at the end it follows; moved back, only the user did that. */
-  const observe = useCallback((offset: number, end: number) => {
-    if (end - offset <= NEAR_END_PX) following.current = true;
-    // Growth and our own scrolling only ever move it forward.
-    else if (offset < lastOffset.current) following.current = false;
-    lastOffset.current = offset;
-  }, []);
+  const { list, onScroll, onScrollBeginDrag, onContentSizeChange } = useFollowEnd({
+    rows,
+    run,
+    // Once the result line is in, no more output comes, although the run is still closing.
+    streaming: running && result === null,
+    linePx,
+    contentEnd,
+    visibleHeight: size.height,
+  });
 
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      observe(contentOffset.y, contentSize.height - layoutMeasurement.height);
+  // The rows of the tail take no room in the list: they are drawn in its footer, where they lie.
+  const getItemLayout = useCallback(
+    (data: ArrayLike<OutputRow> | null | undefined, index: number) => {
+      const row = data?.[index];
+      const first = data?.[0];
+      if (row === undefined || first === undefined) return { length: 0, offset: top, index };
+      const inTail = row.key >= tailKey;
+      return {
+        length: inTail ? 0 : row.lines * linePx,
+        offset: top + ((inTail ? tailStart : row.start) - first.start) * linePx,
+        index,
+      };
     },
-    [observe],
+    [top, linePx, tailKey, tailStart],
   );
 
-  // A finger on the output is the user taking over; where it lets go decides whether it follows.
-  const onScrollBeginDrag = useCallback(() => {
-    following.current = false;
-  }, []);
+  const renderRow = useCallback<ListRenderItem<OutputRow>>(
+    ({ item }) => (item.key >= tailKey ? null : <OutputRowView row={item} linePx={linePx} />),
+    [linePx, tailKey],
+  );
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
-    visibleHeight.current = event.nativeEvent.layout.height;
+    const { width, height } = event.nativeEvent.layout;
+    setSize((was) => (was.width === width && was.height === height ? was : { width, height }));
   }, []);
-
-  const onContentSizeChange = useCallback(
-    (_width: number, height: number) => {
-      // Scroll events can go unreported; where the platform can say where the output stands now,
-      // that is measured against the end before this growth (or after it, when measured rows came
-      // out shorter than their estimate and the browser pulled the offset back to the new end).
-      const offset = scrollPosition.offsetOf(list.current?.getScrollableNode());
-      if (offset !== null) observe(offset, Math.min(contentHeight.current, height) - visibleHeight.current);
-      contentHeight.current = height;
-      if (!following.current) return;
-      // A short way is scrolled smoothly; across a burst of output an animation would only draw
-      // the rows it passes on the way, so the list jumps to the end instead.
-      const end = Math.max(0, height - visibleHeight.current);
-      const animated = end - lastOffset.current <= visibleHeight.current * SMOOTH_SCROLL_SCREENS;
-      list.current?.scrollToOffset({ offset: height, animated });
-      // A jump lands at the end at once, while its own scroll event may never be reported; an
-      // animation only moves forward from where the output stands.
-      if (!animated) lastOffset.current = end;
-    },
-    [observe],
-  );
 
   return (
     <FlatList
       ref={list}
-      data={blocks}
-      renderItem={renderBlock}
-      keyExtractor={blockKey}
-      style={styles.list}
+      data={rows}
+      renderItem={renderRow}
+      keyExtractor={rowKey}
+      getItemLayout={getItemLayout}
+      style={[styles.list, UNANCHORED]}
       contentContainerStyle={styles.content}
       ListHeaderComponent={
         omitted > 0 ? (
-          <Text variant="mono" style={styles.placeholder}>
-            {omissionLine(omitted)}
-          </Text>
+          <View style={{ height: linePx }}>
+            <Text variant="mono" style={styles.placeholder} numberOfLines={1}>
+              {omissionLine(omitted)}
+            </Text>
+          </View>
         ) : null
       }
       ListEmptyComponent={
@@ -129,6 +143,9 @@ export function ExecOutput({ output, running, result }: ExecOutputProps) {
       }
       ListFooterComponent={
         <View>
+          {rows.slice(tail).map((row) => (
+            <OutputRowView key={row.key} row={row} linePx={linePx} />
+          ))}
           {result !== null ? (
             <Text variant="mono" tone="lime" selectable>
               {`\n[ ${result} ]`}
@@ -160,7 +177,8 @@ export function ExecOutput({ output, running, result }: ExecOutputProps) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { padding: space[3.5] },
+  content: { padding: PADDING },
+  row: { overflow: 'hidden' },
   stderr: { color: terminalColors.stderr },
   placeholder: { color: terminalColors.dim },
 });

@@ -180,4 +180,17 @@ describe('output buffer', () => {
     clock.draw();
     expect(buffer.text()).toBe('c\n');
   });
+
+  test('each clear is a new run, told to the view even when nothing was shown', () => {
+    const { clock, changes, buffer } = setUp();
+    const first = buffer.getRun();
+    buffer.clear();
+    expect(buffer.getRun()).toBe(first + 1);
+    expect(changes).toHaveLength(1);
+    buffer.append({ stream: 'stdout', text: 'a\n' });
+    buffer.clear();
+    clock.draw();
+    expect(buffer.getRun()).toBe(first + 2);
+    expect(buffer.getBlocks()).toEqual([]);
+  });
 });

@@ -29,6 +29,8 @@ export interface OutputStore {
   getBlocks(): readonly OutputBlock[];
   /** How many lines of the run came before the rows and are no longer kept; changes with the rows. */
   getOmittedLines(): number;
+  /** Counts the runs: changes whenever the output is emptied for a new one, even one that shows nothing yet. */
+  getRun(): number;
 }
 
 /** How much of a run is kept: the last lines up to either bound, whichever comes first. */
@@ -71,6 +73,7 @@ export class OutputBuffer implements OutputStore {
   private omitted = 0;
   private changed = false;
   private counter = 0;
+  private runs = 0;
   private frame: unknown = null;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
@@ -88,6 +91,8 @@ export class OutputBuffer implements OutputStore {
   readonly getBlocks = (): readonly OutputBlock[] => this.shown;
 
   readonly getOmittedLines = (): number => this.shownOmitted;
+
+  readonly getRun = (): number => this.runs;
 
   append(chunk: ExecChunk): void {
     // A frame that carried only part of a character decodes to nothing: there is nothing to show.
@@ -115,7 +120,7 @@ export class OutputBuffer implements OutputStore {
     this.cancelFrame();
     this.drop();
     this.changed = false;
-    if (this.shown.length === 0 && this.shownOmitted === 0) return;
+    this.runs += 1;
     this.shown = [];
     this.shownOmitted = 0;
     this.notify();
