@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { colors, localColors, radii, space } from '../theme/index';
 import { Text } from './Text';
+import { TOUCH_TARGET, TouchArea, touchSlop } from './TouchArea';
 
 export type ButtonKind = 'primary' | 'secondary' | 'danger' | 'ghost';
 
@@ -58,6 +59,7 @@ export function Button({
       aria-busy={loading}
       disabled={inactive}
       onPress={inactive ? undefined : onPress}
+      hitSlop={compact ? COMPACT_SLOP : undefined}
       style={({ pressed }) => [
         styles.base,
         compact ? styles.compact : styles.regular,
@@ -67,6 +69,7 @@ export function Button({
         inactive && styles.inactive,
       ]}
     >
+      {compact ? <TouchArea slop={COMPACT_SLOP} /> : null}
       {loading ? <ActivityIndicator size="small" color={look.indicator} style={styles.indicator} /> : null}
       <Text variant={compact ? 'body' : 'title'} weight="semibold" style={{ color: look.label }} numberOfLines={1}>
         {label}
@@ -75,15 +78,21 @@ export function Button({
   );
 }
 
+const COMPACT_HEIGHT = 38;
+// A compact button keeps its low drawing and is reached a little above and below it; it is at least as
+// wide as a touch area, so that its reach never runs into the next button of a row.
+const COMPACT_SLOP = touchSlop(TOUCH_TARGET, COMPACT_HEIGHT);
+
 const styles = StyleSheet.create({
   base: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: radii.pill,
+    minWidth: TOUCH_TARGET,
   },
   regular: { minHeight: 50, paddingHorizontal: space[5.5] },
-  compact: { minHeight: 38, paddingHorizontal: space[3.5] },
+  compact: { minHeight: COMPACT_HEIGHT, paddingHorizontal: space[3.5] },
   pressed: { opacity: 0.75, transform: [{ scale: 0.985 }] },
   inactive: { opacity: 0.45 },
   indicator: { marginRight: space[2] },

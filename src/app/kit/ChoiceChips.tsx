@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { colors, localColors, radii, space } from '../theme/index';
 import type { SegmentOption } from './Segmented';
 import { Text } from './Text';
+import { TOUCH_TARGET, TouchArea, touchSlop } from './TouchArea';
 
 export type ChoiceOption<Id extends string> = SegmentOption<Id>;
 
@@ -38,6 +39,7 @@ export function ChoiceChips<Id extends string>({
             disabled={disabled}
             // A tap on the chosen chip is reported too; the owner decides what it means.
             onPress={disabled ? undefined : () => onChange(option.id)}
+            hitSlop={CHIP_SLOP}
             style={({ pressed }) => [
               styles.chip,
               chosen ? styles.chosen : styles.idle,
@@ -45,6 +47,7 @@ export function ChoiceChips<Id extends string>({
               disabled && styles.inactive,
             ]}
           >
+            <TouchArea slop={CHIP_SLOP} />
             <Text weight="semibold" tone={chosen ? 'white' : 'muted'} numberOfLines={1}>
               {option.label}
             </Text>
@@ -55,10 +58,15 @@ export function ChoiceChips<Id extends string>({
   );
 }
 
+const CHIP_HEIGHT = 38;
+// Reached a little above and below; at least as wide as a touch area, so that it never reaches into the next chip.
+const CHIP_SLOP = touchSlop(TOUCH_TARGET, CHIP_HEIGHT);
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2], marginBottom: space[3.5] },
   chip: {
-    minHeight: 38,
+    minHeight: CHIP_HEIGHT,
+    minWidth: TOUCH_TARGET,
     justifyContent: 'center',
     paddingHorizontal: space[4],
     borderRadius: radii.pill,

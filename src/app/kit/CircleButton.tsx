@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fonts, localColors, radii } from '../theme/index';
+import { TouchArea, touchSlop } from './TouchArea';
 
 export interface CircleButtonProps {
   glyph: string;
@@ -12,14 +13,16 @@ export interface CircleButtonProps {
 
 /** The round glyph control of page headers (back) and sheets (close). */
 export function CircleButton({ glyph, label, onPress, size = 40 }: CircleButtonProps) {
+  const slop = touchSlop(size, size);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={6}
+      hitSlop={slop}
       style={({ pressed }) => [styles.circle, { width: size, height: size }, pressed && styles.pressed]}
     >
+      <TouchArea slop={slop} />
       <Text style={[styles.glyph, { fontSize: Math.round(size * 0.62), lineHeight: Math.round(size * 0.7) }]}>
         {glyph}
       </Text>

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, localColors, radii, space } from '../theme/index';
 import { Text } from './Text';
+import { TOUCH_TARGET, TouchArea, touchSlop } from './TouchArea';
 
 export interface SegmentOption<Id extends string> {
   id: Id;
@@ -27,8 +28,10 @@ export function Segmented<Id extends string>({ options, value, onChange }: Segme
             aria-selected={selected}
             // A tap on the selected segment is reported too; the owner decides what it means.
             onPress={() => onChange(option.id)}
+            hitSlop={SEGMENT_SLOP}
             style={[styles.segment, selected && styles.selected]}
           >
+            <TouchArea slop={SEGMENT_SLOP} />
             <Text weight="medium" tone={selected ? 'ink' : 'muted'} numberOfLines={1}>
               {option.label}
             </Text>
@@ -41,6 +44,9 @@ export function Segmented<Id extends string>({ options, value, onChange }: Segme
 
 // The selected segment sits this far inside the grey row, its corners following the row's.
 const INSET = space[1];
+const SEGMENT_HEIGHT = 36;
+// Segments touch each other: they reach only above and below, into the row's padding and past it.
+const SEGMENT_SLOP = touchSlop(TOUCH_TARGET, SEGMENT_HEIGHT);
 
 const styles = StyleSheet.create({
   row: {
@@ -52,7 +58,8 @@ const styles = StyleSheet.create({
   },
   segment: {
     flex: 1,
-    minHeight: 36,
+    minHeight: SEGMENT_HEIGHT,
+    minWidth: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: radii.sm - INSET,

@@ -32,3 +32,4 @@ export { SwitchRow, type SwitchRowProps } from './SwitchRow';
 export { TabButtons, type TabButtonsProps } from './TabButtons';
 export { TerminalPanel, type TerminalPanelProps } from './TerminalPanel';
 export { Text, type TextProps } from './Text';
+export { TOUCH_TARGET, TouchArea, touchSlop, type TouchSlop } from './TouchArea';

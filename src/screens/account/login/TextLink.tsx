@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Text } from '../../../app/kit';
+import { Text, TouchArea, touchSlop } from '../../../app/kit';
+import { typography } from '../../../app/theme/index';
 
 export interface TextLinkProps {
   label: string;
@@ -18,20 +19,26 @@ export function TextLink({ label, onPress, disabled = false }: TextLinkProps) {
       aria-disabled={disabled}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
-      hitSlop={8}
+      hitSlop={LINK_SLOP}
     >
       {({ pressed }) => (
-        <Text
-          weight="semibold"
-          tone="forest"
-          style={[pressed && !disabled && styles.pressed, disabled && styles.disabled]}
-        >
-          {label}
-        </Text>
+        <>
+          <TouchArea slop={LINK_SLOP} />
+          <Text
+            weight="semibold"
+            tone="forest"
+            style={[pressed && !disabled && styles.pressed, disabled && styles.disabled]}
+          >
+            {label}
+          </Text>
+        </>
       )}
     </Pressable>
   );
 }
+
+// A link is one line of body text and two characters at the least: the reach makes up the rest of 48 × 48.
+const LINK_SLOP = touchSlop(2 * typography.body.size, typography.body.lineHeight);
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
