@@ -268,6 +268,20 @@ describe('reconnecting', () => {
     expect(screen.getByText('LIVE PTY')).toBeTruthy();
   });
 
+  test('a device that went offline gets no new PTY until its record says it is back', async () => {
+    const view = show();
+    await inAct(() => mockSockets.last().serverClose());
+    const away = { ...ROUTER, online: false };
+    view.rerender(<ShellScreen credentials={CREDENTIALS} device={away} onBack={() => {}} />);
+    expect(screen.getByRole('button', { name: '重新连接' })).toBeDisabled();
+    expect(screen.getByText('设备当前离线，上线后才能重新连接。')).toBeTruthy();
+    view.rerender(<ShellScreen credentials={CREDENTIALS} device={ROUTER} onBack={() => {}} />);
+    expect(screen.queryByText('设备当前离线，上线后才能重新连接。')).toBeNull();
+    await reconnect();
+    await acceptConnection();
+    expect(screen.getByText('LIVE PTY')).toBeTruthy();
+  });
+
   test('leaving after a reconnect closes the new PTY, then its connection', async () => {
     const { socket: first } = await openShell();
     await inAct(() => first.serverClose());

@@ -11,6 +11,7 @@ import { KEYBOARD_EXIT_HINT } from '../../../platform/terminal/keyboardExit';
 import { TerminalView } from '../../../platform/terminal/terminalView';
 import type { TerminalViewHandle } from '../../../platform/terminal/terminalView.types';
 import type { Device } from '../../../server/records';
+import { unreachableText } from '../deviceReach';
 import { SavedCommandsSheet } from '../saved-commands/SavedCommandsSheet';
 import { useSavedCommands } from '../saved-commands/useSavedCommands';
 import type { SavedCommand } from '../saved-commands/savedCommandList';
@@ -152,6 +153,8 @@ export function ShellScreen({ credentials, device, onBack }: DeviceOperationScre
   const showViewFailure = useCallback((message: string) => setError(`终端视图出错：${message}`), [setError]);
 
   const live = session.status === 'connected';
+  // A new PTY needs the device: while it is away, the reason shows beside the button it keeps off.
+  const unreachable = unreachableText(device, '重新连接');
 
   return (
     <Screen scroll={false}>
@@ -169,9 +172,10 @@ export function ShellScreen({ credentials, device, onBack }: DeviceOperationScre
             <Text variant="bodySmall" weight="medium" style={styles.endedText}>
               {ENDINGS[session.ending]}
             </Text>
-            <Button label="重新连接" kind="primary" compact onPress={reconnect} />
+            <Button label="重新连接" kind="primary" compact disabled={unreachable !== null} onPress={reconnect} />
           </View>
         ) : null}
+        {session.ending !== null ? <Notice message={unreachable} tone="muted" onPage /> : null}
         <View style={styles.panel}>
           <View style={styles.bar}>
             <View
