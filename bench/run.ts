@@ -14,6 +14,7 @@ const benchmarks = [
   'deviceFilter.ts',
   'exec.ts',
   'execFlood.ts',
+  'execEnd.ts',
   'terminal.ts',
   'webBundle.ts',
 ];
