@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { openBrowser } from '../e2e/support/browser';
+import { OUTPUT_LINE_VISIBLE } from '../e2e/support/outputLines';
 import { openExecScreen, startExecServer } from './support/execScreen';
 
 const ROUNDS = 3;
@@ -38,25 +39,7 @@ const PROBE = `(() => {
       if (text !== null && text.length < 200 && text.includes(${JSON.stringify(RESULT_LINE)})) probe.resultAt = performance.now();
     }
   }).observe(document, { subtree: true, childList: true });
-  probe.lineVisible = (wanted) => {
-    const list = document.querySelector('[aria-label="命令输出"]');
-    if (!list) return false;
-    const box = list.getBoundingClientRect();
-    const walker = document.createTreeWalker(list, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const lines = node.data.split('\\n');
-      const index = lines.indexOf(wanted);
-      if (index < 0) continue;
-      let at = 0;
-      for (let line = 0; line < index; line += 1) at += lines[line].length + 1;
-      const range = document.createRange();
-      range.setStart(node, at);
-      range.setEnd(node, at + wanted.length);
-      const rect = range.getBoundingClientRect();
-      if (rect.height > 0 && rect.top >= box.top && rect.bottom <= box.bottom) return true;
-    }
-    return false;
-  };
+  probe.lineVisible = ${OUTPUT_LINE_VISIBLE};
   /** Frame intervals of an idle second, to compare a jump's frames with. */
   probe.idleFrame = () => new Promise((resolve) => {
     const times = [];

@@ -2,6 +2,7 @@ import { expect } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
 import { openDeviceCard } from './support/deviceCard';
+import { OUTPUT_LINE_VISIBLE } from './support/outputLines';
 import { setUpHarness } from './support/harness';
 import { saveScreenshot } from './support/screenshot';
 
@@ -18,25 +19,7 @@ const PROBE = `(() => {
   window.outputProbe = probe;
   const tick = () => { probe.frame += 1; requestAnimationFrame(tick); };
   requestAnimationFrame(tick);
-  probe.lineVisible = (wanted) => {
-    const list = document.querySelector('[aria-label="命令输出"]');
-    if (!list) return false;
-    const window = list.getBoundingClientRect();
-    const walker = document.createTreeWalker(list, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const lines = node.data.split('\\n');
-      const index = lines.indexOf(wanted);
-      if (index < 0) continue;
-      let at = 0;
-      for (let line = 0; line < index; line += 1) at += lines[line].length + 1;
-      const range = document.createRange();
-      range.setStart(node, at);
-      range.setEnd(node, at + wanted.length);
-      const box = range.getBoundingClientRect();
-      if (box.height > 0 && box.top >= window.top && box.bottom <= window.bottom) return true;
-    }
-    return false;
-  };
+  probe.lineVisible = ${OUTPUT_LINE_VISIBLE};
   // The frame in which a run's result line enters the page.
   new MutationObserver((records) => {
     if (probe.resultFrame >= 0) return;
