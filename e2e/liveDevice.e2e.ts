@@ -114,3 +114,18 @@ test('after a push the summary shows the agent version the device now runs', asy
     .waitFor();
   await screenshots(page, 'live-device-after-push');
 });
+
+test('a rotated token takes the device offline, and the summary says so at once', async () => {
+  const { page } = harness();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openDetail(page, 'Linux 工作站，在线');
+  await page.getByRole('button', { name: '轮换令牌并生成二维码' }).click();
+  const confirm = page.getByRole('alert').filter({ has: page.getByRole('heading', { name: '轮换设备令牌？' }) });
+  await confirm.getByRole('button', { name: '确认轮换' }).click();
+  await page.getByRole('heading', { name: '新设备令牌' }).waitFor();
+  await page.getByRole('button', { name: '关闭' }).click();
+  // Well before the next live refresh (15 s): the rotation has the record loaded again.
+  await page.getByText('离线', { exact: true }).first().waitFor({ timeout: 5_000 });
+  await card(page, '执行命令', true).waitFor({ timeout: 1_000 });
+  await screenshots(page, 'live-device-after-rotation');
+});
