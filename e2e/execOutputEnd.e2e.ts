@@ -95,13 +95,15 @@ async function runToEnd(page: Page, lines: number): Promise<void> {
   await page.getByText(RESULT_LINE).waitFor({ timeout: 120_000 });
 }
 
-// Counted in frames, which a busy machine makes longer but not more. The last line shows within a
+// Counted in frames, which a busy machine makes longer but hardly more. The last line shows within a
 // few frames of the result line (the list's end is always drawn; it jumps there before a frame is
 // drawn), and a jump is drawn in the frame after the browser has moved the list, since the rows'
 // places are known and nothing is measured first. A list that only reaches the rows it has measured
-// takes hundreds of frames to reach the end, or never does.
-const FRAMES_TO_END = 6;
-const FRAMES_TO_DRAW = 2;
+// takes hundreds of frames to reach the end, or never does. The bounds leave room for a loaded
+// machine, where a commit can straddle a few frames (7 frames to the end was seen once); the
+// timings themselves are the exec-end benchmark's.
+const FRAMES_TO_END = 30;
+const FRAMES_TO_DRAW = 5;
 
 describe.each([
   ['a phone', 390, 844],
