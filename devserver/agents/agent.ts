@@ -105,6 +105,10 @@ export class Agent implements SimulatedAgent, AgentHost {
     return this.sandbox?.root ?? null;
   }
 
+  addLogEntry(level: string, message: string): void {
+    this.log.add(level, message);
+  }
+
   onReceive(listener: (message: Record<string, unknown>) => void): () => void {
     this.listeners.add(listener);
     return () => {

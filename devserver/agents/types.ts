@@ -37,6 +37,8 @@ export interface SimulatedAgent {
   readonly sandboxDir: string | null;
   faults: AgentFaults;
   onReceive(listener: (message: Record<string, unknown>) => void): () => void;
+  /** Writes an entry into the device's own log, as something on the device would. */
+  addLogEntry(level: string, message: string): void;
   disconnect(): Promise<void>;
   reconnect(): Promise<void>;
   stop(): Promise<void>;

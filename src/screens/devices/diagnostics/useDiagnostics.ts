@@ -13,6 +13,7 @@ import {
   type AgentRequests,
   type LogsResult,
   type MouseButton,
+  type RefreshOutcome,
   type ScreenAvailability,
   type ScreenshotResult,
   type ScreenStatus,
@@ -27,6 +28,7 @@ import { errorMessage } from '../../../core/errors';
 import { screenshotImages } from '../../../platform/screenshotImage';
 import type { ScreenshotImage } from '../../../platform/screenshotImage.types';
 import type { Device } from '../../../server/records';
+import { mergeLogs } from './logMerge';
 import { resultEffect } from './resultEffect';
 import { ScreenshotFeed } from './screenshotFeed';
 import { controlsUsable, inputUsable, isDesktop, keyPressRequest, timeOfDay } from './screenRules';
@@ -75,6 +77,11 @@ export interface Diagnostics extends AgentRequests {
   /** Controls are usable and the accessibility service is connected. */
   input: boolean;
   logs: LogsResult | undefined;
+  /**
+   * Asks for the log again as the screen's own request (no busy, never over one of the user's):
+   * the entries not on show yet go under the log. Resolves with how the request ended.
+   */
+  followLogs: () => Promise<RefreshOutcome>;
   screenshot: Screenshot | undefined;
   /** Screenshots follow one another without a press. */
   live: boolean;
@@ -137,6 +144,14 @@ export function useDiagnostics(credentials: Credentials, device: Device, mode: D
     [refresh, storeScreenshot],
   );
   const [feedState, feed] = useMachine(() => new ScreenshotFeed(refreshScreenshot));
+  const followLogs = useCallback(
+    () =>
+      refresh(LOGS_REQUEST, (result) => {
+        const effect = resultEffect('logs', result);
+        if (effect.kind === 'logs') setLogs((shown) => mergeLogs(shown, effect.logs));
+      }),
+    [refresh],
+  );
 
   const clearSlot = useCallback((action: AgentAction) => {
     if (action === 'logs') setLogs(undefined);
@@ -250,6 +265,7 @@ export function useDiagnostics(credentials: Credentials, device: Device, mode: D
     controls,
     input,
     logs,
+    followLogs,
     screenshot,
     live: feedState.live,
     refreshingScreenshot: feedState.refreshing,
