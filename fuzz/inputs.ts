@@ -100,6 +100,20 @@ export function scalar(random: Random): unknown {
   }
 }
 
+const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Text over the Base64 alphabet with stray characters (URL-safe ones, whitespace, NUL) and padding. */
+export function base64ish(random: Random, maxLength = 24): string {
+  let text = '';
+  for (let length = random.int(maxLength); length > 0; length -= 1) {
+    text += random.chance(0.95)
+      ? BASE64_ALPHABET[random.int(64)]
+      : random.pick(['=', '-', '_', '\n', ' ', 'é', '\u0000']);
+  }
+  if (random.chance(0.3)) text += random.pick(['=', '==', '===']);
+  return text;
+}
+
 /** A JSON value a few levels deep, with keys from `keys` (and prototype names) where it is an object. */
 export function value(random: Random, keys: readonly string[], depth = 3): unknown {
   if (depth <= 0 || random.chance(0.5)) return scalar(random);
@@ -148,13 +162,75 @@ export function messageText(
 
 /** A short, printable form of an input for a report. */
 export function describeInput(input: unknown): string {
-  const text =
-    input instanceof Uint8Array
-      ? `bytes ${Buffer.from(input).toString('hex')}`
-      : typeof input === 'string'
-        ? JSON.stringify(input)
-        : JSON.stringify(input, (_key, item: unknown) =>
-            item instanceof Uint8Array ? `bytes ${Buffer.from(item).toString('hex')}` : item,
-          );
+  let text: string;
+  try {
+    if (nestsDeeperThan(input, 1000)) throw new RangeError('too deep');
+    text =
+      input instanceof Uint8Array
+        ? `bytes ${Buffer.from(input).toString('hex')}`
+        : typeof input === 'string'
+          ? JSON.stringify(input)
+          : (JSON.stringify(input, (_key, item: unknown) =>
+              item instanceof Uint8Array ? `bytes ${Buffer.from(item).toString('hex')}` : item,
+            ) ?? String(input));
+  } catch {
+    // Nested past what the serialiser survives: the input repeats from its seed and index.
+    text = 'a value nested too deep to print';
+  }
   return text.length > 400 ? `${text.slice(0, 400)}… (${text.length} characters)` : text;
+}
+
+const deepValues = new Map<number, unknown>();
+
+/**
+ * Nested arrays, parsed once per depth (the readers under test never change their input): from a
+ * few levels to just past what V8's serialiser survives (about 5000), which is all it takes.
+ */
+export function deepValue(random: Random): unknown {
+  const depth = random.pick([30, 70, 500, 6000]);
+  if (!deepValues.has(depth)) deepValues.set(depth, JSON.parse(`${'['.repeat(depth)}${']'.repeat(depth)}`));
+  return deepValues.get(depth);
+}
+
+/** Whether arrays and objects nest deeper than `limit` anywhere in the value; walks without recursion. */
+export function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [current, depth] = pending.pop()!;
+    if (typeof current !== 'object' || current === null) continue;
+    if (depth >= limit) return true;
+    for (const child of Object.values(current)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/** The value's JSON text; one nested too deep to serialise (which takes V8 milliseconds to find out) stands as deep arrays. */
+export function jsonText(value: unknown): string {
+  return nestsDeeperThan(value, 1000) ? `${'['.repeat(6000)}${']'.repeat(6000)}` : (JSON.stringify(value) ?? 'null');
+}
+
+/**
+ * A well-formed value with some of its members changed: replaced by junk of any type, dropped,
+ * nested far too deep, or joined by prototype-named ones. Most come through whole or nearly.
+ */
+export function mutated(random: Random, template: unknown, keys: readonly string[] = []): unknown {
+  if (random.chance(0.02)) return random.chance(0.5) ? scalar(random) : deepValue(random);
+  if (Array.isArray(template)) {
+    const items = template.map((item) => mutated(random, item, keys));
+    if (random.chance(0.05)) items.push(value(random, keys));
+    return random.chance(0.03) ? items.slice(0, random.int(items.length + 1)) : items;
+  }
+  if (typeof template !== 'object' || template === null) {
+    return random.chance(0.08) ? (random.chance(0.5) ? scalar(random) : value(random, keys)) : template;
+  }
+  const record: Record<string, unknown> = {};
+  // Own members, as JSON.parse makes them: "__proto__" among them stays a member.
+  const put = (key: string, member: unknown) =>
+    Object.defineProperty(record, key, { value: member, enumerable: true, writable: true, configurable: true });
+  for (const [key, member] of Object.entries(template)) {
+    if (!random.chance(0.03)) put(key, mutated(random, member, keys));
+  }
+  if (random.chance(0.05)) put(random.pick(PROTOTYPE_NAMES), value(random, keys));
+  if (random.chance(0.03)) put(random.pick([...keys, 'extra']), deepValue(random));
+  return record;
 }

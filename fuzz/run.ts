@@ -2,11 +2,21 @@
 // exception or broken invariant with the input that caused it; exits non-zero on any.
 //   npm run fuzz                         10^6 inputs per target
 //   npm run fuzz -- --count 2000 --seed 7 --target Base64
+import './platformStubs';
+
 import { parseArgs } from 'node:util';
 
 import { describeInput, seededRandom } from './inputs';
 import { fuzzTarget, type Finding } from './session';
 import { TARGETS } from './targets';
+
+/** The target being run: one that awaits what nothing can bring any more ends the process on its own. */
+let running: string | null = null;
+process.on('exit', () => {
+  if (running === null) return;
+  process.stdout.write(`\n${running}: the run stopped inside this target, waiting for what nothing could bring\n`);
+  process.exitCode = 3;
+});
 
 async function main(): Promise<number> {
   const { values } = parseArgs({
@@ -24,6 +34,7 @@ async function main(): Promise<number> {
   if (targets.length === 0) throw new Error(`no target named ${values.target}`);
   let findings: Finding[] = [];
   for (const target of targets) {
+    running = target.name;
     const started = Date.now();
     const result = await fuzzTarget(target, seededRandom(seed), count);
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
@@ -32,6 +43,7 @@ async function main(): Promise<number> {
     );
     findings = [...findings, ...result.findings];
   }
+  running = null;
   for (const finding of findings) {
     process.stdout.write(
       `\n${finding.target} — input ${finding.index} (seed ${seed}): ${finding.error}\n  ${describeInput(finding.input)}\n`,
@@ -44,6 +56,7 @@ async function main(): Promise<number> {
 main().then(
   (code) => process.exit(code),
   (error: unknown) => {
+    running = null;
     process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
     process.exit(2);
   },

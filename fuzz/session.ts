@@ -1,5 +1,5 @@
 import type { Random } from './inputs';
-import type { FuzzTarget } from './targets';
+import type { FuzzTarget } from './target';
 
 export interface Finding {
   target: string;
@@ -38,7 +38,7 @@ export async function fuzzTarget(
     }
   } finally {
     try {
-      target.dispose?.();
+      await target.dispose?.();
     } catch (error) {
       record(count, 'the final check', error);
     }

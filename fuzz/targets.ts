@@ -17,24 +17,14 @@ import type { FileInput, FileRequest } from '../src/realtime/fileTypes';
 import { decodeFrame, encodeFrame } from '../src/realtime/frame';
 import { readServerMessage } from '../src/realtime/protocol';
 import type { PendingSession, SessionType } from '../src/realtime/sessionTypes';
-import { bytes, messageText, scalar, utf8ish, value, type Random } from './inputs';
-
-export interface FuzzTarget<T = unknown> {
-  name: string;
-  generate(random: Random): T;
-  check(input: T): void | Promise<void>;
-  /** Releases what the target holds between inputs (sockets, timers). */
-  dispose?(): void;
-}
-
-/** A broken invariant, as opposed to an uncaught exception. */
-export class InvariantBroken extends Error {}
-
-function holds(condition: boolean, what: string): void {
-  if (!condition) throw new InvariantBroken(what);
-}
-
-const sameBytes = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b));
+import { base64ish, bytes, messageText, utf8ish, type Random } from './inputs';
+import { terminalBridge } from './bridgeTarget';
+import { androidDownload } from './downloadTarget';
+import { httpRequests } from './httpTarget';
+import { READER_TARGETS } from './readerTargets';
+import { backpressure, deviceHello } from './serverLinkTargets';
+import { holds, sameBytes, type FuzzTarget } from './target';
+import { driveTransfer, ownData, transferEvents } from './transferEvents';
 
 // ---- stream frames
 
@@ -93,18 +83,11 @@ const utf8: FuzzTarget<{ bytes: Uint8Array; cuts: number[] }> = {
 
 // ---- Base64
 
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
 const base64: FuzzTarget<{ text: string } | { bytes: Uint8Array }> = {
   name: 'Base64',
   generate(random) {
     if (random.chance(0.3)) return { bytes: bytes(random, 70) };
-    let text = '';
-    for (let length = random.int(24); length > 0; length -= 1) {
-      text += random.chance(0.95) ? ALPHABET[random.int(64)] : random.pick(['=', '-', '_', '\n', ' ', 'é', '\u0000']);
-    }
-    if (random.chance(0.3)) text += random.pick(['=', '==', '===']);
-    return { text };
+    return { text: base64ish(random) };
   },
   check(input) {
     if ('bytes' in input) {
@@ -165,80 +148,12 @@ const routing: FuzzTarget<{ type: SessionType; message: string }> = {
 
 // ---- file-transfer events
 
-const FILE_FAILURES = new Set([
-  'Invalid directory listing',
-  'Invalid directory entry',
-  'Unexpected file readiness',
-  'File exceeds transfer size limit',
-  'Upload size mismatch',
-  'Invalid upload acknowledgement',
-  'Invalid download chunk',
-  'Invalid file encoding',
-  'Invalid download size',
-  'Incomplete file transfer',
-  'Unexpected file event',
-  'Source file changed during upload',
-  'File transfer cancelled',
-]);
-const EVENT_KINDS = ['list', 'ready', 'progress', 'chunk', 'complete', 'error'];
-const EVENT_FIELDS = ['kind', 'size', 'received', 'offset', 'data', 'path', 'entries', 'truncated', 'name'];
-
 interface TransferInput {
   request: FileRequest;
   /** The source's bytes (uploads) and whether reads come back short. */
   source: Uint8Array;
   shortReads: boolean;
   events: unknown[];
-}
-
-/** Events that mostly follow the protocol for the request, with junk mixed in. */
-function transferEvents(random: Random, request: FileRequest, source: Uint8Array): unknown[] {
-  const size = request.action === 'upload' ? request.size : source.length;
-  const events: unknown[] = [];
-  if (request.action === 'list') {
-    events.push({
-      kind: 'list',
-      path: random.chance(0.9) ? '/' : scalar(random),
-      entries: random.chance(0.8)
-        ? [{ name: random.pick(['a', 'a/b', '', '.']), kind: random.pick(['file', 'socket']), size: 1 }]
-        : value(random, EVENT_FIELDS),
-      truncated: false,
-    });
-  } else {
-    events.push({ kind: 'ready', size: random.chance(0.85) ? size : scalar(random) });
-    let offset = 0;
-    while (offset < size && events.length < 6) {
-      const length = Math.min(size - offset, random.chance(0.8) ? 3 : random.int(5));
-      if (request.action === 'upload') {
-        offset += Math.min(length, 65536);
-        events.push({
-          kind: 'progress',
-          received: random.chance(0.9) ? Math.min(size, offset + 65536 - 3) : scalar(random),
-        });
-      } else {
-        // Data other than the file's own (which may still be valid Base64) is marked by a `junk` member.
-        const own = random.chance(0.9);
-        const data = own
-          ? Buffer.from(source.subarray(offset, offset + length)).toString('base64')
-          : String(scalar(random));
-        if (!own) {
-          events.push({ kind: 'chunk', offset, data, junk: true });
-          offset += length;
-          continue;
-        }
-        events.push({ kind: 'chunk', offset: random.chance(0.9) ? offset : scalar(random), data });
-        offset += length;
-      }
-    }
-    events.push({ kind: 'complete', size: random.chance(0.9) ? size : scalar(random) });
-  }
-  for (let count = random.int(3); count > 0; count -= 1) {
-    const junk = random.chance(0.5)
-      ? value(random, EVENT_FIELDS)
-      : { ...(value(random, EVENT_FIELDS) as object), kind: random.pick(EVENT_KINDS) };
-    events.splice(random.int(events.length + 1), 0, junk);
-  }
-  return events;
 }
 
 const transfers: FuzzTarget<TransferInput> = {
@@ -271,29 +186,12 @@ const transfers: FuzzTarget<TransferInput> = {
       },
       () => {},
     );
-    const settling = transfer.result.then(
-      (result) => ({ result }),
-      (error: unknown) => ({ error }),
-    );
-    void settling.then(() => (settled = true));
-    // Each event comes once the transfer has dealt with the one before, as from a peer in turn.
-    for (const event of events) {
-      transfer.handle(event);
-      await new Promise<void>((resolve) => setImmediate(resolve));
-    }
-    transfer.cancel();
-    const outcome = await settling;
-    if ('error' in outcome) {
-      const { error } = outcome;
-      if (!(error instanceof Error) || !FILE_FAILURES.has(error.message)) throw error;
-    } else if (outcome.result.kind === 'complete' && request.action === 'download') {
+    const result = await driveTransfer(transfer, events, () => (settled = true));
+    if (result?.kind === 'complete' && request.action === 'download') {
       const moved = Buffer.concat(written);
-      holds(moved.length === outcome.result.size, 'a download completed with another number of bytes than its size');
-      const ownData =
-        outcome.result.size === source.length &&
-        events.every((event) => !(typeof event === 'object' && event !== null && 'junk' in event));
+      holds(moved.length === result.size, 'a download completed with another number of bytes than its size');
       holds(
-        !ownData || moved.equals(Buffer.from(source)),
+        result.size !== source.length || !ownData(events) || moved.equals(Buffer.from(source)),
         'a download completed with other bytes than the device sent',
       );
     }
@@ -524,4 +422,10 @@ export const TARGETS: FuzzTarget[] = [
   transfers,
   operatorSocket,
   deviceSocket,
+  ...READER_TARGETS,
+  terminalBridge,
+  androidDownload,
+  httpRequests,
+  deviceHello,
+  backpressure,
 ] as FuzzTarget[];
