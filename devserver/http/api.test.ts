@@ -134,6 +134,15 @@ describe('devices', () => {
     const samples = answer.body as Record<string, unknown>[];
     expect(samples.map((sample) => sample.load1)).toEqual([0.3, 0.2]);
     expect(Date.parse(String(samples[0].recorded_at))).not.toBeNaN();
+    // The list carries the newest one, and a device never sampled has none.
+    const list = (await call(server, 'GET', '/api/devices', { token: server.tokens.readonly })).body as {
+      id: string;
+      latest_metrics: Record<string, unknown> | null;
+    }[];
+    expect(list.find((each) => each.id === 'metered')?.latest_metrics).toEqual(samples[0]);
+    server.workspace.addDevice({ id: 'never-sampled' });
+    const again = (await call(server, 'GET', '/api/devices', { token: server.tokens.readonly })).body as typeof list;
+    expect(again.find((each) => each.id === 'never-sampled')?.latest_metrics).toBeNull();
     await agent.close();
   });
 });

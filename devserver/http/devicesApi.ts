@@ -17,6 +17,7 @@ export function deviceView(hub: DeviceHub, workspace: Workspace, device: DeviceR
     active_sessions: link?.activeSessions ?? 0,
     last_seen_at: device.lastSeenAt,
     info: device.info,
+    latest_metrics: device.metrics[0] ?? null,
   };
 }
 

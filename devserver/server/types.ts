@@ -43,6 +43,8 @@ export interface DeviceView {
   active_sessions: number;
   last_seen_at: string | null;
   info: JsonObject;
+  /** The newest metrics sample, so that a list can show each device's load without a request each. */
+  latest_metrics: MetricSample | null;
 }
 
 export interface OperatorView {

@@ -102,6 +102,25 @@ describe('devices', () => {
   ])('device info: %s', (_label, info, expected) => {
     expect(readDevices([changed(device, { info })])[0].info).toEqual(expected);
   });
+
+  const newest = {
+    recorded_at: '2026-12-24T08:00:00Z',
+    cpu_usage_pct: 12.5,
+    mem_total_kb: 1024,
+    mem_available_kb: 512,
+    load1: 0.3,
+    uptime_secs: 60,
+  };
+  test.each<[string, unknown, Json | undefined]>([
+    ['a sample is kept', newest, newest],
+    ['null is none', null, undefined],
+    ['a sample that does not read is left out, and the device stays', { ...newest, mem_total_kb: '1024' }, undefined],
+    ['a text is left out', 'busy', undefined],
+  ])('the newest metrics: %s', (_label, latest, expected) => {
+    const [read] = readDevices([changed(device, { latest_metrics: latest })]);
+    expect(read.latest_metrics).toEqual(expected);
+    expect('latest_metrics' in read).toBe(expected !== undefined);
+  });
 });
 
 const sample: Json = {

@@ -50,7 +50,7 @@ function deviceInfo(value: unknown): DeviceInfo {
 
 function device(value: unknown): Device {
   const member = record(value);
-  return {
+  const read: Device = {
     id: text(member.id),
     name: text(member.name),
     enabled: boolean(member.enabled),
@@ -59,6 +59,19 @@ function device(value: unknown): Device {
     last_seen_at: orNull(member.last_seen_at, text),
     info: deviceInfo(member.info),
   };
+  const latest = latestSample(member.latest_metrics);
+  if (latest !== undefined) read.latest_metrics = latest;
+  return read;
+}
+
+// A figure the list can do without: a sample that does not read is left out, not the list failed.
+function latestSample(value: unknown): MetricSample | undefined {
+  if (value === undefined || value === null) return undefined;
+  try {
+    return metricSample(value);
+  } catch {
+    return undefined;
+  }
 }
 
 function metricSample(value: unknown): MetricSample {

@@ -29,6 +29,11 @@ export interface Device {
   active_sessions: number;
   last_seen_at: Timestamp | null;
   info: DeviceInfo;
+  /**
+   * The newest metrics sample, where the server's list carries one (absent otherwise): the list
+   * shows each device's load from it without a request per device.
+   */
+  latest_metrics?: MetricSample;
 }
 
 export interface MetricSample {

@@ -7,6 +7,7 @@ import { deviceModel } from '../../../core/format';
 import type { Device } from '../../../server/records';
 import { DeviceNames } from '../DeviceNames';
 import { deviceStatus } from '../deviceStatus';
+import { DeviceGlance } from './DeviceGlance';
 
 export interface DeviceCardProps {
   device: Device;
@@ -57,6 +58,7 @@ export const DeviceCard = memo(function DeviceCard({
           <Text variant="label" weight="regular" tone="muted" style={styles.model} numberOfLines={1}>
             {deviceModel(device.info)}
           </Text>
+          <DeviceGlance device={device} />
           {pick ? (
             <Text {...hint.caption} variant="label" tone={refused ? 'muted' : 'forest'} style={styles.pick}>
               {pick.refusal ?? (pick.picked ? '✓ 已选择' : '点按选择')}

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View
 import { ChoiceChips, columnMaxWidth, gutter, Text, type ChoiceOption } from '../../../../app/kit';
 import { colors, inputTextStyle, localColors, radii, space } from '../../../../app/theme/index';
 import type { DeviceSort, StatusFilter } from './deviceFilter';
+import { PlatformChips } from './PlatformChips';
 import type { DeviceQueryState } from './useDeviceQuery';
 
 const SORTS: readonly ChoiceOption<DeviceSort>[] = [
@@ -22,7 +23,20 @@ const STATUS_LABELS: readonly [StatusFilter, string][] = [
 
 export interface FleetToolbarProps {
   /** The list under it reads what the query shows; the toolbar only sets it and shows the counts. */
-  query: Pick<DeviceQueryState, 'search' | 'setSearch' | 'status' | 'setStatus' | 'sort' | 'setSort' | 'counts'>;
+  query: Pick<
+    DeviceQueryState,
+    | 'search'
+    | 'setSearch'
+    | 'status'
+    | 'setStatus'
+    | 'sort'
+    | 'setSort'
+    | 'counts'
+    | 'platform'
+    | 'setPlatform'
+    | 'platformCounts'
+    | 'platforms'
+  >;
   /** Beside the search field: the action that starts or ends picking devices. */
   action?: ReactNode;
 }
@@ -82,12 +96,19 @@ export function FleetToolbar({ query, action }: FleetToolbarProps) {
         </View>
         {action !== undefined && action !== null ? <View style={styles.action}>{action}</View> : null}
       </View>
+      {/* The platform chips come beside the status chips: on a phone in the same sideways row. */}
       {narrow ? (
         <ChipRow narrow>
           <ChoiceChips label="状态" options={statuses} value={query.status} onChange={query.setStatus} />
+          <PlatformChips query={query} />
         </ChipRow>
       ) : (
-        <ChoiceChips label="状态" options={statuses} value={query.status} onChange={query.setStatus} />
+        <View style={styles.filterRow}>
+          <ChoiceChips label="状态" options={statuses} value={query.status} onChange={query.setStatus} />
+          <View style={styles.filterGroup}>
+            <PlatformChips query={query} />
+          </View>
+        </View>
       )}
       <ChipRow narrow={narrow}>
         <Text variant="label" tone="muted" style={styles.sortLabel}>
@@ -107,6 +128,9 @@ const styles = StyleSheet.create({
   // Without a floor of 0 a browser's input keeps its own width and runs under the button beside it.
   search: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
   action: { flexShrink: 0 },
+  filterRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space[5] },
+  // A row of chips wider than the column wraps within it.
+  filterGroup: { flexShrink: 1, maxWidth: '100%' },
   input: {
     flex: 1,
     minWidth: 0,

@@ -1,6 +1,6 @@
 import { deviceRecord } from '../../../../testing/deviceRecord';
 import { fleetCaption } from '../../deviceStatus';
-import { filterDevices, matchesSearch, statusCounts, type DeviceQuery } from './deviceFilter';
+import { filterDevices, matchesSearch, platformCounts, statusCounts, type DeviceQuery } from './deviceFilter';
 
 const router = deviceRecord({
   id: 'router-lab',
@@ -90,6 +90,36 @@ describe('chips combined with the search', () => {
     expect(shown).toHaveLength(1);
     // The caption is worked out from the loaded list, never the shown one.
     expect(fleetCaption(fleet)).toBe('3 台在线 · 5 台设备');
+  });
+});
+
+describe('platform chips', () => {
+  test.each([
+    ['router', '', 'all', ['router-lab']],
+    ['macos', '', 'all', ['macos-laptop']],
+    // A device that never reported a platform falls under the other one.
+    ['other', '', 'all', ['edge-gateway']],
+    ['android', '', 'disabled', ['kiosk-retired']],
+    ['android', '', 'online', []],
+    ['linux', 'ubuntu', 'all', ['linux-desktop']],
+    ['linux', 'mac', 'all', []],
+    ['windows', '', 'all', []],
+  ] as const)('chip %s with search %j and status %s', (platform, search, status, expected) => {
+    expect(ids(filterDevices(fleet, query({ platform, search, status })))).toEqual(expected);
+  });
+
+  test('counts follow the search', () => {
+    expect(platformCounts(fleet, '')).toEqual({
+      all: 5,
+      router: 1,
+      android: 1,
+      windows: 0,
+      linux: 1,
+      macos: 1,
+      other: 1,
+    });
+    expect(platformCounts(fleet, 'o')).toMatchObject({ all: 4, router: 1, android: 1, linux: 1, macos: 1, other: 0 });
+    expect(platformCounts(fleet, 'nothing')).toMatchObject({ all: 0, router: 0, other: 0 });
   });
 });
 

@@ -1,9 +1,13 @@
 import { deviceModel } from '../../../../core/format';
 import type { Device } from '../../../../server/records';
+import { devicePlatform, type PlatformKind } from '../../devicePlatform';
 import { deviceStatus } from '../../deviceStatus';
 
 /** Which devices the status chips let through; "all" lets every one. */
 export type StatusFilter = 'all' | 'online' | 'offline' | 'disabled';
+
+/** Which devices the platform chips let through; "all" lets every one. */
+export type PlatformFilter = 'all' | PlatformKind;
 
 /** "server" keeps the order the server sent. */
 export type DeviceSort = 'server' | 'name' | 'status' | 'heartbeat';
@@ -11,10 +15,13 @@ export type DeviceSort = 'server' | 'name' | 'status' | 'heartbeat';
 export interface DeviceQuery {
   search: string;
   status: StatusFilter;
+  /** Absent: every platform. */
+  platform?: PlatformFilter;
   sort: DeviceSort;
 }
 
 export type StatusCounts = Record<StatusFilter, number>;
+export type PlatformCounts = Record<PlatformFilter, number>;
 
 type Facts = Pick<Device, 'id' | 'name' | 'enabled' | 'online' | 'last_seen_at' | 'info'>;
 
@@ -60,6 +67,28 @@ export function statusCounts<T extends Facts>(devices: readonly T[], search: str
   return counts;
 }
 
+// Worked out once per record, as its search text is.
+const platforms = new WeakMap<Facts, PlatformKind>();
+function platformOf(device: Facts): PlatformKind {
+  let kind = platforms.get(device);
+  if (kind === undefined) {
+    kind = devicePlatform(device.info).kind;
+    platforms.set(device, kind);
+  }
+  return kind;
+}
+
+/** How many devices that match the search run on each platform. */
+export function platformCounts<T extends Facts>(devices: readonly T[], search: string): PlatformCounts {
+  const counts: PlatformCounts = { all: 0, router: 0, android: 0, windows: 0, linux: 0, macos: 0, other: 0 };
+  for (const device of devices) {
+    if (!matchesSearch(device, search)) continue;
+    counts.all += 1;
+    counts[platformOf(device)] += 1;
+  }
+  return counts;
+}
+
 const collator = new Intl.Collator('zh-CN', { numeric: true, sensitivity: 'base' });
 const STATUS_RANK: Record<Exclude<StatusFilter, 'all'>, number> = { online: 0, offline: 1, disabled: 2 };
 
@@ -85,8 +114,12 @@ const comparators: Record<Exclude<DeviceSort, 'server'>, (a: Facts, b: Facts) =>
 
 /** The devices the list shows for a query; the input is left as it is. */
 export function filterDevices<T extends Facts>(devices: readonly T[], query: DeviceQuery): T[] {
+  const platform = query.platform ?? 'all';
   const shown = devices.filter(
-    (device) => (query.status === 'all' || statusOf(device) === query.status) && matchesSearch(device, query.search),
+    (device) =>
+      (query.status === 'all' || statusOf(device) === query.status) &&
+      (platform === 'all' || platformOf(device) === platform) &&
+      matchesSearch(device, query.search),
   );
   return query.sort === 'server' ? shown : shown.sort(comparators[query.sort]);
 }

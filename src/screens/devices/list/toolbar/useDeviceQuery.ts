@@ -1,7 +1,19 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import type { Device } from '../../../../server/records';
-import { filterDevices, statusCounts, type DeviceSort, type StatusCounts, type StatusFilter } from './deviceFilter';
+import {
+  filterDevices,
+  platformCounts,
+  statusCounts,
+  type DeviceSort,
+  type PlatformCounts,
+  type PlatformFilter,
+  type StatusCounts,
+  type StatusFilter,
+} from './deviceFilter';
+import { PLATFORM_NAMES } from '../../devicePlatform';
+
+const PLATFORM_ORDER: readonly PlatformFilter[] = [...PLATFORM_NAMES.map(([kind]) => kind), 'other'];
 
 // The chosen order lasts for the app's life, over visits of the tab; search and chip are per visit.
 let rememberedSort: DeviceSort = 'server';
@@ -11,11 +23,17 @@ export interface DeviceQueryState {
   setSearch(text: string): void;
   status: StatusFilter;
   setStatus(status: StatusFilter): void;
+  platform: PlatformFilter;
+  setPlatform(platform: PlatformFilter): void;
   sort: DeviceSort;
   setSort(sort: DeviceSort): void;
   /** The devices to show, in the chosen order. */
   shown: Device[];
   counts: StatusCounts;
+  /** Per platform, of the devices that match the search. */
+  platformCounts: PlatformCounts;
+  /** The platforms the loaded list has, in the order of their chips. */
+  platforms: PlatformFilter[];
   /** True when the search or a chip hides some devices. */
   narrowed: boolean;
   clear(): void;
@@ -25,6 +43,7 @@ export interface DeviceQueryState {
 export function useDeviceQuery(devices: readonly Device[]): DeviceQueryState {
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState<StatusFilter>('all');
+  const [platform, setPlatform] = useState<PlatformFilter>('all');
   const [sort, setSortState] = useState<DeviceSort>(() => rememberedSort);
 
   const setSort = useCallback((next: DeviceSort) => {
@@ -34,11 +53,35 @@ export function useDeviceQuery(devices: readonly Device[]): DeviceQueryState {
   const clear = useCallback(() => {
     setSearch('');
     setStatus('all');
+    setPlatform('all');
   }, []);
 
-  const shown = useMemo(() => filterDevices(devices, { search, status, sort }), [devices, search, status, sort]);
+  const shown = useMemo(
+    () => filterDevices(devices, { search, status, platform, sort }),
+    [devices, search, status, platform, sort],
+  );
   const counts = useMemo(() => statusCounts(devices, search), [devices, search]);
-  const narrowed = search.trim() !== '' || status !== 'all';
+  const perPlatform = useMemo(() => platformCounts(devices, search), [devices, search]);
+  const platforms = useMemo(() => {
+    const all = platformCounts(devices, '');
+    return PLATFORM_ORDER.filter((kind) => all[kind] > 0);
+  }, [devices]);
+  const narrowed = search.trim() !== '' || status !== 'all' || platform !== 'all';
 
-  return { search, setSearch, status, setStatus, sort, setSort, shown, counts, narrowed, clear };
+  return {
+    search,
+    setSearch,
+    status,
+    setStatus,
+    platform,
+    setPlatform,
+    sort,
+    setSort,
+    shown,
+    counts,
+    platformCounts: perPlatform,
+    platforms,
+    narrowed,
+    clear,
+  };
 }

@@ -1,0 +1,30 @@
+import type { MetricSample } from '../../../server/records';
+import { glanceFigures } from './glanceFigures';
+
+const sample = (changes: Partial<MetricSample> = {}): MetricSample => ({
+  recorded_at: '2026-12-24T08:00:00Z',
+  cpu_usage_pct: 12.46,
+  mem_total_kb: 2048,
+  mem_available_kb: 1168,
+  load1: 0.4,
+  uptime_secs: 600,
+  ...changes,
+});
+
+test.each([
+  ['both figures', true, sample(), 'CPU 12.5% · 内存 43%'],
+  ['an offline device shows none', false, sample(), null],
+  ['no sample in the list', true, undefined, null],
+  ['CPU not measured', true, sample({ cpu_usage_pct: null }), '内存 43%'],
+  ['memory not measured', true, sample({ unavailable: ['memory'] }), 'CPU 12.5%'],
+  ['no memory total', true, sample({ mem_total_kb: 0 }), 'CPU 12.5%'],
+  ['neither', true, sample({ cpu_usage_pct: null, unavailable: ['memory'] }), null],
+  [
+    'figures past their range are held to it',
+    true,
+    sample({ cpu_usage_pct: 140, mem_available_kb: -5 }),
+    'CPU 100.0% · 内存 100%',
+  ],
+])('%s', (_what, online, latest, text) => {
+  expect(glanceFigures({ online, latest_metrics: latest })).toBe(text);
+});
