@@ -2,6 +2,7 @@ import { expect } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
 import { waitUntil } from '../src/testing/waitUntil';
+import { spokenControls } from './support/accessibilityTree';
 import { openDeviceCard } from './support/deviceCard';
 import { setUpHarness } from './support/harness';
 import { saveScreenshot } from './support/screenshot';
@@ -188,6 +189,23 @@ test('saved commands are edited, reordered and deleted in the list', async () =>
       .getByRole('button', { name: /^(一|二|三)，/ })
       .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
   await expect(order()).resolves.toEqual(['一，echo 1', '二，echo 2']);
+  // A screen reader hears each row by its name and command, what a tap does, and which row each button acts on.
+  const spoken = (await spokenControls(page, 'button')).filter((control) =>
+    /^(一|二)，|「(一|二)」$/.test(control.name),
+  );
+  expect(spoken).toHaveLength(8);
+  expect(spoken).toEqual(
+    expect.arrayContaining([
+      { name: '一，echo 1', description: '运行这条命令', disabled: false },
+      { name: '编辑「一」', description: '', disabled: false },
+      { name: '上移「一」', description: '', disabled: true },
+      { name: '下移「一」', description: '', disabled: false },
+      { name: '二，echo 2', description: '运行这条命令', disabled: false },
+      { name: '编辑「二」', description: '', disabled: false },
+      { name: '上移「二」', description: '', disabled: false },
+      { name: '下移「二」', description: '', disabled: true },
+    ]),
+  );
   await page.getByRole('button', { name: '上移「二」', exact: true }).click();
   await waitUntil(async () => (await order())[0] === '二，echo 2', 'the second to move up');
 

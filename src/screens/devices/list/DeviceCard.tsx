@@ -1,13 +1,14 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Badge, Card, Text, useHint } from '../../../app/kit';
+import { Badge, Card, HiddenHint, Text, useHint } from '../../../app/kit';
 import { colors, localColors, space } from '../../../app/theme/index';
 import { deviceModel } from '../../../core/format';
 import type { Device } from '../../../server/records';
 import { DeviceNames } from '../DeviceNames';
 import { deviceStatus } from '../deviceStatus';
 import { DeviceGlance } from './DeviceGlance';
+import { glanceDescription } from './glanceFigures';
 
 export interface DeviceCardProps {
   device: Device;
@@ -30,7 +31,8 @@ export const DeviceCard = memo(function DeviceCard({
 }: DeviceCardProps) {
   const status = deviceStatus(device);
   const refused = pick !== undefined && pick.refusal !== null;
-  const hint = useHint(pick?.refusal);
+  // While picking, the hint says why a card cannot be picked; otherwise it reads the glance line.
+  const hint = useHint(pick ? pick.refusal : glanceDescription(device));
   return (
     <Pressable
       accessibilityRole={pick ? 'checkbox' : 'button'}
@@ -59,6 +61,7 @@ export const DeviceCard = memo(function DeviceCard({
             {deviceModel(device.info)}
           </Text>
           <DeviceGlance device={device} />
+          {pick ? null : <HiddenHint hint={hint} />}
           {pick ? (
             <Text {...hint.caption} variant="label" tone={refused ? 'muted' : 'forest'} style={styles.pick}>
               {pick.refusal ?? (pick.picked ? '✓ 已选择' : '点按选择')}

@@ -1,5 +1,5 @@
 import type { MetricSample } from '../../../server/records';
-import { glanceFigures } from './glanceFigures';
+import { glanceDescription, glanceFigures } from './glanceFigures';
 
 const sample = (changes: Partial<MetricSample> = {}): MetricSample => ({
   recorded_at: '2026-12-24T08:00:00Z',
@@ -27,4 +27,13 @@ test.each([
   ],
 ])('%s', (_what, online, latest, text) => {
   expect(glanceFigures({ online, latest_metrics: latest })).toBe(text);
+});
+
+test('the description says the platform, the heartbeat and the figures, as the card shows them', () => {
+  const now = Date.parse('2026-12-24T08:03:10Z');
+  const router = { info: { platform: 'openwrt' }, online: true, last_seen_at: '2026-12-24T08:00:00Z' };
+  expect(glanceDescription({ ...router, latest_metrics: sample() }, now)).toBe(
+    '路由器，最后心跳 3 分钟前，CPU 12.5% · 内存 43%',
+  );
+  expect(glanceDescription({ info: {}, online: false, last_seen_at: null }, now)).toBe('未知平台，最后心跳 从未');
 });

@@ -1,5 +1,6 @@
-import { metricPercent } from '../../../core/format';
+import { metricPercent, timeAgo } from '../../../core/format';
 import type { Device } from '../../../server/records';
+import { devicePlatform } from '../devicePlatform';
 
 /**
  * The newest CPU and memory figures of an online device, as "CPU 12.5% · 内存 43%", from what the
@@ -19,4 +20,15 @@ export function glanceFigures(device: Pick<Device, 'online' | 'latest_metrics'>)
     );
   }
   return figures.length > 0 ? figures.join(' · ') : null;
+}
+
+/** What the card's glance line says, in one text: a screen reader's description of the card. */
+export function glanceDescription(
+  device: Pick<Device, 'info' | 'online' | 'last_seen_at' | 'latest_metrics'>,
+  now: number = Date.now(),
+): string {
+  const parts = [devicePlatform(device.info).label, `最后心跳 ${timeAgo(device.last_seen_at, now)}`];
+  const figures = glanceFigures(device);
+  if (figures !== null) parts.push(figures);
+  return parts.join('，');
 }

@@ -57,13 +57,12 @@ export const SavedCommandRow = memo(function SavedCommandRow({
         <Text variant="mono" tone="muted" numberOfLines={2} style={styles.command}>
           {saved.command}
         </Text>
-        {tags.length > 0 ? (
-          <Text variant="caption" weight="medium" tone="forest" style={styles.tags}>
-            {tags.join(' · ')}
-          </Text>
-        ) : null}
       </Pressable>
       <View style={styles.actions}>
+        {/* Beside the row's buttons rather than in its own: the row's name is its name and command alone. */}
+        <Text variant="caption" weight="medium" tone="forest" style={styles.tags}>
+          {tags.join(' · ')}
+        </Text>
         {(
           [
             ['编辑', busy, () => onEdit(saved)],
@@ -100,9 +99,10 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   inactive: { opacity: 0.55 },
   command: { marginTop: space[1] },
-  tags: { marginTop: space[1.5] },
+  tags: { flex: 1, paddingLeft: space[2] },
   actions: {
     flexDirection: 'row',
+    alignItems: 'center',
     justifyContent: 'flex-end',
     gap: space[1],
     paddingHorizontal: space[1.5],
