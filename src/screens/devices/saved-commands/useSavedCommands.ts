@@ -76,6 +76,10 @@ export function useSavedCommands(server: string, onUse: (text: string, saved: Sa
     [show, onUse],
   );
 
+  // Where a stored change leads, unless the sheet was closed or left while it was being stored.
+  const leaveForm = (next: SavedCommandsPage | null) =>
+    setPage((current) => (current?.page === 'edit' ? next : current));
+
   const saveDraft = () => {
     if (page?.page !== 'edit') return;
     const { id, draft, fromList } = page;
@@ -84,12 +88,8 @@ export function useSavedCommands(server: string, onUse: (text: string, saved: Sa
         await (id === null ? store.add(draft) : store.edit(id, draft));
       },
       () => {
-        if (fromList) {
-          show({ page: 'list' });
-        } else {
-          show(null);
-          setNotice(`已保存为常用命令「${draft.name.trim()}」`);
-        }
+        leaveForm(fromList ? { page: 'list' } : null);
+        if (!fromList) setNotice(`已保存为常用命令「${draft.name.trim()}」`);
       },
     );
   };
@@ -99,7 +99,7 @@ export function useSavedCommands(server: string, onUse: (text: string, saved: Sa
     const { id } = page;
     void change(
       () => store.remove(id),
-      () => show({ page: 'list' }),
+      () => leaveForm({ page: 'list' }),
     );
   };
 
