@@ -1,14 +1,19 @@
-// Device list in Chromium: the first screen of cards for 1000 devices against 20 devices, and long
-// tasks while scrolling 1000 cards to the end.
-// Run: npx tsx bench/devicesList.ts   (needs the web export in dist/web and Debian's Chromium)
-import type { Page } from 'playwright-core';
+// Device list in Chromium at desktop and phone speed: the first screen of cards painted for 1000
+// devices against 20 devices, and long tasks while scrolling 1000 cards to the end.
+// Run: npx tsx bench/devicesList.ts   (needs the web export in dist/web and Debian's Chromium;
+// BENCH_CPU_RATES=4 for phone speed alone)
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { openBrowser } from '../e2e/support/browser';
-import { median, startFleet, storeCredentials, type Fleet } from './support/fleet';
+import { startFleet, storeCredentials, type Fleet } from './support/fleet';
+import { cpuRates, throttleCpu } from './support/phoneSpeed';
+import { median, spread } from './support/stats';
 
-const RUNS = 9;
+/** Page loads per side in each of three passes, which give min/median/max. */
+const PASSES = 3;
+const LOADS = 5;
 const FIRST_SCREEN_CARDS = 10;
-const FIRST_SCREEN_RATIO_TARGET = 2;
+const FIRST_SCREEN_RATIO_TARGET = 1.5;
 const LONG_TASK_LIMIT_MS = 100;
 const WHEEL_STEP_PX = 700;
 const WHEEL_PAUSE_MS = 30;
@@ -27,12 +32,16 @@ const PROBE_SOURCE = (firstScreenCards: number) => `(() => {
   new MutationObserver((records, observer) => {
     if (cards() < ${String(firstScreenCards)}) return;
     observer.disconnect();
-    // Two frames: the one that lays the cards out and the one that shows them.
-    requestAnimationFrame(() => requestAnimationFrame(() => {
-      probe.firstScreen = performance.now();
-      const reply = performance.getEntriesByType('resource').find((entry) => new URL(entry.name).pathname === '/api/devices');
-      probe.listRead = reply ? reply.responseEnd : 0;
-    }));
+    // The frame that draws the cards, then a message read once it is painted.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        probe.firstScreen = performance.now();
+        const reply = performance.getEntriesByType('resource').find((entry) => new URL(entry.name).pathname === '/api/devices');
+        probe.listRead = reply ? reply.responseEnd : 0;
+      };
+      channel.port2.postMessage(0);
+    });
   }).observe(document, { subtree: true, childList: true });
 })();`;
 
@@ -54,25 +63,17 @@ async function openList(page: Page, url: string, token: string, firstScreenCards
   return readProbe(page);
 }
 
-/** Milliseconds from the list's reply to the painted first screen of cards, median of RUNS page loads. */
-async function firstScreenTime(
-  newPage: () => Promise<Page>,
-  url: string,
-  token: string,
-  cards: number,
-): Promise<number> {
-  const samples: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    const page = await newPage();
-    try {
-      const probe = await openList(page, url, token, cards);
-      if (probe.listRead === 0) throw new Error('no timing for the device list reply');
-      samples.push(probe.firstScreen - probe.listRead);
-    } finally {
-      await page.close();
-    }
+/** Milliseconds from the list's reply to the painted first screen of cards, on a fresh page. */
+async function firstScreenTime(context: BrowserContext, fleet: Fleet, rate: number): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await throttleCpu(context, page, rate);
+    const probe = await openList(page, fleet.url, fleet.token, FIRST_SCREEN_CARDS);
+    if (probe.listRead === 0) throw new Error('no timing for the device list reply');
+    return probe.firstScreen - probe.listRead;
+  } finally {
+    await page.close();
   }
-  return median(samples);
 }
 
 /** Wheels down the list until its last card is drawn; the longest main-thread task on the way. */
@@ -106,32 +107,52 @@ async function scrollToEnd(page: Page, lastCard: string): Promise<{ longest: num
 async function main(): Promise<void> {
   const browser = await openBrowser();
   const fleets: Fleet[] = [];
+  let met = true;
   try {
-    const newPage = () => browser.context.newPage();
     const small = await startFleet({ seed: 'empty', create: 20 });
     fleets.push(small);
     const large = await startFleet({ seed: 'perf' });
     fleets.push(large);
-    // The list draws its first ten cards at once: that is the first screen for both sizes.
-    const smallTime = await firstScreenTime(newPage, small.url, small.token, FIRST_SCREEN_CARDS);
-    const largeTime = await firstScreenTime(newPage, large.url, large.token, FIRST_SCREEN_CARDS);
-    const ratio = largeTime / smallTime;
+    for (const rate of cpuRates()) {
+      // The list draws its first ten cards at once: that is the first screen for both sizes.
+      const passes: { small: number; large: number }[] = [];
+      for (let pass = 0; pass < PASSES; pass += 1) {
+        const times = { small: [] as number[], large: [] as number[] };
+        for (let load = 0; load < LOADS; load += 1) {
+          // Alternate which side goes first.
+          const order = (pass * LOADS + load) % 2 === 0 ? (['small', 'large'] as const) : (['large', 'small'] as const);
+          for (const side of order) {
+            times[side].push(await firstScreenTime(browser.context, side === 'small' ? small : large, rate));
+          }
+        }
+        passes.push({ small: median(times.small), large: median(times.large) });
+      }
+      const ratios = passes.map((pass) => pass.large / pass.small);
 
-    const page = await newPage();
-    await openList(page, large.url, large.token, FIRST_SCREEN_CARDS);
-    const scroll = await scrollToEnd(page, large.lastCard);
-    await page.close();
+      const page = await browser.context.newPage();
+      await throttleCpu(browser.context, page, rate);
+      await openList(page, large.url, large.token, FIRST_SCREEN_CARDS);
+      const scroll = await scrollToEnd(page, large.lastCard);
+      await page.close();
 
-    console.log(
-      `first screen of cards: 20 devices ${smallTime.toFixed(1)} ms, 1000 devices ${largeTime.toFixed(1)} ms (median of ${String(RUNS)})`,
-    );
-    console.log(`ratio 1000/20: ${ratio.toFixed(2)} (target at most ${String(FIRST_SCREEN_RATIO_TARGET)})`);
-    // The browser reports only tasks of 50 ms or more.
-    const longest = scroll.longest > 0 ? `${scroll.longest.toFixed(0)} ms` : 'none of 50 ms or more';
-    console.log(
-      `scroll to the end: ${String(scroll.steps)} wheel steps, longest main-thread task ${longest} (limit ${String(LONG_TASK_LIMIT_MS)} ms)`,
-    );
-    if (ratio > FIRST_SCREEN_RATIO_TARGET || scroll.longest > LONG_TASK_LIMIT_MS) process.exitCode = 1;
+      console.log(`CPU ${String(rate)}x, median (min–max) of ${String(PASSES)} passes of ${String(LOADS)} page loads:`);
+      console.log(
+        `  first screen of cards painted: 20 devices ${spread(passes.map((pass) => pass.small))} ms, ` +
+          `1000 devices ${spread(passes.map((pass) => pass.large))} ms`,
+      );
+      const ratio = median(ratios);
+      // The ratio's target is at phone speed; the scroll's limit holds at every speed.
+      met = met && (rate !== 4 || ratio <= FIRST_SCREEN_RATIO_TARGET) && scroll.longest <= LONG_TASK_LIMIT_MS;
+      console.log(
+        `  ratio 1000/20: ${spread(ratios, 2)}${rate === 4 ? ` (target at most ${String(FIRST_SCREEN_RATIO_TARGET)})` : ''}`,
+      );
+      // The browser reports only tasks of 50 ms or more.
+      const longest = scroll.longest > 0 ? `${scroll.longest.toFixed(0)} ms` : 'none of 50 ms or more';
+      console.log(
+        `  scroll to the end: ${String(scroll.steps)} wheel steps, longest main-thread task ${longest} (limit ${String(LONG_TASK_LIMIT_MS)} ms)`,
+      );
+    }
+    if (!met) process.exitCode = 1;
   } finally {
     await browser.close();
     await Promise.all(fleets.map((fleet) => fleet.close()));

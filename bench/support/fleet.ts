@@ -48,10 +48,7 @@ export async function startFleet(workspace: { seed: 'perf' } | { seed: 'empty'; 
   }
 }
 
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
+export { median } from './stats';
 
 // As a previous visit would have left it (the e2e harness does the same, but it needs Jest).
 export async function storeCredentials(page: Page, credentials: { server: string; token: string }): Promise<void> {
