@@ -47,6 +47,8 @@ test('search and status chips narrow the list; the caption keeps counting the wh
   await saveScreenshot(page, 'fleet-search-mac');
 
   await page.getByRole('button', { name: '清除搜索' }).click();
+  await page.getByRole('radio', { name: '全部 7' }).waitFor();
+  await expect(page.getByLabel('搜索设备').inputValue()).resolves.toBe('');
   await page.getByRole('radio', { name: '离线 1' }).click();
   await expect(shownCards(page)).resolves.toEqual(['边缘网关']);
   await page.getByRole('radio', { name: '已停用 1' }).click();
@@ -56,7 +58,9 @@ test('search and status chips narrow the list; the caption keeps counting the wh
   await page.getByLabel('搜索设备').fill('mac');
   await page.getByText('没有匹配的设备').waitFor();
   await page.getByRole('button', { name: '清除筛选' }).click();
+  await page.getByRole('radio', { name: '全部 7' }).waitFor();
   await expect(shownCards(page)).resolves.toEqual(DEMO_CARDS);
+  await expect(page.getByLabel('搜索设备').inputValue()).resolves.toBe('');
   await saveScreenshot(page, 'fleet-chips');
 });
 

@@ -78,7 +78,22 @@ describe('search, chips and order', () => {
     expect(screen.queryByText('还没有设备')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '清除筛选' }));
     expect(cardLabels()).toEqual(['router-lab', 'macos-laptop', 'edge-gateway', 'kiosk-retired']);
-    expect(screen.getByLabelText('搜索设备').props.value).toBe('');
+    expect(screen.getByLabelText('搜索设备')).toHaveDisplayValue('');
+    expect(screen.queryByRole('button', { name: '清除搜索' })).toBeNull();
+  });
+
+  test('清除搜索 empties the field and brings every card back; it shows only while there is text', async () => {
+    await openWith(scriptedApi(fleet).api);
+    expect(screen.queryByRole('button', { name: '清除搜索' })).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('搜索设备'), 'gate');
+    expect(cardLabels()).toEqual(['edge-gateway']);
+    fireEvent.press(screen.getByRole('button', { name: '清除搜索' }));
+    expect(cardLabels()).toEqual(['router-lab', 'macos-laptop', 'edge-gateway', 'kiosk-retired']);
+    expect(screen.getByLabelText('搜索设备')).toHaveDisplayValue('');
+    expect(screen.queryByRole('button', { name: '清除搜索' })).toBeNull();
+    // The field is new but typing goes on as before.
+    fireEvent.changeText(screen.getByLabelText('搜索设备'), 'mac');
+    expect(cardLabels()).toEqual(['macos-laptop']);
   });
 });
 

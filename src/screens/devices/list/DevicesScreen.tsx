@@ -19,9 +19,10 @@ import { useDeviceList } from './useDeviceList';
 import { useEnrolment } from '../enrolment/useEnrolment';
 
 const keyOfDevice = (device: Device) => device.id;
-// Every keystroke of the search can hand every drawn card a new device: a narrower window than
-// the list's default keeps that within a frame with a thousand devices (bench/deviceFilter.ts).
-const DRAWN_SCREENS = 7;
+// A search that narrows or widens the result hands every drawn card a new device, in one commit:
+// the visible screen and one either side keep that task under 50 ms at phone speed with a
+// thousand devices, where 7 screens made tasks of up to 53 ms (bench/deviceFilter.ts).
+const DRAWN_SCREENS = 3;
 
 /** The workspace's devices, and enrolment of new ones. */
 export function DevicesScreen({ api, onSelect, onBatch }: DevicesScreenProps) {

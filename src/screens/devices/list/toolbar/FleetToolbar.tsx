@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ChoiceChips, columnMaxWidth, gutter, Text, type ChoiceOption } from '../../../../app/kit';
-import { colors, inputTextStyle, localColors, radii, space } from '../../../../app/theme/index';
+import { space } from '../../../../app/theme/index';
 import type { DeviceSort, StatusFilter } from './deviceFilter';
 import { PlatformChips } from './PlatformChips';
+import { SearchField } from './SearchField';
 import type { DeviceQueryState } from './useDeviceQuery';
 
 const SORTS: readonly ChoiceOption<DeviceSort>[] = [
@@ -66,34 +67,7 @@ export function FleetToolbar({ query, action }: FleetToolbarProps) {
   return (
     <View style={styles.toolbar}>
       <View style={styles.searchRow}>
-        <View style={styles.search}>
-          <TextInput
-            accessibilityLabel="搜索设备"
-            placeholder="搜索设备"
-            placeholderTextColor={localColors.placeholder}
-            selectionColor={colors.forest}
-            autoCapitalize="none"
-            autoCorrect={false}
-            spellCheck={false}
-            returnKeyType="search"
-            value={query.search}
-            onChangeText={query.setSearch}
-            style={styles.input}
-          />
-          {query.search !== '' ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="清除搜索"
-              hitSlop={8}
-              onPress={() => query.setSearch('')}
-              style={styles.clear}
-            >
-              <Text variant="heading" weight="medium" tone="muted">
-                ×
-              </Text>
-            </Pressable>
-          ) : null}
-        </View>
+        <SearchField value={query.search} onChange={query.setSearch} />
         {action !== undefined && action !== null ? <View style={styles.action}>{action}</View> : null}
       </View>
       {/* The platform chips come beside the status chips: on a phone in the same sideways row. */}
@@ -125,26 +99,10 @@ export function FleetToolbar({ query, action }: FleetToolbarProps) {
 const styles = StyleSheet.create({
   toolbar: { marginHorizontal: gutter, marginBottom: space[1] },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: space[2.5], marginBottom: space[3] },
-  // Without a floor of 0 a browser's input keeps its own width and runs under the button beside it.
-  search: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
   action: { flexShrink: 0 },
   filterRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space[5] },
   // A row of chips wider than the column wraps within it.
   filterGroup: { flexShrink: 1, maxWidth: '100%' },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    minHeight: 46,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: localColors.outline,
-    borderRadius: radii.pill,
-    paddingLeft: space[4.5],
-    paddingRight: space[11],
-    ...inputTextStyle('bodyLarge'),
-    color: colors.ink,
-  },
-  clear: { position: 'absolute', right: 8, width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   sortRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space[2.5] },
   sortLabel: { marginTop: space[2.5] },
   sortChips: { flex: 1 },
