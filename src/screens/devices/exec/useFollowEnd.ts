@@ -47,10 +47,15 @@ export function useFollowEnd(facts: FollowFacts): FollowHandlers {
   // Where the platform tells the user's scrolling apart (a browser), the time of their last input;
   // elsewhere their scrolls arrive as drags, and any move back is taken for theirs.
   const userInputAt = useRef<number | null>(null);
+  // Whether the user has wheeled, touched or pressed a key since the list last scrolled itself: a
+  // move back after that is theirs however late it is reported (a busy page can take longer than
+  // the window above to start the wheel's animated scroll).
+  const inputSinceOwnScroll = useRef(false);
 
   useEffect(() => {
     const stop = scrollPosition.watchUserScroll(list.current?.getScrollableNode(), () => {
       userInputAt.current = Date.now();
+      inputSinceOwnScroll.current = true;
     });
     if (stop === null) return undefined;
     userInputAt.current = -Infinity;
@@ -67,7 +72,8 @@ export function useFollowEnd(facts: FollowFacts): FollowHandlers {
 
   /** Notes where the output stands: at the end it follows; moved back by the user, it stays put. */
   const observe = useCallback((offset: number, end: number) => {
-    const byUser = userInputAt.current === null || Date.now() - userInputAt.current < USER_SCROLL_MS;
+    const byUser =
+      userInputAt.current === null || inputSinceOwnScroll.current || Date.now() - userInputAt.current < USER_SCROLL_MS;
     if (end - offset <= NEAR_END_PX) following.current = true;
     // Growth and our own scrolling only ever move it forward.
     else if (offset < lastOffset.current && byUser) following.current = false;
@@ -76,6 +82,7 @@ export function useFollowEnd(facts: FollowFacts): FollowHandlers {
 
   const jumpTo = useCallback((offset: number) => {
     list.current?.scrollToOffset({ offset, animated: false });
+    inputSinceOwnScroll.current = false;
     // A jump lands at once, while its own scroll event may never be reported.
     lastOffset.current = offset;
   }, []);
@@ -126,6 +133,7 @@ export function useFollowEnd(facts: FollowFacts): FollowHandlers {
       const end = Math.max(0, height - visibleHeight);
       const animated = streaming && end - lastOffset.current <= visibleHeight * SMOOTH_SCROLL_SCREENS;
       list.current?.scrollToOffset({ offset: height, animated });
+      inputSinceOwnScroll.current = false;
       // An animation only moves forward from where the output stands.
       if (!animated) lastOffset.current = end;
     },
