@@ -83,11 +83,16 @@ test('the platform chips filter the demo fleet, with counts that follow the sear
   await expect(shownCards(page)).resolves.toEqual(['Linux 工作站']);
   await page.setViewportSize(DESKTOP);
   // A wide window wraps the chips within the column: none runs past the search row's end.
-  const column = (await page.getByRole('button', { name: '选择', exact: true }).boundingBox())!;
-  for (const radio of await page.getByRole('radio').all()) {
-    const box = (await radio.boundingBox())!;
-    expect(box.x + box.width).toBeLessThanOrEqual(column.x + column.width + 0.5);
-  }
+  // The narrow layout's chips give way to the wide one's after the resize: read every chip's box at
+  // one moment, and wait until that moment shows the wide layout.
+  const pick = page.getByRole('button', { name: '选择', exact: true });
+  await waitUntil(async () => {
+    const column = await pick.boundingBox();
+    const ends = await page
+      .getByRole('radio')
+      .evaluateAll((radios) => radios.map((radio) => radio.getBoundingClientRect().right));
+    return column !== null && ends.length > 0 && ends.every((end) => end <= column.x + column.width + 0.5);
+  }, 'every chip within the column on a wide window');
   await saveScreenshot(page, 'fleet-platform-chips-desktop');
 
   // 清除筛选 brings every platform back.
