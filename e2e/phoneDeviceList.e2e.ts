@@ -1,6 +1,7 @@
 import { expect } from '@jest/globals';
 import type { Locator, Page } from 'playwright-core';
 
+import { waitUntil } from '../src/testing/waitUntil';
 import { openDeviceList } from './support/deviceList';
 import { setUpHarness } from './support/harness';
 import { saveScreenshot } from './support/screenshot';
@@ -91,11 +92,14 @@ test('while the list loads the caption gives no counts, and the desktop keeps it
 
   await page.setViewportSize({ width: 1280, height: 800 });
   // A wide window has room for every chip of both rows.
+  // The phone's chip rows give way to the wide ones after the resize: wait for a chip that is drawn
+  // and ends inside the window, read in one go.
   for (const name of ['已停用 1', '最近心跳']) {
     const chip = page.getByRole('radio', { name });
-    await chip.waitFor();
-    const box = await boxOf(chip);
-    expect(box.x + box.width).toBeLessThanOrEqual(1280);
+    await waitUntil(async () => {
+      const box = await chip.boundingBox();
+      return box !== null && box.x + box.width <= 1280;
+    }, `the chip ${name} whole on a 1280 px window`);
   }
   await saveScreenshot(page, 'device-list-desktop-1280x800');
 });
