@@ -53,9 +53,12 @@ export function useFollowEnd(facts: FollowFacts): FollowHandlers {
   const inputSinceOwnScroll = useRef(false);
 
   useEffect(() => {
-    const stop = scrollPosition.watchUserScroll(list.current?.getScrollableNode(), () => {
+    const stop = scrollPosition.watchUserScroll(list.current?.getScrollableNode(), (towardStart) => {
       userInputAt.current = Date.now();
       inputSinceOwnScroll.current = true;
+      // A wheel turned up is the reader leaving the end, whenever its scroll comes to be reported:
+      // output arriving meanwhile must not pull them back.
+      if (towardStart) following.current = false;
     });
     if (stop === null) return undefined;
     userInputAt.current = -Infinity;
