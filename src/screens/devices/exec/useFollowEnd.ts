@@ -52,31 +52,18 @@ export function useFollowEnd(facts: FollowFacts): FollowHandlers {
   // the window above to start the wheel's animated scroll).
   const inputSinceOwnScroll = useRef(false);
 
-  // The user's input is watched on the node the list scrolls now: the list may draw its scroll view
-  // only after the first render (or draw a new one), and a listener left on an older node would never
-  // hear the reader scroll back.
-  const watched = useRef<{ node: unknown; stop: (() => void) | null } | null>(null);
-  useLayoutEffect(() => {
-    const node = list.current?.getScrollableNode() ?? null;
-    if (watched.current !== null && watched.current.node === node) return;
-    watched.current?.stop?.();
-    const stop = scrollPosition.watchUserScroll(node, (towardStart) => {
+  useEffect(() => {
+    const stop = scrollPosition.watchUserScroll(list.current?.getScrollableNode(), (towardStart) => {
       userInputAt.current = Date.now();
       inputSinceOwnScroll.current = true;
       // A wheel turned up is the reader leaving the end, whenever its scroll comes to be reported:
       // output arriving meanwhile must not pull them back.
       if (towardStart) following.current = false;
     });
-    watched.current = { node, stop };
-    userInputAt.current = stop === null ? null : (userInputAt.current ?? -Infinity);
-  });
-  useEffect(
-    () => () => {
-      watched.current?.stop?.();
-      watched.current = null;
-    },
-    [],
-  );
+    if (stop === null) return undefined;
+    userInputAt.current = -Infinity;
+    return stop;
+  }, []);
 
   // A new run starts at the end, whether or not a frame without output was drawn in between. Its
   // output was emptied: the browser pulls the offset back to the shorter content, which must not
