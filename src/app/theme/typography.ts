@@ -3,7 +3,10 @@
 // `Text` from the kit; an input or a page without the kit spreads `textStyle` or `inputTextStyle`.
 import { Platform } from 'react-native';
 
-// Each value names a face that the root loads before anything is drawn.
+import { fallbackFamily } from '../../platform/webFontRules';
+
+// Each value names a face of the app's own. On Android the root loads them before anything is
+// drawn; the web draws at once and swaps each in as its file arrives.
 export const fonts = {
   regular: 'SpaceGrotesk_400Regular',
   medium: 'SpaceGrotesk_500Medium',
@@ -22,8 +25,13 @@ export const fonts = {
 const CJK_WEB_FALLBACK =
   '"PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Source Han Sans SC", sans-serif';
 
-function face(family: string, fontWeight: '400' | '500' | '600' | '700') {
-  return { fontFamily: Platform.OS === 'web' ? `${family}, ${CJK_WEB_FALLBACK}` : family, fontWeight } as const;
+// On the web a face is followed by the local face that takes its room until its file arrives.
+function family(name: string): string {
+  return Platform.OS === 'web' ? `${name}, "${fallbackFamily(name)}", ${CJK_WEB_FALLBACK}` : name;
+}
+
+function face(name: string, fontWeight: '400' | '500' | '600' | '700') {
+  return { fontFamily: family(name), fontWeight } as const;
 }
 
 /** The heading faces with their weights, spread into a text style: `...faces.bold`. */
@@ -107,7 +115,7 @@ export function faceAt(face: FontToken, weight: TextWeight | undefined): FontTok
 
 function faceStyle(face: FontToken) {
   // The heading faces carry their weight, so that Chinese text in them keeps it.
-  return face === 'semibold' || face === 'bold' ? faces[face] : { fontFamily: fonts[face] };
+  return face === 'semibold' || face === 'bold' ? faces[face] : { fontFamily: family(fonts[face]) };
 }
 
 /** Face, size and line height of a step, spread into a text style. */
