@@ -165,7 +165,7 @@ module.exports = defineConfig([
   {
     // Only the theme's colour table and its tests spell colours out, to check the table and this rule.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/app/theme/colors.ts', 'src/app/theme/*.test.ts'],
+    ignores: ['src/app/theme/colors.ts', 'src/app/theme/darkColors.ts', 'src/app/theme/*.test.ts'],
     rules: { 'no-restricted-syntax': ['error', ...themeTokens] },
   },
   {

@@ -16,3 +16,4 @@ export {
   type TypeStep,
   type TypeVariant,
 } from './typography';
+export { createStyles, palettes, ThemeProvider, useTheme, type ColorScheme, type Palette } from './themed';

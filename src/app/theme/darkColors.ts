@@ -1,0 +1,48 @@
+// The dark theme's values of every token in colors.ts, same names, same roles.
+import type { colors, localColors } from './colors';
+
+export const darkColors: Readonly<Record<keyof typeof colors, string>> = {
+  ink: '#E4ECE6',
+  muted: '#A3B3AA',
+  canvas: '#0E1512',
+  surface: '#17211C',
+  line: '#2B3832',
+  forest: '#7FD3A8',
+  mint: '#B7E4C7',
+  lime: '#D6F06F',
+  orange: '#F5A36B',
+  danger: '#F08F80',
+  terminal: '#0C1712',
+  terminalText: '#DDF7D7',
+  white: '#FFFFFF',
+};
+
+export const darkLocalColors: Readonly<Record<keyof typeof localColors, string>> = {
+  placeholder: '#8E9A93',
+  track: '#222E28',
+  outline: '#6F7D75',
+  dangerFill: '#3A201C',
+  dangerBorder: '#8A4A40',
+  errorFill: '#3A201C',
+  errorBorder: '#6E3A31',
+  warnFill: '#3A2A1A',
+  warnBorder: '#6E4E2E',
+  onlineFill: '#183325',
+  onlineDot: '#3FB883',
+  neutralDot: '#8A968F',
+  offlineDot: '#7C8780',
+  heroTop: '#153E31',
+  heroBottom: '#0E2D23',
+  heroGlow: 'rgba(214, 240, 111, 0.08)',
+  heroSubtitle: 'rgba(255, 255, 255, 0.78)',
+  idleOnDark: 'rgba(255, 253, 247, 0.62)',
+  backdrop: 'rgba(0, 0, 0, 0.6)',
+  softShadow: 'rgba(0, 0, 0, 0.4)',
+  deepShadow: 'rgba(0, 0, 0, 0.6)',
+  summaryPanel: '#153E31',
+  labelOnDark: 'rgba(255, 255, 255, 0.62)',
+  metricTrack: '#2B3832',
+  spark: '#5FB98E',
+  qrLight: '#FFFFFF',
+  qrDark: '#000000',
+};
