@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { Badge, Card, HiddenHint, Text, useHint } from '../../../app/kit';
-import { colors, localColors, space } from '../../../app/theme/index';
+import { createStyles, space } from '../../../app/theme/index';
 import { deviceModel } from '../../../core/format';
 import type { Device } from '../../../server/records';
 import { DeviceNames } from '../DeviceNames';
@@ -29,6 +29,7 @@ export const DeviceCard = memo(function DeviceCard({
   pick,
   lastKnown = false,
 }: DeviceCardProps) {
+  const styles = useStyles();
   const status = deviceStatus(device);
   const refused = pick !== undefined && pick.refusal !== null;
   // While picking, the hint says why a card cannot be picked; otherwise it reads the glance line.
@@ -73,7 +74,7 @@ export const DeviceCard = memo(function DeviceCard({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ colors, localColors }) => ({
   pressed: { opacity: 0.75 },
   picked: { borderColor: colors.forest, backgroundColor: localColors.onlineFill },
   refused: { opacity: 0.6 },
@@ -81,4 +82,4 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: space[3] },
   state: { alignItems: 'flex-end', gap: space[1.5] },
   model: { marginTop: space[3] },
-});
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { blockGap, Button, columnMaxWidth, contentColumn, gutter, Text } from '../../../../app/kit';
-import { colors, localColors, radii, space } from '../../../../app/theme/index';
+import { createStyles, radii, space } from '../../../../app/theme/index';
 
 export interface BatchBarProps {
   count: number;
@@ -17,6 +17,7 @@ export const batchBarRoom = DOCK_BOTTOM + BAR_HEIGHT + blockGap;
 
 /** Floats over the list while devices are picked for a batch run. */
 export function BatchBar({ count, onRun, onCancel }: BatchBarProps) {
+  const styles = useStyles();
   return (
     <View style={styles.dock} pointerEvents="box-none">
       <View style={styles.bar} accessibilityRole="toolbar">
@@ -30,7 +31,7 @@ export function BatchBar({ count, onRun, onCancel }: BatchBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ colors, localColors }) => ({
   // Clear of the floating tab bar, and as wide as the page's column.
   dock: { position: 'absolute', left: gutter, right: gutter, bottom: DOCK_BOTTOM },
   bar: {
@@ -53,4 +54,4 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   count: { flex: 1 },
-});
+}));

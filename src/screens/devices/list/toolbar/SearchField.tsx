@@ -1,8 +1,8 @@
 import { startTransition, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, TextInput, View } from 'react-native';
 
 import { Text } from '../../../../app/kit';
-import { colors, inputTextStyle, localColors, radii, space } from '../../../../app/theme/index';
+import { createStyles, inputTextStyle, radii, space, useTheme } from '../../../../app/theme/index';
 
 export interface SearchFieldProps {
   /** The search the list is filtered by. */
@@ -16,6 +16,8 @@ export interface SearchFieldProps {
  * (bench/deviceFilter.ts: a controlled field's redraw per key was a fifth of a keystroke's time).
  */
 export function SearchField({ value, onChange }: SearchFieldProps) {
+  const styles = useStyles();
+  const { colors, localColors } = useTheme();
   // The search last sent, set in the same transition as the list's, so the two arrive together.
   const [sent, setSent] = useState(value);
   const [empty, setEmpty] = useState(value === '');
@@ -73,7 +75,7 @@ export function SearchField({ value, onChange }: SearchFieldProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ colors, localColors }) => ({
   // Without a floor of 0 a browser's input keeps its own width and runs under the button beside it.
   search: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
   input: {
@@ -90,4 +92,4 @@ const styles = StyleSheet.create({
     color: colors.ink,
   },
   clear: { position: 'absolute', right: 8, width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-});
+}));
