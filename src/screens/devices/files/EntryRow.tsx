@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../../app/kit';
-import { colors, localColors, space } from '../../../app/theme/index';
+import { createStyles, space } from '../../../app/theme/index';
 import type { FileListEntry } from '../../../realtime';
 import { groupedNumber } from './transferFormat';
 
@@ -13,6 +13,7 @@ export interface EntryRowProps {
 
 /** One listing entry: only directories and files can be pressed, and only while idle. */
 export function EntryRow({ entry, busy, onPress }: EntryRowProps) {
+  const styles = useStyles();
   const isDirectory = entry.kind === 'directory';
   const pressable = !busy && (isDirectory || entry.kind === 'file');
   // A folder's own size says nothing of what is in it; an entry without a size shows none.
@@ -46,7 +47,7 @@ export function EntryRow({ entry, busy, onPress }: EntryRowProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ colors, localColors }) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -58,4 +59,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   size: { marginTop: space[0.5] },
   kind: { color: localColors.neutralDot, marginLeft: space[2.5] },
-});
+}));

@@ -1,12 +1,13 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Text } from '../../../app/kit';
-import { colors, localColors, radii, space } from '../../../app/theme/index';
+import { createStyles, radii, space } from '../../../app/theme/index';
 import { byteSize, timeLeftText } from './transferFormat';
 import type { TransferProgress } from './transferMeter';
 
 /** Bytes moved of the total, the speed so far and the time left. */
 export function TransferBar({ progress }: { progress: TransferProgress }) {
+  const styles = useStyles();
   const { done, total, bytesPerSecond, secondsLeft } = progress;
   const share = total > 0 ? Math.min(1, done / total) : 1;
   const parts = [`${byteSize(done)} / ${byteSize(total)}`];
@@ -31,9 +32,9 @@ export function TransferBar({ progress }: { progress: TransferProgress }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ colors, localColors }) => ({
   block: { marginTop: space[2.5] },
   track: { height: 8, borderRadius: radii.pill, backgroundColor: localColors.track, overflow: 'hidden' },
   fill: { height: 8, borderRadius: radii.pill, backgroundColor: colors.forest },
   caption: { marginTop: space[1.5] },
-});
+}));
