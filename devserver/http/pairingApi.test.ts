@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { Agent } from 'node:https';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { runCli } from '../cli/run';
@@ -120,13 +121,19 @@ test('the installed command line approves with a role of its choice', async () =
 
 test('starts from 51 addresses, 20 each, still leave a new client a code', async () => {
   const flood = Array.from({ length: 51 }, (_, index) => `127.0.1.${index + 1}`);
-  for (let round = 0; round < 20; round += 1) {
-    const answers = await Promise.all(
-      flood.map((from) =>
-        call(server, 'POST', '/api/pairing/start', { body: { kind: 'operator' }, localAddress: from }),
-      ),
-    );
-    expect(answers.every((answer) => answer.status === 201)).toBe(true);
+  // One kept connection per address: a thousand TLS handshakes would test the machine's speed.
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  try {
+    for (let round = 0; round < 20; round += 1) {
+      const answers = await Promise.all(
+        flood.map((from) =>
+          call(server, 'POST', '/api/pairing/start', { body: { kind: 'operator' }, localAddress: from, agent }),
+        ),
+      );
+      expect(answers.every((answer) => answer.status === 201)).toBe(true);
+    }
+  } finally {
+    agent.destroy();
   }
   const newcomer = await call(server, 'POST', '/api/pairing/start', {
     body: { kind: 'operator', label: 'Vivori Console' },

@@ -17,6 +17,8 @@ export interface HttpCall {
   headers?: Record<string, string>;
   /** The loopback address the request comes from (127.0.0.2, say), for limits kept per address. */
   localAddress?: string;
+  /** Connections to keep and reuse (one per address), for a test that makes many requests; a new one each by default. */
+  agent?: http.Agent;
 }
 
 /** One request to the development server; https trusts the server's own certificate. */
@@ -37,7 +39,13 @@ export async function call(
   }
   const answer = await sendRequest(
     target,
-    { method, headers, agent: false, ca: server.certificate ?? undefined, localAddress: options.localAddress },
+    {
+      method,
+      headers,
+      agent: options.agent ?? false,
+      ca: server.certificate ?? undefined,
+      localAddress: options.localAddress,
+    },
     payload,
   );
   return { ...answer, body: parseJsonOr(answer.text, undefined) };
