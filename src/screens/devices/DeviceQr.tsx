@@ -3,7 +3,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { lazyModule, useCaptureBlock, useLazyModule } from '../../app/hooks';
 import { ErrorBanner, LoadingBlock, Text } from '../../app/kit';
-import { colors, localColors, space } from '../../app/theme/index';
+import { localColors, space } from '../../app/theme/index';
 import { VectorDrawing } from '../../platform/vectorDrawing';
 
 // The encoder is fetched when a code is first shown: the token sheets are its only users.
@@ -80,8 +80,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space[2.5],
   },
+  // The code's light colour whatever the theme: this ground is part of its quiet zone.
   ground: {
-    backgroundColor: colors.white,
+    backgroundColor: localColors.qrLight,
     padding: 0,
   },
   caption: {

@@ -1,17 +1,25 @@
+import { useMemo } from 'react';
 import { View } from 'react-native';
 
-import { colors } from '../../app/theme/index';
+import { useTheme } from '../../app/theme/index';
 import { VectorDrawing, type VectorPath } from '../../platform/vectorDrawing';
 import type { PlatformKind } from './devicePlatform';
 
 const SIZE = 16;
 
-const line = (d: string): VectorPath => ({ d, fill: 'none', stroke: colors.forest, strokeWidth: 1.5 });
-const solid = (d: string): VectorPath => ({ d, fill: colors.forest });
+// Each outline is inked when drawn, in the theme's colour.
+type InkedPath = (ink: string) => VectorPath;
+
+const line =
+  (d: string): InkedPath =>
+  (ink) => ({ d, fill: 'none', stroke: ink, strokeWidth: 1.5 });
+const solid =
+  (d: string): InkedPath =>
+  (ink) => ({ d, fill: ink });
 
 // Outlines on a 16-unit square: a router with its antennas, a phone, the four panes, a terminal
 // with its prompt, a laptop, and a plain ring for anything else.
-const DRAWINGS: Record<PlatformKind, readonly VectorPath[]> = {
+const DRAWINGS: Record<PlatformKind, readonly InkedPath[]> = {
   router: [
     line('M2.5 8.5h11a1 1 0 0 1 1 1v3a1 1 0 0 1-1 1h-11a1 1 0 0 1-1-1v-3a1 1 0 0 1 1-1zM5 8.5V3.5M11 8.5V3.5'),
     solid('M4 10.25h1.5v1.5H4zM7 10.25h1.5v1.5H7z'),
@@ -29,14 +37,11 @@ const DRAWINGS: Record<PlatformKind, readonly VectorPath[]> = {
 
 /** A small drawing of the device's family, beside its name; it says nothing to a screen reader. */
 export function PlatformIcon({ kind }: { kind: PlatformKind }) {
+  const ink = useTheme().colors.forest;
+  const paths = useMemo(() => DRAWINGS[kind].map((draw) => draw(ink)), [kind, ink]);
   return (
     <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-      <VectorDrawing
-        width={SIZE}
-        height={SIZE}
-        viewBox={`0 0 ${String(SIZE)} ${String(SIZE)}`}
-        paths={DRAWINGS[kind]}
-      />
+      <VectorDrawing width={SIZE} height={SIZE} viewBox={`0 0 ${String(SIZE)} ${String(SIZE)}`} paths={paths} />
     </View>
   );
 }
