@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { Button, HiddenHint, Text, useHint } from '../../../app/kit';
-import { colors, radii, space } from '../../../app/theme/index';
+import { createStyles, radii, space } from '../../../app/theme/index';
 import { placeholderNames } from './commandTemplate';
 import type { SavedCommand } from './savedCommandList';
 import { actionHint, type SavedCommandUse } from './savedCommandUse';
@@ -33,6 +33,7 @@ export const SavedCommandRow = memo(function SavedCommandRow({
   onEdit,
   onMove,
 }: SavedCommandRowProps) {
+  const styles = useStyles();
   const hint = useHint(actionHint(use, saved));
   const asks = placeholderNames(saved.command);
   const tags = [
@@ -86,7 +87,7 @@ export const SavedCommandRow = memo(function SavedCommandRow({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ colors }) => ({
   row: {
     backgroundColor: colors.surface,
     borderWidth: 1,
@@ -108,4 +109,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: space[1.5],
     paddingBottom: space[1.5],
   },
-});
+}));
