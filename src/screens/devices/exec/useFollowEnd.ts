@@ -51,14 +51,25 @@ export function useFollowEnd(facts: FollowFacts): FollowHandlers {
   // move back after that is theirs however late it is reported (a busy page can take longer than
   // the window above to start the wheel's animated scroll).
   const inputSinceOwnScroll = useRef(false);
+  // Where the output stood when the reader turned back from the end, until their move is seen.
+  const leftFrom = useRef<number | null>(null);
 
   useEffect(() => {
-    const stop = scrollPosition.watchUserScroll(list.current?.getScrollableNode(), (towardStart) => {
+    const node = list.current?.getScrollableNode();
+    const stop = scrollPosition.watchUserScroll(node, (towardStart) => {
       userInputAt.current = Date.now();
       inputSinceOwnScroll.current = true;
+      if (!towardStart) {
+        leftFrom.current = null;
+        return;
+      }
       // A wheel turned up is the reader leaving the end, whenever its scroll comes to be reported:
-      // output arriving meanwhile must not pull them back.
-      if (towardStart) following.current = false;
+      // output arriving meanwhile must not pull them back, nor may a report of the list's own last
+      // scroll that was on its way before the wheel's.
+      const offset = scrollPosition.offsetOf(node);
+      if (offset === null || offset <= 0) return;
+      following.current = false;
+      leftFrom.current = offset;
     });
     if (stop === null) return undefined;
     userInputAt.current = -Infinity;
@@ -71,12 +82,18 @@ export function useFollowEnd(facts: FollowFacts): FollowHandlers {
   useLayoutEffect(() => {
     following.current = true;
     lastOffset.current = 0;
+    leftFrom.current = null;
   }, [run]);
 
   /** Notes where the output stands: at the end it follows; moved back by the user, it stays put. */
   const observe = useCallback((offset: number, end: number) => {
     const byUser =
       userInputAt.current === null || inputSinceOwnScroll.current || Date.now() - userInputAt.current < USER_SCROLL_MS;
+    if (leftFrom.current !== null) {
+      // Until the reader's move back lands, the output is not where they are taking it.
+      if (offset >= leftFrom.current) return;
+      leftFrom.current = null;
+    }
     if (end - offset <= NEAR_END_PX) following.current = true;
     // Growth and our own scrolling only ever move it forward.
     else if (offset < lastOffset.current && byUser) following.current = false;
