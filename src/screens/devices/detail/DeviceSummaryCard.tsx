@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Badge, blockGap, gutter, SummaryItem, Text } from '../../../app/kit';
-import { localColors, radii, space } from '../../../app/theme/index';
+import { createStyles, radii, space } from '../../../app/theme/index';
 import { deviceModel } from '../../../core/format';
 import type { Device } from '../../../server/records';
 import { deviceStatus } from '../deviceStatus';
@@ -9,6 +9,7 @@ import { summaryFacts } from './summaryFacts';
 
 /** The dark panel at the top of a device: status, model, sessions and the agent's facts. */
 export function DeviceSummaryCard({ device }: { device: Device }) {
+  const styles = useStyles();
   const status = deviceStatus(device);
   return (
     <View style={styles.panel}>
@@ -35,7 +36,7 @@ export function DeviceSummaryCard({ device }: { device: Device }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ localColors }) => ({
   panel: {
     marginHorizontal: gutter,
     marginBottom: blockGap,
@@ -54,4 +55,4 @@ const styles = StyleSheet.create({
   },
   facts: { flexDirection: 'row', flexWrap: 'wrap', rowGap: space[3], columnGap: space[4] },
   fact: { flexBasis: 130, flexGrow: 1 },
-});
+}));
