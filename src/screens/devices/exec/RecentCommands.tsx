@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { HiddenHint, Text, useHint } from '../../../app/kit';
-import { colors, radii, space } from '../../../app/theme/index';
+import { createStyles, radii, space } from '../../../app/theme/index';
 
 export interface RecentCommandsProps {
   commands: readonly string[];
@@ -16,6 +16,7 @@ export interface RecentCommandsProps {
 export const RecentCommands = memo(function RecentCommands({ commands, onPick }: RecentCommandsProps) {
   // Every chip does the same: one hidden text describes them all.
   const hint = useHint('填入命令');
+  const styles = useStyles();
   if (commands.length === 0) return null;
   return (
     <View style={styles.block}>
@@ -43,7 +44,7 @@ export const RecentCommands = memo(function RecentCommands({ commands, onPick }:
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ colors }) => ({
   block: { marginTop: -space[1], marginBottom: space[3.5] },
   heading: { marginBottom: space[1.5] },
   // Two rows of chips and a glimpse of a third, which tells that there are more.
@@ -60,4 +61,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   pressed: { opacity: 0.7 },
-});
+}));
