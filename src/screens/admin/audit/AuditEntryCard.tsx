@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { Badge, blockGap, Card, gutter, Text } from '../../../app/kit';
-import { colors, radii, space } from '../../../app/theme/index';
+import { createStyles, radii, space } from '../../../app/theme/index';
 import { timeAgo } from '../../../core/format';
 import type { AuditEntry } from '../../../server/records';
 import { actionLabel, actionTone, entrySummary } from './auditText';
@@ -16,11 +16,12 @@ export interface AuditEntryCardProps {
 
 /** One operation on the audit timeline. */
 export const AuditEntryCard = memo(function AuditEntryCard({ entry, last, onOpen }: AuditEntryCardProps) {
+  const styles = useStyles();
   const { id } = entry;
   return (
     <View style={styles.row}>
       <View style={styles.rail}>
-        <View style={styles.dot} />
+        <View testID="audit-rail-dot" style={styles.dot} />
         {last ? null : <View testID="audit-rail-line" style={styles.line} />}
       </View>
       <Card style={styles.card}>
@@ -62,7 +63,7 @@ export const AuditEntryCard = memo(function AuditEntryCard({ entry, last, onOpen
 const DOT = 10;
 const DOT_TOP = 22;
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ colors }) => ({
   row: { flexDirection: 'row', paddingLeft: gutter },
   rail: { width: DOT + 6, alignItems: 'center' },
   dot: {
@@ -87,4 +88,4 @@ const styles = StyleSheet.create({
   open: { marginTop: space[2.5] },
   pressed: { opacity: 0.6 },
   meta: { marginTop: space[1.5] },
-});
+}));

@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors, radii } from '../../../app/theme/index';
+import { createStyles, radii } from '../../../app/theme/index';
 
 export interface EyeIconProps {
   /** Drawn crossed out while the content is hidden. */
@@ -9,6 +9,7 @@ export interface EyeIconProps {
 
 /** An eye: an almond outline with a pupil, and a diagonal stroke over it while crossed. */
 export function EyeIcon({ crossed }: EyeIconProps) {
+  const styles = useStyles();
   return (
     <View style={styles.box} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
       <View style={styles.outline}>
@@ -21,7 +22,7 @@ export function EyeIcon({ crossed }: EyeIconProps) {
 
 const SIZE = 28;
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ colors }) => ({
   box: { width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' },
   outline: {
     // A leaf with two round corners, turned so that its points face left and right.
@@ -46,4 +47,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.forest,
     transform: [{ rotate: '45deg' }],
   },
-});
+}));

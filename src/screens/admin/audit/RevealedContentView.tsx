@@ -2,10 +2,11 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Card, CodeBlock, Text } from '../../../app/kit';
-import { colors, space } from '../../../app/theme/index';
+import { createStyles, space } from '../../../app/theme/index';
 import { detailFields, eventBlocks, type AuditField, type RevealedContent } from './auditFields';
 
 function FieldRows({ fields }: { fields: AuditField[] }) {
+  const styles = useStyles();
   return (
     <>
       {fields.map((field, index) => (
@@ -24,6 +25,7 @@ function FieldRows({ fields }: { fields: AuditField[] }) {
 
 /** A revealed page: the operation's detail as fields, then its events in order. */
 export const RevealedContentView = memo(function RevealedContentView({ content }: { content: RevealedContent }) {
+  const styles = useStyles();
   const fields = detailFields(content.detail);
   const blocks = eventBlocks(content.events);
   return (
@@ -64,7 +66,7 @@ export const RevealedContentView = memo(function RevealedContentView({ content }
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ colors }) => ({
   field: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -77,4 +79,4 @@ const styles = StyleSheet.create({
   value: { flex: 1, minWidth: 160 },
   gap: { marginTop: space[2] },
   block: { marginTop: space[3] },
-});
+}));

@@ -1,14 +1,15 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Badge, Card, Text } from '../../../app/kit';
-import { colors, radii, space } from '../../../app/theme/index';
+import { createStyles, radii, space } from '../../../app/theme/index';
 import { timeAgo } from '../../../core/format';
 import type { Operator } from '../../../server/records';
 import { avatarText, roleLabel } from './operatorText';
 
 /** One operator account: who, when last active, which role, and whether it is enabled. */
 export const OperatorCard = memo(function OperatorCard({ operator }: { operator: Operator }) {
+  const styles = useStyles();
   return (
     <Card style={styles.card}>
       <View style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
@@ -32,7 +33,7 @@ export const OperatorCard = memo(function OperatorCard({ operator }: { operator:
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ colors }) => ({
   card: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
   avatar: {
     width: 44,
@@ -44,4 +45,4 @@ const styles = StyleSheet.create({
   },
   names: { flex: 1 },
   seen: { marginTop: space[1] },
-});
+}));
