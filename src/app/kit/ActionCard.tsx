@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { localColors, radii, space } from '../theme/index';
+import { createStyles, radii, space } from '../theme/index';
 import { cardSurface } from './Card';
 import { Text } from './Text';
 import { useHint } from './useHint';
@@ -29,6 +29,7 @@ export function ActionCard({
   disabledCaption = DEFAULT_DISABLED_CAPTION,
   style,
 }: ActionCardProps) {
+  const styles = useStyles();
   const shown = disabled ? disabledCaption : caption;
   const hint = useHint(shown);
   return (
@@ -58,9 +59,9 @@ export function ActionCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   card: {
-    ...cardSurface,
+    ...cardSurface(palette),
     padding: space[3.5],
     minHeight: 118,
   },
@@ -69,11 +70,11 @@ const styles = StyleSheet.create({
   codeMark: {
     alignSelf: 'flex-start',
     borderRadius: radii.pill,
-    backgroundColor: localColors.summaryPanel,
+    backgroundColor: palette.localColors.summaryPanel,
     paddingHorizontal: space[2],
     paddingVertical: space[1],
     marginBottom: space[3],
   },
   code: { letterSpacing: 0.6 },
   title: { marginBottom: space[1] },
-});
+}));

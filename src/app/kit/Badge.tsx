@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors, localColors, radii, space } from '../theme/index';
+import { createStyles, radii, space, useTheme, type Palette } from '../theme/index';
 import { Text } from './Text';
 
 export type BadgeTone = 'neutral' | 'online' | 'warn' | 'offline';
@@ -15,15 +15,19 @@ interface ToneLook {
   dot: string;
 }
 
-export const badgeTones = {
-  neutral: { background: localColors.track, dot: localColors.neutralDot },
-  online: { background: localColors.onlineFill, dot: localColors.onlineDot },
-  warn: { background: localColors.warnFill, dot: colors.orange },
-  offline: { background: localColors.track, dot: localColors.offlineDot },
-} as const satisfies Record<BadgeTone, ToneLook>;
+/** Each tone's pill and dot in a theme's palette. */
+export function badgeTones({ colors, localColors }: Palette): Record<BadgeTone, ToneLook> {
+  return {
+    neutral: { background: localColors.track, dot: localColors.neutralDot },
+    online: { background: localColors.onlineFill, dot: localColors.onlineDot },
+    warn: { background: localColors.warnFill, dot: colors.orange },
+    offline: { background: localColors.track, dot: localColors.offlineDot },
+  };
+}
 
 export function Badge({ label, tone = 'neutral' }: BadgeProps) {
-  const look: ToneLook = badgeTones[tone];
+  const styles = useStyles();
+  const look = badgeTones(useTheme())[tone];
   return (
     <View style={[styles.pill, { backgroundColor: look.background }]}>
       <View style={[styles.dot, { backgroundColor: look.dot }]} />
@@ -34,7 +38,7 @@ export function Badge({ label, tone = 'neutral' }: BadgeProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(() => ({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -44,4 +48,4 @@ const styles = StyleSheet.create({
     paddingVertical: space[1.5],
   },
   dot: { width: 7, height: 7, borderRadius: radii.pill, marginRight: space[1.5] },
-});
+}));

@@ -1,6 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, Pressable } from 'react-native';
 
-import { colors, localColors, radii, space } from '../theme/index';
+import { createStyles, radii, space, useTheme, type Palette } from '../theme/index';
 import { Text } from './Text';
 import { TOUCH_TARGET, TouchArea, touchSlop } from './TouchArea';
 
@@ -27,17 +27,20 @@ interface KindLook {
   indicator: string;
 }
 
-export const buttonKinds = {
-  primary: { background: colors.forest, border: null, label: colors.white, indicator: colors.white },
-  secondary: { background: colors.surface, border: localColors.outline, label: colors.ink, indicator: colors.ink },
-  danger: {
-    background: localColors.dangerFill,
-    border: localColors.dangerBorder,
-    label: colors.danger,
-    indicator: colors.white,
-  },
-  ghost: { background: 'transparent', border: null, label: colors.ink, indicator: colors.white },
-} as const satisfies Record<ButtonKind, KindLook>;
+/** Each kind's fill, edge, label and spinner in a theme's palette; the spinner takes the label's colour. */
+export function buttonKinds({ colors, localColors }: Palette): Record<ButtonKind, KindLook> {
+  return {
+    primary: { background: colors.forestFill, border: null, label: colors.white, indicator: colors.white },
+    secondary: { background: colors.surface, border: localColors.outline, label: colors.ink, indicator: colors.ink },
+    danger: {
+      background: localColors.dangerFill,
+      border: localColors.dangerBorder,
+      label: colors.danger,
+      indicator: colors.danger,
+    },
+    ghost: { background: 'transparent', border: null, label: colors.ink, indicator: colors.ink },
+  };
+}
 
 export function Button({
   label,
@@ -48,7 +51,8 @@ export function Button({
   compact = false,
   accessibilityLabel,
 }: ButtonProps) {
-  const look: KindLook = buttonKinds[kind];
+  const styles = useStyles();
+  const look = buttonKinds(useTheme())[kind];
   const inactive = disabled || loading;
   return (
     <Pressable
@@ -83,7 +87,7 @@ const COMPACT_HEIGHT = 38;
 // wide as a touch area, so that its reach never runs into the next button of a row.
 const COMPACT_SLOP = touchSlop(TOUCH_TARGET, COMPACT_HEIGHT);
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(() => ({
   base: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -96,4 +100,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.75, transform: [{ scale: 0.985 }] },
   inactive: { opacity: 0.45 },
   indicator: { marginRight: space[2] },
-});
+}));

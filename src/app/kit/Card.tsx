@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radii, space } from '../theme/index';
+import { createStyles, radii, space, type Palette } from '../theme/index';
 import { blockGap, gutter } from './layout';
 
 export interface CardProps {
@@ -10,22 +10,20 @@ export interface CardProps {
 }
 
 export function Card({ children, style }: CardProps) {
+  const styles = useStyles();
   return <View style={[styles.card, style]}>{children}</View>;
 }
 
-/** The look of every card-like panel: pressable tiles share it. */
-export const cardSurface = {
-  backgroundColor: colors.surface,
-  borderWidth: 1,
-  borderColor: colors.line,
-  borderRadius: radii.md,
-} as const;
+/** The look of every card-like panel in a theme's palette: pressable tiles share it. */
+export function cardSurface({ colors }: Palette) {
+  return { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.line, borderRadius: radii.md } as const;
+}
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   card: {
-    ...cardSurface,
+    ...cardSurface(palette),
     padding: space[4],
     marginHorizontal: gutter,
     marginBottom: blockGap,
   },
-});
+}));

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { colors, localColors, radii, space } from '../theme/index';
+import { createStyles, radii, space } from '../theme/index';
 import type { SegmentOption } from './Segmented';
 import { Text } from './Text';
 import { TOUCH_TARGET, TouchArea, touchSlop } from './TouchArea';
@@ -24,6 +24,7 @@ export function ChoiceChips<Id extends string>({
   label,
   disabled = false,
 }: ChoiceChipsProps<Id>) {
+  const styles = useStyles();
   return (
     <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.row}>
       {options.map((option) => {
@@ -62,7 +63,7 @@ const CHIP_HEIGHT = 38;
 // Reached a little above and below; at least as wide as a touch area, so that it never reaches into the next chip.
 const CHIP_SLOP = touchSlop(TOUCH_TARGET, CHIP_HEIGHT);
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ colors, localColors }) => ({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2], marginBottom: space[3.5] },
   chip: {
     minHeight: CHIP_HEIGHT,
@@ -72,8 +73,9 @@ const styles = StyleSheet.create({
     borderRadius: radii.pill,
     borderWidth: 1,
   },
-  chosen: { backgroundColor: colors.forest, borderColor: colors.forest },
+  // The edge in the page's accent, so that the chosen chip stands out in both themes.
+  chosen: { backgroundColor: colors.forestFill, borderColor: colors.forest },
   idle: { backgroundColor: colors.surface, borderColor: localColors.outline },
   pressed: { opacity: 0.75 },
   inactive: { opacity: 0.45 },
-});
+}));

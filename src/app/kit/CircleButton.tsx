@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { colors, fonts, localColors, radii } from '../theme/index';
+import { createStyles, fonts, radii } from '../theme/index';
 import { TouchArea, touchSlop } from './TouchArea';
 
 export interface CircleButtonProps {
@@ -13,6 +13,7 @@ export interface CircleButtonProps {
 
 /** The round glyph control of page headers (back) and sheets (close). */
 export function CircleButton({ glyph, label, onPress, size = 40 }: CircleButtonProps) {
+  const styles = useStyles();
   const slop = touchSlop(size, size);
   return (
     <Pressable
@@ -30,7 +31,7 @@ export function CircleButton({ glyph, label, onPress, size = 40 }: CircleButtonP
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ colors, localColors }) => ({
   circle: {
     borderRadius: radii.pill,
     borderWidth: 1,
@@ -41,4 +42,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.75 },
   glyph: { fontFamily: fonts.medium, color: colors.ink },
-});
+}));

@@ -1,6 +1,6 @@
-import { ScrollView, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { ScrollView, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors, radii, space } from '../theme/index';
+import { createStyles, radii, space } from '../theme/index';
 import { Text } from './Text';
 
 export interface CodeBlockProps {
@@ -17,6 +17,7 @@ export interface CodeBlockProps {
 
 /** Monospaced text on the terminal colours that the user can select and copy by hand. */
 export function CodeBlock({ children, accessibilityLabel, unbroken = false, style }: CodeBlockProps) {
+  const styles = useStyles();
   const text = (
     <Text
       variant="mono"
@@ -43,7 +44,7 @@ export function CodeBlock({ children, accessibilityLabel, unbroken = false, styl
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ colors }) => ({
   code: {
     backgroundColor: colors.terminal,
     borderRadius: radii.sm,
@@ -53,4 +54,4 @@ const styles = StyleSheet.create({
   // The block is at least as wide as the page; a longer line makes it wider and scrollable.
   scrolled: { flexGrow: 1 },
   unbroken: { flexShrink: 0, flexGrow: 1, borderRadius: 0 },
-});
+}));

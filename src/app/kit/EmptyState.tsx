@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors, radii, space } from '../theme/index';
+import { createStyles, radii, space } from '../theme/index';
 import { Card } from './Card';
 import { Text } from './Text';
 
@@ -12,6 +12,7 @@ export interface EmptyStateProps {
 }
 
 export function EmptyState({ title, body, action }: EmptyStateProps) {
+  const styles = useStyles();
   return (
     <Card style={styles.card}>
       <View style={styles.mark}>
@@ -30,13 +31,13 @@ export function EmptyState({ title, body, action }: EmptyStateProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ localColors }) => ({
   card: { alignItems: 'center', paddingVertical: space[6.5] },
   mark: {
     width: 56,
     height: 56,
     borderRadius: radii.pill,
-    backgroundColor: colors.mint,
+    backgroundColor: localColors.emptyMark,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: space[3.5],
@@ -44,4 +45,4 @@ const styles = StyleSheet.create({
   title: { marginBottom: space[1.5] },
   body: { textAlign: 'center' },
   action: { alignSelf: 'stretch', marginTop: space[4.5] },
-});
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { FailureKind } from '../../core/errors';
-import { localColors, radii, space } from '../theme/index';
+import { createStyles, radii, space } from '../theme/index';
 import { Button } from './Button';
 import { blockGap, gutter } from './layout';
 import { useSignInAgain } from './signInAgain';
@@ -17,6 +17,7 @@ export interface ErrorBannerProps {
 }
 
 export function ErrorBanner({ message, kind = null, onRetry, embedded = false }: ErrorBannerProps) {
+  const styles = useStyles();
   const signInAgain = useSignInAgain();
   // A refused token is refused again on every retry: the way on is a new sign-in.
   const refused = signInAgain !== null && kind === 'credentials_refused';
@@ -31,7 +32,7 @@ export function ErrorBanner({ message, kind = null, onRetry, embedded = false }:
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ localColors }) => ({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -47,4 +48,4 @@ const styles = StyleSheet.create({
   onPage: { marginHorizontal: gutter },
   embedded: { marginHorizontal: 0 },
   message: { flex: 1 },
-});
+}));

@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, inputTextStyle, localColors, radii, space } from '../theme/index';
+import { createStyles, inputTextStyle, radii, space, useTheme } from '../theme/index';
 import { Text } from './Text';
 
 /**
@@ -19,6 +19,8 @@ export interface FieldProps extends TextInputProps {
 
 /** A labelled text input; every input option other than label and hint goes to the input as given. */
 export function Field({ label, hint, autofill, multiline, style, ref, ...inputProps }: FieldProps) {
+  const styles = useStyles();
+  const { colors, localColors } = useTheme();
   return (
     <View style={styles.field}>
       <Text variant="label" style={styles.label}>
@@ -43,7 +45,7 @@ export function Field({ label, hint, autofill, multiline, style, ref, ...inputPr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ colors, localColors }) => ({
   field: { marginBottom: space[3.5] },
   label: { marginBottom: space[1.5] },
   input: {
@@ -59,4 +61,4 @@ const styles = StyleSheet.create({
   },
   multiline: { minHeight: 112, textAlignVertical: 'top', ...inputTextStyle('monoLarge') },
   hint: { marginTop: space[1.5] },
-});
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { LinearGradient } from '../../platform/gradient';
-import { localColors, radii, space } from '../theme/index';
+import { createStyles, radii, space, useTheme } from '../theme/index';
 import { blockGap, gutter } from './layout';
 import { Text } from './Text';
 
@@ -11,11 +11,11 @@ export interface HeroProps {
   subtitle?: string;
 }
 
-const GRADIENT = [localColors.heroTop, localColors.heroBottom] as const;
-
 export function Hero({ eyebrow, title, subtitle }: HeroProps) {
+  const styles = useStyles();
+  const { localColors } = useTheme();
   return (
-    <LinearGradient colors={GRADIENT} style={styles.banner}>
+    <LinearGradient colors={[localColors.heroTop, localColors.heroBottom]} style={styles.banner}>
       <View style={styles.circle} pointerEvents="none" />
       <Text variant="monoSmall" weight="medium" tone="lime" style={styles.eyebrow}>
         {eyebrow.toUpperCase()}
@@ -28,7 +28,7 @@ export function Hero({ eyebrow, title, subtitle }: HeroProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ localColors }) => ({
   banner: {
     marginHorizontal: gutter,
     marginBottom: blockGap,
@@ -48,4 +48,4 @@ const styles = StyleSheet.create({
   },
   eyebrow: { letterSpacing: 1.4, marginBottom: space[2.5] },
   subtitle: { color: localColors.heroSubtitle, marginTop: space[2] },
-});
+}));

@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { colors, space } from '../theme/index';
+import { createStyles, space } from '../theme/index';
 import { contentColumn, gutter, tabBarRoom } from './layout';
 import { useTileColumns } from './useTileColumns';
 
@@ -41,13 +41,14 @@ export function ListScreen<T>({
   windowSize,
   bottomRoom = tabBarRoom,
 }: ListScreenProps<T>) {
+  const styles = useStyles();
   const tileColumns = useTileColumns();
   const columns = tiles ? tileColumns : 1;
   const renderCell = useCallback<ListRenderItem<T | typeof FILLER>>(
     ({ item, index, separators }) => (
       <View style={styles.cell}>{item === FILLER ? null : renderItem({ item, index, separators })}</View>
     ),
-    [renderItem],
+    [renderItem, styles],
   );
   // An odd last tile keeps its half of the row: an empty cell stands beside it.
   const cells = useMemo<(T | typeof FILLER)[]>(
@@ -90,10 +91,10 @@ export function ListScreen<T>({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ colors }) => ({
   page: { flex: 1, backgroundColor: colors.canvas },
   content: { ...contentColumn, paddingTop: space[2] },
   // Two tiles keep the page's side margins outside and one margin between them.
   row: { paddingHorizontal: gutter / 2 },
   cell: { flex: 1, marginHorizontal: -gutter / 2 },
-});
+}));

@@ -1,6 +1,6 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
-import { colors, space } from '../theme/index';
+import { createStyles, space, useTheme } from '../theme/index';
 import { gutter } from './layout';
 import { Text } from './Text';
 
@@ -9,6 +9,8 @@ export interface LoadingBlockProps {
 }
 
 export function LoadingBlock({ label = '正在连接…' }: LoadingBlockProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <View style={styles.block} accessibilityRole="progressbar" accessibilityLabel={label}>
       <ActivityIndicator color={colors.forest} />
@@ -19,7 +21,7 @@ export function LoadingBlock({ label = '正在连接…' }: LoadingBlockProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(() => ({
   block: { alignItems: 'center', justifyContent: 'center', paddingVertical: space[7], paddingHorizontal: gutter },
   label: { marginTop: space[2.5], textAlign: 'center' },
-});
+}));

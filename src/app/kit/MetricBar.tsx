@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors, localColors, radii, space } from '../theme/index';
+import { createStyles, radii, space } from '../theme/index';
 import { Text } from './Text';
 
 export interface MetricBarProps {
@@ -19,6 +19,7 @@ export function clampPercent(percent: number): number {
 
 /** A label and a figure over a horizontal bar. */
 export function MetricBar({ label, value, percent }: MetricBarProps) {
+  const styles = useStyles();
   const fill = clampPercent(percent);
   return (
     <View style={styles.block}>
@@ -41,9 +42,9 @@ export function MetricBar({ label, value, percent }: MetricBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ colors, localColors }) => ({
   block: { marginBottom: space[3.5] },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', marginBottom: space[1.5] },
   track: { height: 8, borderRadius: radii.pill, backgroundColor: localColors.metricTrack, overflow: 'hidden' },
   fill: { height: 8, borderRadius: radii.pill, backgroundColor: colors.forest },
-});
+}));

@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { localColors, radii, space } from '../theme/index';
+import { createStyles, radii, space } from '../theme/index';
 import type { ButtonKind } from './Button';
 import { CopyButton } from './CopyButton';
 import { Text } from './Text';
@@ -18,6 +18,7 @@ export function CopyTokenButton({ label, token, kind = 'secondary' }: CopyTokenB
 
 /** The warning box over a one-time token. */
 export function TokenWarning({ title, body }: { title: string; body: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.warning}>
       <Text variant="titleSmall" style={styles.warningTitle}>
@@ -28,7 +29,7 @@ export function TokenWarning({ title, body }: { title: string; body: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ localColors }) => ({
   warning: {
     backgroundColor: localColors.warnFill,
     borderWidth: 1,
@@ -37,4 +38,4 @@ const styles = StyleSheet.create({
     padding: space[3.5],
   },
   warningTitle: { marginBottom: space[1] },
-});
+}));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors, space } from '../theme/index';
+import { createStyles, space } from '../theme/index';
 import { CircleButton } from './CircleButton';
 import { blockGap, gutter } from './layout';
 import { Text } from './Text';
@@ -14,6 +14,7 @@ export interface PageHeaderProps {
 }
 
 export function PageHeader({ title, caption, onBack, action }: PageHeaderProps) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       {onBack ? <CircleButton glyph="‹" label="返回" onPress={onBack} /> : null}
@@ -32,7 +33,7 @@ export function PageHeader({ title, caption, onBack, action }: PageHeaderProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ colors }) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -45,4 +46,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   caption: { marginTop: space[0.5] },
   action: { marginLeft: 'auto' },
-});
+}));

@@ -1,8 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
 
 import { useSafeAreaInsets } from '../../platform/safeArea';
-import { colors, space } from '../theme/index';
+import { createStyles, space } from '../theme/index';
 import { contentColumn, tabBarRoom } from './layout';
 
 export interface ScreenProps {
@@ -16,6 +16,7 @@ export interface ScreenProps {
 }
 
 export function Screen({ children, scroll = true, topMessage }: ScreenProps) {
+  const styles = useStyles();
   const scroller = useRef<ScrollView>(null);
   const insets = useSafeAreaInsets();
   useEffect(() => {
@@ -51,9 +52,9 @@ export function Screen({ children, scroll = true, topMessage }: ScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ colors }) => ({
   page: { flex: 1, backgroundColor: colors.canvas },
   fill: { flex: 1 },
   column: { ...contentColumn, flex: 1 },
   content: { ...contentColumn, paddingTop: space[2], paddingBottom: tabBarRoom },
-});
+}));

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { colors, localColors, radii, space } from '../theme/index';
+import { createStyles, radii, space } from '../theme/index';
 import { Text } from './Text';
 import { TOUCH_TARGET, TouchArea, touchSlop } from './TouchArea';
 
@@ -16,6 +16,7 @@ export interface SegmentedProps<Id extends string> {
 }
 
 export function Segmented<Id extends string>({ options, value, onChange }: SegmentedProps<Id>) {
+  const styles = useStyles();
   return (
     <View accessibilityRole="tablist" style={styles.row}>
       {options.map((option) => {
@@ -48,7 +49,7 @@ const SEGMENT_HEIGHT = 36;
 // Segments touch each other: they reach only above and below, into the row's padding and past it.
 const SEGMENT_SLOP = touchSlop(TOUCH_TARGET, SEGMENT_HEIGHT);
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ colors, localColors }) => ({
   row: {
     flexDirection: 'row',
     backgroundColor: localColors.track,
@@ -69,4 +70,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     boxShadow: `0px 1px 3px ${localColors.softShadow}`,
   },
-});
+}));

@@ -1,12 +1,12 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Pressable, ScrollView, View } from 'react-native';
 
 import { focusReturn } from '../../platform/focusReturn';
 import { useSafeAreaInsets } from '../../platform/safeArea';
 import { SlideUpView } from '../../platform/slideUpView';
 import { useBackRequest } from '../shell/backRequests';
 import { CircleButton } from './CircleButton';
-import { colors, localColors, radii, space } from '../theme/index';
+import { createStyles, radii, space } from '../theme/index';
 import { contentColumn, gutter } from './layout';
 import { Text } from './Text';
 
@@ -25,6 +25,7 @@ export interface SheetProps {
 
 /** A bottom sheet over the whole app. It never hides itself: its owner clears `visible` in onClose. */
 export function Sheet({ visible, title, onClose, onGone, children }: SheetProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   // Noted before the modal draws and takes the focus, and given back once it has gone.
   const giveFocusBack = useRef<(() => void) | null>(null);
@@ -86,7 +87,7 @@ export function Sheet({ visible, title, onClose, onGone, children }: SheetProps)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ colors, localColors }) => ({
   layer: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: localColors.backdrop },
   panel: {
@@ -115,4 +116,4 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   body: { flexGrow: 0 },
   bodyContent: { paddingHorizontal: gutter, paddingBottom: space[2] },
-});
+}));

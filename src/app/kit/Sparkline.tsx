@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { localColors, radii } from '../theme/index';
+import { createStyles, radii } from '../theme/index';
 
 export interface SparklineProps {
   /** Bar heights in layout units, drawn left to right. */
@@ -15,6 +15,7 @@ export interface SparklineProps {
  * slim bars at the right end (the newest side) rather than a few slabs across the whole strip.
  */
 export function Sparkline({ heights, height, accessibilityLabel }: SparklineProps) {
+  const styles = useStyles();
   return (
     <View
       style={[styles.strip, { height }]}
@@ -34,7 +35,7 @@ export function Sparkline({ heights, height, accessibilityLabel }: SparklineProp
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ localColors }) => ({
   strip: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'flex-end', gap: 3 },
   bar: {
     flex: 1,
@@ -44,4 +45,4 @@ const styles = StyleSheet.create({
     borderTopRightRadius: radii.sm / 4,
     backgroundColor: localColors.spark,
   },
-});
+}));

@@ -1,6 +1,6 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, localColors, space } from '../theme/index';
+import { createStyles, space } from '../theme/index';
 import { Text } from './Text';
 
 export type SummaryItemTone = 'dark' | 'light';
@@ -13,27 +13,27 @@ export interface SummaryItemProps {
   style?: StyleProp<ViewStyle>;
 }
 
-const tones = {
-  dark: { label: localColors.labelOnDark, value: colors.white },
-  light: { label: colors.muted, value: colors.ink },
-} as const satisfies Record<SummaryItemTone, { label: string; value: string }>;
-
 /** A small label over a one-line value. */
 export function SummaryItem({ label, value, tone = 'light', style }: SummaryItemProps) {
-  const look = tones[tone];
+  const styles = useStyles();
+  const dark = tone === 'dark';
   return (
     <View style={[styles.item, style]}>
-      <Text variant="caption" style={[styles.label, { color: look.label }]} numberOfLines={1}>
+      <Text variant="caption" style={[styles.label, dark ? styles.labelOnDark : styles.labelOnCard]} numberOfLines={1}>
         {label}
       </Text>
-      <Text weight="medium" style={{ color: look.value }} numberOfLines={1}>
+      <Text weight="medium" style={dark ? styles.valueOnDark : styles.valueOnCard} numberOfLines={1}>
         {value}
       </Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ colors, localColors }) => ({
   item: { minWidth: 0 },
   label: { marginBottom: space[1] },
-});
+  labelOnDark: { color: localColors.labelOnDark },
+  valueOnDark: { color: colors.white },
+  labelOnCard: { color: colors.muted },
+  valueOnCard: { color: colors.ink },
+}));

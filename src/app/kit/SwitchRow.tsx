@@ -1,6 +1,6 @@
-import { StyleSheet, Switch, View } from 'react-native';
+import { Switch, View } from 'react-native';
 
-import { colors, localColors, space } from '../theme/index';
+import { createStyles, space, useTheme } from '../theme/index';
 import { Text } from './Text';
 import { useHint } from './useHint';
 
@@ -12,12 +12,13 @@ export interface SwitchRowProps {
   disabled?: boolean;
 }
 
-// The web build colours a switched-on thumb from a prop of its own; Android takes thumbColor in both states.
-const webThumb = { activeThumbColor: colors.surface };
-
 /** A setting that is on or off: its label and caption, and the switch at the row's end. */
 export function SwitchRow({ label, caption, value, onValueChange, disabled = false }: SwitchRowProps) {
+  const styles = useStyles();
+  const { colors, localColors } = useTheme();
   const hint = useHint(caption);
+  // The web build colours a switched-on thumb from a prop of its own; Android takes thumbColor in both states.
+  const webThumb = { activeThumbColor: colors.surface };
   return (
     <View style={[styles.row, disabled && styles.inactive]}>
       <View style={styles.texts}>
@@ -46,9 +47,9 @@ export function SwitchRow({ label, caption, value, onValueChange, disabled = fal
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(() => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: space[3.5], paddingVertical: space[2.5] },
   inactive: { opacity: 0.45 },
   texts: { flex: 1 },
   caption: { marginTop: space[1] },
-});
+}));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radii, space, terminalColors } from '../theme/index';
+import { createStyles, radii, space, terminalColors } from '../theme/index';
 import { Text } from './Text';
 
 export interface TerminalPanelProps {
@@ -18,6 +18,7 @@ const DOTS = [terminalColors.dotRed, terminalColors.dotAmber, terminalColors.dot
 
 /** A dark panel under a window-like title bar, for command output and raw replies. */
 export function TerminalPanel({ title, status, children, style, contentStyle }: TerminalPanelProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.panel, style]}>
       <View style={styles.bar}>
@@ -46,7 +47,7 @@ export function TerminalPanel({ title, status, children, style, contentStyle }: 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ colors }) => ({
   panel: {
     backgroundColor: colors.terminal,
     borderRadius: radii.md,
@@ -67,4 +68,4 @@ const styles = StyleSheet.create({
   title: { flex: 1, letterSpacing: 1.2, color: terminalColors.dim },
   status: { letterSpacing: 1, color: terminalColors.dim },
   body: { padding: space[3.5] },
-});
+}));

@@ -1,6 +1,6 @@
 import { StyleSheet, Text as NativeText, type TextProps as NativeTextProps, type TextStyle } from 'react-native';
 
-import { colors, textStyle, typography, type ColorToken, type TextWeight, type TypeVariant } from '../theme/index';
+import { textStyle, typography, useTheme, type ColorToken, type TextWeight, type TypeVariant } from '../theme/index';
 
 export interface TextProps extends NativeTextProps {
   /** A step of the type scale: size, line height and face. */
@@ -31,5 +31,6 @@ function styleOf(variant: TypeVariant, weight: TextWeight | undefined): TextStyl
 
 /** Text on the type scale in a colour of the theme; a given style comes last. */
 export function Text({ variant = 'body', weight, tone = 'ink', style, ...props }: TextProps) {
+  const { colors } = useTheme();
   return <NativeText {...props} style={[styleOf(variant, weight), { color: colors[tone] }, style]} />;
 }

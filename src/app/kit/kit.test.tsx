@@ -5,7 +5,7 @@ import { ActivityIndicator, DeviceEventEmitter, ScrollView, Switch, Text } from 
 import { SafeAreaProvider } from '../../platform/safeArea';
 import { dispatchBackRequest } from '../shell/backRequests';
 import { flatStyle } from '../../testing/flatStyle';
-import { colors, faces, fonts, localColors, typography, type TypeVariant } from '../theme/index';
+import { colors, faces, fonts, localColors, palettes, typography, type TypeVariant } from '../theme/index';
 import {
   Badge,
   badgeTones,
@@ -50,10 +50,10 @@ describe('Button', () => {
   });
 
   test.each([
-    ['primary', colors.forest, colors.white],
+    ['primary', colors.forestFill, colors.white],
     ['secondary', colors.surface, colors.ink],
-    ['danger', localColors.dangerFill, colors.white],
-    ['ghost', 'transparent', colors.white],
+    ['danger', localColors.dangerFill, colors.danger],
+    ['ghost', 'transparent', colors.ink],
   ] as const)('the %s kind draws its background and indicator colour from its table', (kind, background, indicator) => {
     render(<Button label="x" onPress={() => {}} kind={kind} loading />);
     expect(flatStyle(screen.getByRole('button').props.style).backgroundColor).toBe(background);
@@ -177,13 +177,13 @@ describe('Badge', () => {
 
   test('without a tone it uses the neutral look', () => {
     render(<Badge label="离线" />);
-    expect(flatStyle(rootStyle()).backgroundColor).toBe(badgeTones.neutral.background);
+    expect(flatStyle(rootStyle()).backgroundColor).toBe(badgeTones(palettes.light).neutral.background);
   });
 
   test('tones are drawn from their table', () => {
     render(<Badge label="已停用" tone="warn" />);
     expect(flatStyle(rootStyle()).backgroundColor).toBe(localColors.warnFill);
-    expect(badgeTones.warn.dot).toBe(colors.orange);
+    expect(badgeTones(palettes.light).warn.dot).toBe(colors.orange);
   });
 });
 
@@ -411,7 +411,10 @@ describe('ChoiceChips', () => {
       chip: flatStyle(screen.getByRole('radio', { name }).props.style),
       text: flatStyle(screen.getByText(name).props.style),
     });
-    expect(look('管理员')).toMatchObject({ chip: { backgroundColor: colors.forest }, text: { color: colors.white } });
+    expect(look('管理员')).toMatchObject({
+      chip: { backgroundColor: colors.forestFill },
+      text: { color: colors.white },
+    });
     expect(look('只读')).toMatchObject({
       chip: { backgroundColor: colors.surface, borderColor: localColors.outline, borderWidth: 1 },
       text: { color: colors.muted },
@@ -517,7 +520,7 @@ describe('TabButtons', () => {
     const onChange = jest.fn();
     render(<TabButtons options={tabs} value="xml" onChange={onChange} />);
     const fill = (name: string) => flatStyle(screen.getByRole('button', { name }).props.style).backgroundColor;
-    expect(tabs.map((tab) => fill(tab.label))).toEqual([colors.surface, colors.forest, colors.surface]);
+    expect(tabs.map((tab) => fill(tab.label))).toEqual([colors.surface, colors.forestFill, colors.surface]);
     fireEvent.press(screen.getByRole('button', { name: '文字输入' }));
     fireEvent.press(screen.getByRole('button', { name: '界面查找' }));
     expect(onChange.mock.calls).toEqual([['input'], ['xml']]);

@@ -1,8 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { reportError } from '../../core/errors';
-import { colors, radii, space, systemTextStyle } from '../theme/index';
+import { createStyles, radii, space, systemTextStyle } from '../theme/index';
 
 interface CrashBoundaryProps {
   children: ReactNode;
@@ -34,30 +34,31 @@ export class CrashBoundary extends Component<CrashBoundaryProps, CrashBoundarySt
     if (!this.state.failed) {
       return this.props.children;
     }
-    return (
-      <View style={styles.page}>
-        <Text style={styles.title}>应用出现异常</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="重新开始"
-          onPress={this.restart}
-          style={styles.button}
-        >
-          <Text style={styles.buttonLabel}>重新开始</Text>
-        </Pressable>
-      </View>
-    );
+    return <CrashPage onRestart={this.restart} />;
   }
 }
 
-const styles = StyleSheet.create({
+/** What stands in for the app after a drawing fault, in the theme it was drawn in. */
+function CrashPage({ onRestart }: { onRestart: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.page}>
+      <Text style={styles.title}>应用出现异常</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="重新开始" onPress={onRestart} style={styles.button}>
+        <Text style={styles.buttonLabel}>重新开始</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const useStyles = createStyles(({ colors }) => ({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.canvas, padding: space[6] },
   title: { ...systemTextStyle('headingSmall', 'semibold'), color: colors.ink, marginBottom: space[4.5] },
   button: {
-    backgroundColor: colors.forest,
+    backgroundColor: colors.forestFill,
     borderRadius: radii.pill,
     paddingHorizontal: space[5.5],
     paddingVertical: space[3],
   },
   buttonLabel: { ...systemTextStyle('title'), color: colors.white },
-});
+}));

@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, View } from 'react-native';
 
 import { dialogs, type InAppDialog } from '../../platform/dialogs';
 import { Button, Text } from '../kit';
-import { colors, localColors, radii, space } from '../theme/index';
+import { createStyles, radii, space } from '../theme/index';
 
 /** Draws the confirmation dialogs that the platform leaves to the app (the web build). */
 export function DialogHost() {
+  const styles = useStyles();
   const [dialog, setDialog] = useState<InAppDialog | null>(null);
   useEffect(() => dialogs.subscribeInAppDialogs(setDialog), []);
 
@@ -41,7 +42,7 @@ export function DialogHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ colors, localColors }) => ({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[6] },
   backdrop: {
     position: 'absolute',
@@ -63,4 +64,4 @@ const styles = StyleSheet.create({
   title: { marginBottom: space[2] },
   message: { marginBottom: space[4.5] },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: space[2.5] },
-});
+}));

@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { confirmSignOut } from './confirmSignOut';
 import { Button, Card, gutter, Notice, Text } from '../kit';
-import { colors, space } from '../theme/index';
+import { createStyles, space } from '../theme/index';
 
 export interface LockScreenProps {
   unlocking: boolean;
@@ -13,6 +13,7 @@ export interface LockScreenProps {
 
 /** Stands in for the whole signed-in app while the app lock holds. */
 export function LockScreen({ unlocking, failure, onUnlock, onLogout }: LockScreenProps) {
+  const styles = useStyles();
   // Someone who can no longer pass the phone's check still has a way out: signing in again.
   const confirmLogout = async () => {
     if (await confirmSignOut()) await onLogout();
@@ -40,7 +41,7 @@ export function LockScreen({ unlocking, failure, onUnlock, onLogout }: LockScree
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ colors }) => ({
   page: { flex: 1, justifyContent: 'center', backgroundColor: colors.canvas, paddingVertical: space[10] },
   card: { alignItems: 'center', paddingVertical: space[7], marginHorizontal: gutter },
   glyph: { marginBottom: space[2.5] },
@@ -48,4 +49,4 @@ const styles = StyleSheet.create({
   body: { marginTop: space[2] },
   failure: { marginTop: space[3] },
   actions: { alignSelf: 'stretch', gap: space[2.5], marginTop: space[5] },
-});
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Button, gutter, Notice } from '../kit';
-import { localColors, radii, space } from '../theme/index';
+import { createStyles, radii, space } from '../theme/index';
 
 export interface SessionNoticeProps {
   message: string | null;
@@ -10,6 +10,7 @@ export interface SessionNoticeProps {
 
 /** A change the user did not ask for, said above whatever screen is shown until it is read. */
 export function SessionNotice({ message, onDismiss }: SessionNoticeProps) {
+  const styles = useStyles();
   if (message === null) return null;
   return (
     <View style={styles.strip} testID="session-notice">
@@ -19,7 +20,7 @@ export function SessionNotice({ message, onDismiss }: SessionNoticeProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ localColors }) => ({
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -32,4 +33,4 @@ const styles = StyleSheet.create({
     backgroundColor: localColors.warnFill,
   },
   message: { flex: 1 },
-});
+}));

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { Tab } from './route';
 import { columnMaxWidth, gutter, Text } from '../kit';
-import { colors, localColors, radii, space } from '../theme/index';
+import { createStyles, radii, space } from '../theme/index';
 
 const TABS: readonly { id: Tab; label: string; glyph: string }[] = [
   { id: 'devices', label: '设备', glyph: '⌁' },
@@ -16,13 +16,14 @@ export interface TabBarProps {
 
 /** The floating bar of the two top-level tabs. */
 export function TabBar({ selected, onSelect }: TabBarProps) {
+  const styles = useStyles();
   return (
     // The bar floats over the page's bottom, as wide as the page's content column.
     <View style={styles.dock} pointerEvents="box-none">
       <View style={styles.bar} accessibilityRole="tablist">
         {TABS.map((tab) => {
           const isSelected = tab.id === selected;
-          const tint = isSelected ? colors.ink : localColors.idleOnDark;
+          const tint = isSelected ? styles.selectedTint : styles.idleTint;
           return (
             <Pressable
               key={tab.id}
@@ -32,10 +33,10 @@ export function TabBar({ selected, onSelect }: TabBarProps) {
               onPress={() => onSelect(tab.id)}
               style={[styles.tab, isSelected && styles.selected]}
             >
-              <Text variant="headingSmall" style={{ color: tint }}>
+              <Text variant="headingSmall" style={tint}>
                 {tab.glyph}
               </Text>
-              <Text variant="titleSmall" style={{ color: tint }}>
+              <Text variant="titleSmall" style={tint}>
                 {tab.label}
               </Text>
             </Pressable>
@@ -46,7 +47,7 @@ export function TabBar({ selected, onSelect }: TabBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ colors, localColors }) => ({
   dock: { position: 'absolute', left: gutter, right: gutter, bottom: space[3], alignItems: 'center' },
   bar: {
     width: '100%',
@@ -55,7 +56,7 @@ const styles = StyleSheet.create({
     gap: space[1.5],
     padding: space[1.5],
     borderRadius: radii.pill,
-    backgroundColor: colors.ink,
+    backgroundColor: localColors.tabBar,
     boxShadow: `0px 8px 24px ${localColors.deepShadow}`,
   },
   tab: {
@@ -68,4 +69,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.pill,
   },
   selected: { backgroundColor: colors.lime },
-});
+  selectedTint: { color: localColors.onLime },
+  idleTint: { color: localColors.idleOnDark },
+}));

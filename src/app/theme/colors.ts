@@ -5,7 +5,10 @@ export const colors = {
   canvas: '#F3F0E7',
   surface: '#FFFDF7',
   line: '#D8D4C8',
+  // Links, notices, marks and bars drawn on the page and on cards.
   forest: '#134E3A',
+  // The fill under white or lime text: primary buttons, chosen chips, switched-on switches, avatars.
+  forestFill: '#134E3A',
   mint: '#B7E4C7',
   lime: '#D6F06F',
   orange: '#F28C45',
@@ -40,6 +43,9 @@ export const localColors = {
   heroSubtitle: 'rgba(255, 255, 255, 0.78)',
   // Unselected tabs stay readable on the dark bar without competing with the selected one.
   idleOnDark: 'rgba(255, 253, 247, 0.62)',
+  // The floating tab bar, and the text on lime (the selected tab, marked matches), dark in both themes.
+  tabBar: '#122019',
+  onLime: '#122019',
   // Dims the app behind every sheet and dialog.
   backdrop: 'rgba(9, 22, 16, 0.42)',
   softShadow: 'rgba(18, 32, 25, 0.14)',
@@ -48,6 +54,8 @@ export const localColors = {
   summaryPanel: '#153E31',
   labelOnDark: 'rgba(255, 255, 255, 0.62)',
   metricTrack: '#E4E1D6',
+  // The round behind an empty state's figure.
+  emptyMark: '#B7E4C7',
   spark: '#2F7A5A',
   // The enrolment code stays pure black on white whatever the theme, so that every reader decodes it.
   qrLight: '#FFFFFF',

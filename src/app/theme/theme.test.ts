@@ -1,5 +1,16 @@
 import { fontFaces } from '../../platform/fonts';
-import { colors, faces, fonts, localColors, radii, terminalAnsi, terminalColors, terminalTheme } from './index';
+import {
+  colors,
+  faces,
+  fonts,
+  localColors,
+  palettes,
+  radii,
+  terminalAnsi,
+  terminalColors,
+  terminalTheme,
+  type Palette,
+} from './index';
 
 test('every face the theme names is one the app loads, and every loaded face is in the theme', () => {
   expect(new Set(Object.values(fonts))).toEqual(new Set(Object.keys(fontFaces)));
@@ -20,6 +31,7 @@ test('the main colour table and the radii hold exactly their fixed values', () =
     surface: '#FFFDF7',
     line: '#D8D4C8',
     forest: '#134E3A',
+    forestFill: '#134E3A',
     mint: '#B7E4C7',
     lime: '#D6F06F',
     orange: '#F28C45',
@@ -89,4 +101,14 @@ test.each([
   ['the QR code modules', localColors.qrDark, '#000000'],
 ])('%s has its fixed colour', (_role, token, value) => {
   expect(token).toBe(value);
+});
+
+// The terminal panels keep their own dark look, and the enrolment code stays black on white, in either theme.
+test.each([
+  ['the terminal ground', (palette: Palette) => palette.colors.terminal],
+  ['terminal text', (palette: Palette) => palette.colors.terminalText],
+  ['the QR code ground', (palette: Palette) => palette.localColors.qrLight],
+  ['the QR code modules', (palette: Palette) => palette.localColors.qrDark],
+])('%s is the same in both themes', (_role, valueIn) => {
+  expect(valueIn(palettes.dark)).toBe(valueIn(palettes.light));
 });
