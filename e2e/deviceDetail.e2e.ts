@@ -7,6 +7,7 @@ import { serverAddress, setUpHarness, storeCredentials } from './support/harness
 import { decodeQrOnPage } from './support/qr';
 import { saveScreenshot } from './support/screenshot';
 import { waitInViewport } from './support/viewport';
+import { untilSettled } from './support/settled';
 
 jest.setTimeout(90_000);
 
@@ -175,7 +176,7 @@ test('rotating the token of a running router: the code carries the new token, th
   await dialog('轮换设备令牌？').getByRole('button', { name: '确认轮换' }).click();
   await page.getByRole('heading', { name: '新设备令牌' }).waitFor();
   await page.getByLabel('设备连接二维码').waitFor();
-  await page.waitForTimeout(400); // the sheet's slide-in
+  await untilSettled(page.getByRole('heading', { name: '新设备令牌' }));
   await saveScreenshot(page, 'device-detail-token-sheet');
 
   const commands = (await page.getByText(/^uci set vivori-agent\.main\.token=/).innerText()).split('\n');

@@ -5,6 +5,7 @@ import type { DevServer } from '../devserver';
 import { serverAddress, setUpHarness, storeCredentials } from './support/harness';
 import { decodeQrOnPage } from './support/qr';
 import { saveScreenshot } from './support/screenshot';
+import { untilSettled } from './support/settled';
 
 jest.setTimeout(90_000);
 
@@ -83,7 +84,7 @@ test('enrolling a router shows its one-time token with a scannable code, and its
   await page.getByRole('button', { name: '创建并签发令牌' }).click();
   await page.getByRole('heading', { name: '设备令牌' }).waitFor();
   await page.getByLabel('设备连接二维码').waitFor();
-  await page.waitForTimeout(400); // the sheet's slide-in
+  await untilSettled(page.getByRole('heading', { name: '设备令牌' }));
   await saveScreenshot(page, 'devices-token-sheet');
 
   const commands = (await page.getByText(/^uci set vivori-agent\.main\.device_id=/).innerText()).split('\n');

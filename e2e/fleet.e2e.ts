@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { saveScreenshot } from './support/screenshot';
 import { openDeviceList } from './support/deviceList';
 import { setUpHarness } from './support/harness';
+import { untilSettled } from './support/settled';
 
 jest.setTimeout(120_000);
 
@@ -121,15 +122,10 @@ test('while picking, the foot of the list scrolls clear of the floating bar', as
   for (let turn = 0; turn < 10; turn += 1) await page.mouse.wheel(0, 600);
   const last = page.getByRole('checkbox', { name: '旧展示屏，已停用' });
   const bar = page.getByRole('toolbar');
-  // Wheel scrolling settles over a few frames: measure once the card has stopped moving.
-  let foot = -1;
-  for (let waited = 0; waited < 3000; waited += 100) {
-    const box = await last.boundingBox();
-    const settled = box !== null && box.y + box.height === foot;
-    foot = box ? box.y + box.height : -1;
-    if (settled) break;
-    await page.waitForTimeout(100);
-  }
+  // Wheel scrolling glides over a few frames: measure once the card has stopped moving.
+  await untilSettled(last);
+  const box = await last.boundingBox();
+  const foot = box ? box.y + box.height : -1;
   const over = await bar.boundingBox();
   expect(over).not.toBeNull();
   expect(foot).toBeGreaterThan(0);

@@ -3,6 +3,7 @@ import { expect } from '@jest/globals';
 import { openBrowser } from './support/browser';
 import { setUpHarness, storeCredentials } from './support/harness';
 import { saveScreenshot } from './support/screenshot';
+import { untilSettled } from './support/settled';
 
 jest.setTimeout(90_000);
 
@@ -32,7 +33,7 @@ test('an administrator issues a read-only account, copies its token, and it sign
 
   await page.getByRole('heading', { name: '运维令牌' }).waitFor();
   await page.getByText(`请通过安全渠道交给 ${name}，服务端不会保存明文。`).waitFor();
-  await page.waitForTimeout(400); // the sheet's slide-in
+  await untilSettled(page.getByRole('heading', { name: '运维令牌' }));
   await saveScreenshot(page, 'operators-token-sheet');
   await page.getByRole('button', { name: '复制令牌' }).click();
   const token = await page.evaluate(() => navigator.clipboard.readText());

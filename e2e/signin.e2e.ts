@@ -12,6 +12,7 @@ import { CHROMIUM_FLAGS, chromiumPath } from './support/browser';
 import { keptSignIns } from './support/harness';
 import { policyViolations, watchPolicyViolations } from './support/policy';
 import { saveScreenshot } from './support/screenshot';
+import { untilSettled } from './support/settled';
 
 jest.setTimeout(90_000);
 
@@ -272,7 +273,7 @@ test('settings check the release site, then sign-out asks first and returns to t
   await page.getByRole('button', { name: '退出登录' }).click();
   await page.getByText('退出登录？').waitFor();
   await page.getByText('本机保存的服务端地址和运维令牌将被清除。').waitFor();
-  await page.waitForTimeout(400); // the dialog fades in
+  await untilSettled(page.getByText('退出登录？'));
   await saveScreenshot(page, 'sign-out confirmation');
   await page.getByRole('button', { name: '取消' }).click();
   expect(await page.getByText('退出登录？').count()).toBe(0);

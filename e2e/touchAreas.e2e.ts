@@ -2,6 +2,7 @@ import { expect } from '@jest/globals';
 import type { Locator, Page } from 'playwright-core';
 
 import { serverAddress, setUpHarness, storeCredentials } from './support/harness';
+import { untilSettled } from './support/settled';
 
 jest.setTimeout(90_000);
 
@@ -31,7 +32,8 @@ test('a press just outside a compact button or the sheet close button lands on i
   await pressBeside(add, 'above');
   const field = page.getByLabel('设备 ID');
   await field.waitFor();
-  await page.waitForTimeout(400); // the sheet's slide-in
-  await pressBeside(page.getByRole('button', { name: '关闭' }), 'right');
+  const close = page.getByRole('button', { name: '关闭' });
+  await untilSettled(close);
+  await pressBeside(close, 'right');
   await field.waitFor({ state: 'detached' });
 });

@@ -5,6 +5,7 @@ import type { DevServer } from '../devserver';
 import { waitUntil } from '../src/testing/waitUntil';
 import { serverAddress, setUpHarness, storeCredentials } from './support/harness';
 import { saveScreenshot } from './support/screenshot';
+import { untilSettled } from './support/settled';
 
 jest.setTimeout(90_000);
 
@@ -138,9 +139,9 @@ test("a phone's rotated token sheet tells the device's agent to take the code or
   expect(await page.getByText(/uci /).count()).toBe(0);
   expect(await page.getByRole('button', { name: '复制命令' }).count()).toBe(0);
   expect(await page.getByRole('button', { name: '复制新令牌' }).count()).toBe(1);
-  await page.waitForTimeout(400); // the sheet's slide-in, for the pictures
+  await untilSettled(page.getByLabel('设备连接二维码'));
   await saveScreenshot(page, 'phone rotated token sheet, phone');
   await page.setViewportSize(DESKTOP);
-  await page.waitForTimeout(400);
+  await untilSettled(page.getByLabel('设备连接二维码'));
   await saveScreenshot(page, 'phone rotated token sheet, desktop');
 });
