@@ -17,6 +17,7 @@ const benchmarks = [
   'execEnd.ts',
   'terminal.ts',
   'webBundle.ts',
+  'webStart.ts',
 ];
 const missed: string[] = [];
 
