@@ -3,18 +3,26 @@
 // spent at their call sites. Run: npx tsx bench/hermes.ts (BENCH_HERMES_MIB=4 for a shorter run,
 // BENCH_HERMES_RUNS=1 for one run; exit code 1 when a target is missed or the bytes differ).
 import { createHash, randomBytes } from 'node:crypto';
-import { readSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { RunningSha256 } from '../src/core/runningSha256';
 import { Sha256, type IncrementalSha256 } from '../src/core/sha256';
-import type { FileIo } from '../src/realtime';
 import { bundleChunkPaths, runEngine, type BenchMode, type EngineRun } from './hermes/engines';
 import { chunkFixture } from './hermes/fixture';
 import { forkHelper } from './support/child';
 import type { DevServerChildReply } from './support/devServerChild';
-import { ACK_MESSAGE, CHUNK_MESSAGE, download, figure, rawRoundTrips, upload } from './transfer';
+import {
+  ACK_MESSAGE,
+  CHUNK_MESSAGE,
+  download,
+  figure,
+  hashingDownloadIo,
+  hashingUploadIo,
+  rawRoundTrips,
+  upload,
+} from './transfer';
 
 const MIB = 1024 * 1024;
 const SIZE = Number(process.env.BENCH_HERMES_MIB ?? 16) * MIB;
@@ -129,35 +137,23 @@ async function runTransfer(
   target: string,
 ): Promise<TransferResult> {
   const hash = new RunningSha256(hashFactory(path, inject));
+  // Read, encode and send follow one another on the thread: an upload's cost goes in before the
+  // send, a download's before the write and its acknowledgement.
   const seconds =
     action === 'upload'
-      ? await upload(server, token, source, (read) => ({
-          read: (offset, length) => {
-            const bytes = read(offset, length) as Uint8Array;
-            hash.push(() => bytes);
-            // Read, encode and send follow one another on the thread: the cost goes in before the send.
-            spin(inject?.beforeAnswer.upload ?? 0);
-            return bytes;
-          },
-        }))
-      : await download(server, token, target, 'native', (io, fd) => {
-          let written = 0;
-          const writeBase64 = io.writeBase64!;
-          const readBack = (offset: number, length: number) => {
-            const bytes = new Uint8Array(length);
-            readSync(fd, bytes, 0, length, offset);
-            return bytes;
-          };
-          return {
-            writeBase64: async (text, length) => {
-              spin(inject?.beforeAnswer.download ?? 0);
-              await writeBase64(text, length);
-              const offset = written;
-              written += length;
-              hash.push(() => readBack(offset, length));
-            },
-          } satisfies Partial<FileIo>;
-        });
+      ? await upload(
+          server,
+          token,
+          source,
+          hashingUploadIo(hash, () => spin(inject?.beforeAnswer.upload ?? 0)),
+        )
+      : await download(
+          server,
+          token,
+          target,
+          'native',
+          hashingDownloadIo(hash, () => spin(inject?.beforeAnswer.download ?? 0)),
+        );
   const digest = hash.hex();
   return { seconds, sha256: inject?.hash != null ? null : digest };
 }

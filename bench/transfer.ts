@@ -1,14 +1,17 @@
 // Upload and download of a 64 MiB file through a delay proxy at 5 and 20 ms round trips, each against
 // the one-chunk-in-flight bound (64 KiB per round trip) and against raw WebSocket messages of the
-// same sizes over the same proxy, measured in turn with the transfer in the same run.
+// same sizes over the same proxy, measured in turn with the transfer in the same run. Every chunk
+// is hashed as the files screen does it (the core's SHA-256, on a later turn), and the digest is
+// checked against the file's. The same transfers with the phone's JavaScript costs: bench/hermes.ts.
 // Run: npx tsx bench/transfer.ts   (BENCH_TRANSFER_MIB=16 for a shorter run, BENCH_RTTS=0,5,20)
 import { createHash, randomBytes } from 'node:crypto';
-import { closeSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
+import { closeSync, openSync, readFileSync, readSync, rmSync, writeSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import WebSocket from 'ws';
 
+import { RunningSha256 } from '../src/core/runningSha256';
 import { OperatorConnection, type FileIo } from '../src/realtime';
 import { wsSocketFactory } from '../src/testing/wsSocket';
 import { forkHelper } from './support/child';
@@ -119,6 +122,63 @@ export async function download(
   }
 }
 
+/**
+ * The upload io the files screen lends: each chunk read is queued for hashing, then `beforeSend`
+ * (the phone's cost before the chunk is encoded and sent, in bench/hermes.ts).
+ */
+export function hashingUploadIo(
+  hash: RunningSha256,
+  beforeSend: () => void = () => undefined,
+): (read: NonNullable<FileIo['read']>) => Partial<FileIo> {
+  return (read) => ({
+    read: (offset, length) => {
+      const bytes = read(offset, length) as Uint8Array;
+      hash.push(() => bytes);
+      beforeSend();
+      return bytes;
+    },
+  });
+}
+
+/**
+ * The download io the files screen lends: a chunk decoded natively (Android) is read back from
+ * the file when it is hashed, one decoded in the engine (web) is hashed from its bytes; either is
+ * queued for hashing after its write. `beforeWrite` is the phone's cost before the chunk is written
+ * and acknowledged (bench/hermes.ts).
+ */
+export function hashingDownloadIo(
+  hash: RunningSha256,
+  beforeWrite: () => void = () => undefined,
+): (io: Partial<FileIo>, fd: number) => Partial<FileIo> {
+  return (io, fd) => {
+    const { writeBase64, write } = io;
+    if (write) {
+      return {
+        write: async (bytes) => {
+          beforeWrite();
+          await write(bytes);
+          hash.push(() => bytes);
+        },
+      };
+    }
+    let written = 0;
+    const readBack = (offset: number, length: number) => {
+      const bytes = new Uint8Array(length);
+      readSync(fd, bytes, 0, length, offset);
+      return bytes;
+    };
+    return {
+      writeBase64: async (text, length) => {
+        beforeWrite();
+        await writeBase64!(text, length);
+        const offset = written;
+        written += length;
+        hash.push(() => readBack(offset, length));
+      },
+    };
+  };
+}
+
 export interface Figure {
   mibPerSecond: number;
   ofBound: number;
@@ -152,17 +212,29 @@ async function main(): Promise<void> {
         // Both sides run once untimed first, so neither is measured while its code is still cold.
         await rawRoundTrips(rawPort, WARM_UP, CHUNK_MESSAGE, ACK_MESSAGE);
         await rawRoundTrips(rawPort, WARM_UP, ACK_MESSAGE, CHUNK_MESSAGE);
-        await upload(server, dev.reply.token, source.subarray(0, WARM_UP));
-        for (const writer of ['native', 'bytes'] as const) await download(server, dev.reply.token, target, writer);
-        const rawUp = await rawUpload();
-        const up = await upload(server, dev.reply.token, source);
-        const rawUpTotal = rawUp + (await rawUpload());
         const sourceHash = createHash('sha256').update(source).digest('hex');
         let same = true;
+        const hashedUpload = async (bytes: Buffer) => {
+          const hash = new RunningSha256();
+          const elapsed = await upload(server, dev.reply.token, bytes, hashingUploadIo(hash));
+          same = same && (bytes !== source || hash.hex() === sourceHash);
+          return elapsed;
+        };
+        const hashedDownload = async (writer: 'native' | 'bytes') => {
+          const hash = new RunningSha256();
+          const elapsed = await download(server, dev.reply.token, target, writer, hashingDownloadIo(hash));
+          same = same && hash.hex() === createHash('sha256').update(readFileSync(target)).digest('hex');
+          return elapsed;
+        };
+        await hashedUpload(source.subarray(0, WARM_UP));
+        for (const writer of ['native', 'bytes'] as const) await hashedDownload(writer);
+        const rawUp = await rawUpload();
+        const up = await hashedUpload(source);
+        const rawUpTotal = rawUp + (await rawUpload());
         const downloads: [string, number, number][] = [];
         for (const writer of ['native', 'bytes'] as const) {
           const rawDown = await rawDownload();
-          const down = await download(server, dev.reply.token, target, writer);
+          const down = await hashedDownload(writer);
           downloads.push([
             `download (${writer === 'native' ? 'Base64 written natively, as on Android' : 'decoded in the engine, as on the web'})`,
             down,
@@ -183,7 +255,7 @@ async function main(): Promise<void> {
         }
         if (!same) {
           met = false;
-          process.stdout.write('downloaded bytes DIFFER from the uploaded ones\n');
+          process.stdout.write('downloaded bytes or a running SHA-256 DIFFER from the uploaded ones\n');
         }
       } finally {
         proxy.stop();
