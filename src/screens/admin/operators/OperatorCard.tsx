@@ -39,7 +39,7 @@ const useStyles = createStyles(({ colors }) => ({
     width: 44,
     height: 44,
     borderRadius: radii.sm,
-    backgroundColor: colors.forest,
+    backgroundColor: colors.forestFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
