@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { ScrollView, useWindowDimensions } from 'react-native';
 
 import { Text } from '../../../app/kit';
-import { colors, space } from '../../../app/theme/index';
+import { createStyles, space } from '../../../app/theme/index';
 import type { LogEntry } from '../../../control';
 import { matchPieces, severityOf } from './logFilter';
 import { timeOfDay } from './screenRules';
@@ -14,6 +14,7 @@ export function logLine(entry: LogEntry): string {
 }
 
 function Highlighted({ text, search }: { text: string; search: string }) {
+  const styles = useStyles();
   return matchPieces(text, search).map((piece, index) =>
     piece.match ? (
       <Text key={String(index)} variant="monoSmall" style={styles.match}>
@@ -26,6 +27,7 @@ function Highlighted({ text, search }: { text: string; search: string }) {
 }
 
 const LogLine = memo(function LogLine({ entry, search }: { entry: LogEntry; search: string }) {
+  const styles = useStyles();
   const error = severityOf(entry.level) === 'error';
   return (
     <Text variant="monoSmall" tone={error ? 'danger' : 'ink'} selectable style={styles.entry}>
@@ -73,7 +75,7 @@ export function LogLines({ entries, search }: LogLinesProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ colors, localColors }) => ({
   entry: { marginVertical: space[0.5] },
-  match: { backgroundColor: colors.lime, color: colors.ink },
-});
+  match: { backgroundColor: colors.lime, color: localColors.onLime },
+}));
