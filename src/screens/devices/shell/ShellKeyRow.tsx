@@ -1,7 +1,7 @@
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, ScrollView } from 'react-native';
 
 import { Text } from '../../../app/kit';
-import { colors, radii, space, terminalColors } from '../../../app/theme/index';
+import { createStyles, radii, space, terminalColors } from '../../../app/theme/index';
 import { EXTRA_KEYS, type ExtraKey, type Modifiers } from './shellKeys';
 
 export interface ShellKeyRowProps {
@@ -12,6 +12,7 @@ export interface ShellKeyRowProps {
 
 /** The keys a phone keyboard lacks, in one row that scrolls sideways on narrow screens. */
 export function ShellKeyRow({ modifiers, onKey, onToggle }: ShellKeyRowProps) {
+  const styles = useStyles();
   const press = (entry: ExtraKey) => (entry.kind === 'modifier' ? onToggle(entry.modifier) : onKey(entry.bytes));
   return (
     <ScrollView
@@ -34,7 +35,7 @@ export function ShellKeyRow({ modifiers, onKey, onToggle }: ShellKeyRowProps) {
             onPress={() => press(entry)}
             style={({ pressed }) => [styles.key, held && styles.held, pressed && styles.pressed]}
           >
-            <Text variant="monoLarge" weight="medium" tone={held ? 'ink' : 'terminalText'}>
+            <Text variant="monoLarge" weight="medium" tone="terminalText" style={held && styles.heldLabel}>
               {entry.label}
             </Text>
           </Pressable>
@@ -44,7 +45,8 @@ export function ShellKeyRow({ modifiers, onKey, onToggle }: ShellKeyRowProps) {
   );
 }
 
-const styles = StyleSheet.create({
+// The row belongs to the terminal panel, dark in both themes: its ground and keys keep the terminal's colours.
+const useStyles = createStyles(({ colors, localColors }) => ({
   row: { flexGrow: 0, backgroundColor: terminalColors.bar },
   content: { paddingHorizontal: space[2], paddingVertical: space[1.5], gap: space[1.5] },
   key: {
@@ -57,5 +59,6 @@ const styles = StyleSheet.create({
     backgroundColor: terminalColors.barLine,
   },
   held: { backgroundColor: colors.lime },
+  heldLabel: { color: localColors.onLime },
   pressed: { opacity: 0.7 },
-});
+}));
