@@ -1,9 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useBackRequest } from '../../../app/shell/backRequests';
 import { Button, Screen, Text, gutter } from '../../../app/kit';
 import type { LoginScreenProps } from '../../../app/shell/screenProps';
-import { colors, radii, space } from '../../../app/theme/index';
+import { createStyles, radii, space } from '../../../app/theme/index';
 import { EmailAccountScreen } from '../email/EmailAccountScreen';
 import { LoginFormCard } from './LoginFormCard';
 import { PairingLogin } from '../pairing/PairingLogin';
@@ -12,6 +12,7 @@ import { useLoginForm } from './useLoginForm';
 
 export function LoginScreen({ onLogin, initialServer, onCancel }: LoginScreenProps) {
   const form = useLoginForm(onLogin, initialServer);
+  const styles = useStyles();
 
   // The settings page takes the back button, and so does the form when there is a sign-in to go
   // back to; the other pages leave it to the root.
@@ -73,7 +74,7 @@ export function LoginScreen({ onLogin, initialServer, onCancel }: LoginScreenPro
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ colors }) => ({
   topRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: gutter - space[2] },
   withCancel: { justifyContent: 'space-between' },
   brand: { paddingHorizontal: gutter, paddingTop: space[2], paddingBottom: space[5.5] },
@@ -81,7 +82,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: radii.sm + 4,
-    backgroundColor: colors.forest,
+    backgroundColor: colors.forestFill,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: space[4],
@@ -89,4 +90,4 @@ const styles = StyleSheet.create({
   markDot: { width: 14, height: 14, borderRadius: 7, backgroundColor: colors.lime },
   kicker: { letterSpacing: 1.4, marginBottom: space[1.5] },
   subtitle: { marginTop: space[1.5] },
-});
+}));
