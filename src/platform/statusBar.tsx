@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 
-/** Dark icons and text in the status bar, for the app's light canvas. */
-export function DarkContentStatusBar() {
-  return <StatusBar style="dark" />;
+/** The status bar's icons and text in contrast with the app's canvas: dark on light, light on dark. */
+export function ThemedStatusBar({ scheme }: { scheme: 'light' | 'dark' }) {
+  return <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />;
 }

@@ -1,11 +1,13 @@
-import { useCallback, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useLayoutEffect, useMemo } from 'react';
+import { View } from 'react-native';
 
 import { useFontFaces } from '../../platform/fonts';
 import { SafeAreaProvider, SafeAreaView } from '../../platform/safeArea';
-import { DarkContentStatusBar } from '../../platform/statusBar';
+import { documentTheme } from '../../platform/documentTheme';
+import { ThemedStatusBar } from '../../platform/statusBar';
 import { DeviceRecordsContext } from '../hooks/useLiveDevice';
 import { DeviceRecords } from '../session/deviceRecords';
+import { CrashBoundary } from './CrashBoundary';
 import { DialogHost } from './DialogHost';
 import { LoadingBlock, SignInAgainContext } from '../kit';
 import { LockScreen } from './LockScreen';
@@ -14,14 +16,37 @@ import { RouteScreen } from './RouteScreen';
 import { SessionNotice } from './SessionNotice';
 import { screens } from './screens';
 import { TabBar } from './TabBar';
-import { colors } from '../theme/index';
+import { createStyles, palettes, ThemeProvider, useTheme } from '../theme/index';
 import { useAppLock } from '../session/useAppLock';
+import { AppearanceContext, useAppearance } from '../session/useAppearance';
 import { useSession } from '../session/useSession';
 import { useAppLinks } from './useAppLinks';
 import { useNavigation } from './useNavigation';
 import { useSignInControls } from './useSignInControls';
 
+/**
+ * The root: everything is drawn in the theme the appearance setting asks for, or the system's
+ * while the setting is still being read (the boot view alone shows until then).
+ */
 export function App() {
+  const appearance = useAppearance();
+  const { scheme } = appearance;
+  // Before the browser paints: its own canvas and controls match the app's from the first frame.
+  useLayoutEffect(() => documentTheme.paint(scheme, palettes[scheme].colors.canvas), [scheme]);
+  return (
+    <ThemeProvider scheme={scheme}>
+      <AppearanceContext.Provider value={appearance.control}>
+        <CrashBoundary>
+          <AppContent appearanceReady={appearance.ready} />
+        </CrashBoundary>
+      </AppearanceContext.Provider>
+    </ThemeProvider>
+  );
+}
+
+function AppContent({ appearanceReady }: { appearanceReady: boolean }) {
+  const styles = useStyles();
+  const { scheme } = useTheme();
   const fontsReady = useFontFaces();
   const session = useSession();
   // One lock over every kept sign-in: switching between them neither drops it nor asks again.
@@ -49,7 +74,7 @@ export function App() {
   );
 
   let content;
-  if (!fontsReady || session.booting || !appLock.ready) {
+  if (!fontsReady || session.booting || !appLock.ready || !appearanceReady) {
     content = (
       <View style={styles.boot} testID="boot">
         <LoadingBlock label="正在启动 Vivori Console…" />
@@ -105,7 +130,7 @@ export function App() {
 
   return (
     <SafeAreaProvider>
-      <DarkContentStatusBar />
+      <ThemedStatusBar scheme={scheme} />
       <SafeAreaView edges={['top', 'bottom']} style={styles.safeArea}>
         {content}
       </SafeAreaView>
@@ -114,8 +139,8 @@ export function App() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ colors }) => ({
   safeArea: { flex: 1, backgroundColor: colors.canvas },
   fill: { flex: 1 },
   boot: { flex: 1, justifyContent: 'center', backgroundColor: colors.canvas },
-});
+}));

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Button, Card, Text } from '../../../app/kit';
 import { confirmSignOut } from '../../../app/shell/confirmSignOut';
 import type { SignInEntry } from '../../../app/shell/screenProps';
-import { colors, space } from '../../../app/theme/index';
+import { createStyles, space } from '../../../app/theme/index';
 
 export interface SavedSignInsCardProps {
   signIns: SignInEntry[];
@@ -14,6 +14,7 @@ export interface SavedSignInsCardProps {
 
 /** The kept sign-ins: tapping one uses it, each can be forgotten, and another can be added. */
 export function SavedSignInsCard({ signIns, onSwitch, onAddServer, onRemove }: SavedSignInsCardProps) {
+  const styles = useStyles();
   // Forgetting one is a sign-out of it, asked the same way.
   const confirmRemove = async (id: string) => {
     if (await confirmSignOut()) await onRemove(id);
@@ -65,7 +66,7 @@ export function SavedSignInsCard({ signIns, onSwitch, onAddServer, onRemove }: S
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ colors }) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -79,4 +80,4 @@ const styles = StyleSheet.create({
   remove: { paddingHorizontal: space[2], paddingVertical: space[1.5] },
   facts: { flexDirection: 'row', alignItems: 'center', gap: space[2], marginTop: space[1] },
   add: { marginTop: space[3.5] },
-});
+}));

@@ -1,11 +1,13 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Button, Card, Field, PageHeader, Screen, SectionTitle, Text, gutter } from '../../../app/kit';
+import { useAppearanceControl } from '../../../app/session/useAppearance';
 import { confirmSignOut } from '../../../app/shell/confirmSignOut';
 import type { SettingsScreenProps } from '../../../app/shell/screenProps';
-import { colors, space } from '../../../app/theme/index';
+import { createStyles, space } from '../../../app/theme/index';
 import { defaultServer } from '../../../platform/appConfig';
 import { secureStore } from '../../../platform/secureStore';
+import { AppearanceCard } from './AppearanceCard';
 import { AppLockCard } from './AppLockCard';
 import { SavedSignInsCard } from './SavedSignInsCard';
 import { UpdateCard } from './UpdateCard';
@@ -33,6 +35,8 @@ export function SettingsScreen({
   server,
   onServerChange,
 }: SettingsScreenProps) {
+  const styles = useStyles();
+  const appearance = useAppearanceControl();
   const confirmLogout = async () => {
     const confirmed = await confirmSignOut();
     if (confirmed && onLogout) {
@@ -117,6 +121,12 @@ export function SettingsScreen({
           <AppLockCard lock={appLock} />
         </>
       ) : null}
+      {appearance ? (
+        <>
+          <SectionTitle>外观</SectionTitle>
+          <AppearanceCard appearance={appearance} />
+        </>
+      ) : null}
       <SectionTitle>应用更新</SectionTitle>
       <UpdateCard />
       {onLogout ? (
@@ -128,11 +138,11 @@ export function SettingsScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles(({ colors }) => ({
   stack: { gap: space[2.5] },
   label: { letterSpacing: 1.2, marginBottom: space[1] },
   divider: { height: 1, backgroundColor: colors.line, marginVertical: space[3.5] },
   hint: { marginTop: space[2.5] },
   after: { marginTop: space[3] },
   logout: { marginHorizontal: gutter, marginTop: space[1] },
-});
+}));
