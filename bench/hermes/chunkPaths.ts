@@ -18,6 +18,7 @@ import { decodeFrame, encodeFrame, StreamKind } from '../../src/realtime/frame';
 import { OperatorConnection } from '../../src/realtime/connection';
 import type { FileIo } from '../../src/realtime/fileTypes';
 import type { OperatorSocket } from '../../src/platform/webSocket.types';
+import { TransferMeter, type TransferProgress } from '../../src/screens/devices/files/transferMeter';
 import type { ChunkFixture } from './fixture';
 
 declare const benchMode: 'android' | 'javascript';
@@ -164,6 +165,20 @@ function uploadPeer(chunks: number, timing: { started: number }): (text: string)
   };
 }
 
+/** Progress as the files screen takes it: sampled by the meter at each report, drawn at most every 100 ms. */
+function screenProgress(): (done: number, total: number) => void {
+  const meter = new TransferMeter(clock.now());
+  const shown: { latest: TransferProgress | null; drawn: TransferProgress | null } = { latest: null, drawn: null };
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  return (done, total) => {
+    shown.latest = meter.sample(done, total, clock.now());
+    timer ??= setTimeout(() => {
+      timer = null;
+      shown.drawn = shown.latest;
+    }, 100);
+  };
+}
+
 function hashFactory(): () => IncrementalSha256 {
   return benchMode === 'android' ? nativeHash : () => new Sha256();
 }
@@ -204,7 +219,7 @@ async function transferPerChunk(action: 'download' | 'upload', chunks: number): 
     action === 'upload'
       ? { action, path: 'bench.bin', size: chunks * CHUNK, overwrite: true }
       : { action, path: 'bench.bin' };
-  await connection.file('bench-device', request, { ...io, onProgress: () => undefined }).result;
+  await connection.file('bench-device', request, { ...io, onProgress: screenProgress() }).result;
   hash.hex();
   const elapsed = clock.now() - timing.started;
   connection.close();

@@ -101,6 +101,17 @@ describe('downloads', () => {
     expect(run.outcome()).toEqual({ ok: { kind: 'complete', size: 65537 } });
   });
 
+  test('a chunk is acknowledged before its progress is reported, so the next one is on its way meanwhile', async () => {
+    const acksAtReport: number[] = [];
+    const run = fileHarness(download, { onProgress: () => acksAtReport.push(run.sent.length) });
+    await run.feed([
+      { kind: 'ready', size: 65537 },
+      { kind: 'chunk', offset: 0, data: b64(65536) },
+      { kind: 'chunk', offset: 65536, data: b64(1) },
+    ]);
+    expect(acksAtReport).toEqual([2, 3]);
+  });
+
   test('the limit itself is accepted', async () => {
     const run = fileHarness(download);
     await run.feed([{ kind: 'ready', size: 1073741824 }]);

@@ -174,8 +174,9 @@ export class FileTransfer {
     await (bytes ? this.requireIo('write')(bytes) : writeBase64!.call(this.io, data, length));
     if (!this.active) return;
     this.offset += length;
-    this.io.onProgress?.(this.offset, this.size);
+    // The acknowledgement first: the next chunk is on its way while the progress is reported.
     this.sendAck();
+    this.io.onProgress?.(this.offset, this.size);
   }
 
   private sendAck(): void {
