@@ -69,6 +69,10 @@ const zones = {
   appWithoutDevserver: [
     { target: 'src', from: 'devserver', message: 'The app and the development server are written independently.' },
   ],
+  // Test helpers (src/testing and each folder's testing/) serve the tests; app code never reaches them.
+  appWithoutTestHelpers: [
+    { target: 'src', from: 'src/**/testing/**', message: 'Test helpers are for tests: app code never imports them.' },
+  ],
   devserverWithoutApp: [
     { target: 'devserver', from: 'src', message: 'The development server imports nothing from the app.' },
   ],
@@ -149,6 +153,7 @@ module.exports = defineConfig([
       zones.layerOrder,
       zones.throughIndex,
       zones.appWithoutDevserver,
+      zones.appWithoutTestHelpers,
       zones.devserverWithoutApp,
     ),
   },

@@ -208,6 +208,20 @@ describe('reported', () => {
       'through src/platform',
     ],
     [
+      'a screen importing the shared test helpers',
+      'src/screens/devices/Fixture.tsx',
+      "import { waitUntil as imported } from '../../testing/waitUntil';",
+      ZONES,
+      'Test helpers are for tests',
+    ],
+    [
+      "the root importing a screen folder's test harness",
+      'src/app/shell/Fixture.tsx',
+      "import { setUpScriptedOperator as imported } from '../../screens/devices/testing/scriptedOperator';",
+      ZONES,
+      'Test helpers are for tests',
+    ],
+    [
       'React in the core',
       'src/core/fixture.ts',
       "import { useState as imported } from 'react';",
@@ -222,6 +236,11 @@ describe('reported', () => {
 
 describe('allowed', () => {
   test.each<[string, string, string]>([
+    [
+      "a test importing the shared test helpers and its folder's harness",
+      'src/screens/devices/Fixture.test.tsx',
+      "import { waitUntil as imported } from '../../testing/waitUntil';\nimport './testing/scriptedOperator';",
+    ],
     [
       'a screen importing its own folder',
       'src/screens/devices/Fixture.tsx',
