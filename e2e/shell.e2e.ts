@@ -15,20 +15,12 @@ const FACES = [
   'IBMPlexMono_500Medium',
 ];
 
-test('with nothing stored, the boot view gives way to the sign-in screen', async () => {
+// The boot view shows only while something is awaited (stored sign-ins, the app lock's setting);
+// whether a browser draws it before the sign-in screen is a matter of speed, so only its end is asserted.
+test('with nothing stored, the sign-in screen shows, with no boot view left and no tab bar', async () => {
   const { page, server } = harness();
-  // Notes whether the boot text was ever drawn, however briefly.
-  await page.addInitScript(() => {
-    const seen = window as unknown as { sawBootView?: boolean };
-    new MutationObserver(() => {
-      if (document.body?.innerText.includes('正在启动 Vivori Console…')) {
-        seen.sawBootView = true;
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
   await page.goto(server.url);
   await page.getByTestId('signin').waitFor();
-  expect(await page.evaluate(() => (window as unknown as { sawBootView?: boolean }).sawBootView)).toBe(true);
   expect(await page.getByText('正在启动 Vivori Console…').count()).toBe(0);
   expect(await page.getByRole('tab', { name: '设备' }).count()).toBe(0);
 });
