@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { LAZY_SCREEN_FAILURE, lazyScreen } from './lazyScreen';
+import { LAZY_SCREEN_FAILURE, lazyScreen, leadingTo } from './lazyScreen';
 
 interface PageProps {
   word: string;
@@ -93,4 +93,68 @@ test('a title taken from the inputs, for a screen whose title depends on them', 
   const Lazy = lazyScreen<PageProps>(({ word }) => `title of ${word}`, load);
   render(<Lazy word="logs" onBack={() => {}} />);
   expect(screen.getByText('title of logs')).toBeTruthy();
+});
+
+describe('fetched ahead', () => {
+  test('a prefetched screen opens at once, with no loading line', async () => {
+    const { load, settle } = scriptedLoad();
+    const Lazy = lazyScreen('设备详情', load);
+    Lazy.prefetch();
+    Lazy.prefetch();
+    await act(async () => settle[0].resolve(Page));
+    render(<Lazy word="ahead" onBack={() => {}} />);
+    expect(screen.getByText('page: ahead')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed prefetch is forgotten: opening the screen fetches again', async () => {
+    const { load, settle } = scriptedLoad();
+    const Lazy = lazyScreen('设备详情', load);
+    Lazy.prefetch();
+    await act(async () => settle[0].reject(new Error('offline')));
+    render(<Lazy word="later" onBack={() => {}} />);
+    expect(screen.getByLabelText('正在加载…')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => settle[1].resolve(Page));
+    expect(screen.getByText('page: later')).toBeTruthy();
+  });
+
+  /** An idle queue the test runs by hand. */
+  function idleQueue() {
+    const queued = new Set<() => void>();
+    const whenIdle = (work: () => void) => {
+      queued.add(work);
+      return () => queued.delete(work);
+    };
+    const runIdle = () => queued.forEach((work) => work());
+    return { whenIdle, runIdle, queued };
+  }
+
+  test('a screen leading to others fetches them once it has drawn and the page is idle, not before', () => {
+    const { whenIdle, runIdle } = idleQueue();
+    const next = [{ prefetch: jest.fn() }, { prefetch: jest.fn() }];
+    const Leading = leadingTo(Page, next, whenIdle);
+    render(<Leading word="list" onBack={() => {}} />);
+    expect(screen.getByText('page: list')).toBeTruthy();
+    expect(next.map((target) => target.prefetch.mock.calls.length)).toEqual([0, 0]);
+    runIdle();
+    expect(next.map((target) => target.prefetch.mock.calls.length)).toEqual([1, 1]);
+  });
+
+  test('leaving before the page is idle fetches nothing', () => {
+    const { whenIdle, queued } = idleQueue();
+    const next = { prefetch: jest.fn() };
+    const Leading = leadingTo(Page, [next], whenIdle);
+    render(<Leading word="list" onBack={() => {}} />).unmount();
+    expect(queued.size).toBe(0);
+    expect(next.prefetch).not.toHaveBeenCalled();
+  });
+
+  test('where screens are not fetched (an Android build holds them), nothing is fetched ahead', () => {
+    const next = { prefetch: jest.fn() };
+    const Leading = leadingTo(Page, [next], null);
+    render(<Leading word="list" onBack={() => {}} />);
+    expect(screen.getByText('page: list')).toBeTruthy();
+    expect(next.prefetch).not.toHaveBeenCalled();
+  });
 });

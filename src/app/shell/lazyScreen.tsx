@@ -1,9 +1,13 @@
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { lazyModule, useLazyModule } from '../hooks';
 import { ErrorBanner, LoadingBlock, PageHeader, Screen } from '../kit';
 
 export const LAZY_SCREEN_FAILURE = '页面加载失败，请检查网络后重试。';
+
+/** A screen fetched when it first opens; `prefetch` fetches it ahead, and a failure there is forgotten. */
+export type LazyScreen<Props extends object> = ComponentType<Props> & { prefetch(): void };
 
 /**
  * A screen whose code is fetched the first time it opens, so the first page loads without it.
@@ -13,7 +17,7 @@ export const LAZY_SCREEN_FAILURE = '页面加载失败，请检查网络后重�
 export function lazyScreen<Props extends object>(
   title: string | ((props: Props) => string),
   load: () => Promise<ComponentType<Props>>,
-): ComponentType<Props> {
+): LazyScreen<Props> {
   const code = lazyModule(load);
 
   function LazyScreen(props: Props) {
@@ -30,5 +34,37 @@ export function lazyScreen<Props extends object>(
     );
   }
   LazyScreen.displayName = `Lazy(${typeof title === 'string' ? title : 'by props'})`;
+  LazyScreen.prefetch = () => {
+    code.load().catch(() => undefined);
+  };
   return LazyScreen;
+}
+
+/** Runs `work` once the page has nothing else to do; gives the way to call it off. */
+export type WhenIdle = (work: () => void) => () => void;
+
+const whenPageIdle: WhenIdle = (work) => {
+  if (typeof requestIdleCallback === 'function') {
+    const call = requestIdleCallback(work);
+    return () => cancelIdleCallback(call);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+};
+
+/**
+ * `Screen`, which fetches the screens it leads to once it is drawn and the page is idle, so they
+ * open at once when the user gets there. Only the web fetches screens; an Android build holds them.
+ */
+export function leadingTo<Props extends object>(
+  Screen: ComponentType<Props>,
+  next: readonly { prefetch(): void }[],
+  whenIdle: WhenIdle | null = Platform.OS === 'web' ? whenPageIdle : null,
+): ComponentType<Props> {
+  function Leading(props: Props) {
+    useEffect(() => whenIdle?.(() => next.forEach((screen) => screen.prefetch())), []);
+    return <Screen {...props} />;
+  }
+  Leading.displayName = `LeadingTo(${Screen.displayName ?? Screen.name})`;
+  return Leading;
 }

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useOperation, withOperatorConnection, type FailureMessage, type Visit } from '../../../app/hooks';
+import { useOperation, type FailureMessage, type Visit } from '../../../app/hooks';
+import { withOperatorConnection } from '../../../app/hooks/withOperatorConnection';
 import type { Credentials } from '../../../core/credentials';
 import { formatUpdateStatus } from './updateStatusText';
 

@@ -1,6 +1,7 @@
 import type { Credentials } from '../../../core/credentials';
 import { RunningSha256 } from '../../../core/runningSha256';
-import { withOperatorConnection, type Visit } from '../../../app/hooks';
+import type { Visit } from '../../../app/hooks';
+import { withOperatorConnection } from '../../../app/hooks/withOperatorConnection';
 import { createSha256 } from '../../../platform/sha256';
 import { fileStore, filePicker, shareSheet, type DownloadFile, type PickedFile } from '../../../platform/transferFiles';
 import { joinVivoriPath, type FileIo, type FileListEntry, type OperatorConnection } from '../../../realtime';

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import { useOperation, useVisit, withOperatorConnection } from '../../../app/hooks';
+import { useOperation, useVisit } from '../../../app/hooks';
+import { withOperatorConnection } from '../../../app/hooks/withOperatorConnection';
 import type { Credentials } from '../../../core/credentials';
 import { ubusParams, ubusResultText } from './ubusParams';
 
