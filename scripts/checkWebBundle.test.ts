@@ -1,6 +1,6 @@
 // The first-page check of the web export run as CI runs it, on small exports.
 import { execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -66,22 +66,53 @@ test('an export without the terminal anywhere fails, so the check cannot go blin
 });
 
 describe('against the blank template', () => {
-  // The template's page loads 100 bytes at start; the deferred terminal chunk never counts.
-  const app = (initialBytes: number) =>
-    exportOf(`size-${String(initialBytes)}`, {
+  // The template's page loads 100 bytes at start (60 + 40); only the scripts a page loads count.
+  const blankScripts = { 'index.js': 'b'.repeat(60), '__common.js': 'b'.repeat(40) };
+  /** An app whose page loads `initialBytes`, beside a deferred terminal chunk and `later` bytes more. */
+  const app = (initialBytes: number, later = 0) =>
+    exportOf(`size-${String(initialBytes)}-${String(later)}`, {
       'index.js': 'a'.repeat(initialBytes - 10),
       '__common.js': 'a'.repeat(10),
       'xtermWeb-1.js': `${TERMINAL}${'x'.repeat(5000)}`,
+      'deviceScreens-1.js': 'd'.repeat(later),
     });
 
   test.each([
-    ['half as large', 50, 0, '0.500x'],
-    ['exactly twice as large', 200, 0, '2.000x'],
-    ['one byte more than twice as large', 201, 1, '2.010x'],
-  ])('the first scripts %s', async (_case, initialBytes, code, ratio) => {
-    const blank = exportOf('blank', { 'index.js': 'b'.repeat(60), '__common.js': 'b'.repeat(40) });
-    const result = await check(app(initialBytes), '--baseline', blank);
-    expect(result.code).toBe(code);
-    expect(result.output).toContain(`against the blank template's 0.1 kB, ${ratio}`);
+    ['half as large', 50, 0, 0, '0.500x (at most 2.0x)'],
+    ['exactly twice as large', 200, 0, 0, '2.000x (at most 2.0x)'],
+    ['one byte more than twice as large', 201, 0, 1, '2.010x, above 2.0x'],
+    ['three times as large', 300, 0, 1, '3.000x, above 2.0x'],
+    ['twice as large, with far more in chunks fetched later', 200, 100_000, 0, '2.000x (at most 2.0x)'],
+  ])('the first scripts %s', async (_case, initialBytes, later, code, ratio) => {
+    const blank = exportOf('blank', blankScripts);
+    const result = await check(app(initialBytes, later), '--baseline', blank);
+    expect(result).toEqual({ code, output: expect.stringContaining(`against the blank template's 0.1 kB, ${ratio}`) });
+  });
+
+  test('the scripts loaded at start count whatever their names: a third one the page loads is weighed too', async () => {
+    const blank = exportOf('blank-plain', blankScripts);
+    const directory = app(150);
+    writeFileSync(join(directory, '_expo/static/js/web/__runtime.js'), 'r'.repeat(60));
+    const page = join(directory, 'index.html');
+    writeFileSync(
+      page,
+      readFileSync(page, 'utf8').replace(
+        '<body>',
+        '<body><script src="/_expo/static/js/web/__runtime.js" defer></script>',
+      ),
+    );
+    const result = await check(directory, '--baseline', blank);
+    expect(result).toEqual({
+      code: 1,
+      output: expect.stringContaining("0.2 kB at start against the blank template's 0.1 kB, 2.100x"),
+    });
+  });
+
+  test('a blank template whose page loads no script fails instead of passing every size', async () => {
+    const blank = exportOf('blank-empty', {});
+    writeFileSync(join(blank, 'index.html'), '<!DOCTYPE html><html><body></body></html>');
+    const result = await check(app(50), '--baseline', blank);
+    expect(result.code).toBe(1);
+    expect(result.output).toContain('above 2.0x');
   });
 });

@@ -50,7 +50,13 @@ ls "$android_export"/_expo/static/js/android/*.hbc >/dev/null || fail "no Hermes
 step "web bundle"
 EXPO_OFFLINE=1 npx expo export --platform web --clear --output-dir "$web_export" >"$results/export-web.log" 2>&1 \
   || { cat "$results/export-web.log"; fail "expo export web"; }
-node scripts/check-web-bundle.mjs "$web_export" || fail "the terminal emulator in the web page's first scripts"
+# The baseline: the blank SDK template built from the same installed packages, kept between runs
+# on one machine while package-lock.json and the script stay the same (a fresh clone makes it, ~10 s).
+blank_export="node_modules/.cache/vivori/blank-template-web"
+node scripts/export-blank-template.mjs "$blank_export" --reuse >"$results/export-blank.log" 2>&1 \
+  || { cat "$results/export-blank.log"; fail "expo export of the blank template"; }
+node scripts/check-web-bundle.mjs "$web_export" --baseline "$blank_export" \
+  || fail "the web page's first scripts (the terminal emulator deferred, at most twice the blank template's)"
 
 step "Android manifest"
 node scripts/check-android-manifest.mjs || fail "Android manifest"
