@@ -3,6 +3,7 @@
 // `Text` from the kit; an input or a page without the kit spreads `textStyle` or `inputTextStyle`.
 import { Platform } from 'react-native';
 
+import { textScale } from '../../platform/textScale';
 import { fallbackFamily } from '../../platform/webFontRules';
 
 // Each value names a face of the app's own. On Android the root loads them before anything is
@@ -121,17 +122,25 @@ function faceStyle(face: FontToken) {
 /** Face, size and line height of a step, spread into a text style. */
 export function textStyle(variant: TypeVariant, weight?: TextWeight) {
   const step: TypeStep = typography[variant];
-  return { ...faceStyle(faceAt(step.face, weight)), fontSize: step.size, lineHeight: step.lineHeight };
+  return {
+    ...faceStyle(faceAt(step.face, weight)),
+    fontSize: step.size * textScale,
+    lineHeight: step.lineHeight * textScale,
+  };
 }
 
 /** Face and size of a step for a text input, whose line height the platform sets. */
 export function inputTextStyle(variant: TypeVariant, weight?: TextWeight) {
   const step: TypeStep = typography[variant];
-  return { ...faceStyle(faceAt(step.face, weight)), fontSize: step.size };
+  return { ...faceStyle(faceAt(step.face, weight)), fontSize: step.size * textScale };
 }
 
 /** Size, line height and weight of a step in the system face, for what is drawn before the faces load. */
 export function systemTextStyle(variant: TypeVariant, weight?: TextWeight) {
   const step: TypeStep = typography[variant];
-  return { fontSize: step.size, lineHeight: step.lineHeight, fontWeight: FONT_WEIGHTS[faceAt(step.face, weight)] };
+  return {
+    fontSize: step.size * textScale,
+    lineHeight: step.lineHeight * textScale,
+    fontWeight: FONT_WEIGHTS[faceAt(step.face, weight)],
+  };
 }

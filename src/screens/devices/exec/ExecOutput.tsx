@@ -13,6 +13,7 @@ import {
 
 import { Text } from '../../../app/kit';
 import { MONO_ADVANCE_EM, space, terminalColors, typography } from '../../../app/theme/index';
+import { textScale } from '../../../platform/textScale';
 import { omissionLine, type OutputStore } from './outputBuffer';
 import { OutputLayout, tailFrom, type OutputRow } from './outputRows';
 import { useFollowEnd } from './useFollowEnd';
@@ -63,7 +64,8 @@ export function ExecOutput({ output, running, result }: ExecOutputProps) {
   const blocks = useSyncExternalStore(output.subscribe, output.getBlocks);
   const omitted = useSyncExternalStore(output.subscribe, output.getOmittedLines);
   const run = useSyncExternalStore(output.subscribe, output.getRun);
-  const { fontScale } = useWindowDimensions();
+  // The phone's font size (the browser's text size on the web) scales each line.
+  const fontScale = useWindowDimensions().fontScale * textScale;
   const linePx = typography.mono.lineHeight * fontScale;
   const [size, setSize] = useState({ width: 0, height: 0 });
   const cell = typography.mono.size * fontScale * MONO_ADVANCE_EM;
