@@ -1,5 +1,6 @@
 import { Pressable, View } from 'react-native';
 
+import { choiceKeys } from '../../platform/choiceKeys';
 import { createStyles, radii, space } from '../theme/index';
 import type { SegmentOption } from './Segmented';
 import { Text } from './Text';
@@ -25,13 +26,24 @@ export function ChoiceChips<Id extends string>({
   disabled = false,
 }: ChoiceChipsProps<Id>) {
   const styles = useStyles();
+  const stop = options.some((option) => option.id === value) ? value : options[0]?.id;
   return (
-    <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.row}>
+    <View
+      ref={choiceKeys.groupRef('radio', (index) => {
+        const option = options[index];
+        if (option && !disabled) onChange(option.id);
+      })}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={label}
+      style={styles.row}
+    >
       {options.map((option) => {
         const chosen = option.id === value;
         return (
           <Pressable
             key={option.id}
+            // The group is one Tab stop, at its chosen chip (the first while none is); none while disabled.
+            tabIndex={choiceKeys.tabIndexOf(!disabled && option.id === stop)}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
             // aria-* rather than accessibilityState: React Native maps them, and the web build reads only these.

@@ -1,5 +1,6 @@
 import { Pressable, View } from 'react-native';
 
+import { choiceKeys } from '../../platform/choiceKeys';
 import { createStyles, radii, space } from '../theme/index';
 import { Text } from './Text';
 import { TOUCH_TARGET, TouchArea, touchSlop } from './TouchArea';
@@ -17,13 +18,23 @@ export interface SegmentedProps<Id extends string> {
 
 export function Segmented<Id extends string>({ options, value, onChange }: SegmentedProps<Id>) {
   const styles = useStyles();
+  const stop = options.some((option) => option.id === value) ? value : options[0]?.id;
   return (
-    <View accessibilityRole="tablist" style={styles.row}>
+    <View
+      ref={choiceKeys.groupRef('tab', (index) => {
+        const option = options[index];
+        if (option) onChange(option.id);
+      })}
+      accessibilityRole="tablist"
+      style={styles.row}
+    >
       {options.map((option) => {
         const selected = option.id === value;
         return (
           <Pressable
             key={option.id}
+            // The row is one Tab stop, at its selected segment; the arrow keys move along it.
+            tabIndex={choiceKeys.tabIndexOf(option.id === stop)}
             accessibilityRole="tab"
             accessibilityLabel={option.label}
             aria-selected={selected}

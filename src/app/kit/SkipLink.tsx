@@ -22,7 +22,8 @@ export function SkipLink({ label, target }: SkipLinkProps) {
   if (!pageFocus.walkedByTab) return null;
   return (
     <Pressable
-      accessibilityRole="link"
+      // A button: React Native Web leaves Enter on a link without an address to the browser, which does nothing.
+      accessibilityRole="button"
       onPress={() => pageFocus.focusOn(target)}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}

@@ -26,6 +26,7 @@ export { Screen, type ScreenProps } from './Screen';
 export { SectionTitle, type SectionTitleProps } from './SectionTitle';
 export { Segmented, type SegmentOption, type SegmentedProps } from './Segmented';
 export { Sheet, type SheetProps } from './Sheet';
+export { SkipLink, type SkipLinkProps } from './SkipLink';
 export { Sparkline, type SparklineProps } from './Sparkline';
 export { SummaryItem, type SummaryItemProps, type SummaryItemTone } from './SummaryItem';
 export { SwitchRow, type SwitchRowProps } from './SwitchRow';

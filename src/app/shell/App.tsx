@@ -13,6 +13,8 @@ import { LoadingBlock, SignInAgainContext } from '../kit';
 import { LockScreen } from './LockScreen';
 import { DEVICES_TAB, routeKey, type Tab } from './route';
 import { RouteScreen } from './RouteScreen';
+import { useHeadingFocus, usePageTitle } from './screenArrival';
+import { LOCKED_TITLE, pageTitleOf, routePageTitle, SIGN_IN_TITLE } from './screenTitle';
 import { SessionNotice } from './SessionNotice';
 import { screens } from './screens';
 import { TabBar } from './TabBar';
@@ -74,13 +76,20 @@ function AppContent({ appearanceReady }: { appearanceReady: boolean }) {
   );
 
   let content;
+  // Names the screen on show, a new name for each visit; null before there is one.
+  let screen: string | null;
+  let title: string;
   if (!fontsReady || session.booting || !appLock.ready || !appearanceReady) {
+    screen = null;
+    title = pageTitleOf();
     content = (
       <View style={styles.boot} testID="boot">
         <LoadingBlock label="正在启动 Vivori Console…" />
       </View>
     );
   } else if (appLock.locked) {
+    screen = 'locked';
+    title = pageTitleOf(LOCKED_TITLE);
     // In place of the app, not over it: nothing of any kept sign-in is drawn while locked.
     content = (
       <LockScreen
@@ -91,6 +100,8 @@ function AppContent({ appearanceReady }: { appearanceReady: boolean }) {
       />
     );
   } else if (!session.credentials || !session.client || signIns.signInScreen) {
+    screen = `signin#${String(signIns.signInVisit)}`;
+    title = pageTitleOf(SIGN_IN_TITLE);
     content = (
       <View style={styles.fill} testID="signin">
         <screens.LoginScreen
@@ -103,6 +114,8 @@ function AppContent({ appearanceReady }: { appearanceReady: boolean }) {
     );
   } else {
     const { route, visit } = navigation;
+    screen = `${routeKey(route)}#${String(visit)}`;
+    title = routePageTitle(route);
     content = (
       <View style={styles.fill} testID={`route-${route.name === 'root' ? route.tab : route.name}`}>
         <SessionNotice
@@ -127,6 +140,9 @@ function AppContent({ appearanceReady }: { appearanceReady: boolean }) {
       </View>
     );
   }
+
+  useHeadingFocus(screen);
+  usePageTitle(title);
 
   return (
     <SafeAreaProvider>

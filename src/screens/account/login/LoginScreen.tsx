@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import { useBackRequest } from '../../../app/shell/backRequests';
+import { useHeadingFocus } from '../../../app/shell/screenArrival';
 import { Button, Screen, Text, gutter } from '../../../app/kit';
 import type { LoginScreenProps } from '../../../app/shell/screenProps';
 import { createStyles, radii, space } from '../../../app/theme/index';
@@ -24,6 +25,17 @@ export function LoginScreen({ onLogin, initialServer, onCancel }: LoginScreenPro
       return true;
     },
     form.settingsOpen || (onForm && onCancel !== undefined),
+  );
+
+  // Each of the sign-in screen's pages is a screen of its own to a keyboard.
+  useHeadingFocus(
+    form.settingsOpen
+      ? 'settings'
+      : form.emailMode !== null
+        ? `email:${form.emailMode}`
+        : form.pairingServer !== null
+          ? 'pairing'
+          : 'form',
   );
 
   if (form.settingsOpen) {

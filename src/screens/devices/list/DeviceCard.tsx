@@ -19,6 +19,8 @@ export interface DeviceCardProps {
   pick?: { picked: boolean; refusal: string | null; onToggle: (device: Device) => void };
   /** The list could not refresh: the status is the last one known, drawn without its live colour. */
   lastKnown?: boolean;
+  /** Names the card for what moves the focus to it (the list's first card, for the skip link). */
+  nativeID?: string;
 }
 
 /** One device of the list; the whole card is one button. Memoised so a long list redraws only what changed. */
@@ -28,6 +30,7 @@ export const DeviceCard = memo(function DeviceCard({
   onLongPress,
   pick,
   lastKnown = false,
+  nativeID,
 }: DeviceCardProps) {
   const styles = useStyles();
   const status = deviceStatus(device);
@@ -36,6 +39,7 @@ export const DeviceCard = memo(function DeviceCard({
   const hint = useHint(pick ? pick.refusal : glanceDescription(device));
   return (
     <Pressable
+      nativeID={nativeID}
       accessibilityRole={pick ? 'checkbox' : 'button'}
       accessibilityLabel={`${device.name}，${status.text}${lastKnown ? '（上次已知）' : ''}`}
       {...hint.control}

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
 
 import { useLiveRefresh, useVisit } from '../../../app/hooks';
-import { Button, EmptyState, ListScreen, ListStatus, PageHeader } from '../../../app/kit';
+import { Button, EmptyState, ListScreen, ListStatus, PageHeader, SkipLink } from '../../../app/kit';
 import type { DevicesScreenProps } from '../../../app/shell/screenProps';
 import { clockTime } from '../../../core/format';
 import type { Device } from '../../../server/records';
@@ -23,6 +23,8 @@ const keyOfDevice = (device: Device) => device.id;
 // the visible screen and one either side keep that task under 50 ms at phone speed with a
 // thousand devices, where 7 screens made tasks of up to 53 ms (bench/deviceFilter.ts).
 const DRAWN_SCREENS = 3;
+/** The list's first card, where the skip link puts the focus. */
+const FIRST_DEVICE = 'first-device';
 
 /** The workspace's devices, and enrolment of new ones. */
 export function DevicesScreen({ api, onSelect, onBatch }: DevicesScreenProps) {
@@ -42,8 +44,9 @@ export function DevicesScreen({ api, onSelect, onBatch }: DevicesScreenProps) {
   const lastKnown = list.stale;
 
   const renderDevice = useCallback<ListRenderItem<Device>>(
-    ({ item }) => (
+    ({ item, index }) => (
       <DeviceCard
+        nativeID={index === 0 ? FIRST_DEVICE : undefined}
         device={item}
         onSelect={onSelect}
         onLongPress={begin}
@@ -64,6 +67,7 @@ export function DevicesScreen({ api, onSelect, onBatch }: DevicesScreenProps) {
 
   const header = (
     <>
+      {query.shown.length > 0 ? <SkipLink label="跳到设备列表" target={FIRST_DEVICE} /> : null}
       <PageHeader
         title="我的设备"
         // Before the first answer there are no counts to give: zeros would read as an empty workspace.
