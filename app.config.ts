@@ -10,7 +10,8 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   // vivori://devices/{id} (and the app's other paths) opens the app on that page.
   scheme: 'vivori',
-  backgroundColor: '#0B1020',
+  // Light or dark as the phone is set; the app's own appearance setting then takes over.
+  userInterfaceStyle: 'automatic',
   android: {
     package: 'com.vivori.console',
     versionCode: 14,
@@ -36,7 +37,15 @@ const config: ExpoConfig = {
     // Every text of the console is Simplified Chinese: the page says so, for its fonts and readers.
     lang: 'zh-CN',
   },
-  plugins: [['expo-secure-store', { configureAndroidBackup: true }], 'expo-font', './plugins/withCleartextTraffic'],
+  plugins: [
+    ['expo-secure-store', { configureAndroidBackup: true }],
+    'expo-font',
+    // The window's canvas in the light and dark themes (a test holds them to the theme's). Listed
+    // before expo-system-ui: a later plugin's changes are made first, so this window background stays.
+    ['./plugins/withThemeCanvas', { light: '#F3F0E7', dark: '#0E1512' }],
+    'expo-system-ui',
+    './plugins/withCleartextTraffic',
+  ],
   extra: {
     defaultServer: defaultServerFromEnv || 'https://console.vivori.example',
     // Unset at build time: the web build offers the page's own origin instead.

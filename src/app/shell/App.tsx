@@ -3,8 +3,8 @@ import { View } from 'react-native';
 
 import { useFontFaces } from '../../platform/fonts';
 import { SafeAreaProvider, SafeAreaView } from '../../platform/safeArea';
-import { documentTheme } from '../../platform/documentTheme';
 import { ThemedStatusBar } from '../../platform/statusBar';
+import { windowCanvas } from '../../platform/windowCanvas';
 import { DeviceRecordsContext } from '../hooks/useLiveDevice';
 import { DeviceRecords } from '../session/deviceRecords';
 import { CrashBoundary } from './CrashBoundary';
@@ -34,7 +34,7 @@ export function App() {
   const appearance = useAppearance();
   const { scheme } = appearance;
   // Before the browser paints: its own canvas and controls match the app's from the first frame.
-  useLayoutEffect(() => documentTheme.paint(scheme, palettes[scheme].colors.canvas), [scheme]);
+  useLayoutEffect(() => windowCanvas.paint(scheme, palettes[scheme].colors.canvas), [scheme]);
   return (
     <ThemeProvider scheme={scheme}>
       <AppearanceContext.Provider value={appearance.control}>

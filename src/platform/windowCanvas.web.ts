@@ -1,6 +1,6 @@
-import type { DocumentTheme } from './documentTheme.types';
+import type { WindowCanvas } from './windowCanvas.types';
 
-export const documentTheme = {
+export const windowCanvas = {
   paint: (scheme: 'light' | 'dark', canvas: string) => {
     if (typeof document === 'undefined') return;
     for (const element of [document.documentElement, document.body]) {
@@ -8,4 +8,4 @@ export const documentTheme = {
       element.style.backgroundColor = canvas;
     }
   },
-} satisfies DocumentTheme;
+} satisfies WindowCanvas;

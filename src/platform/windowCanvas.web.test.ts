@@ -1,6 +1,6 @@
 /** @jest-environment jsdom */
 import { palettes } from '../app/theme/themed';
-import { documentTheme } from './documentTheme.web';
+import { windowCanvas } from './windowCanvas.web';
 
 // How the browser writes a colour back once it has taken it.
 function asDrawn(colour: string): string {
@@ -11,7 +11,7 @@ function asDrawn(colour: string): string {
 
 test.each(['dark', 'light'] as const)('the page around the app takes the %s scheme and its canvas', (scheme) => {
   const { canvas } = palettes[scheme].colors;
-  documentTheme.paint(scheme, canvas);
+  windowCanvas.paint(scheme, canvas);
   expect(asDrawn(canvas)).not.toBe('');
   for (const element of [document.documentElement, document.body]) {
     expect(element.style.colorScheme).toBe(scheme);
