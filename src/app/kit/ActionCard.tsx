@@ -49,10 +49,10 @@ export function ActionCard({
           {code}
         </Text>
       </View>
-      <Text variant="titleSmall" style={styles.title} numberOfLines={2}>
+      <Text variant="titleSmall" style={styles.title}>
         {title}
       </Text>
-      <Text {...hint.caption} variant="caption" tone="muted" numberOfLines={3}>
+      <Text {...hint.caption} variant="caption" tone="muted">
         {shown}
       </Text>
     </Pressable>

@@ -75,7 +75,7 @@ export function Button({
     >
       {compact ? <TouchArea slop={COMPACT_SLOP} /> : null}
       {loading ? <ActivityIndicator size="small" color={look.indicator} style={styles.indicator} /> : null}
-      <Text variant={compact ? 'body' : 'title'} weight="semibold" style={{ color: look.label }} numberOfLines={1}>
+      <Text variant={compact ? 'body' : 'title'} weight="semibold" style={[styles.label, { color: look.label }]}>
         {label}
       </Text>
     </Pressable>
@@ -100,4 +100,6 @@ const useStyles = createStyles(() => ({
   pressed: { opacity: 0.75, transform: [{ scale: 0.985 }] },
   inactive: { opacity: 0.45 },
   indicator: { marginRight: space[2] },
+  // A label too long for the row at a large text size wraps, centred, rather than losing its end.
+  label: { flexShrink: 1, textAlign: 'center' },
 }));

@@ -19,11 +19,11 @@ export function PageHeader({ title, caption, onBack, action }: PageHeaderProps) 
     <View style={styles.row}>
       {onBack ? <CircleButton glyph="‹" label="返回" onPress={onBack} /> : null}
       <View style={styles.texts}>
-        <Text variant="displaySmall" accessibilityRole="header" numberOfLines={2}>
+        <Text variant="displaySmall" accessibilityRole="header">
           {title}
         </Text>
         {caption ? (
-          <Text variant="label" weight="regular" tone="muted" style={styles.caption} numberOfLines={2}>
+          <Text variant="label" weight="regular" tone="muted" style={styles.caption}>
             {caption}
           </Text>
         ) : null}
@@ -33,9 +33,14 @@ export function PageHeader({ title, caption, onBack, action }: PageHeaderProps) 
   );
 }
 
+// The title keeps this much of the row beside the back button and the action before the action wraps.
+const TITLE_ROOM = 180;
+
 const useStyles = createStyles(({ colors }) => ({
   row: {
     flexDirection: 'row',
+    // With large text the action moves under the title rather than squeezing it.
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: colors.canvas,
     paddingHorizontal: gutter,
@@ -43,7 +48,7 @@ const useStyles = createStyles(({ colors }) => ({
     paddingBottom: blockGap,
     gap: space[3],
   },
-  texts: { flex: 1 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: TITLE_ROOM },
   caption: { marginTop: space[0.5] },
   action: { marginLeft: 'auto' },
 }));

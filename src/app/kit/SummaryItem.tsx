@@ -13,16 +13,16 @@ export interface SummaryItemProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** A small label over a one-line value. */
+/** A small label over a value; a long one wraps. */
 export function SummaryItem({ label, value, tone = 'light', style }: SummaryItemProps) {
   const styles = useStyles();
   const dark = tone === 'dark';
   return (
     <View style={[styles.item, style]}>
-      <Text variant="caption" style={[styles.label, dark ? styles.labelOnDark : styles.labelOnCard]} numberOfLines={1}>
+      <Text variant="caption" style={[styles.label, dark ? styles.labelOnDark : styles.labelOnCard]}>
         {label}
       </Text>
-      <Text weight="medium" style={dark ? styles.valueOnDark : styles.valueOnCard} numberOfLines={1}>
+      <Text weight="medium" style={dark ? styles.valueOnDark : styles.valueOnCard}>
         {value}
       </Text>
     </View>

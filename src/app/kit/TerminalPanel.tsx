@@ -33,11 +33,11 @@ export function TerminalPanel({ title, status, children, style, contentStyle }: 
             <View key={color} style={[styles.dot, { backgroundColor: color }]} />
           ))}
         </View>
-        <Text variant="monoSmall" weight="medium" style={styles.title} numberOfLines={1}>
+        <Text variant="monoSmall" weight="medium" style={styles.title}>
           {title}
         </Text>
         {status !== undefined ? (
-          <Text variant="monoTag" style={styles.status} numberOfLines={1}>
+          <Text variant="monoTag" style={styles.status}>
             {status}
           </Text>
         ) : null}
@@ -66,6 +66,6 @@ const useStyles = createStyles(({ colors }) => ({
   dots: { flexDirection: 'row', gap: space[1.5] },
   dot: { width: 9, height: 9, borderRadius: radii.pill },
   title: { flex: 1, letterSpacing: 1.2, color: terminalColors.dim },
-  status: { letterSpacing: 1, color: terminalColors.dim },
+  status: { flexShrink: 1, letterSpacing: 1, color: terminalColors.dim },
   body: { padding: space[3.5] },
 }));

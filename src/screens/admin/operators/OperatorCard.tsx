@@ -18,15 +18,8 @@ export const OperatorCard = memo(function OperatorCard({ operator }: { operator:
         </Text>
       </View>
       <View style={styles.names}>
-        <Text variant="title" numberOfLines={1}>
-          {operator.name}
-        </Text>
-        <Text
-          variant="caption"
-          tone="muted"
-          style={styles.seen}
-          numberOfLines={1}
-        >{`最近活跃 · ${timeAgo(operator.last_seen_at)}`}</Text>
+        <Text variant="title">{operator.name}</Text>
+        <Text variant="caption" tone="muted" style={styles.seen}>{`最近活跃 · ${timeAgo(operator.last_seen_at)}`}</Text>
       </View>
       <Badge label={roleLabel(operator.role)} tone={operator.enabled ? 'online' : 'warn'} />
     </Card>

@@ -185,7 +185,7 @@ export function ShellScreen({ credentials, device, onBack }: DeviceOperationScre
             <Text variant="monoSmall" weight="medium" tone="terminalText" style={styles.status}>
               {STATUS_LABELS[session.status]}
             </Text>
-            <Text variant="monoSmall" tone="terminalText" style={styles.target} numberOfLines={1}>
+            <Text variant="monoSmall" tone="terminalText" style={styles.target}>
               {promptTarget(device)}
             </Text>
             <ShellBarButton label="常用命令" onPress={saved.openList} />
@@ -252,6 +252,7 @@ const styles = StyleSheet.create({
   },
   bar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: space[2],
     paddingHorizontal: space[3.5],
@@ -263,16 +264,17 @@ const styles = StyleSheet.create({
   screenArea: { flex: 1, paddingHorizontal: space[2], paddingTop: space[1.5] },
   dot: { width: 8, height: 8, borderRadius: radii.pill },
   status: { letterSpacing: 1 },
-  target: { flex: 1, textAlign: 'right' },
+  target: { flexGrow: 1, flexShrink: 1, textAlign: 'right' },
   tools: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: space[2],
     paddingHorizontal: gutter,
     paddingVertical: space[2.5],
   },
   spacer: { flex: 1 },
-  size: { minWidth: 22, textAlign: 'center' },
+  size: { minWidth: 22, flexShrink: 0, textAlign: 'center' },
   ended: {
     flexDirection: 'row',
     alignItems: 'center',
