@@ -14,11 +14,16 @@ export interface FieldProps extends TextInputProps {
   label: string;
   hint?: string;
   autofill?: FieldAutofill;
+  /**
+   * What Enter (the keyboard's go key) does in a single-line field: the form's one action, such as
+   * the button beside it. Leave it out while that action cannot be taken.
+   */
+  onSubmit?: () => void;
   ref?: Ref<TextInput>;
 }
 
 /** A labelled text input; every input option other than label and hint goes to the input as given. */
-export function Field({ label, hint, autofill, multiline, style, ref, ...inputProps }: FieldProps) {
+export function Field({ label, hint, autofill, onSubmit, multiline, style, ref, ...inputProps }: FieldProps) {
   const styles = useStyles();
   const { colors, localColors } = useTheme();
   return (
@@ -32,6 +37,7 @@ export function Field({ label, hint, autofill, multiline, style, ref, ...inputPr
         placeholderTextColor={localColors.placeholder}
         selectionColor={colors.forest}
         autoComplete={autofill}
+        {...(onSubmit && !multiline ? submitting(onSubmit) : null)}
         {...inputProps}
         multiline={multiline}
         style={[styles.input, multiline && styles.multiline, style]}
@@ -43,6 +49,11 @@ export function Field({ label, hint, autofill, multiline, style, ref, ...inputPr
       ) : null}
     </View>
   );
+}
+
+function submitting(onSubmit: () => void): TextInputProps {
+  // The keyboard closes as the form goes.
+  return { returnKeyType: 'go', submitBehavior: 'blurAndSubmit', onSubmitEditing: () => onSubmit() };
 }
 
 const useStyles = createStyles(({ colors, localColors }) => ({

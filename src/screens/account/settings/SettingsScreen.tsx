@@ -69,6 +69,8 @@ export function SettingsScreen({
             placeholder={defaultServer()}
             value={server}
             onChangeText={onServerChange}
+            // The address is taken as typed: Enter goes back to the sign-in with it.
+            onSubmit={onBack}
           />
         ) : (
           <>

@@ -52,6 +52,7 @@ export function AndroidToolsSettingsSection({ busy, usable: settingsUsable, fiel
         label="设置名"
         value={fields.settingName}
         onChangeText={fields.setSettingName}
+        onSubmit={usable && named ? tools.readSetting : undefined}
         editable={!busy}
         autoCapitalize="none"
         autoCorrect={false}

@@ -17,6 +17,7 @@ interface VoiceSectionProps {
 
 /** A message spoken by the device's own speech engine. */
 export function AndroidToolsVoiceSection({ busy, usable, fields, tools }: VoiceSectionProps) {
+  const speakable = usable && !busy && fields.speechText.trim() !== '';
   return (
     <>
       <Text variant="titleLarge" accessibilityRole="header" style={toolStyles.heading}>
@@ -40,15 +41,12 @@ export function AndroidToolsVoiceSection({ busy, usable, fields, tools }: VoiceS
         hint="例如 zh-CN、en-US；留空使用设备语言"
         value={fields.language}
         onChangeText={fields.setLanguage}
+        onSubmit={speakable ? tools.speak : undefined}
         editable={!busy}
         autoCapitalize="none"
       />
       <View style={toolStyles.buttons}>
-        <Button
-          label="发出语音消息"
-          disabled={!usable || busy || fields.speechText.trim() === ''}
-          onPress={tools.speak}
-        />
+        <Button label="发出语音消息" disabled={!speakable} onPress={tools.speak} />
         {/* Usable while another request is pending: it takes that request's place. */}
         <Button label="停止朗读" kind="secondary" disabled={!usable} onPress={tools.stopSpeech} />
       </View>

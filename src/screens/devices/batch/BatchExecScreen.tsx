@@ -21,7 +21,10 @@ export function BatchExecScreen({ credentials, devices, onBack }: BatchExecScree
   const blank = batch.command.trim() === '';
   const finished = batch.states.filter((state) => state !== null && FINAL_PHASES.has(state.phase)).length;
   const started = batch.states.some((state) => state !== null);
-  const { run } = batch;
+  const { run, running } = batch;
+  const submit = useCallback(() => {
+    if (!blank && !running) run();
+  }, [blank, running, run]);
   const saved = useSavedCommands(
     credentials.server,
     useCallback((text: string) => run(text), [run]),
@@ -35,6 +38,7 @@ export function BatchExecScreen({ credentials, devices, onBack }: BatchExecScree
         onCommandChange={batch.setCommand}
         timeout={batch.timeout}
         onTimeoutChange={batch.setTimeoutText}
+        onSubmit={submit}
         action={
           batch.running ? (
             <Button label="全部中断" kind="danger" onPress={batch.interruptAll} />

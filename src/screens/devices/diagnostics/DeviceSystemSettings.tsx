@@ -43,6 +43,10 @@ export function DeviceSystemSettings({ settings, enabled, busy, runRequest }: De
     runRequest(request);
   };
 
+  const setScreenTimeout = () => apply(screenTimeoutRequest, minutes);
+  const manualBrightness = mayWrite && mode === 0;
+  const setBrightness = () => apply(brightnessRequest, percent);
+
   return (
     <Card>
       <CardHeading>系统显示设置</CardHeading>
@@ -63,10 +67,11 @@ export function DeviceSystemSettings({ settings, enabled, busy, runRequest }: De
         label="自动息屏时间（分钟）"
         value={minutes}
         onChangeText={setMinutes}
+        onSubmit={mayWrite ? setScreenTimeout : undefined}
         editable={!busy}
         keyboardType="decimal-pad"
       />
-      <Button label="设置自动息屏时间" disabled={!mayWrite} onPress={() => apply(screenTimeoutRequest, minutes)} />
+      <Button label="设置自动息屏时间" disabled={!mayWrite} onPress={setScreenTimeout} />
       <CardCaption>{brightnessCaption(settings)}</CardCaption>
       <View style={layout.buttons}>
         <Button
@@ -83,15 +88,12 @@ export function DeviceSystemSettings({ settings, enabled, busy, runRequest }: De
           label="手动亮度（0–100%）"
           value={percent}
           onChangeText={setPercent}
+          onSubmit={manualBrightness ? setBrightness : undefined}
           editable={!busy}
           keyboardType="number-pad"
         />
       </View>
-      <Button
-        label="设置手动亮度"
-        disabled={!mayWrite || mode !== 0}
-        onPress={() => apply(brightnessRequest, percent)}
-      />
+      <Button label="设置手动亮度" disabled={!manualBrightness} onPress={setBrightness} />
       <View style={layout.buttons}>
         <Button
           label={rotation === 1 ? '关闭自动旋转' : '开启自动旋转'}

@@ -23,12 +23,14 @@ interface TapTabScreen extends Pick<Diagnostics, 'busy' | 'input' | 'desktop' | 
 export function TapTab({ screen }: { screen: TapTabScreen }) {
   const { texts, busy, input, desktop } = screen;
   const pointReady = input && !busy && texts.x !== '' && texts.y !== '';
+  const tap = pointReady ? () => screen.tapTyped() : undefined;
+  const pressKeys = input && !busy ? screen.pressKeys : undefined;
   return (
     <Card>
       <CardHeading>坐标点击</CardHeading>
       <CardCaption>使用设备原始屏幕像素坐标；需要开启辅助功能并解锁屏幕。</CardCaption>
-      <Field label="X" value={texts.x} onChangeText={texts.setX} keyboardType="number-pad" />
-      <Field label="Y" value={texts.y} onChangeText={texts.setY} keyboardType="number-pad" />
+      <Field label="X" value={texts.x} onChangeText={texts.setX} onSubmit={tap} keyboardType="number-pad" />
+      <Field label="Y" value={texts.y} onChangeText={texts.setY} onSubmit={tap} keyboardType="number-pad" />
       {desktop ? (
         <>
           <View style={layout.row}>
@@ -47,6 +49,7 @@ export function TapTab({ screen }: { screen: TapTabScreen }) {
             label="按键（enter / tab / escape / a / f1）"
             value={texts.key}
             onChangeText={texts.setKey}
+            onSubmit={pressKeys}
             autoCapitalize="none"
             autoCorrect={false}
           />
@@ -54,14 +57,15 @@ export function TapTab({ screen }: { screen: TapTabScreen }) {
             label="修饰键（ctrl,alt,shift,meta）"
             value={texts.modifiers}
             onChangeText={texts.setModifiers}
+            onSubmit={pressKeys}
             autoCapitalize="none"
             autoCorrect={false}
           />
-          <Button label="发送组合键" kind="secondary" disabled={!input || busy} onPress={screen.pressKeys} />
+          <Button label="发送组合键" kind="secondary" disabled={pressKeys === undefined} onPress={screen.pressKeys} />
         </>
       ) : null}
       <View style={layout.buttons}>
-        <Button label="点击坐标" disabled={!pointReady} onPress={() => screen.tapTyped()} />
+        <Button label="点击坐标" disabled={tap === undefined} onPress={() => screen.tapTyped()} />
       </View>
     </Card>
   );

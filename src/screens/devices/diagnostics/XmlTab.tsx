@@ -15,20 +15,24 @@ interface XmlTabScreen extends Pick<Diagnostics, 'busy' | 'input' | 'matches' | 
 export function XmlTab({ screen }: { screen: XmlTabScreen }) {
   const { texts, busy, input, matches, hierarchy } = screen;
   const ready = input && !busy;
+  const searchable = ready && texts.searchText !== '';
+  const search = () =>
+    screen.send({ action: 'find_text', text: texts.searchText, exact: texts.exact, ignore_case: false });
+  const clickable = ready && (texts.resourceId !== '' || texts.fullText !== '' || texts.description !== '');
+  const click = () => screen.send(clickRequest(texts.resourceId, texts.fullText, texts.description));
   return (
     <Card>
       <CardHeading>XML 元素点击</CardHeading>
-      <Field label="搜索屏幕文字" value={texts.searchText} onChangeText={texts.setSearchText} editable={!busy} />
+      <Field
+        label="搜索屏幕文字"
+        value={texts.searchText}
+        onChangeText={texts.setSearchText}
+        onSubmit={searchable ? search : undefined}
+        editable={!busy}
+      />
       <CardCaption>精确匹配（关闭时搜索包含该文字的元素）</CardCaption>
       <SwitchRow label="精确匹配文字" value={texts.exact} onValueChange={texts.setExact} disabled={busy} />
-      <Button
-        label="搜索文字坐标"
-        kind="secondary"
-        disabled={!ready || texts.searchText === ''}
-        onPress={() =>
-          screen.send({ action: 'find_text', text: texts.searchText, exact: texts.exact, ignore_case: false })
-        }
-      />
+      <Button label="搜索文字坐标" kind="secondary" disabled={!searchable} onPress={search} />
       {matches ? (
         <>
           <CardCaption>
@@ -75,16 +79,25 @@ export function XmlTab({ screen }: { screen: XmlTabScreen }) {
         label="resource-id"
         value={texts.resourceId}
         onChangeText={texts.setResourceId}
+        onSubmit={clickable ? click : undefined}
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <Field label="text（完整文字）" value={texts.fullText} onChangeText={texts.setFullText} autoCapitalize="none" />
-      <Field label="content-desc" value={texts.description} onChangeText={texts.setDescription} autoCapitalize="none" />
-      <Button
-        label="点击匹配元素"
-        disabled={!ready || (texts.resourceId === '' && texts.fullText === '' && texts.description === '')}
-        onPress={() => screen.send(clickRequest(texts.resourceId, texts.fullText, texts.description))}
+      <Field
+        label="text（完整文字）"
+        value={texts.fullText}
+        onChangeText={texts.setFullText}
+        onSubmit={clickable ? click : undefined}
+        autoCapitalize="none"
       />
+      <Field
+        label="content-desc"
+        value={texts.description}
+        onChangeText={texts.setDescription}
+        onSubmit={clickable ? click : undefined}
+        autoCapitalize="none"
+      />
+      <Button label="点击匹配元素" disabled={!clickable} onPress={click} />
     </Card>
   );
 }

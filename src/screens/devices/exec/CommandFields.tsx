@@ -11,6 +11,8 @@ export interface CommandFieldsProps {
   onTimeoutChange: (text: string) => void;
   /** The run or interrupt button, beside the timeout. */
   action: ReactNode;
+  /** Enter in the timeout field: runs, when a run may start. Keep it stable: the fields are not drawn again. */
+  onSubmit: () => void;
   /** Shown between the command and the timeout, such as the recent commands. */
   children?: ReactNode;
 }
@@ -25,6 +27,7 @@ export function CommandFields({
   timeout,
   onTimeoutChange,
   action,
+  onSubmit,
   children,
 }: CommandFieldsProps) {
   return (
@@ -42,7 +45,13 @@ export function CommandFields({
       {children}
       <View style={styles.row}>
         <View style={styles.timeout}>
-          <StillField label="超时（秒）" keyboardType="numeric" value={timeout} onChangeText={onTimeoutChange} />
+          <StillField
+            label="超时（秒）"
+            keyboardType="numeric"
+            onSubmit={onSubmit}
+            value={timeout}
+            onChangeText={onTimeoutChange}
+          />
         </View>
         <View style={styles.action}>{action}</View>
       </View>

@@ -34,7 +34,11 @@ export function ExecScreen({ credentials, device, onBack }: DeviceOperationScree
   const exec = useExecRun(credentials, device.id);
   const blank = exec.command.trim() === '';
   const unreachable = unreachableText(device, '运行命令');
-  const { run } = exec;
+  const { run, running } = exec;
+  const startable = !blank && unreachable === null && !running;
+  const submit = useCallback(() => {
+    if (startable) void run();
+  }, [startable, run]);
   const saved = useSavedCommands(
     credentials.server,
     useCallback((text: string) => void run(text), [run]),
@@ -48,6 +52,7 @@ export function ExecScreen({ credentials, device, onBack }: DeviceOperationScree
         onCommandChange={exec.setCommand}
         timeout={exec.timeout}
         onTimeoutChange={exec.setTimeoutText}
+        onSubmit={submit}
         action={
           exec.running ? (
             <Button label="发送中断" kind="danger" onPress={exec.interrupt} />

@@ -44,6 +44,7 @@ export function FilesScreen({ credentials, device, onBack, initialPath, onDirect
           label="远程目录"
           value={files.directory}
           onChangeText={files.setDirectory}
+          onSubmit={unavailable ? undefined : files.browse}
           editable={!busy}
           autoCapitalize="none"
           autoCorrect={false}

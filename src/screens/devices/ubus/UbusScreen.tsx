@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useFieldChain } from '../../../app/hooks';
 import {
   Button,
   CopyButton,
@@ -17,12 +18,19 @@ import { space, terminalColors } from '../../../app/theme/index';
 import { unreachableText } from '../deviceReach';
 import { useUbusCall } from './useUbusCall';
 
+const CHAIN = ['object', 'method'] as const;
+
 /** One ubus call on one OpenWrt device, its answer as indented JSON. */
 export function UbusScreen({ credentials, device, onBack }: DeviceOperationScreenProps) {
   const ubus = useUbusCall(credentials, device.id);
   const blank = ubus.object.trim() === '' || ubus.method.trim() === '';
   const answered = ubus.result !== '';
   const unreachable = unreachableText(device, '调用');
+  const callable = !blank && unreachable === null && !ubus.loading;
+  // Enter in the object goes on to the method, and in the method calls: the parameters are optional.
+  const chained = useFieldChain(CHAIN, () => {
+    if (callable) void ubus.call();
+  });
 
   return (
     <Screen>
@@ -34,6 +42,7 @@ export function UbusScreen({ credentials, device, onBack }: DeviceOperationScree
           <View style={styles.half}>
             <Field
               label="对象"
+              {...chained('object')}
               placeholder="system"
               autoCapitalize="none"
               value={ubus.object}
@@ -43,6 +52,7 @@ export function UbusScreen({ credentials, device, onBack }: DeviceOperationScree
           <View style={styles.half}>
             <Field
               label="方法"
+              {...chained('method')}
               placeholder="board"
               autoCapitalize="none"
               value={ubus.method}
