@@ -18,6 +18,8 @@ export interface ButtonProps {
    * (several "编辑" in a list); it must contain the label.
    */
   accessibilityLabel?: string;
+  /** For a button that is one of a row of choices: whether it is the chosen one, as Android reads it. */
+  selected?: boolean;
 }
 
 interface KindLook {
@@ -50,6 +52,7 @@ export function Button({
   disabled = false,
   compact = false,
   accessibilityLabel,
+  selected,
 }: ButtonProps) {
   const styles = useStyles();
   const look = buttonKinds(useTheme())[kind];
@@ -61,6 +64,8 @@ export function Button({
       // aria-* rather than accessibilityState: React Native maps them, and the web build reads only these.
       aria-disabled={inactive}
       aria-busy={loading}
+      // A browser allows aria-selected only on an option, a tab or a row: there the fill says it.
+      accessibilityState={selected === undefined ? undefined : { selected }}
       disabled={inactive}
       onPress={inactive ? undefined : onPress}
       hitSlop={compact ? COMPACT_SLOP : undefined}

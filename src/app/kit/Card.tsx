@@ -7,11 +7,20 @@ import { blockGap, gutter } from './layout';
 export interface CardProps {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /**
+   * Android's screen reader reads the card's texts as one element; a button inside it stays an
+   * element of its own. The web build reads the texts in order either way.
+   */
+  grouped?: boolean;
 }
 
-export function Card({ children, style }: CardProps) {
+export function Card({ children, style, grouped = false }: CardProps) {
   const styles = useStyles();
-  return <View style={[styles.card, style]}>{children}</View>;
+  return (
+    <View accessible={grouped || undefined} style={[styles.card, style]}>
+      {children}
+    </View>
+  );
 }
 
 /** The look of every card-like panel in a theme's palette: pressable tiles share it. */

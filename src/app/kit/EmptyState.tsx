@@ -15,12 +15,13 @@ export function EmptyState({ title, body, action }: EmptyStateProps) {
   const styles = useStyles();
   return (
     <Card style={styles.card}>
-      <View style={styles.mark}>
+      {/* A drawing: nothing for a screen reader to say. */}
+      <View style={styles.mark} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
         <Text variant="displaySmall" tone="forest">
           ⌁
         </Text>
       </View>
-      <Text variant="headingSmall" weight="semibold" style={styles.title}>
+      <Text variant="headingSmall" weight="semibold" style={styles.title} accessibilityRole="header">
         {title}
       </Text>
       <Text tone="muted" style={styles.body}>
@@ -34,8 +35,8 @@ export function EmptyState({ title, body, action }: EmptyStateProps) {
 const useStyles = createStyles(({ localColors }) => ({
   card: { alignItems: 'center', paddingVertical: space[6.5] },
   mark: {
-    width: 56,
-    height: 56,
+    minWidth: 56,
+    minHeight: 56,
     borderRadius: radii.pill,
     backgroundColor: localColors.emptyMark,
     alignItems: 'center',

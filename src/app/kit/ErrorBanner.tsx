@@ -22,7 +22,12 @@ export function ErrorBanner({ message, kind = null, onRetry, embedded = false }:
   // A refused token is refused again on every retry: the way on is a new sign-in.
   const refused = signInAgain !== null && kind === 'credentials_refused';
   return (
-    <View accessibilityRole="alert" style={[styles.banner, embedded ? styles.embedded : styles.onPage]}>
+    <View
+      accessibilityRole="alert"
+      // Android announces an alert only as a live region; a browser does so for the role itself.
+      accessibilityLiveRegion="assertive"
+      style={[styles.banner, embedded ? styles.embedded : styles.onPage]}
+    >
       <Text weight="medium" tone="danger" style={styles.message}>
         {message}
       </Text>

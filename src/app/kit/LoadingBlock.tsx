@@ -12,7 +12,8 @@ export function LoadingBlock({ label = '正在连接…' }: LoadingBlockProps) {
   const styles = useStyles();
   const { colors } = useTheme();
   return (
-    <View style={styles.block} accessibilityRole="progressbar" accessibilityLabel={label}>
+    // One element for Android's screen reader: the progress bar by its name, not its text again.
+    <View style={styles.block} accessible accessibilityRole="progressbar" accessibilityLabel={label}>
       <ActivityIndicator color={colors.forest} />
       <Text tone="muted" style={styles.label}>
         {label}

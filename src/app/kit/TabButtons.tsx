@@ -24,6 +24,7 @@ export function TabButtons<Id extends string>({ options, value, onChange }: TabB
           label={option.label}
           compact
           kind={option.id === value ? 'primary' : 'secondary'}
+          selected={option.id === value}
           onPress={() => onChange(option.id)}
         />
       ))}

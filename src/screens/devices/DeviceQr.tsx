@@ -56,7 +56,9 @@ export function DeviceQr({ server, deviceId, token }: DeviceQrProps) {
   const side = encoder.module.deviceQrSide(drawing.modules, width);
   return (
     <View style={styles.block}>
-      <Text variant="title">扫码连接此设备</Text>
+      <Text variant="title" accessibilityRole="header">
+        扫码连接此设备
+      </Text>
       <View style={styles.ground} accessible accessibilityRole="image" accessibilityLabel="设备连接二维码">
         <VectorDrawing
           width={side}

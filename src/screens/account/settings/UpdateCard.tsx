@@ -35,7 +35,9 @@ export function UpdateCard() {
 
   return (
     <Card>
-      <Text variant="titleLarge">Vivori Console</Text>
+      <Text variant="titleLarge" accessibilityRole="header">
+        Vivori Console
+      </Text>
       <Text variant="mono" tone="muted" style={styles.version}>
         {build !== null ? `${version} · 构建 ${build}` : version}
       </Text>

@@ -37,7 +37,9 @@ export function AuditDetailScreen({ api, id, onBack, summary }: AuditDetailScree
       <PageHeader title="审计详情" caption={`记录 #${String(id)}`} onBack={onBack} />
       {detail.message !== '' ? <ErrorBanner message={detail.message} kind={detail.failureKind} /> : null}
       <Card>
-        <Text variant="title">{entryLine(entry)}</Text>
+        <Text variant="title" accessibilityRole="header">
+          {entryLine(entry)}
+        </Text>
         {summary ? (
           <Text variant="mono" selectable style={styles.time}>
             {summary}

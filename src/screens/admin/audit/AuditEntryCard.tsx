@@ -24,7 +24,7 @@ export const AuditEntryCard = memo(function AuditEntryCard({ entry, last, onOpen
         <View testID="audit-rail-dot" style={styles.dot} />
         {last ? null : <View testID="audit-rail-line" style={styles.line} />}
       </View>
-      <Card style={styles.card}>
+      <Card style={styles.card} grouped>
         <View style={styles.top}>
           <Badge label={actionLabel(entry.action)} tone={actionTone(entry.action)} />
           <Text variant="caption" tone="muted">

@@ -11,7 +11,7 @@ import { avatarText, roleLabel } from './operatorText';
 export const OperatorCard = memo(function OperatorCard({ operator }: { operator: Operator }) {
   const styles = useStyles();
   return (
-    <Card style={styles.card}>
+    <Card style={styles.card} grouped>
       <View style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         <Text testID="operator-avatar" variant="title" weight="bold" tone="lime" numberOfLines={1}>
           {avatarText(operator.name)}

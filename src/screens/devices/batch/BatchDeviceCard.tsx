@@ -74,7 +74,12 @@ export const BatchDeviceCard = memo(function BatchDeviceCard({
               )}
             </View>
             <View style={styles.actions}>
-              <Pressable accessibilityRole="button" hitSlop={8} onPress={() => setExpanded((shown) => !shown)}>
+              <Pressable
+                accessibilityRole="button"
+                aria-expanded={expanded}
+                hitSlop={8}
+                onPress={() => setExpanded((shown) => !shown)}
+              >
                 <Text variant="label" tone="forest">
                   {expanded ? '收起输出' : '展开全部输出'}
                 </Text>

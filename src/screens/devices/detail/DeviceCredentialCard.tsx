@@ -13,7 +13,7 @@ export interface DeviceCredentialCardProps {
 export function DeviceCredentialCard({ rotating, deleting, onRotate, onDelete }: DeviceCredentialCardProps) {
   return (
     <Card>
-      <Text variant="title" style={styles.title}>
+      <Text variant="title" style={styles.title} accessibilityRole="header">
         令牌轮换会使设备立即离线
       </Text>
       <Text tone="muted" style={styles.body}>

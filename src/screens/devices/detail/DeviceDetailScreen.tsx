@@ -96,7 +96,7 @@ export function DeviceDetailScreen({ api, credentials, device, link, onBack, onA
       <DeviceActionGrid cards={cards} onPress={press} />
       {update.status !== null ? (
         <Card>
-          <Text variant="title" style={styles.title}>
+          <Text variant="title" style={styles.title} accessibilityRole="header">
             更新状态
           </Text>
           <Text>{update.status}</Text>

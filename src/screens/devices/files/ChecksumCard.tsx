@@ -18,7 +18,7 @@ export function ChecksumCard({ checked, verification, onVerify, busy }: Checksum
   const match = result !== null && result.remote === result.local;
   return (
     <Card>
-      <Text variant="titleSmall">
+      <Text variant="titleSmall" accessibilityRole="header">
         {checked.direction === 'upload' ? '已上传文件的 SHA-256' : '已下载文件的 SHA-256'}
       </Text>
       {/* The device's full path: the local copy's name may be a shortened one. */}
