@@ -69,7 +69,7 @@ export async function openBrowser(): Promise<BrowserSession> {
 async function slowLazyChunks(context: BrowserContext): Promise<void> {
   const delay = Number(process.env.E2E_SLOW_CHUNKS ?? 0);
   if (!(delay > 0)) return;
-  await context.route(/\/(\w+Screen|xtermWeb|deviceQrDrawing)-[0-9a-f]+\.js$/, async (route) => {
+  await context.route(/\/(\w+Screens?|xtermWeb|deviceQrDrawing)-[0-9a-f]+\.js$/, async (route) => {
     await new Promise((resolve) => setTimeout(resolve, delay));
     await route.continue();
   });
