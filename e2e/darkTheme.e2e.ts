@@ -114,6 +114,20 @@ test('深色 under 设置 turns the app dark, stays after a reload, and 浅色 t
     await saveScreenshot(page, `dark-settings-${String(width)}`);
   }
 
+  // A dialog and a sheet of the kit, in dark.
+  await page.getByRole('button', { name: '退出登录', exact: true }).click();
+  await page.getByText('退出登录？').waitFor();
+  await untilSettled(page.getByText('退出登录？'));
+  await saveScreenshot(page, 'dark-sign-out-dialog');
+  await page.getByRole('button', { name: '取消' }).click();
+  await page.getByRole('tab', { name: '设备' }).click();
+  await page.getByRole('button', { name: '添加设备' }).click();
+  await page.getByRole('heading', { name: '注册新设备' }).waitFor();
+  await untilSettled(page.getByRole('heading', { name: '注册新设备' }));
+  await saveScreenshot(page, 'dark-enrolment-sheet');
+  await page.getByRole('button', { name: '关闭' }).click();
+  await openSettings(page);
+
   await page.getByRole('radio', { name: '浅色' }).click();
   await untilCanvas(page, 'route-settings', LIGHT_CANVAS);
   expect(await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme)).toBe('light');
