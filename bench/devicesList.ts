@@ -8,6 +8,7 @@ import { openBrowser } from '../e2e/support/browser';
 import { startFleet, storeCredentials, type Fleet } from './support/fleet';
 import { cpuRates, throttleCpu } from './support/phoneSpeed';
 import { median, spread } from './support/stats';
+import { namedFirst } from '../src/testing/namedFirst';
 
 /** Page loads per side in each of three passes, which give min/median/max. */
 const PASSES = 3;
@@ -82,7 +83,7 @@ async function scrollToEnd(page: Page, lastCard: string): Promise<{ longest: num
   if (!box) throw new Error('no card to scroll');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const start = await page.evaluate(() => performance.now());
-  const last = page.getByRole('button', { name: lastCard, exact: true });
+  const last = page.getByRole('button', { name: namedFirst(lastCard) });
   const viewport = page.viewportSize();
   if (!viewport) throw new Error('the page has no viewport');
   // In the page's window, not merely in the page: a list that drew every card at once has it from the start.

@@ -12,6 +12,7 @@ import { startDevServer } from '../devserver';
 import { webExportDirectory } from '../e2e/support/appServer';
 import { openBrowser } from '../e2e/support/browser';
 import { cutIntoReads, listingBytes } from './terminalListing';
+import { namedFirst } from '../src/testing/namedFirst';
 
 const TOTAL_BYTES = Number(process.env.BENCH_TERMINAL_MIB ?? 5) * 1024 * 1024;
 const MAX_READ = 32 * 1024;
@@ -88,14 +89,14 @@ async function loadReads(page: Page, reads: Buffer[]): Promise<void> {
 }
 
 async function openShell(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '交互 Shell', exact: true }).click();
+  await page.getByRole('button', { name: namedFirst('交互 Shell') }).click();
   await page.getByText('LIVE PTY').waitFor();
   await page.locator('.xterm-rows').waitFor();
 }
 
 async function leaveShell(page: Page): Promise<void> {
   await page.getByRole('button', { name: '返回' }).click();
-  await page.getByRole('button', { name: '交互 Shell', exact: true }).waitFor();
+  await page.getByRole('button', { name: namedFirst('交互 Shell') }).waitFor();
 }
 
 /** Milliseconds from the first frame until the marker is on screen, through the app's screen. */
@@ -241,8 +242,8 @@ async function main(): Promise<void> {
       JSON.stringify({ server: server.url, token: server.tokens.admin }),
     ] as const);
     await page.goto(server.url);
-    await page.getByRole('button', { name: '实验室主路由，在线', exact: true }).click();
-    await page.getByRole('button', { name: '交互 Shell', exact: true }).waitFor();
+    await page.getByRole('button', { name: namedFirst('实验室主路由，在线') }).click();
+    await page.getByRole('button', { name: namedFirst('交互 Shell') }).waitFor();
     await loadReads(page, reads);
     // xterm.js itself for the baseline: evaluated by the test driver, outside the page's policy.
     await page.evaluate(readFileSync(join(require.resolve('@xterm/xterm'), '..', 'xterm.js'), 'utf8'));

@@ -6,6 +6,7 @@ import { spokenControls, type SpokenControl } from './support/accessibilityTree'
 import { openDeviceCard } from './support/deviceCard';
 import { openDeviceList } from './support/deviceList';
 import { setUpHarness } from './support/harness';
+import { namedFirst } from '../src/testing/namedFirst';
 
 jest.setTimeout(90_000);
 
@@ -18,7 +19,7 @@ function openDevices(page: Page): Promise<void> {
 
 async function openRouter(page: Page): Promise<void> {
   await openDevices(page);
-  await page.getByRole('button', { name: '实验室主路由，在线', exact: true }).click();
+  await page.getByRole('button', { name: namedFirst('实验室主路由，在线') }).click();
   await page.getByTestId('route-device').waitFor();
 }
 
@@ -26,9 +27,18 @@ async function openRouter(page: Page): Promise<void> {
  * The controls of this role that `expected` names, as soon as they read as it says; the screen
  * learns some captions after it draws. After 10 s, as they read then, for the assertion to show.
  */
-async function settledControls(page: Page, role: string, expected: SpokenControl[]): Promise<SpokenControl[]> {
+async function settledControls(
+  page: Page,
+  role: string,
+  expected: SpokenControl[],
+  /** The part of a control's name that `expected` gives. */
+  nameOf: (name: string) => string = (name) => name,
+): Promise<SpokenControl[]> {
   const names = new Set(expected.map((control) => control.name));
-  const read = async () => (await spokenControls(page, role)).filter((control) => names.has(control.name));
+  const read = async () =>
+    (await spokenControls(page, role))
+      .map((control) => ({ ...control, name: nameOf(control.name) }))
+      .filter((control) => names.has(control.name));
   let last: SpokenControl[] = [];
   await waitUntil(
     async () => {
@@ -47,26 +57,31 @@ const card = (name: string, description: string, disabled = false): SpokenContro
   disabled,
 });
 
-test("the router's action cards: each card's caption is its description, saying why where it is disabled", async () => {
+/** An action card: its title, code and caption are all it shows, so its name says all three and no description repeats one. */
+const action = (title: string, code: string, caption: string, disabled = false): SpokenControl =>
+  card(`${title}，${code}，${caption}`, '', disabled);
+
+test("the router's action cards: each card's name says its title, code and caption, and why where it is disabled", async () => {
   const { page } = harness();
   await openRouter(page);
   const expected = [
-    card('执行命令', '流式 stdout / stderr'),
-    card('调用 ubus', '结构化 JSON 返回'),
-    card('交互 Shell', 'PTY 实时会话'),
-    card('设备审计', '历史操作记录'),
-    card('文件传输', '浏览目录 · 上传 · 下载'),
+    action('执行命令', '01', '流式 stdout / stderr'),
+    action('调用 ubus', '02', '结构化 JSON 返回'),
+    action('交互 Shell', '03', 'PTY 实时会话'),
+    action('设备审计', '04', '历史操作记录'),
+    action('文件传输', '08', '浏览目录 · 上传 · 下载'),
     // A router never has a screen or Android tools, whichever agent it runs.
-    card('设备日志', '此设备不支持', true),
-    card('设备屏幕', '此设备不支持', true),
-    card('Android 系统能力', '此设备不支持', true),
-    card('检查更新', '对照官网清单比对 Agent 版本'),
-    card('下发更新', '远程安装已发布的 Agent（桌面 / Android）'),
+    action('设备日志', '05', '此设备不支持', true),
+    action('设备屏幕', '06', '此设备不支持', true),
+    action('Android 系统能力', '07', '此设备不支持', true),
+    action('检查更新', '09', '对照官网清单比对 Agent 版本'),
+    action('下发更新', '10', '远程安装已发布的 Agent（桌面 / Android）'),
   ];
   expect(await settledControls(page, 'button', expected)).toEqual(expected);
-  // The description is the caption the card shows, not a text of its own.
-  for (const { name, description } of expected) {
-    const shown = page.getByRole('button', { name, exact: true }).getByText(description, { exact: true });
+  // The caption the name ends with is the one the card shows.
+  for (const { name } of expected) {
+    const caption = name.split('，').slice(2).join('，');
+    const shown = page.getByRole('button', { name, exact: true }).getByText(caption, { exact: true });
     await expect(shown.isVisible()).resolves.toBe(true);
   }
 });
@@ -96,11 +111,15 @@ test('picking devices for a batch run: a card that cannot be picked says why as 
     refused('边缘网关，离线', '设备离线'),
     refused('旧展示屏，已停用', '设备已停用'),
   ];
-  expect(await settledControls(page, 'checkbox', expected)).toEqual(expected);
+  // A card's name starts with its name and status; the rest is what else the card shows.
+  const nameAndStatus = (name: string) => name.split('，').slice(0, 2).join('，');
+  expect(await settledControls(page, 'checkbox', expected, nameAndStatus)).toEqual(expected);
+  const router = page.getByRole('checkbox', { name: namedFirst('实验室主路由，在线') });
+  await expect(router.getAttribute('aria-label')).resolves.toMatch(/^实验室主路由，在线，router-lab，/);
 
-  await page.getByRole('checkbox', { name: '实验室主路由，在线' }).click();
+  await router.click();
   const picked = [pickable('实验室主路由，在线', 'true'), ...expected.slice(1)];
-  expect(await settledControls(page, 'checkbox', picked)).toEqual(picked);
+  expect(await settledControls(page, 'checkbox', picked, nameAndStatus)).toEqual(picked);
 });
 
 test('a recent command is described by what a tap does, a text no one sees', async () => {

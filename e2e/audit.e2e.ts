@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { connectOperator } from '../devserver/testing/sockets';
 import { setUpHarness, storeCredentials } from './support/harness';
 import { saveScreenshot } from './support/screenshot';
+import { namedFirst } from '../src/testing/namedFirst';
 
 jest.setTimeout(90_000);
 
@@ -31,9 +32,9 @@ async function signedIn(page: Page, role: 'admin' | 'operator' | 'readonly'): Pr
 
 /** From the devices tab through the router's detail screen to its audit. */
 async function openRouterAudit(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '实验室主路由，在线', exact: true }).click();
+  await page.getByRole('button', { name: namedFirst('实验室主路由，在线') }).click();
   await page.getByTestId('route-device').waitFor();
-  await page.getByRole('button', { name: '设备审计', exact: true }).click();
+  await page.getByRole('button', { name: namedFirst('设备审计') }).click();
   await page.getByTestId('route-audit').waitFor();
   await page.getByLabel('正在读取审计日志…').waitFor({ state: 'detached' });
 }
@@ -102,7 +103,7 @@ test('a command run on the router heads its device audit, and the administrator 
 
 /** From the router's detail screen into one of its cards, and back to the detail screen. */
 async function throughCard(page: Page, card: string, route: string, work: () => Promise<void>): Promise<void> {
-  await page.getByRole('button', { name: card, exact: true, disabled: false }).click();
+  await page.getByRole('button', { name: namedFirst(card), disabled: false }).click();
   await page.getByTestId(`route-${route}`).waitFor();
   await work();
   await page.getByRole('button', { name: '返回' }).first().click();
@@ -119,7 +120,7 @@ test.each([
     await page.setViewportSize({ width, height });
     const marker = `audit-log-${size}-${Date.now().toString(36)}`;
     await signedIn(page, 'admin');
-    await page.getByRole('button', { name: '实验室主路由，在线', exact: true }).click();
+    await page.getByRole('button', { name: namedFirst('实验室主路由，在线') }).click();
     await page.getByTestId('route-device').waitFor();
 
     await throughCard(page, '执行命令', 'exec', async () => {
@@ -131,7 +132,7 @@ test.each([
       await page.getByRole('button', { name: '浏览目录' }).click();
       await page.getByText(/^\d+ 项$/).waitFor();
     });
-    await page.getByRole('button', { name: '设备审计', exact: true }).click();
+    await page.getByRole('button', { name: namedFirst('设备审计') }).click();
     await page.getByTestId('route-audit').waitFor();
     await page.getByLabel('正在读取审计日志…').waitFor({ state: 'detached' });
 
@@ -174,7 +175,7 @@ test.each([
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByTestId('route-device').waitFor();
-    await page.getByRole('button', { name: '设备审计', exact: true }).click();
+    await page.getByRole('button', { name: namedFirst('设备审计') }).click();
     await page.getByLabel('正在读取审计日志…').waitFor({ state: 'detached' });
     await page
       .getByText(/^查看记录 #\d+ 的隐藏内容$/)

@@ -8,6 +8,7 @@ import { decodeQrOnPage } from './support/qr';
 import { saveScreenshot } from './support/screenshot';
 import { waitInViewport } from './support/viewport';
 import { untilSettled } from './support/settled';
+import { namedFirst } from '../src/testing/namedFirst';
 
 jest.setTimeout(90_000);
 
@@ -53,7 +54,7 @@ async function openList(): Promise<void> {
 
 async function openDevice(label: string): Promise<void> {
   await openList();
-  await page.getByRole('button', { name: label, exact: true }).click();
+  await page.getByRole('button', { name: namedFirst(label) }).click();
   await page.getByTestId('route-device').waitFor();
   await metricsLoaded();
 }
@@ -196,11 +197,11 @@ test('rotating the token of a running router: the code carries the new token, th
   expect(await page.getByText(token!).count()).toBe(0);
   await page.getByRole('button', { name: '返回' }).click();
   await page.getByTestId('route-devices').waitFor();
-  await page.getByRole('button', { name: '实验室主路由，离线', exact: true }).waitFor();
+  await page.getByRole('button', { name: namedFirst('实验室主路由，离线') }).waitFor();
 
   await server.startAgentFor(JSON.stringify(payload), 'openwrt');
   await openList();
-  await page.getByRole('button', { name: '实验室主路由，在线', exact: true }).waitFor();
+  await page.getByRole('button', { name: namedFirst('实验室主路由，在线') }).waitFor();
 });
 
 test('deleting a device through its dialog lands on the list without it', async () => {
@@ -212,7 +213,7 @@ test('deleting a device through its dialog lands on the list without it', async 
   await confirm.getByRole('button', { name: '删除' }).click();
   await page.getByTestId('route-devices').waitFor();
   await page.getByLabel('正在读取设备状态…').waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: '实验室主路由，在线', exact: true }).waitFor();
-  expect(await page.getByRole('button', { name: '边缘网关，离线', exact: true }).count()).toBe(0);
+  await page.getByRole('button', { name: namedFirst('实验室主路由，在线') }).waitFor();
+  expect(await page.getByRole('button', { name: namedFirst('边缘网关，离线') }).count()).toBe(0);
   expect(server.workspace.devices.has('edge-gateway')).toBe(false);
 });

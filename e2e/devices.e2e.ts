@@ -6,6 +6,7 @@ import { serverAddress, setUpHarness, storeCredentials } from './support/harness
 import { decodeQrOnPage } from './support/qr';
 import { saveScreenshot } from './support/screenshot';
 import { untilSettled } from './support/settled';
+import { namedFirst } from '../src/testing/namedFirst';
 
 jest.setTimeout(90_000);
 
@@ -70,7 +71,7 @@ test('the seeded devices show with their states and the fleet caption', async ()
   expect(await page.getByText(`${String(online)} 台在线 · ${String(devices.length)} 台设备`).count()).toBe(1);
   // The list draws its first cards at once; the rest come as it scrolls.
   for (const device of devices.slice(0, 8)) {
-    const card = page.getByRole('button', { name: `${device.name}，${statusText(device)}`, exact: true });
+    const card = page.getByRole('button', { name: namedFirst(`${device.name}，${statusText(device)}`) });
     await card.waitFor();
     expect(await card.getByText(device.id, { exact: true }).count()).toBe(1);
   }
@@ -114,7 +115,7 @@ test('enrolling a router shows its one-time token with a scannable code, and its
   await page.getByRole('button', { name: '关闭' }).click();
   await page.getByRole('heading', { name: '设备令牌' }).waitFor({ state: 'detached' });
   // The pull after the create already listed the new device, not yet connected.
-  await page.getByRole('button', { name: '实验室新路由，离线', exact: true }).waitFor();
+  await page.getByRole('button', { name: namedFirst('实验室新路由，离线') }).waitFor();
 
   // Reopening enrolment shows empty fields and never the old token.
   await page.getByRole('button', { name: '添加设备' }).click();
@@ -130,6 +131,6 @@ test('enrolling a router shows its one-time token with a scannable code, and its
   await server.startAgentFor(payload, 'openwrt');
   await server.whenOnline('lab-router');
   await reloadByTabs();
-  await page.getByRole('button', { name: '实验室新路由，在线', exact: true }).waitFor();
+  await page.getByRole('button', { name: namedFirst('实验室新路由，在线') }).waitFor();
   expect(await page.getByText(token).count()).toBe(0);
 });

@@ -5,6 +5,7 @@ import { saveScreenshot } from './support/screenshot';
 import { openDeviceList } from './support/deviceList';
 import { setUpHarness } from './support/harness';
 import { untilSettled } from './support/settled';
+import { namedFirst } from '../src/testing/namedFirst';
 
 jest.setTimeout(120_000);
 
@@ -29,7 +30,7 @@ function openDevices(page: Page): Promise<void> {
 /** The names of the cards the list shows, top to bottom. */
 async function shownCards(page: Page): Promise<string[]> {
   const labels = await page
-    .getByRole('button', { name: /，(在线|离线|已停用)$/ })
+    .getByRole('button', { name: /^[^，]+，(在线|离线|已停用)(，|$)/ })
     .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
   return labels.map((label) => label.split('，')[0]);
 }
@@ -70,12 +71,12 @@ test('uname -a on the router, Linux and macOS, and a device taken offline meanwh
   await openDevices(page);
   await page.getByRole('button', { name: '选择', exact: true }).click();
   // A device whose agent runs no commands says why and cannot be picked.
-  await expect(page.getByRole('checkbox', { name: '测试手机，在线' }).getAttribute('aria-disabled')).resolves.toBe(
-    'true',
-  );
+  await expect(
+    page.getByRole('checkbox', { name: namedFirst('测试手机，在线') }).getAttribute('aria-disabled'),
+  ).resolves.toBe('true');
   await page.getByText('Agent 不支持执行命令').waitFor();
   for (const name of ['实验室主路由', 'Linux 工作站', 'MacBook Air', 'Windows 办公机']) {
-    await page.getByRole('checkbox', { name: `${name}，在线` }).click();
+    await page.getByRole('checkbox', { name: namedFirst(`${name}，在线`) }).click();
   }
   await page.getByText('已选择 4 台设备').waitFor();
   await saveScreenshot(page, 'fleet-selection');
@@ -117,10 +118,10 @@ test('while picking, the foot of the list scrolls clear of the floating bar', as
   await page.setViewportSize({ width: 390, height: 844 });
   await openDevices(page);
   await page.getByRole('button', { name: '选择', exact: true }).click();
-  await page.getByRole('checkbox', { name: '实验室主路由，在线' }).click();
+  await page.getByRole('checkbox', { name: namedFirst('实验室主路由，在线') }).click();
   await page.mouse.move(195, 400);
   for (let turn = 0; turn < 10; turn += 1) await page.mouse.wheel(0, 600);
-  const last = page.getByRole('checkbox', { name: '旧展示屏，已停用' });
+  const last = page.getByRole('checkbox', { name: namedFirst('旧展示屏，已停用') });
   const bar = page.getByRole('toolbar');
   // Wheel scrolling glides over a few frames: measure once the card has stopped moving.
   await untilSettled(last);
@@ -139,13 +140,13 @@ test('a device whose agent stops changes its badge at the next refresh, with no 
   // The page's own clock, so that the 15 s of the refresh pass at once.
   await page.clock.install();
   await openDevices(page);
-  const online = page.getByRole('button', { name: 'Linux 工作站，在线', exact: true });
+  const online = page.getByRole('button', { name: namedFirst('Linux 工作站，在线') });
   await online.waitFor();
   await server.faults.takeAgentOffline('linux-desktop');
   await page.clock.fastForward(14_000);
   await expect(online.count()).resolves.toBe(1);
   await page.clock.fastForward(1_000);
-  await page.getByRole('button', { name: 'Linux 工作站，离线', exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: namedFirst('Linux 工作站，离线') }).waitFor({ timeout: 10_000 });
   await expect(page.getByText('3 台在线 · 7 台设备').count()).resolves.toBe(1);
   await saveScreenshot(page, 'fleet-live-offline');
 });

@@ -5,6 +5,7 @@ import { waitUntil } from '../src/testing/waitUntil';
 import { openDeviceList } from './support/deviceList';
 import { setUpHarness } from './support/harness';
 import { saveScreenshot } from './support/screenshot';
+import { namedFirst } from '../src/testing/namedFirst';
 
 jest.setTimeout(120_000);
 
@@ -16,13 +17,13 @@ const DESKTOP = { width: 1280, height: 800 };
 /** The names of the cards the list shows, top to bottom. */
 async function shownCards(page: Page): Promise<string[]> {
   const labels = await page
-    .getByRole('button', { name: /，(在线|离线|已停用)$/ })
+    .getByRole('button', { name: /^[^，]+，(在线|离线|已停用)(，|$)/ })
     .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
   return labels.map((label) => label.split('，')[0]);
 }
 
 function cardText(page: Page, label: string): Promise<string> {
-  return page.getByRole('button', { name: label, exact: true }).innerText();
+  return page.getByRole('button', { name: namedFirst(label) }).innerText();
 }
 
 test('each card shows its platform, its last heartbeat and, when online, its CPU and memory', async () => {

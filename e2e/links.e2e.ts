@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { saveScreenshot } from './support/screenshot';
 import { serverAddress, setUpHarness, storeCredentials } from './support/harness';
+import { namedFirst } from '../src/testing/namedFirst';
 
 jest.setTimeout(120_000);
 
@@ -44,10 +45,10 @@ test('Back and Forward walk the pages, each with its own address', async () => {
   await page.goto(url('/'));
   await page.getByTestId('route-devices').waitFor();
   expect(address(page)).toBe('/devices');
-  await page.getByRole('button', { name: `${ROUTER}，在线`, exact: true }).click();
+  await page.getByRole('button', { name: namedFirst(`${ROUTER}，在线`) }).click();
   await page.getByTestId('route-device').waitFor();
   expect(address(page)).toBe('/devices/router-lab');
-  await page.getByRole('button', { name: '执行命令', exact: true, disabled: false }).click();
+  await page.getByRole('button', { name: namedFirst('执行命令'), disabled: false }).click();
   await page.getByTestId('route-exec').waitFor();
   expect(address(page)).toBe('/devices/router-lab/exec');
 

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { setUpHarness, storeCredentials } from './support/harness';
 import { saveScreenshot } from './support/screenshot';
+import { namedFirst } from '../src/testing/namedFirst';
 
 jest.setTimeout(120_000);
 
@@ -15,7 +16,7 @@ async function openDetail(page: Page, label: string): Promise<void> {
   const { server } = harness();
   await storeCredentials(page, { server: server.url, token: server.tokens.admin });
   await page.goto(server.url);
-  await page.getByRole('button', { name: label, exact: true }).click();
+  await page.getByRole('button', { name: namedFirst(label) }).click();
   await page.getByTestId('route-device').waitFor();
   await page.getByRole('heading', { name: '最近指标' }).waitFor();
 }
@@ -26,7 +27,7 @@ function valueUnder(page: Page, label: string): Locator {
 }
 
 const card = (page: Page, title: string, disabled: boolean) =>
-  page.getByRole('button', { name: title, exact: true, disabled });
+  page.getByRole('button', { name: namedFirst(title), disabled });
 
 /** Both sizes of the same moment. */
 async function screenshots(page: Page, name: string): Promise<void> {
@@ -101,7 +102,7 @@ test('after a push the summary shows the agent version the device now runs', asy
   await openDetail(page, 'Linux 工作站，在线');
   const agent = valueUnder(page, 'Agent');
   await expect(agent.innerText()).resolves.toBe('1.4.2');
-  await page.getByRole('button', { name: '下发更新', exact: true }).click();
+  await page.getByRole('button', { name: namedFirst('下发更新') }).click();
   const confirm = page.getByRole('alert').filter({ has: page.getByRole('heading', { name: '下发更新？' }) });
   await confirm.getByRole('button', { name: '下发更新' }).click();
   // No live refresh is waited for: the push itself has the record loaded again.

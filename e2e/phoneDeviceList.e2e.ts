@@ -5,6 +5,7 @@ import { waitUntil } from '../src/testing/waitUntil';
 import { openDeviceList } from './support/deviceList';
 import { setUpHarness } from './support/harness';
 import { saveScreenshot } from './support/screenshot';
+import { namedFirst } from '../src/testing/namedFirst';
 
 jest.setTimeout(90_000);
 
@@ -41,7 +42,7 @@ test.each([
   const { page, server } = harness();
   await page.setViewportSize({ width, height });
   await openDeviceList(page, server);
-  const first = await boxOf(page.getByRole('button', { name: '实验室主路由，在线', exact: true }));
+  const first = await boxOf(page.getByRole('button', { name: namedFirst('实验室主路由，在线') }));
   expect(first.y).toBeLessThan(height / 2);
 
   const controls = headControls(page);

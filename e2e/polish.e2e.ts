@@ -12,7 +12,7 @@ let page: Page;
 
 const PHONE = { width: 412, height: 860 };
 const DESKTOP = { width: 1280, height: 800 };
-const DEVICE_CARD = /，(在线|离线|已停用)$/;
+const DEVICE_CARD = /^[^，]+，(在线|离线|已停用)(，|$)/;
 
 beforeEach(() => {
   ({ server, page } = harness());

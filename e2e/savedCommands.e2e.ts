@@ -6,6 +6,7 @@ import { spokenControls } from './support/accessibilityTree';
 import { openDeviceCard } from './support/deviceCard';
 import { setUpHarness } from './support/harness';
 import { saveScreenshot } from './support/screenshot';
+import { namedFirst } from '../src/testing/namedFirst';
 
 jest.setTimeout(120_000);
 
@@ -87,7 +88,7 @@ test('"uname -a" saved with a name runs from the list on the router, then on two
   await page.getByTestId('route-devices').waitFor();
   await page.getByRole('button', { name: '选择', exact: true }).click();
   for (const name of ['实验室主路由', 'Linux 工作站']) {
-    await page.getByRole('checkbox', { name: `${name}，在线` }).click();
+    await page.getByRole('checkbox', { name: namedFirst(`${name}，在线`) }).click();
   }
   await page.getByRole('button', { name: '批量执行', exact: true }).click();
   await page.getByTestId('route-batch-exec').waitFor();

@@ -9,6 +9,7 @@ import { openBrowser, type BrowserSession } from './support/browser';
 import { serverAddress, storeCredentials } from './support/harness';
 import { policyViolations, watchPolicyViolations } from './support/policy';
 import { saveScreenshot } from './support/screenshot';
+import { namedFirst } from '../src/testing/namedFirst';
 
 jest.setTimeout(90_000);
 
@@ -108,7 +109,7 @@ describe.each(SIZES)('the device list at %s size', (size, viewport) => {
     await page.setViewportSize(viewport);
     await storeCredentials(page, { server: serverAddress(server), token: server.tokens.operator });
     await page.goto(serverAddress(server));
-    const router = page.getByRole('button', { name: '实验室主路由，在线', exact: true });
+    const router = page.getByRole('button', { name: namedFirst('实验室主路由，在线') });
     await router.waitFor();
     const caption = page.getByText(/台在线 · \d+ 台设备$/);
     const liveCaption = await caption.innerText();
@@ -121,7 +122,7 @@ describe.each(SIZES)('the device list at %s size', (size, viewport) => {
     const stale = await caption.innerText();
     expect(stale).toMatch(/^上次更新 \d\d:\d\d:\d\d · /);
     expect(stale.replace(/^上次更新 \d\d:\d\d:\d\d · /, '')).toBe(liveCaption);
-    await page.getByRole('button', { name: '实验室主路由，在线（上次已知）', exact: true }).waitFor();
+    await page.getByRole('button', { name: namedFirst('实验室主路由，在线（上次已知）') }).waitFor();
     expect(await router.count()).toBe(0);
     await saveScreenshot(page, `device list that cannot refresh, ${size}`);
 

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { waitUntil } from '../src/testing/waitUntil';
 import { setUpHarness } from './support/harness';
 import { saveScreenshot } from './support/screenshot';
+import { namedFirst } from '../src/testing/namedFirst';
 
 jest.setTimeout(90_000);
 
@@ -61,8 +62,8 @@ async function openRouterShell(page: Page): Promise<void> {
   await page.getByLabel('运维令牌').fill(server.tokens.admin);
   await page.getByRole('button', { name: '验证并登录' }).click();
   await page.getByTestId('route-devices').waitFor();
-  await page.getByRole('button', { name: '实验室主路由，在线', exact: true }).click();
-  const card = page.getByRole('button', { name: '交互 Shell', exact: true });
+  await page.getByRole('button', { name: namedFirst('实验室主路由，在线') }).click();
+  const card = page.getByRole('button', { name: namedFirst('交互 Shell') });
   await card.waitFor();
   // The emulator's code stays out of the app until a shell opens.
   expect(await loadedEmulator(page)).toBe(false);

@@ -6,6 +6,7 @@ import { waitUntil } from '../src/testing/waitUntil';
 import { serverAddress, setUpHarness, storeCredentials } from './support/harness';
 import { saveScreenshot } from './support/screenshot';
 import { untilSettled } from './support/settled';
+import { namedFirst } from '../src/testing/namedFirst';
 
 jest.setTimeout(90_000);
 
@@ -32,14 +33,14 @@ async function signIn(role: 'admin' | 'operator' = 'admin'): Promise<void> {
 }
 
 async function openDevice(label: string): Promise<void> {
-  await page.getByRole('button', { name: label, exact: true }).click();
+  await page.getByRole('button', { name: namedFirst(label) }).click();
   await page.getByTestId('route-device').waitFor();
   await page.getByLabel('正在读取指标…').waitFor({ state: 'detached' });
 }
 
 /** What an operation card shows under its title. */
 async function cardText(title: string): Promise<string> {
-  return page.getByRole('button', { name: title, exact: true }).innerText();
+  return page.getByRole('button', { name: namedFirst(title) }).innerText();
 }
 
 function dialog(title: string): Locator {

@@ -7,6 +7,7 @@ import { createInterface } from 'node:readline';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { storeCredentials } from './fleet';
+import { namedFirst } from '../../src/testing/namedFirst';
 
 /** The development server as the benchmarks see it, running in a child process. */
 export interface ExecServer {
@@ -42,9 +43,9 @@ export async function openExecScreen(page: Page, server: ExecServer, probeSource
   await storeCredentials(page, { server: server.url, token: server.token });
   if (probeSource !== undefined) await page.addInitScript(probeSource);
   await page.goto(server.url);
-  await page.getByRole('button', { name: '实验室主路由，在线', exact: true }).click();
+  await page.getByRole('button', { name: namedFirst('实验室主路由，在线') }).click();
   await page.getByTestId('route-device').waitFor();
-  await page.getByRole('button', { name: '执行命令', exact: true }).click();
+  await page.getByRole('button', { name: namedFirst('执行命令') }).click();
   await page.getByTestId('route-exec').waitFor();
 }
 

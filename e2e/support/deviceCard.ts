@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { DevServer } from '../../devserver';
 import { storeCredentials } from './harness';
+import { namedFirst } from '../../src/testing/namedFirst';
 
 export interface DeviceCard {
   /** The device's name in the list; it must be online. */
@@ -24,8 +25,8 @@ export async function openDeviceCard(
 ): Promise<void> {
   await storeCredentials(page, { server: server.url, token: server.tokens.operator });
   await page.goto(server.url);
-  await page.getByRole('button', { name: `${device}，在线`, exact: true }).click();
+  await page.getByRole('button', { name: namedFirst(`${device}，在线`) }).click();
   await page.getByTestId('route-device').waitFor();
-  await page.getByRole('button', { name: card, exact: true, disabled: false }).click();
+  await page.getByRole('button', { name: namedFirst(card), disabled: false }).click();
   await page.getByTestId(`route-${route}`).waitFor();
 }

@@ -3,7 +3,7 @@ import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import { createStyles, radii, space } from '../theme/index';
 import { cardSurface } from './Card';
 import { Text } from './Text';
-import { useHint } from './useHint';
+import { WordBreak } from './WordBreak';
 
 export interface ActionCardProps {
   /** Shown as the tile's small number. */
@@ -31,12 +31,13 @@ export function ActionCard({
 }: ActionCardProps) {
   const styles = useStyles();
   const shown = disabled ? disabledCaption : caption;
-  const hint = useHint(shown);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
-      {...hint.control}
+      // The title first, then the rest of what the tile shows, in the order it is drawn: the name
+      // holds every word on the tile. The caption is in the name, so it is Android's hint alone.
+      accessibilityLabel={`${title}，${code}，${shown}`}
+      accessibilityHint={shown}
       // aria-disabled as well: the web build reads only the aria form.
       accessibilityState={{ disabled }}
       aria-disabled={disabled}
@@ -44,15 +45,20 @@ export function ActionCard({
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [styles.card, style, pressed && !disabled && styles.pressed, disabled && styles.disabled]}
     >
-      <View style={styles.codeMark}>
-        <Text variant="monoTag" tone="lime" style={styles.code}>
-          {code}
+      {/* The title before the code in the page, the code above it on screen, as the name reads them. */}
+      <View style={styles.heading}>
+        <Text variant="titleSmall" style={styles.title}>
+          {title}
         </Text>
+        <WordBreak />
+        <View style={styles.codeMark}>
+          <Text variant="monoTag" tone="lime" style={styles.code}>
+            {code}
+          </Text>
+          <WordBreak />
+        </View>
       </View>
-      <Text variant="titleSmall" style={styles.title}>
-        {title}
-      </Text>
-      <Text {...hint.caption} variant="caption" tone="muted">
+      <Text variant="caption" tone="muted">
         {shown}
       </Text>
     </Pressable>
@@ -75,6 +81,7 @@ const useStyles = createStyles((palette) => ({
     paddingVertical: space[1],
     marginBottom: space[3],
   },
+  heading: { flexDirection: 'column-reverse' },
   code: { letterSpacing: 0.6 },
   title: { marginBottom: space[1] },
 }));

@@ -5,12 +5,13 @@ import { colors } from '../theme/index';
 import { ActionCard, MetricBar, Sparkline, SummaryItem } from './index';
 
 describe('ActionCard', () => {
-  test('an enabled card shows its caption, announces it as the hint and the description, and runs its action', () => {
+  test('an enabled card is named by its title, code and caption, hints the caption, and runs its action', () => {
     const onPress = jest.fn();
     render(<ActionCard code="01" title="执行命令" caption="流式 stdout / stderr" onPress={onPress} />);
-    const card = screen.getByRole('button', { name: '执行命令' });
+    const card = screen.getByRole('button', { name: '执行命令，01，流式 stdout / stderr' });
     expect(card.props.accessibilityHint).toBe('流式 stdout / stderr');
-    expect(card.props['aria-describedby']).toBe(screen.getByText('流式 stdout / stderr').props.nativeID);
+    // The caption is in the name: no description repeats it in a browser.
+    expect(card.props['aria-describedby']).toBeUndefined();
     expect(card).toBeEnabled();
     expect(screen.getByText('01')).toBeTruthy();
     fireEvent.press(card);
@@ -32,11 +33,10 @@ describe('ActionCard', () => {
         disabledCaption={given}
       />,
     );
-    const card = screen.getByRole('button', { name: '文件传输' });
+    const card = screen.getByRole('button', { name: `文件传输，08，${shown}` });
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByText('浏览目录 · 上传 · 下载')).toBeNull();
     expect(card.props.accessibilityHint).toBe(shown);
-    expect(card.props['aria-describedby']).toBe(screen.getByText(shown).props.nativeID);
     expect(card).toBeDisabled();
     expect(flatStyle(card.props.style).opacity).toBe(0.45);
     fireEvent.press(card);

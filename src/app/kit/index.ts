@@ -34,3 +34,4 @@ export { TabButtons, type TabButtonsProps } from './TabButtons';
 export { TerminalPanel, type TerminalPanelProps } from './TerminalPanel';
 export { Text, type TextProps } from './Text';
 export { TOUCH_TARGET, TouchArea, touchSlop, type TouchSlop } from './TouchArea';
+export { WordBreak } from './WordBreak';

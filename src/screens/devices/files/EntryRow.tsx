@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../../app/kit';
+import { Text, WordBreak } from '../../../app/kit';
 import { createStyles, space } from '../../../app/theme/index';
 import type { FileListEntry } from '../../../realtime';
 import { groupedNumber } from './transferFormat';
@@ -18,10 +18,13 @@ export function EntryRow({ entry, busy, onPress }: EntryRowProps) {
   const pressable = !busy && (isDirectory || entry.kind === 'file');
   // A folder's own size says nothing of what is in it; an entry without a size shows none.
   const size = !isDirectory && typeof entry.size === 'number' ? `${groupedNumber(entry.size)} B` : null;
+  const kind = entry.kind === 'symlink' || entry.kind === 'other' ? entry.kind : null;
+  // "目录 name" or "文件 name" first, then the rest of what the row shows.
+  const label = [`${isDirectory ? '目录' : '文件'} ${entry.name}`, size, kind].filter((part) => part !== null);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${isDirectory ? '目录' : '文件'} ${entry.name}`}
+      accessibilityLabel={label.join('，')}
       aria-disabled={!pressable}
       disabled={!pressable}
       onPress={pressable ? () => onPress(entry) : undefined}
@@ -32,15 +35,17 @@ export function EntryRow({ entry, busy, onPress }: EntryRowProps) {
         <Text variant="bodyLarge" weight="medium" tone={!pressable && !busy ? 'muted' : 'ink'}>
           {isDirectory ? `目录 / ${entry.name}` : entry.name}
         </Text>
+        <WordBreak />
         {size !== null ? (
           <Text variant="monoSmall" tone="muted" style={styles.size}>
             {size}
           </Text>
         ) : null}
       </View>
-      {entry.kind === 'symlink' || entry.kind === 'other' ? (
+      <WordBreak />
+      {kind !== null ? (
         <Text variant="monoSmall" style={styles.kind}>
-          {entry.kind}
+          {kind}
         </Text>
       ) : null}
     </Pressable>

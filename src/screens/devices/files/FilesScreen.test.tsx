@@ -12,6 +12,7 @@ import type { ScriptedSocket } from '../../../testing/scriptedSocket';
 import { scripted } from '../../../testing/scriptedWebSocket';
 import { memoryDownload, pickedFile } from './testing/scriptedFiles';
 import { FilesScreen } from './FilesScreen';
+import { namedFirst } from '../../../testing/namedFirst';
 
 jest.mock('../../../platform/webSocket', () => jest.requireActual('../../../testing/scriptedWebSocket'));
 jest.mock('../../../platform/transferFiles', () => ({
@@ -48,7 +49,7 @@ async function flush(): Promise<void> {
   });
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name: namedFirst(name) }));
 
 /** The server side of the newest connection: welcome, then the session the screen opened. */
 async function acceptConnection(): Promise<{
@@ -94,7 +95,9 @@ async function browse(entries: unknown[], options: { path?: string; truncated?: 
 
 /** The listing's rows, top to bottom. */
 const rowNames = () =>
-  screen.getAllByRole('button', { name: /^(目录|文件) / }).map((row) => row.props.accessibilityLabel as string);
+  screen
+    .getAllByRole('button', { name: /^(目录|文件) / })
+    .map((row) => (row.props.accessibilityLabel as string).split('，')[0]);
 
 const listing = [
   { name: 'etc', kind: 'directory', size: 4096 },
@@ -132,7 +135,9 @@ describe('listing', () => {
     expect(screen.getByRole('button', { name: '目录 etc' })).toBeTruthy();
     expect(screen.getByText('目录 / etc')).toBeTruthy();
     expect(screen.getByText('1,234,567 B')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '文件 link' })).toBeTruthy();
+    // A row is named by its kind and name first, then by the size and kind it shows.
+    expect(screen.getByRole('button', { name: '文件 big.bin，1,234,567 B' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '文件 link，7 B，symlink' })).toBeTruthy();
     expect(screen.queryByText('尚未浏览目录')).toBeNull();
     expect(socket.closeCalls).toBeGreaterThan(0);
     expect(screen.queryByRole('button', { name: '取消传输' })).toBeNull();
@@ -192,7 +197,7 @@ describe('listing', () => {
     expect(screen.getByLabelText('远程文件路径').props.value).toBe('/root/big.bin');
     press('文件 link');
     expect(scripted.sockets).toHaveLength(1);
-    expect(screen.getByRole('button', { name: '文件 link', disabled: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: namedFirst('文件 link'), disabled: true })).toBeTruthy();
 
     press('目录 etc');
     const { socket, session, opening } = await acceptConnection();

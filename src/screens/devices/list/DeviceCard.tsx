@@ -1,14 +1,13 @@
 import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { Badge, Card, HiddenHint, Text, useHint } from '../../../app/kit';
+import { Badge, Card, Text, useHint, WordBreak } from '../../../app/kit';
 import { createStyles, space } from '../../../app/theme/index';
 import { deviceModel } from '../../../core/format';
 import type { Device } from '../../../server/records';
-import { DeviceNames } from '../DeviceNames';
 import { deviceStatus } from '../deviceStatus';
 import { DeviceGlance } from './DeviceGlance';
-import { glanceDescription } from './glanceFigures';
+import { deviceCardLabel } from './deviceCardLabel';
 
 export interface DeviceCardProps {
   device: Device;
@@ -35,13 +34,13 @@ export const DeviceCard = memo(function DeviceCard({
   const styles = useStyles();
   const status = deviceStatus(device);
   const refused = pick !== undefined && pick.refusal !== null;
-  // While picking, the hint says why a card cannot be picked; otherwise it reads the glance line.
-  const hint = useHint(pick ? pick.refusal : glanceDescription(device));
+  // While picking, the hint says why a card cannot be picked; the glance line is in the name.
+  const hint = useHint(pick ? pick.refusal : null);
   return (
     <Pressable
       nativeID={nativeID}
       accessibilityRole={pick ? 'checkbox' : 'button'}
-      accessibilityLabel={`${device.name}，${status.text}${lastKnown ? '（上次已知）' : ''}`}
+      accessibilityLabel={deviceCardLabel(device, lastKnown)}
       {...hint.control}
       aria-checked={pick ? pick.picked : undefined}
       aria-disabled={refused}
@@ -51,22 +50,29 @@ export const DeviceCard = memo(function DeviceCard({
     >
       {({ pressed }) => (
         <Card style={[pressed && styles.pressed, pick?.picked && styles.picked, refused && styles.refused]}>
-          <View style={styles.top}>
-            <DeviceNames device={device} />
-            <View style={styles.state}>
-              <Badge label={status.text} tone={lastKnown ? 'neutral' : status.tone} />
-              {device.active_sessions > 0 ? (
-                <Text variant="caption" weight="medium" tone="forest">
-                  {`${String(device.active_sessions)} 个会话`}
-                </Text>
-              ) : null}
-            </View>
+          {/* Drawn in the order the name says it: the name and status, then the id and sessions. */}
+          <View style={styles.row}>
+            <Text variant="titleLarge" numberOfLines={2} style={styles.grow}>
+              {device.name}
+            </Text>
+            <Badge label={status.text} tone={lastKnown ? 'neutral' : status.tone} />
+          </View>
+          <View style={[styles.row, styles.idRow]}>
+            <Text variant="monoSmall" tone="muted" numberOfLines={1} style={styles.grow}>
+              {device.id}
+            </Text>
+            <WordBreak />
+            {device.active_sessions > 0 ? (
+              <Text variant="caption" weight="medium" tone="forest">
+                {`${String(device.active_sessions)} 个会话`}
+              </Text>
+            ) : null}
           </View>
           <Text variant="label" weight="regular" tone="muted" style={styles.model} numberOfLines={1}>
             {deviceModel(device.info)}
           </Text>
+          <WordBreak />
           <DeviceGlance device={device} />
-          {pick ? null : <HiddenHint hint={hint} />}
           {pick ? (
             <Text {...hint.caption} variant="label" tone={refused ? 'muted' : 'forest'} style={styles.pick}>
               {pick.refusal ?? (pick.picked ? '✓ 已选择' : '点按选择')}
@@ -83,7 +89,8 @@ const useStyles = createStyles(({ colors, localColors }) => ({
   picked: { borderColor: colors.forest, backgroundColor: localColors.onlineFill },
   refused: { opacity: 0.6 },
   pick: { marginTop: space[2.5] },
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: space[3] },
-  state: { alignItems: 'flex-end', gap: space[1.5] },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: space[3] },
+  idRow: { marginTop: space[1] },
+  grow: { flex: 1 },
   model: { marginTop: space[3] },
 }));

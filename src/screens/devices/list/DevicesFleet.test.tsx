@@ -7,6 +7,7 @@ import type { ApiClient } from '../../../server/apiClient';
 import type { Device } from '../../../server/records';
 import { deviceRecord } from '../../../testing/deviceRecord';
 import { DevicesScreen } from './DevicesScreen';
+import { namedFirst } from '../../../testing/namedFirst';
 
 jest.mock('../../../platform/screenCapture', () => ({
   screenCapture: { prevent: jest.fn(async () => {}), allow: jest.fn(async () => {}) },
@@ -103,12 +104,12 @@ describe('live status', () => {
     const offline = { ...mac, online: false };
     const { api, listDevices, queued } = scriptedApi(fleet, [router, offline, gateway, kiosk]);
     await openWith(api);
-    expect(screen.getByRole('button', { name: 'MacBook Air，在线' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: namedFirst('MacBook Air，在线') })).toBeTruthy();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(LIVE_REFRESH_MS);
     });
     expect(listDevices).toHaveBeenCalledTimes(2);
-    expect(screen.getByRole('button', { name: 'MacBook Air，离线' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: namedFirst('MacBook Air，离线') })).toBeTruthy();
     expect(screen.UNSAFE_getByType(FlatList).props.refreshing).toBe(false);
     expect(screen.queryByLabelText('正在读取设备状态…')).toBeNull();
     // A failing refresh says so in the banner, as a pull would; the cards stay, marked as they were
@@ -119,9 +120,9 @@ describe('live status', () => {
     });
     expect(screen.getByText('服务端不可用')).toBeTruthy();
     expect(screen.getByText('上次更新 15:47:23 · 1 台在线 · 4 台设备')).toBeTruthy();
-    const stale = screen.getByRole('button', { name: '实验室主路由，在线（上次已知）' });
+    const stale = screen.getByRole('button', { name: namedFirst('实验室主路由，在线（上次已知）') });
     expect(within(stale).UNSAFE_getByType(Badge).props).toEqual({ label: '在线', tone: 'neutral' });
-    expect(screen.getByRole('button', { name: 'MacBook Air，离线（上次已知）' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: namedFirst('MacBook Air，离线（上次已知）') })).toBeTruthy();
 
     // The next answer is live again.
     queued.push(fleet);
@@ -130,7 +131,7 @@ describe('live status', () => {
     });
     expect(screen.queryByText('服务端不可用')).toBeNull();
     expect(screen.getByText('2 台在线 · 4 台设备')).toBeTruthy();
-    const live = screen.getByRole('button', { name: '实验室主路由，在线' });
+    const live = screen.getByRole('button', { name: namedFirst('实验室主路由，在线') });
     expect(within(live).UNSAFE_getByType(Badge).props).toEqual({ label: '在线', tone: 'online' });
   });
 
@@ -158,15 +159,15 @@ describe('picking devices for a batch run', () => {
       ['旧展示屏，已停用', '设备已停用'],
       ['测试手机，在线', 'Agent 不支持执行命令'],
     ]) {
-      const card = screen.getByRole('checkbox', { name: label });
+      const card = screen.getByRole('checkbox', { name: namedFirst(label) });
       expect(card.props.accessibilityHint).toBe(reason);
       expect(screen.getByText(reason)).toBeTruthy();
       fireEvent.press(card);
     }
     expect(pickedNames()).toBe('已选择 0 台设备');
-    fireEvent.press(screen.getByRole('checkbox', { name: 'MacBook Air，在线' }));
-    fireEvent.press(screen.getByRole('checkbox', { name: '实验室主路由，在线' }));
-    expect(screen.getByRole('checkbox', { name: 'MacBook Air，在线', checked: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('checkbox', { name: namedFirst('MacBook Air，在线') }));
+    fireEvent.press(screen.getByRole('checkbox', { name: namedFirst('实验室主路由，在线') }));
+    expect(screen.getByRole('checkbox', { name: namedFirst('MacBook Air，在线'), checked: true })).toBeTruthy();
     expect(pickedNames()).toBe('已选择 2 台设备');
     fireEvent.press(screen.getByRole('button', { name: '批量执行' }));
     // In the order the list shows them, not the order they were picked.
@@ -175,20 +176,20 @@ describe('picking devices for a batch run', () => {
 
   test('a long press picks that device; a second tap drops it; cancel leaves the mode', async () => {
     await openWith(scriptedApi(fleet).api);
-    fireEvent(screen.getByRole('button', { name: 'MacBook Air，在线' }), 'longPress');
+    fireEvent(screen.getByRole('button', { name: namedFirst('MacBook Air，在线') }), 'longPress');
     expect(pickedNames()).toBe('已选择 1 台设备');
-    fireEvent.press(screen.getByRole('checkbox', { name: 'MacBook Air，在线' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: namedFirst('MacBook Air，在线') }));
     expect(pickedNames()).toBe('已选择 0 台设备');
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
     expect(screen.queryByText(/^已选择/)).toBeNull();
-    expect(screen.getByRole('button', { name: 'MacBook Air，在线' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: namedFirst('MacBook Air，在线') })).toBeTruthy();
   });
 
   test('a picked device that a refresh finds offline is left out of the run', async () => {
     const { api } = scriptedApi(fleet, [router, { ...mac, online: false }, gateway, kiosk]);
     await openWith(api);
-    fireEvent(screen.getByRole('button', { name: 'MacBook Air，在线' }), 'longPress');
-    fireEvent.press(screen.getByRole('checkbox', { name: '实验室主路由，在线' }));
+    fireEvent(screen.getByRole('button', { name: namedFirst('MacBook Air，在线') }), 'longPress');
+    fireEvent.press(screen.getByRole('checkbox', { name: namedFirst('实验室主路由，在线') }));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(LIVE_REFRESH_MS);
     });

@@ -11,6 +11,7 @@ import { nodeFetch } from '../../../testing/nodeFetch';
 import { ok, ScriptedRoutes } from '../../../testing/scriptedRoutes';
 import { DeviceQr } from '../DeviceQr';
 import { DevicesScreen } from './DevicesScreen';
+import { namedFirst } from '../../../testing/namedFirst';
 
 jest.mock('../../../platform/screenCapture', () => ({
   screenCapture: { prevent: jest.fn(async () => {}), allow: jest.fn(async () => {}) },
@@ -128,7 +129,7 @@ describe('the list', () => {
     'card "%s": badge %s in tone %s, id, model line and session count',
     async (label, status, tone, id, model, sessions) => {
       await openWith(fleet);
-      const card = screen.getByRole('button', { name: label });
+      const card = screen.getByRole('button', { name: namedFirst(label) });
       expect(within(card).UNSAFE_getByType(Badge).props).toEqual({ label: status, tone });
       expect(within(card).getByText(id)).toBeTruthy();
       expect(within(card).getByText(model).props.numberOfLines).toBe(1);
@@ -138,7 +139,7 @@ describe('the list', () => {
 
   test('pressing a card hands its device to onSelect', async () => {
     await openWith(fleet);
-    fireEvent.press(screen.getByRole('button', { name: '书房，离线' }));
+    fireEvent.press(screen.getByRole('button', { name: namedFirst('书房，离线') }));
     expect(onSelect).toHaveBeenCalledWith(fleet[2]);
   });
 
@@ -179,11 +180,11 @@ describe('the list', () => {
       void screen.UNSAFE_getByType(FlatList).props.onRefresh();
     });
     expect(screen.UNSAFE_getByType(FlatList).props.refreshing).toBe(true);
-    expect(screen.getByRole('button', { name: '客厅，在线' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: namedFirst('客厅，在线') })).toBeTruthy();
     await act(async () => release(ok([fleet[1]])));
     await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.refreshing).toBe(false));
     expect(screen.getByText('1 台在线 · 1 台设备')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: '书房，离线' })).toBeNull();
+    expect(screen.queryByRole('button', { name: namedFirst('书房，离线') })).toBeNull();
   });
 
   test('a pull during the opening load is not ordered against it: the later answer sets the list', async () => {

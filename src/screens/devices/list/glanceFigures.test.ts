@@ -1,15 +1,5 @@
-import type { MetricSample } from '../../../server/records';
+import { metricSample as sample } from '../../../testing/deviceRecord';
 import { glanceDescription, glanceFigures } from './glanceFigures';
-
-const sample = (changes: Partial<MetricSample> = {}): MetricSample => ({
-  recorded_at: '2026-12-24T08:00:00Z',
-  cpu_usage_pct: 12.46,
-  mem_total_kb: 2048,
-  mem_available_kb: 1168,
-  load1: 0.4,
-  uptime_secs: 600,
-  ...changes,
-});
 
 test.each([
   ['both figures', true, sample(), 'CPU 12.5% · 内存 43%'],
