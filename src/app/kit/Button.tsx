@@ -79,13 +79,23 @@ export function Button({
       ]}
     >
       {compact ? <TouchArea slop={COMPACT_SLOP} /> : null}
-      {loading ? <ActivityIndicator size="small" color={look.indicator} style={styles.indicator} /> : null}
+      {loading ? (
+        <ActivityIndicator
+          size="small"
+          color={look.indicator}
+          style={styles.indicator}
+          accessibilityLabel={LOADING_LABEL}
+        />
+      ) : null}
       <Text variant={compact ? 'body' : 'title'} weight="semibold" style={[styles.label, { color: look.label }]}>
         {label}
       </Text>
     </Pressable>
   );
 }
+
+/** What a screen reader calls a button's spinner while its action runs. */
+const LOADING_LABEL = '正在加载…';
 
 const COMPACT_HEIGHT = 38;
 // A compact button keeps its low drawing and is reached a little above and below it; it is at least as

@@ -12,11 +12,19 @@ export interface CodeBlockProps {
    * argument would be copied by hand as two. Other text wraps.
    */
   unbroken?: boolean;
+  /** What the sideways-scrolling block of an unbroken text is called where the keyboard reaches it. */
+  scrollLabel?: string;
   style?: StyleProp<TextStyle>;
 }
 
 /** Monospaced text on the terminal colours that the user can select and copy by hand. */
-export function CodeBlock({ children, accessibilityLabel, unbroken = false, style }: CodeBlockProps) {
+export function CodeBlock({
+  children,
+  accessibilityLabel,
+  unbroken = false,
+  scrollLabel = '代码',
+  style,
+}: CodeBlockProps) {
   const styles = useStyles();
   const text = (
     <Text
@@ -35,6 +43,10 @@ export function CodeBlock({ children, accessibilityLabel, unbroken = false, styl
   return (
     <ScrollView
       horizontal
+      // A keyboard reaches the block and scrolls it with the arrow keys; a screen reader names it.
+      focusable
+      role="group"
+      accessibilityLabel={scrollLabel}
       style={styles.scroller}
       contentContainerStyle={styles.scrolled}
       showsHorizontalScrollIndicator

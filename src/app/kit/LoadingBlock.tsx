@@ -14,7 +14,8 @@ export function LoadingBlock({ label = '正在连接…' }: LoadingBlockProps) {
   return (
     // One element for Android's screen reader: the progress bar by its name, not its text again.
     <View style={styles.block} accessible accessibilityRole="progressbar" accessibilityLabel={label}>
-      <ActivityIndicator color={colors.forest} />
+      {/* The block is the one progress bar, named by its label; its spinner is only its drawing. */}
+      <ActivityIndicator color={colors.forest} aria-hidden />
       <Text tone="muted" style={styles.label}>
         {label}
       </Text>

@@ -29,8 +29,9 @@ export function SavedSignInsCard({ signIns, onSwitch, onAddServer, onRemove }: S
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`${entry.server} ${entry.label}${status ? ` ${status}` : ''}`}
+              // Android reads "selected" on any control; a browser allows aria-selected only on an option,
+              // a tab or a row, so there the label's "当前" says it.
               accessibilityState={{ selected: entry.current }}
-              aria-selected={entry.current}
               disabled={entry.current && !entry.refused}
               onPress={() => onSwitch(entry.id)}
               style={({ pressed }) => [styles.choice, pressed && styles.pressed]}

@@ -21,7 +21,9 @@ export function OperatorTokenSheet({ created, onClose }: OperatorTokenSheetProps
       {created !== null ? (
         <View style={styles.content}>
           <TokenWarning title="仅显示这一次" body={`请通过安全渠道交给 ${created.name}，服务端不会保存明文。`} />
-          <CodeBlock unbroken>{created.token}</CodeBlock>
+          <CodeBlock unbroken scrollLabel="运维令牌">
+            {created.token}
+          </CodeBlock>
           <CopyTokenButton label="复制令牌" kind="primary" token={created.token} />
         </View>
       ) : null}

@@ -41,7 +41,9 @@ function RotatedToken({
     <View style={styles.content}>
       <DeviceQr server={server} deviceId={deviceId} token={token} />
       <TokenWarning title="旧令牌已失效" body={guide.warning} />
-      <CodeBlock unbroken>{token}</CodeBlock>
+      <CodeBlock unbroken scrollLabel="设备令牌">
+        {token}
+      </CodeBlock>
       <CopyTokenButton label="复制新令牌" token={token} />
       {guide.commands !== null ? (
         <>
@@ -50,7 +52,9 @@ function RotatedToken({
               {guide.commandsHeading}
             </Text>
           ) : null}
-          <CodeBlock unbroken>{guide.commands}</CodeBlock>
+          <CodeBlock unbroken scrollLabel="配置命令">
+            {guide.commands}
+          </CodeBlock>
           <CopyButton label="复制命令" text={guide.commands} />
         </>
       ) : null}

@@ -28,12 +28,16 @@ function IssuedToken({ server, issued }: { server: string; issued: CreatedDevice
     <View style={styles.content}>
       <DeviceQr server={server} deviceId={deviceId} token={token} />
       <TokenWarning title="仅显示这一次" body="关闭后无法再次取回；遗失只能轮换令牌。" />
-      <CodeBlock unbroken>{token}</CodeBlock>
+      <CodeBlock unbroken scrollLabel="设备令牌">
+        {token}
+      </CodeBlock>
       <CopyTokenButton label="复制令牌" token={token} />
       <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
         路由器配置
       </Text>
-      <CodeBlock unbroken>{routerCommands(deviceId, token)}</CodeBlock>
+      <CodeBlock unbroken scrollLabel="路由器配置命令">
+        {routerCommands(deviceId, token)}
+      </CodeBlock>
       <CopyButton label="复制命令" text={routerCommands(deviceId, token)} />
     </View>
   );

@@ -1,4 +1,3 @@
-import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Button, Text } from '../../../app/kit';
@@ -30,7 +29,7 @@ export function PathBar({ location, disabled, onOpen, onUp }: PathBarProps) {
         {steps.map((step, index) => {
           const current = index === steps.length - 1;
           return (
-            <Fragment key={step.path}>
+            <View key={step.path} role="listitem" style={styles.item}>
               {index > 0 ? (
                 <Text variant="mono" tone="muted" importantForAccessibility="no" accessibilityElementsHidden>
                   ›
@@ -57,7 +56,7 @@ export function PathBar({ location, disabled, onOpen, onUp }: PathBarProps) {
                   )}
                 </Pressable>
               )}
-            </Fragment>
+            </View>
           );
         })}
       </View>
@@ -68,6 +67,8 @@ export function PathBar({ location, disabled, onOpen, onUp }: PathBarProps) {
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
   steps: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: space[1.5] },
+  // A step with the mark before it: the list's items.
+  item: { flexDirection: 'row', alignItems: 'center', columnGap: space[1.5], maxWidth: '100%', flexShrink: 1 },
   // A long folder name wraps within the bar instead of running past the page.
   step: { maxWidth: '100%', flexShrink: 1 },
   pressed: { opacity: 0.55 },

@@ -13,6 +13,7 @@ export function TransferBar({ progress }: { progress: TransferProgress }) {
   const parts = [`${byteSize(done)} / ${byteSize(total)}`];
   if (bytesPerSecond !== null) parts.push(`${byteSize(bytesPerSecond)}/s`);
   if (secondsLeft !== null && done < total) parts.push(`剩余${timeLeftText(secondsLeft)}`);
+  const text = parts.join(' · ');
   return (
     <View style={styles.block}>
       <View
@@ -22,11 +23,13 @@ export function TransferBar({ progress }: { progress: TransferProgress }) {
         aria-valuemin={0}
         aria-valuemax={total}
         aria-valuenow={done}
+        // Read as the caption says it, not as a bare byte count.
+        aria-valuetext={text}
       >
         <View style={[styles.fill, { width: `${share * 100}%` as const }]} />
       </View>
       <Text variant="monoSmall" tone="muted" style={styles.caption}>
-        {parts.join(' · ')}
+        {text}
       </Text>
     </View>
   );
