@@ -1,9 +1,20 @@
 import { render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Switch } from 'react-native';
 
 import { SafeAreaProvider } from '../../platform/safeArea';
 import { flatStyle } from '../../testing/flatStyle';
-import { Button, ChoiceChips, CircleButton, CopyButton, PageHeader, Segmented, Sheet, TabButtons } from './index';
+import {
+  Button,
+  ChoiceChips,
+  CircleButton,
+  CopyButton,
+  PageHeader,
+  Segmented,
+  Sheet,
+  SwitchRow,
+  TabButtons,
+} from './index';
 import { TOUCH_TARGET, TouchArea, touchSlop, type TouchSlop } from './TouchArea';
 
 const noop = () => undefined;
@@ -73,4 +84,13 @@ test('the reach on the web is a transparent box that far outside, out of the lay
     left: -3,
     right: -2,
   });
+});
+
+test.each([
+  ['with a caption', '每次打开时验证'],
+  ['without one', undefined],
+])("a switch's row, %s, is at least 48 high: on the web the whole row is the switch's touch area", (_case, caption) => {
+  render(<SwitchRow label="应用锁" caption={caption} value={false} onValueChange={noop} />);
+  const row = screen.UNSAFE_getByType(Switch).parent;
+  expect(Number(flatStyle(row?.props.style).minHeight ?? 0)).toBeGreaterThanOrEqual(TOUCH_TARGET);
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
-import { HiddenHint, Text, useHint } from '../../../app/kit';
+import { HiddenHint, Text, TOUCH_TARGET, TouchArea, touchSlop, useHint } from '../../../app/kit';
 import { createStyles, radii, space } from '../../../app/theme/index';
 
 export interface RecentCommandsProps {
@@ -32,8 +32,10 @@ export const RecentCommands = memo(function RecentCommands({ commands, onPick }:
             accessibilityLabel={command}
             {...hint.control}
             onPress={() => onPick(command)}
+            hitSlop={CHIP_SLOP}
             style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
           >
+            <TouchArea slop={CHIP_SLOP} />
             <Text variant="mono" numberOfLines={1}>
               {command}
             </Text>
@@ -44,15 +46,29 @@ export const RecentCommands = memo(function RecentCommands({ commands, onPick }:
   );
 });
 
+const CHIP_HEIGHT = 32;
+const CHIP_SLOP = touchSlop(TOUCH_TARGET, CHIP_HEIGHT);
+const ROW_GAP = CHIP_SLOP.top + CHIP_SLOP.bottom;
+
 const useStyles = createStyles(({ colors }) => ({
-  block: { marginTop: -space[1], marginBottom: space[3.5] },
-  heading: { marginBottom: space[1.5] },
+  // The rows' padding stands in for most of the room above and below them.
+  block: { marginTop: -space[1], marginBottom: space[1.5] },
+  heading: { marginBottom: space[0] },
   // Two rows of chips and a glimpse of a third, which tells that there are more.
-  scroller: { flexGrow: 0, maxHeight: 94 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
+  scroller: { flexGrow: 0, maxHeight: CHIP_SLOP.top + 2 * (CHIP_HEIGHT + ROW_GAP) + 14 },
+  // The rows stand apart by the chips' reach above and below, so that no press lands between two
+  // rows' areas, and the scroller's edge does not cut off the first row's.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: space[2],
+    rowGap: ROW_GAP,
+    paddingVertical: CHIP_SLOP.top,
+  },
   chip: {
     maxWidth: '100%',
-    minHeight: 32,
+    minWidth: TOUCH_TARGET,
+    minHeight: CHIP_HEIGHT,
     justifyContent: 'center',
     paddingHorizontal: space[3],
     borderRadius: radii.pill,

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Text } from '../../../app/kit';
-import { radii, space, terminalColors } from '../../../app/theme/index';
+import { Text, TOUCH_TARGET, TouchArea, touchSlop } from '../../../app/kit';
+import { radii, space, terminalColors, typography } from '../../../app/theme/index';
 
 export interface ShellBarButtonProps {
   label: string;
@@ -17,16 +17,20 @@ export function ShellBarButton({ label, onPress }: ShellBarButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={{ top: 13, bottom: 13, left: 4, right: 4 }}
+      hitSlop={BAR_SLOP}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
+      <TouchArea slop={BAR_SLOP} />
       <Text variant="monoSmall" weight="medium" tone="terminalText">
         {label}
       </Text>
     </Pressable>
   );
 }
+
+// The line of text and its border, reached to 48 above and below; a little to each side, short of the next button.
+const BAR_SLOP = { ...touchSlop(TOUCH_TARGET, typography.monoSmall.lineHeight + 2), left: 4, right: 4 };
 
 const styles = StyleSheet.create({
   button: {

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView } from 'react-native';
 
-import { Text } from '../../../app/kit';
+import { Text, TOUCH_TARGET, TouchArea, touchSlop } from '../../../app/kit';
 import { createStyles, radii, space, terminalColors } from '../../../app/theme/index';
 import { EXTRA_KEYS, type ExtraKey, type Modifiers } from './shellKeys';
 
@@ -33,8 +33,10 @@ export function ShellKeyRow({ modifiers, onKey, onToggle }: ShellKeyRowProps) {
             // Keeps the terminal's input focused (and the keyboard up) on the web.
             focusable={false}
             onPress={() => press(entry)}
+            hitSlop={KEY_SLOP}
             style={({ pressed }) => [styles.key, held && styles.held, pressed && styles.pressed]}
           >
+            <TouchArea slop={KEY_SLOP} />
             <Text variant="monoLarge" weight="medium" tone="terminalText" style={held && styles.heldLabel}>
               {entry.label}
             </Text>
@@ -45,13 +47,17 @@ export function ShellKeyRow({ modifiers, onKey, onToggle }: ShellKeyRowProps) {
   );
 }
 
+const KEY_HEIGHT = 40;
+// A key reaches into the row's padding above and below, to 48; beside it is the next key.
+const KEY_SLOP = touchSlop(TOUCH_TARGET, KEY_HEIGHT);
+
 // The row belongs to the terminal panel, dark in both themes: its ground and keys keep the terminal's colours.
 const useStyles = createStyles(({ colors, localColors }) => ({
   row: { flexGrow: 0, backgroundColor: terminalColors.bar },
   content: { paddingHorizontal: space[2], paddingVertical: space[1.5], gap: space[1.5] },
   key: {
-    minWidth: 44,
-    minHeight: 40,
+    minWidth: TOUCH_TARGET,
+    minHeight: KEY_HEIGHT,
     paddingHorizontal: space[2.5],
     alignItems: 'center',
     justifyContent: 'center',

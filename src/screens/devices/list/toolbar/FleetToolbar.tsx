@@ -106,7 +106,15 @@ const styles = StyleSheet.create({
   sortRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space[2.5] },
   sortLabel: { marginTop: space[2.5] },
   sortChips: { flex: 1 },
-  // The scrolled rows run to the window's edges, so a chip cut off there shows that more follow.
-  bleed: { marginHorizontal: -gutter, flexGrow: 0 },
-  scrolledRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space[2.5], paddingHorizontal: gutter },
+  // The scrolled rows run to the window's edges, so a chip cut off there shows that more follow. A
+  // scroller cuts off what reaches past it: it starts a little higher, with the chips where they
+  // were, so that their touch areas above them are not cut off.
+  bleed: { marginHorizontal: -gutter, marginTop: -space[1.5], flexGrow: 0 },
+  scrolledRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: space[2.5],
+    paddingHorizontal: gutter,
+    paddingTop: space[1.5],
+  },
 });

@@ -1,7 +1,7 @@
 import { startTransition, useState } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 
-import { Text } from '../../../../app/kit';
+import { Text, TouchArea, touchSlop } from '../../../../app/kit';
 import { createStyles, inputTextStyle, radii, space, useTheme } from '../../../../app/theme/index';
 
 export interface SearchFieldProps {
@@ -62,10 +62,11 @@ export function SearchField({ value, onChange }: SearchFieldProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="清除搜索"
-          hitSlop={8}
+          hitSlop={CLEAR_SLOP}
           onPress={clear}
           style={styles.clear}
         >
+          <TouchArea slop={CLEAR_SLOP} />
           <Text variant="heading" weight="medium" tone="muted">
             ×
           </Text>
@@ -74,6 +75,10 @@ export function SearchField({ value, onChange }: SearchFieldProps) {
     </View>
   );
 }
+
+const CLEAR_SIZE = 32;
+// Drawn inside the field's end; its touch area reaches past it to 48 × 48.
+const CLEAR_SLOP = touchSlop(CLEAR_SIZE, CLEAR_SIZE);
 
 const useStyles = createStyles(({ colors, localColors }) => ({
   // Without a floor of 0 a browser's input keeps its own width and runs under the button beside it.
@@ -91,5 +96,12 @@ const useStyles = createStyles(({ colors, localColors }) => ({
     ...inputTextStyle('bodyLarge'),
     color: colors.ink,
   },
-  clear: { position: 'absolute', right: 8, width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  clear: {
+    position: 'absolute',
+    right: 8,
+    width: CLEAR_SIZE,
+    height: CLEAR_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 }));
