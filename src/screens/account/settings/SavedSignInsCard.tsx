@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Badge, Button, Card, Text } from '../../../app/kit';
+import { Badge, Button, Card, Text, TouchArea, touchSlop } from '../../../app/kit';
 import { confirmSignOut } from '../../../app/shell/confirmSignOut';
 import type { SignInEntry } from '../../../app/shell/screenProps';
-import { createStyles, space } from '../../../app/theme/index';
+import { createStyles, space, typography } from '../../../app/theme/index';
 
 export interface SavedSignInsCardProps {
   signIns: SignInEntry[];
@@ -50,9 +50,10 @@ export function SavedSignInsCard({ signIns, onSwitch, onAddServer, onRemove }: S
               accessibilityRole="button"
               accessibilityLabel={`移除 ${entry.server} ${entry.label}`}
               onPress={() => void confirmRemove(entry.id)}
-              hitSlop={8}
+              hitSlop={REMOVE_SLOP}
               style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
             >
+              <TouchArea slop={REMOVE_SLOP} />
               <Text weight="semibold" tone="danger">
                 移除
               </Text>
@@ -66,6 +67,9 @@ export function SavedSignInsCard({ signIns, onSwitch, onAddServer, onRemove }: S
     </Card>
   );
 }
+
+// “移除” in its padding, and the touch area past it to 48 × 48.
+const REMOVE_SLOP = touchSlop(2 * space[2] + 2 * typography.body.size, 2 * space[1.5] + typography.body.lineHeight);
 
 const useStyles = createStyles(({ colors }) => ({
   row: {

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { Badge, blockGap, Card, gutter, Text } from '../../../app/kit';
-import { createStyles, radii, space } from '../../../app/theme/index';
+import { Badge, blockGap, Card, gutter, Text, TOUCH_TARGET, TouchArea, touchSlop } from '../../../app/kit';
+import { createStyles, radii, space, typography } from '../../../app/theme/index';
 import { timeAgo } from '../../../core/format';
 import type { AuditEntry } from '../../../server/records';
 import { actionLabel, actionTone, entrySummary } from './auditText';
@@ -35,11 +35,19 @@ export const AuditEntryCard = memo(function AuditEntryCard({ entry, last, onOpen
           {entrySummary(entry)}
         </Text>
         {id !== null && id !== undefined ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="查看详情 →" onPress={() => onOpen(id)} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="查看详情 →"
+            onPress={() => onOpen(id)}
+            hitSlop={OPEN_SLOP}
+          >
             {({ pressed }) => (
-              <Text weight="semibold" tone="forest" style={[styles.open, pressed && styles.pressed]}>
-                查看详情 →
-              </Text>
+              <>
+                <TouchArea slop={OPEN_SLOP} />
+                <Text weight="semibold" tone="forest" style={[styles.open, pressed && styles.pressed]}>
+                  查看详情 →
+                </Text>
+              </>
             )}
           </Pressable>
         ) : null}
@@ -62,6 +70,9 @@ export const AuditEntryCard = memo(function AuditEntryCard({ entry, last, onOpen
 
 const DOT = 10;
 const DOT_TOP = 22;
+
+// A line of text wide enough to touch; its touch area reaches above and below it to 48.
+const OPEN_SLOP = touchSlop(TOUCH_TARGET, typography.body.lineHeight);
 
 const useStyles = createStyles(({ colors }) => ({
   row: { flexDirection: 'row', paddingLeft: gutter },

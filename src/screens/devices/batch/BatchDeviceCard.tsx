@@ -1,8 +1,8 @@
 import { memo, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Badge, Card, CopyButton, Text } from '../../../app/kit';
-import { colors, radii, space, terminalColors } from '../../../app/theme/index';
+import { Badge, Card, CopyButton, Text, TOUCH_TARGET, TouchArea, touchSlop } from '../../../app/kit';
+import { colors, radii, space, terminalColors, typography } from '../../../app/theme/index';
 import type { Device } from '../../../server/records';
 import { DeviceNames } from '../DeviceNames';
 import { omissionLine, type OutputStore } from '../exec/outputBuffer';
@@ -77,9 +77,10 @@ export const BatchDeviceCard = memo(function BatchDeviceCard({
               <Pressable
                 accessibilityRole="button"
                 aria-expanded={expanded}
-                hitSlop={8}
+                hitSlop={EXPAND_SLOP}
                 onPress={() => setExpanded((shown) => !shown)}
               >
+                <TouchArea slop={EXPAND_SLOP} />
                 <Text variant="label" tone="forest">
                   {expanded ? '收起输出' : '展开全部输出'}
                 </Text>
@@ -92,6 +93,9 @@ export const BatchDeviceCard = memo(function BatchDeviceCard({
     </View>
   );
 });
+
+// A line of text wide enough to touch; its touch area reaches above and below it to 48.
+const EXPAND_SLOP = touchSlop(TOUCH_TARGET, typography.label.lineHeight);
 
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: space[3] },

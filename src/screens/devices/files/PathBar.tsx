@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Button, Text } from '../../../app/kit';
-import { space } from '../../../app/theme/index';
+import { Button, Text, TOUCH_TARGET, TouchArea, touchSlop } from '../../../app/kit';
+import { space, typography } from '../../../app/theme/index';
 import { parentPath, pathSteps } from './devicePaths';
 
 export interface PathBarProps {
@@ -46,13 +46,16 @@ export function PathBar({ location, disabled, onOpen, onUp }: PathBarProps) {
                   aria-disabled={disabled}
                   disabled={disabled}
                   onPress={() => onOpen(step.path)}
-                  hitSlop={6}
+                  hitSlop={STEP_SLOP}
                   style={styles.step}
                 >
                   {({ pressed }) => (
-                    <Text variant="mono" tone={disabled ? 'muted' : 'forest'} style={pressed && styles.pressed}>
-                      {step.label}
-                    </Text>
+                    <>
+                      <TouchArea slop={STEP_SLOP} />
+                      <Text variant="mono" tone={disabled ? 'muted' : 'forest'} style={pressed && styles.pressed}>
+                        {step.label}
+                      </Text>
+                    </>
                   )}
                 </Pressable>
               )}
@@ -63,6 +66,9 @@ export function PathBar({ location, disabled, onOpen, onUp }: PathBarProps) {
     </View>
   );
 }
+
+// A step reaches above and below its line to 48; beside it are the marks and the next steps.
+const STEP_SLOP = touchSlop(TOUCH_TARGET, typography.mono.lineHeight);
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
