@@ -5,26 +5,18 @@ import type { Page } from 'playwright-core';
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /**
- * What axe-core may not look into: only surfaces drawn by a library we cannot change. The xterm
- * terminal draws its screen into a canvas and keeps its own hidden helper nodes (an input textarea
- * and a character-measuring span) beside it; the terminal's accessibility is xterm's.
- */
-const THIRD_PARTY_SURFACES = ['.xterm'];
-
-/**
  * Every accessibility rule violation axe-core finds on the page as it is drawn now, one readable
  * line per node: the rule, its impact, the node's selector and the start of its HTML.
  */
 export async function axeViolations(page: Page, state: string): Promise<string[]> {
-  let builder = new AxeBuilder({ page }).options({
-    runOnly: { type: 'tag', values: WCAG_TAGS },
-    // Whether a control's accessible name holds the text it shows; kept on whatever axe tags it.
-    rules: { 'label-content-name-mismatch': { enabled: true } },
-  });
-  for (const selector of THIRD_PARTY_SURFACES) {
-    builder = builder.exclude(selector);
-  }
-  const { violations } = await builder.analyze();
+  // The whole page, the shell's xterm terminal included: nothing is left out.
+  const { violations } = await new AxeBuilder({ page })
+    .options({
+      runOnly: { type: 'tag', values: WCAG_TAGS },
+      // Whether a control's accessible name holds the text it shows; kept on whatever axe tags it.
+      rules: { 'label-content-name-mismatch': { enabled: true } },
+    })
+    .analyze();
   return violations.flatMap((violation) =>
     violation.nodes.map((node) => {
       const html = node.html.replace(/\s+/g, ' ').slice(0, 160);
