@@ -261,6 +261,16 @@ const forms: [string, () => Promise<void>, () => [string, string][], string, () 
     () => page.getByText('登录到 https://console.example', { exact: true }),
   ],
   [
+    'the password reset mail',
+    async () => {
+      await page.goto(serverUrl());
+      await pressOn(page.getByRole('button', { name: '忘记密码', exact: true }), 'Enter');
+    },
+    () => [['邮箱', 'nobody@example.com']],
+    '邮箱',
+    () => page.getByText(/^若邮箱符合条件，将收到验证码。/),
+  ],
+  [
     'the enrolment sheet',
     async () => {
       await signedIn();
