@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { reportError } from '../../core/errors';
+import { TOUCH_TARGET } from '../kit/TouchArea';
 import { createStyles, radii, space, systemTextStyle } from '../theme/index';
 
 interface CrashBoundaryProps {
@@ -55,6 +56,9 @@ const useStyles = createStyles(({ colors }) => ({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.canvas, padding: space[6] },
   title: { ...systemTextStyle('headingSmall', 'semibold'), color: colors.ink, marginBottom: space[4.5] },
   button: {
+    // Its text and padding come to 46; a touch area is at least 48 high.
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     backgroundColor: colors.forestFill,
     borderRadius: radii.pill,
     paddingHorizontal: space[5.5],
