@@ -25,7 +25,13 @@ interface ScreenCase {
   heading: string | RegExp;
   /** What to do once it is there to reach the state looked at. */
   then?: (page: Page) => Promise<void>;
+  /** What the server must hold first. */
+  needs?: 'long names';
 }
+
+// As long as a device's name and id may be: the Chinese one wraps anywhere, the id only at its hyphens.
+const LONG_NAME = '华东区域第三数据中心二号机房核心汇聚交换机旁路监控路由器';
+const LONG_ID = 'edge-gateway-shanghai-pudong-datacenter-rack-42-unit-07-primary';
 
 const SCREENS: ScreenCase[] = [
   { name: 'sign-in', address: null, heading: '连接管理平台' },
@@ -51,7 +57,29 @@ const SCREENS: ScreenCase[] = [
   { name: 'settings', address: '/settings', heading: '设置' },
   { name: 'audit', address: '/audit', heading: '审计日志' },
   { name: 'operators', address: '/members', heading: '运维账号' },
+  { name: 'devices with a long name', address: '/devices', heading: '我的设备', needs: 'long names' },
+  { name: 'a long-named device', address: `/devices/${LONG_ID}`, heading: LONG_NAME, needs: 'long names' },
+  {
+    name: 'a batch with a long-named device',
+    address: `/batch?device=${LONG_ID}&device=router-lab`,
+    heading: '批量执行',
+    needs: 'long names',
+  },
 ];
+
+let longNamesAdded = false;
+
+/** Enrols the device with the long name and id, once for the file's server. */
+async function addLongNames(): Promise<void> {
+  if (longNamesAdded) return;
+  const reply = await fetch(`${serverAddress(server)}/api/devices`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${server.tokens.admin}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ id: LONG_ID, name: LONG_NAME }),
+  });
+  expect(reply.ok).toBe(true);
+  longNamesAdded = true;
+}
 
 beforeEach(() => {
   ({ server, page } = harness());
@@ -66,6 +94,7 @@ async function textSizeAt(scale: number): Promise<void> {
 }
 
 async function open(screen: ScreenCase): Promise<void> {
+  if (screen.needs === 'long names') await addLongNames();
   if (screen.address !== null) {
     await storeCredentials(page, { server: serverAddress(server), token: server.tokens.admin });
   }

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 /** A text the page draws in a way a reader cannot read it whole, with what went wrong. */
 export interface TextFault {
-  kind: 'cut off' | 'clipped' | 'off the page' | 'overlaps' | 'input too low';
+  kind: 'cut off' | 'clipped' | 'off the page' | 'overlaps' | 'input too low' | 'input too narrow';
   text: string;
   /** The other text, for an overlap. */
   other?: string;
@@ -114,8 +114,15 @@ export function textFaults(page: Page): Promise<TextFault[]> {
       }
       const style = window.getComputedStyle(input);
       const padding = Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom);
+      const name = input.getAttribute('aria-label') ?? input.placeholder;
       if (input.clientHeight - padding + SLACK < Number.parseFloat(style.fontSize)) {
-        faults.push({ kind: 'input too low', text: input.getAttribute('aria-label') ?? input.placeholder });
+        faults.push({ kind: 'input too low', text: name });
+      }
+      // A one-line field squeezed by what shares its row, too narrow for what it holds at the start (a
+      // value longer than a whole row scrolls in its field, as any would).
+      const squeezed = input.clientWidth < window.innerWidth / 2;
+      if (input.tagName === 'INPUT' && squeezed && input.scrollWidth > input.clientWidth + SLACK) {
+        faults.push({ kind: 'input too narrow', text: name });
       }
     }
     return faults;

@@ -68,7 +68,7 @@ export function Sheet({ visible, title, onClose, onGone, children }: SheetProps)
         <SlideUpView accessibilityViewIsModal style={[styles.panel, { paddingBottom: space[3] + insets.bottom }]}>
           <View style={styles.handle} />
           <View style={styles.header}>
-            <Text variant="heading" style={styles.title} accessibilityRole="header" numberOfLines={2}>
+            <Text variant="heading" style={styles.title} accessibilityRole="header">
               {title}
             </Text>
             <CircleButton glyph="×" label="关闭" onPress={onClose} size={36} />

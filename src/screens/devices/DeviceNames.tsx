@@ -4,14 +4,12 @@ import { Text } from '../../app/kit';
 import { space } from '../../app/theme/index';
 import type { Device } from '../../server/records';
 
-/** A card's device name over its id in monospace, taking the room its row leaves. */
-export function DeviceNames({ device, nameLines = 2 }: { device: Pick<Device, 'id' | 'name'>; nameLines?: number }) {
+/** A card's device name over its id in monospace, taking the room its row leaves; long ones wrap. */
+export function DeviceNames({ device }: { device: Pick<Device, 'id' | 'name'> }) {
   return (
     <View style={styles.names}>
-      <Text variant="titleLarge" numberOfLines={nameLines}>
-        {device.name}
-      </Text>
-      <Text variant="monoSmall" tone="muted" style={styles.id} numberOfLines={1}>
+      <Text variant="titleLarge">{device.name}</Text>
+      <Text variant="monoSmall" tone="muted" style={styles.id}>
         {device.id}
       </Text>
     </View>

@@ -51,18 +51,8 @@ export const AuditEntryCard = memo(function AuditEntryCard({ entry, last, onOpen
             )}
           </Pressable>
         ) : null}
-        <Text
-          variant="caption"
-          tone="muted"
-          style={styles.meta}
-          numberOfLines={1}
-        >{`操作者 · ${entry.operator_name}`}</Text>
-        <Text
-          variant="caption"
-          tone="muted"
-          style={styles.meta}
-          numberOfLines={1}
-        >{`设备 · ${entry.device_id ?? '—'}`}</Text>
+        <Text variant="caption" tone="muted" style={styles.meta}>{`操作者 · ${entry.operator_name}`}</Text>
+        <Text variant="caption" tone="muted" style={styles.meta}>{`设备 · ${entry.device_id ?? '—'}`}</Text>
       </Card>
     </View>
   );

@@ -37,7 +37,7 @@ export const BatchDeviceCard = memo(function BatchDeviceCard({
     <View testID={`batch-card-${device.id}`}>
       <Card>
         <View style={styles.top} accessible accessibilityLabel={`${device.name}，${text.badge}`}>
-          <DeviceNames device={device} nameLines={1} />
+          <DeviceNames device={device} />
           <Badge label={text.badge} tone={text.tone} />
         </View>
         {text.detail !== null ? (

@@ -59,10 +59,14 @@ export function CommandFields({
   );
 }
 
+// The timeout field keeps this much of the row before the button beside it wraps.
+const TIMEOUT_ROOM = 120;
+
 const styles = StyleSheet.create({
   form: { paddingHorizontal: gutter },
-  row: { flexDirection: 'row', alignItems: 'flex-end', gap: space[3] },
-  timeout: { flex: 1 },
+  // With large text the run button moves under the timeout rather than squeezing it.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', gap: space[3] },
+  timeout: { flexGrow: 1, flexShrink: 1, flexBasis: TIMEOUT_ROOM },
   // Level with the field's input, whose hint-less block ends in its bottom margin.
   action: { marginBottom: space[3.5] },
 });

@@ -52,13 +52,13 @@ export const DeviceCard = memo(function DeviceCard({
         <Card style={[pressed && styles.pressed, pick?.picked && styles.picked, refused && styles.refused]}>
           {/* Drawn in the order the name says it: the name and status, then the id and sessions. */}
           <View style={styles.row}>
-            <Text variant="titleLarge" numberOfLines={2} style={styles.grow}>
+            <Text variant="titleLarge" style={styles.grow}>
               {device.name}
             </Text>
             <Badge label={status.text} tone={lastKnown ? 'neutral' : status.tone} />
           </View>
           <View style={[styles.row, styles.idRow]}>
-            <Text variant="monoSmall" tone="muted" numberOfLines={1} style={styles.grow}>
+            <Text variant="monoSmall" tone="muted" style={styles.grow}>
               {device.id}
             </Text>
             <WordBreak />
