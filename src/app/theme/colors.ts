@@ -107,8 +107,13 @@ export const terminalTheme = {
   brightWhite: terminalAnsi[15],
 } as const;
 
-// Colours drawn on the terminal background outside the emulator: output panels and their bars.
+// Colours drawn on the terminal background outside the emulator: output panels and their bars. The
+// panels look the same in the light and the dark theme, so these are read directly, not from the theme.
 export const terminalColors = {
+  ground: colors.terminal,
+  text: colors.terminalText,
+  // A status dot while a session is live.
+  liveDot: colors.lime,
   // Standard error, warm so that it stands apart from standard output.
   stderr: '#FFAD96',
   // A status dot while a session is not live.
@@ -122,5 +127,8 @@ export const terminalColors = {
   dotAmber: terminalAnsi[3],
   dotGreen: terminalAnsi[2],
 } as const;
+
+// The enrolment code, pure black on white in either theme.
+export const qrColors = { light: localColors.qrLight, dark: localColors.qrDark } as const;
 
 export type ColorToken = keyof typeof colors;

@@ -1,5 +1,5 @@
 // What the kit and the screens draw with: colours, the type scale and its faces, spacing, corners.
-export { colors, localColors, terminalAnsi, terminalColors, terminalTheme, type ColorToken } from './colors';
+export { colors, localColors, qrColors, terminalAnsi, terminalColors, terminalTheme, type ColorToken } from './colors';
 export { radii } from './radii';
 export { space, type SpaceStep } from './space';
 export {

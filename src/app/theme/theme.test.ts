@@ -5,6 +5,7 @@ import {
   fonts,
   localColors,
   palettes,
+  qrColors,
   radii,
   terminalAnsi,
   terminalColors,
@@ -111,4 +112,14 @@ test.each([
   ['the QR code modules', (palette: Palette) => palette.localColors.qrDark],
 ])('%s is the same in both themes', (_role, valueIn) => {
   expect(valueIn(palettes.dark)).toBe(valueIn(palettes.light));
+});
+
+// What the terminal panels and the enrolment code read directly, without the theme, is what both themes hold.
+test.each([
+  ['the terminal ground', terminalColors.ground, (palette: Palette) => palette.colors.terminal],
+  ['terminal text', terminalColors.text, (palette: Palette) => palette.colors.terminalText],
+  ['the QR code ground', qrColors.light, (palette: Palette) => palette.localColors.qrLight],
+  ['the QR code modules', qrColors.dark, (palette: Palette) => palette.localColors.qrDark],
+])("%s read directly is the theme's in light and dark", (_role, fixed, valueIn) => {
+  expect([valueIn(palettes.light), valueIn(palettes.dark)]).toEqual([fixed, fixed]);
 });
