@@ -35,6 +35,34 @@ const LONG_ID = 'edge-gateway-shanghai-pudong-datacenter-rack-42-unit-07-primary
 
 const SCREENS: ScreenCase[] = [
   { name: 'sign-in', address: null, heading: '连接管理平台' },
+  ...(['注册', '令牌'] as const).map((tab) => ({
+    name: `sign-in, ${tab}`,
+    address: null,
+    heading: '连接管理平台',
+    then: async (on: Page) => {
+      await on.getByRole('tab', { name: tab }).click();
+      await on.getByRole('tab', { name: tab, selected: true }).waitFor();
+    },
+  })),
+  {
+    // Over http the sign-in form refuses the six-digit sign-in with a banner.
+    name: 'sign-in with a banner',
+    address: null,
+    heading: '连接管理平台',
+    then: async (on) => {
+      await on.getByRole('button', { name: '六位码登录' }).click();
+      await on.getByRole('alert').waitFor();
+    },
+  },
+  {
+    name: 'e-mail verification',
+    address: null,
+    heading: '连接管理平台',
+    then: async (on) => {
+      await on.getByRole('button', { name: '验证邮箱' }).click();
+      await on.getByRole('heading', { name: '验证邮箱' }).waitFor();
+    },
+  },
   { name: 'devices', address: '/devices', heading: '我的设备' },
   {
     name: 'enrolment sheet',
@@ -56,6 +84,15 @@ const SCREENS: ScreenCase[] = [
   { name: 'batch exec', address: '/batch?device=router-lab&device=linux-desktop', heading: '批量执行' },
   { name: 'settings', address: '/settings', heading: '设置' },
   { name: 'audit', address: '/audit', heading: '审计日志' },
+  {
+    name: 'audit entry',
+    address: '/audit',
+    heading: '审计日志',
+    then: async (on) => {
+      await on.getByRole('button', { name: '查看详情 →' }).first().click();
+      await on.getByRole('heading', { name: '审计详情' }).waitFor();
+    },
+  },
   { name: 'operators', address: '/members', heading: '运维账号' },
   { name: 'devices with a long name', address: '/devices', heading: '我的设备', needs: 'long names' },
   { name: 'a long-named device', address: `/devices/${LONG_ID}`, heading: LONG_NAME, needs: 'long names' },
