@@ -57,9 +57,9 @@ const card = (name: string, description: string, disabled = false): SpokenContro
   disabled,
 });
 
-/** An action card: its title, code and caption are all it shows, so its name says all three and no description repeats one. */
+/** An action card: its title, then all it shows (code, title, caption); no description repeats the caption. */
 const action = (title: string, code: string, caption: string, disabled = false): SpokenControl =>
-  card(`${title}，${code}，${caption}`, '', disabled);
+  card(`${title}，${code} ${title}，${caption}`, '', disabled);
 
 test("the router's action cards: each card's name says its title, code and caption, and why where it is disabled", async () => {
   const { page } = harness();

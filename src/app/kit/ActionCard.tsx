@@ -34,9 +34,10 @@ export function ActionCard({
   return (
     <Pressable
       accessibilityRole="button"
-      // The title first, then the rest of what the tile shows, in the order it is drawn: the name
-      // holds every word on the tile. The caption is in the name, so it is Android's hint alone.
-      accessibilityLabel={`${title}，${code}，${shown}`}
+      // The title first, then all the tile shows in the order it is drawn, so that the name holds
+      // every word on the tile and any run of them a window shows of it. The caption is in the name,
+      // so it is Android's hint alone.
+      accessibilityLabel={`${title}，${code} ${title}，${shown}`}
       accessibilityHint={shown}
       // aria-disabled as well: the web build reads only the aria form.
       accessibilityState={{ disabled }}
@@ -45,19 +46,16 @@ export function ActionCard({
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [styles.card, style, pressed && !disabled && styles.pressed, disabled && styles.disabled]}
     >
-      {/* The title before the code in the page, the code above it on screen, as the name reads them. */}
-      <View style={styles.heading}>
-        <Text variant="titleSmall" style={styles.title}>
-          {title}
+      <View style={styles.codeMark}>
+        <Text variant="monoTag" tone="lime" style={styles.code}>
+          {code}
         </Text>
         <WordBreak />
-        <View style={styles.codeMark}>
-          <Text variant="monoTag" tone="lime" style={styles.code}>
-            {code}
-          </Text>
-          <WordBreak />
-        </View>
       </View>
+      <Text variant="titleSmall" style={styles.title}>
+        {title}
+      </Text>
+      <WordBreak />
       <Text variant="caption" tone="muted">
         {shown}
       </Text>
@@ -81,7 +79,6 @@ const useStyles = createStyles((palette) => ({
     paddingVertical: space[1],
     marginBottom: space[3],
   },
-  heading: { flexDirection: 'column-reverse' },
   code: { letterSpacing: 0.6 },
   title: { marginBottom: space[1] },
 }));

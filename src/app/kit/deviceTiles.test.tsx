@@ -8,7 +8,7 @@ describe('ActionCard', () => {
   test('an enabled card is named by its title, code and caption, hints the caption, and runs its action', () => {
     const onPress = jest.fn();
     render(<ActionCard code="01" title="执行命令" caption="流式 stdout / stderr" onPress={onPress} />);
-    const card = screen.getByRole('button', { name: '执行命令，01，流式 stdout / stderr' });
+    const card = screen.getByRole('button', { name: '执行命令，01 执行命令，流式 stdout / stderr' });
     expect(card.props.accessibilityHint).toBe('流式 stdout / stderr');
     // The caption is in the name: no description repeats it in a browser.
     expect(card.props['aria-describedby']).toBeUndefined();
@@ -33,7 +33,7 @@ describe('ActionCard', () => {
         disabledCaption={given}
       />,
     );
-    const card = screen.getByRole('button', { name: `文件传输，08，${shown}` });
+    const card = screen.getByRole('button', { name: `文件传输，08 文件传输，${shown}` });
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByText('浏览目录 · 上传 · 下载')).toBeNull();
     expect(card.props.accessibilityHint).toBe(shown);
