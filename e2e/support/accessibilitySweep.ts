@@ -46,6 +46,12 @@ export function sweepEveryScreen(size: SweepSize, colorScheme: ColorScheme): voi
         .getByRole('dialog')
         .filter({ has: page.getByRole('heading', { name: title, exact: true }) })
         .waitFor();
+    // A dialog likewise, by the heading of the alert it holds.
+    const dialog = (title: string) =>
+      page
+        .getByRole('dialog')
+        .filter({ has: page.getByRole('alert').getByRole('heading', { name: title, exact: true }) })
+        .waitFor();
     const back = async (route: string) => {
       await page.getByRole('button', { name: '返回', exact: true }).first().click();
       await page.getByTestId(`route-${route}`).waitFor();
@@ -55,6 +61,19 @@ export function sweepEveryScreen(size: SweepSize, colorScheme: ColorScheme): voi
     await page.goto(address);
     await page.getByTestId('signin').waitFor();
     await check('sign-in · 账号');
+    await button('六位码登录').click();
+    await page.getByText(/^vivori-cli pair \d{6} --operator-name <新账号名>$/).waitFor();
+    await check('sign-in · six-digit code');
+    await button('返回令牌登录').click();
+    await button('忘记密码').click();
+    await page.getByLabel('邮箱', { exact: true }).waitFor();
+    await check('sign-in · forgotten password');
+    await button('返回登录').click();
+    await button('设置').click();
+    await page.getByLabel('服务端地址').waitFor();
+    await check('sign-in · server settings');
+    await button('返回').click();
+    await page.getByTestId('signin').waitFor();
     await page.getByRole('tab', { name: '注册' }).click();
     await page.getByLabel('确认密码').waitFor();
     await check('sign-in · 注册');
@@ -183,6 +202,11 @@ export function sweepEveryScreen(size: SweepSize, colorScheme: ColorScheme): voi
     await page.getByRole('tab', { name: '设置' }).click();
     await page.getByTestId('route-settings').waitFor();
     await check('settings');
+    await button('退出登录').click();
+    await dialog('退出登录？');
+    await check('settings · sign-out asked');
+    await button('取消').click();
+    await page.getByText('退出登录？').waitFor({ state: 'detached' });
     await button('操作审计').click();
     await page.getByTestId('route-workspace-audit').waitFor();
     await page.getByRole('button', { name: '查看详情 →' }).first().waitFor();
@@ -212,6 +236,21 @@ export function sweepEveryScreen(size: SweepSize, colorScheme: ColorScheme): voi
     await button('创建并签发令牌').click();
     await sheet('运维令牌');
     await check('operators · token');
+    await button('关闭').click();
+    await page.getByRole('heading', { name: '运维令牌' }).waitFor({ state: 'detached' });
+
+    // Last, as it cuts the workstation's agent off: a device's token rotated, asked first.
+    await back('settings');
+    await page.getByRole('tab', { name: '设备' }).click();
+    await card('Linux 工作站，在线').click();
+    await page.getByTestId('route-device').waitFor();
+    await button('轮换令牌并生成二维码').click();
+    await dialog('轮换设备令牌？');
+    await check('device detail · rotation asked');
+    await button('确认轮换').click();
+    await page.getByLabel('设备连接二维码').waitFor();
+    await sheet('新设备令牌');
+    await check('device detail · rotated token');
 
     expect(found).toEqual([]);
   });
