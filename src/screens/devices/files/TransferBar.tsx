@@ -18,6 +18,8 @@ export function TransferBar({ progress }: { progress: TransferProgress }) {
     <View style={styles.block}>
       <View
         style={styles.track}
+        // An element of its own for Android's screen reader, which passes over a view without text.
+        accessible
         accessibilityRole="progressbar"
         accessibilityLabel="传输进度"
         aria-valuemin={0}

@@ -169,7 +169,13 @@ export function ShellScreen({ credentials, device, onBack }: DeviceOperationScre
         <Notice message={notice} variant="label" onPage style={styles.notice} />
         {session.ending !== null ? (
           <View style={styles.ended}>
-            <Text variant="bodySmall" weight="medium" style={styles.endedText}>
+            <Text
+              variant="bodySmall"
+              weight="medium"
+              style={styles.endedText}
+              accessibilityLiveRegion="polite"
+              aria-live="polite"
+            >
               {ENDINGS[session.ending]}
             </Text>
             <Button label="重新连接" kind="primary" compact disabled={unreachable !== null} onPress={reconnect} />
@@ -182,7 +188,14 @@ export function ShellScreen({ credentials, device, onBack }: DeviceOperationScre
               testID="shell-status-dot"
               style={[styles.dot, { backgroundColor: live ? colors.lime : terminalColors.idleDot }]}
             />
-            <Text variant="monoSmall" weight="medium" tone="terminalText" style={styles.status}>
+            <Text
+              variant="monoSmall"
+              weight="medium"
+              tone="terminalText"
+              style={styles.status}
+              accessibilityLiveRegion="polite"
+              aria-live="polite"
+            >
               {STATUS_LABELS[session.status]}
             </Text>
             <Text variant="monoSmall" tone="terminalText" style={styles.target}>
