@@ -65,7 +65,10 @@ test('the page is drawn in the six faces of the theme', async () => {
   const families = await page.evaluate(() => {
     const used = new Set<string>();
     for (const element of document.querySelectorAll('body *')) {
-      const own = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+      // Text that shows: a zero-width space between words draws nothing in any face.
+      const own = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.replace(/[\u200B-\u200D\uFEFF]/g, '').trim(),
+      );
       if (own && element.checkVisibility()) {
         used.add(getComputedStyle(element).fontFamily.split(',')[0].replace(/["']/g, '').trim());
       }
