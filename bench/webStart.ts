@@ -3,7 +3,7 @@
 // Run: npx tsx bench/webStart.ts   (needs the web export in dist/web and Debian's Chromium; exports
 // the blank template itself, about 10 s; exit code 1 when the target is missed)
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -63,11 +63,14 @@ interface Probe {
 /** Milliseconds from the navigation's start, and KiB over the wire. */
 interface PageFigures {
   firstPaint: number;
-  /** The last script file the page loaded, in full. */
+  /** The last of the scripts the page's HTML names, in full. */
   scriptsIn: number;
   /** The last font file, in full; 0 without one. */
   fontsIn: number;
+  /** The scripts the page's HTML names. */
   scriptKib: number;
+  /** Scripts fetched later (the app fetches the device list's code while the sign-in screen shows). */
+  laterScriptKib: number;
   fontKib: number;
   kib: number;
 }
@@ -84,18 +87,20 @@ const FIGURES: readonly (keyof AppLoad)[] = [
   'interactive',
   'fontsIn',
   'scriptKib',
+  'laterScriptKib',
   'fontKib',
   'kib',
 ];
 
-// The figures of the page as it stands, from its paint and resource timing entries. Page source
-// text, like the probe.
-const PAGE_FIGURES_SOURCE = `(() => {
+// The figures of the page as it stands, from its paint and resource timing entries, given the paths
+// of the scripts its HTML names. Page source text, like the probe.
+const PAGE_FIGURES_SOURCE = `(initial) => {
   const paint = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint');
   const resources = performance.getEntriesByType('resource');
-  const of = (pattern) => resources.filter((entry) => pattern.test(new URL(entry.name).pathname));
-  const scripts = of(/\\.js$/);
-  const fonts = of(/\\.(woff2?|ttf|otf)$/);
+  const path = (entry) => new URL(entry.name).pathname;
+  const scripts = resources.filter((entry) => initial.includes(path(entry)));
+  const later = resources.filter((entry) => /\\.js$/.test(path(entry)) && !initial.includes(path(entry)));
+  const fonts = resources.filter((entry) => /\\.(woff2?|ttf|otf)$/.test(path(entry)));
   const kib = (entries) => entries.reduce((sum, entry) => sum + entry.transferSize, 0) / 1024;
   const lastEnd = (entries) => entries.reduce((latest, entry) => Math.max(latest, entry.responseEnd), 0);
   return {
@@ -103,13 +108,25 @@ const PAGE_FIGURES_SOURCE = `(() => {
     scriptsIn: lastEnd(scripts),
     fontsIn: lastEnd(fonts),
     scriptKib: kib(scripts),
+    laterScriptKib: kib(later),
     fontKib: kib(fonts),
     kib: kib([...performance.getEntriesByType('navigation'), ...resources]),
   };
-})()`;
+}`;
 
-async function pageFigures(page: Page): Promise<PageFigures> {
-  return (await page.evaluate(PAGE_FIGURES_SOURCE)) as PageFigures;
+/** A served export: its address and the scripts its page loads at start. */
+interface Site {
+  url: string;
+  initialScripts: string[];
+}
+
+function initialScripts(directory: string): string[] {
+  const html = readFileSync(join(directory, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+}
+
+async function pageFigures(page: Page, site: Site): Promise<PageFigures> {
+  return (await page.evaluate(`(${PAGE_FIGURES_SOURCE})(${JSON.stringify(site.initialScripts)})`)) as PageFigures;
 }
 
 /** A fresh page with nothing cached, at the condition's speed. */
@@ -122,23 +139,23 @@ async function coldPage(context: BrowserContext, rate: number, slow: boolean): P
   return page;
 }
 
-async function loadBlank(context: BrowserContext, url: string, rate: number, slow: boolean): Promise<PageFigures> {
+async function loadBlank(context: BrowserContext, site: Site, rate: number, slow: boolean): Promise<PageFigures> {
   const page = await coldPage(context, rate, slow);
   try {
-    await page.goto(url);
+    await page.goto(site.url);
     await page.getByText('Open up App.tsx').waitFor({ timeout: 60_000 });
     await page.waitForFunction(() => performance.getEntriesByType('paint').length > 0, undefined, { timeout: 60_000 });
-    return await pageFigures(page);
+    return await pageFigures(page, site);
   } finally {
     await page.close();
   }
 }
 
-async function loadApp(context: BrowserContext, url: string, rate: number, slow: boolean): Promise<AppLoad> {
+async function loadApp(context: BrowserContext, site: Site, rate: number, slow: boolean): Promise<AppLoad> {
   const page = await coldPage(context, rate, slow);
   try {
     await page.addInitScript(PROBE_SOURCE);
-    await page.goto(url);
+    await page.goto(site.url);
     const interactive = await page.waitForFunction(
       () => (window as unknown as { benchProbe: Probe }).benchProbe.interactive(),
       undefined,
@@ -147,7 +164,7 @@ async function loadApp(context: BrowserContext, url: string, rate: number, slow:
     const loginPainted = await page.evaluate(
       () => (window as unknown as { benchProbe: Probe }).benchProbe.loginPainted,
     );
-    return { ...(await pageFigures(page)), loginPainted, interactive: (await interactive.jsonValue()) as number };
+    return { ...(await pageFigures(page, site)), loginPainted, interactive: (await interactive.jsonValue()) as number };
   } finally {
     await page.close();
   }
@@ -166,7 +183,7 @@ const medianOf = (loads: AppLoad[]): AppLoad =>
 /** The passes of one condition; true when its target is met. */
 async function measure(
   context: BrowserContext,
-  urls: { app: string; blank: string },
+  urls: { app: Site; blank: Site },
   condition: (typeof CONDITIONS)[number],
 ): Promise<boolean> {
   const { rate, slow } = condition;
@@ -188,7 +205,11 @@ async function measure(
         blankLoads.push(await loadBlank(context, urls.blank, rate, slow));
       }
     }
-    blanks.push({ ...blankLoads[0], firstPaint: median(blankLoads.map((load) => load.firstPaint)) });
+    blanks.push({
+      ...blankLoads[0],
+      firstPaint: median(blankLoads.map((load) => load.firstPaint)),
+      scriptsIn: median(blankLoads.map((load) => load.scriptsIn)),
+    });
     apps.push(medianOf(appLoads));
   }
   const ms = (values: number[]) => `${spread(values, 0)} ms`;
@@ -198,7 +219,8 @@ async function measure(
   const ok = condition.target === null || ratio <= condition.target;
   console.log(`${condition.name}, cold, median (min–max) of ${String(PASSES)} passes of ${String(LOADS)} loads:`);
   console.log(
-    `  blank page: first paint ${ms(blanks.map((load) => load.firstPaint))}; ` +
+    `  blank page: scripts in ${ms(blanks.map((load) => load.scriptsIn))}, ` +
+      `first paint ${ms(blanks.map((load) => load.firstPaint))}; ` +
       `scripts ${blanks[0].scriptKib.toFixed(0)} KiB, ${blanks[0].kib.toFixed(0)} KiB over the wire`,
   );
   console.log(
@@ -206,8 +228,8 @@ async function measure(
       `sign-in drawn ${ms(app('loginPainted'))}, interactive ${ms(app('interactive'))}, last font in ${ms(app('fontsIn'))}`,
   );
   console.log(
-    `  console over the wire: scripts ${median(app('scriptKib')).toFixed(0)} KiB, ` +
-      `fonts ${median(app('fontKib')).toFixed(0)} KiB, ${median(app('kib')).toFixed(0)} KiB in all`,
+    `  console over the wire: scripts at start ${median(app('scriptKib')).toFixed(0)} KiB, ` +
+      `fetched later ${median(app('laterScriptKib')).toFixed(0)} KiB, fonts ${median(app('fontKib')).toFixed(0)} KiB, ${median(app('kib')).toFixed(0)} KiB in all`,
   );
   console.log(
     `  ratio sign-in interactive / blank first paint: ${spread(ratios, 2)}` +
@@ -229,7 +251,11 @@ async function main(): Promise<void> {
     servers.push(blank);
     let met = true;
     for (const condition of CONDITIONS) {
-      met = (await measure(browser.context, { app: app.url, blank: blank.url }, condition)) && met;
+      const sites = {
+        app: { url: app.url, initialScripts: initialScripts(webExportDirectory()) },
+        blank: { url: blank.url, initialScripts: initialScripts(blankDirectory) },
+      };
+      met = (await measure(browser.context, sites, condition)) && met;
     }
     if (!met) process.exitCode = 1;
   } finally {
