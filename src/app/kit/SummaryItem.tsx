@@ -18,7 +18,8 @@ export function SummaryItem({ label, value, tone = 'light', style }: SummaryItem
   const styles = useStyles();
   const dark = tone === 'dark';
   return (
-    <View style={[styles.item, style]}>
+    // Read by Android's screen reader as one element: the label with its value.
+    <View accessible style={[styles.item, style]}>
       <Text variant="caption" style={[styles.label, dark ? styles.labelOnDark : styles.labelOnCard]}>
         {label}
       </Text>

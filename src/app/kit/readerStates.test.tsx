@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
@@ -16,6 +16,7 @@ import {
   PageHeader,
   SectionTitle,
   Segmented,
+  SummaryItem,
   SwitchRow,
   TabButtons,
   Text,
@@ -159,3 +160,10 @@ test.each([true, false])(
     expect(screen.getByRole('button', { name: '查看详情' })).toBeTruthy();
   },
 );
+
+test('a summary item is one element: its label with its value', () => {
+  render(<SummaryItem label="系统" value="OpenWrt 23.05.3" />);
+  let group = screen.getByText('系统').parent;
+  while (group !== null && group.props.accessible !== true) group = group.parent;
+  expect(group === null ? null : within(group).getByText('OpenWrt 23.05.3')).toBeTruthy();
+});
