@@ -73,11 +73,47 @@ const SCREENS: ScreenCase[] = [
       await untilSettled(on.getByLabel('设备 ID'));
     },
   },
+  {
+    name: 'devices, picking',
+    address: '/devices',
+    heading: '我的设备',
+    then: async (on) => {
+      await on.getByRole('button', { name: '选择', exact: true }).click();
+      await on.getByRole('checkbox').first().waitFor();
+    },
+  },
   { name: 'device detail', address: '/devices/router-lab', heading: '最近指标' },
   { name: 'exec', address: '/devices/router-lab/exec', heading: '执行命令' },
+  {
+    name: 'exec, after a run',
+    address: '/devices/router-lab/exec',
+    heading: '执行命令',
+    then: async (on) => {
+      await on.getByRole('button', { name: '运行命令' }).click();
+      await on.getByRole('button', { name: '复制输出', disabled: false }).waitFor();
+    },
+  },
   { name: 'ubus', address: '/devices/router-lab/ubus', heading: '调用 ubus' },
+  {
+    name: 'ubus, answered',
+    address: '/devices/router-lab/ubus',
+    heading: '调用 ubus',
+    then: async (on) => {
+      await on.getByRole('button', { name: '发起调用' }).click();
+      await on.getByRole('button', { name: '复制结果', disabled: false }).waitFor();
+    },
+  },
   { name: 'shell', address: '/devices/linux-desktop/shell', heading: '交互 Shell' },
   { name: 'files', address: '/devices/router-lab/files', heading: '文件传输' },
+  {
+    name: 'files, listed',
+    address: '/devices/router-lab/files',
+    heading: '文件传输',
+    then: async (on) => {
+      await on.getByRole('button', { name: '浏览目录' }).click();
+      await on.getByText('尚未浏览目录').waitFor({ state: 'detached' });
+    },
+  },
   { name: 'logs', address: '/devices/android-phone/logs', heading: '设备日志' },
   { name: 'screen', address: '/devices/android-phone/screen', heading: '设备屏幕' },
   { name: 'android tools', address: '/devices/android-phone/android-tools', heading: 'Android 系统能力' },
