@@ -186,15 +186,36 @@ export function sweepEveryScreen(size: SweepSize, colorScheme: ColorScheme): voi
     await card('设备日志').click();
     await page.getByText(/\[I\] VivoriAgent: connected to management server$/).waitFor();
     await check('logs');
+    await page.getByRole('switch', { name: '持续刷新' }).click();
+    await page.getByRole('radio', { name: '警告和错误' }).click();
+    await page.getByText(/\[W\] WindowManager: Screenshot requested without focus$/).waitFor();
+    await check('logs · following, warnings and errors');
     await back('device');
     await card('设备屏幕').click();
     await button('获取当前截图').click();
     await page.getByText(/^截图时间 .+ · 360 × 780$/).waitFor();
     await check('screen');
+    for (const [tab, shown] of [
+      ['界面查找', '搜索屏幕文字'],
+      ['文字输入', '要输入的内容'],
+      ['显示设置', '自动息屏时间（分钟）'],
+    ]) {
+      await button(tab).click();
+      await page.getByLabel(shown).waitFor();
+      await check(`screen · ${tab}`);
+    }
     await back('device');
     await card('Android 系统能力').click();
     await page.getByTestId('route-android-tools').waitFor();
     await check('android tools');
+    for (const [section, shown] of [
+      ['语音消息', '读取语音状态'],
+      ['全屏展示', '读取展示状态'],
+    ]) {
+      await button(section).click();
+      await button(shown).waitFor();
+      await check(`android tools · ${section}`);
+    }
     await back('device');
     await back('devices');
 
