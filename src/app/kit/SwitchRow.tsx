@@ -19,8 +19,10 @@ export function SwitchRow({ label, caption, value, onValueChange, disabled = fal
   const styles = useStyles();
   const { colors, localColors } = useTheme();
   const hint = useHint(caption);
-  // The web build colours a switched-on thumb from a prop of its own; Android takes thumbColor in both states.
-  const webThumb = { activeThumbColor: colors.surface };
+  // The thumb is white in both states and both themes: it reaches past its track, so it must stand out
+  // from a dark page as well as from the track under it. The web build colours a switched-on thumb from
+  // a prop of its own; Android takes thumbColor in both states.
+  const webThumb = { activeThumbColor: colors.white };
   return (
     // The whole row is the switch's touch area, at least 48 high.
     <SwitchLabel>
@@ -44,8 +46,8 @@ export function SwitchRow({ label, caption, value, onValueChange, disabled = fal
           value={value}
           // A disabled switch must not report a change, whatever the platform lets through.
           onValueChange={disabled ? undefined : onValueChange}
-          trackColor={{ false: localColors.outline, true: colors.forest }}
-          thumbColor={colors.surface}
+          trackColor={{ false: localColors.outline, true: colors.forestFill }}
+          thumbColor={colors.white}
         />
       </View>
     </SwitchLabel>

@@ -114,8 +114,10 @@ describe.each(schemes)('drawn in the %s theme', (scheme) => {
     expect(input.props.selectionColor).toBe(colors.forest);
     expect(flatStyle(input.props.style)).toMatchObject({ backgroundColor: colors.surface, color: colors.ink });
     const toggle = screen.UNSAFE_getByType(Switch);
-    expect(toggle.props.trackColor).toEqual({ false: localColors.outline, true: colors.forest });
-    expect(toggle.props.thumbColor).toBe(colors.surface);
+    expect(toggle.props.trackColor).toEqual({ false: localColors.outline, true: colors.forestFill });
+    // White in both states, which a dark page cannot swallow where it reaches past the track.
+    expect(toggle.props.thumbColor).toBe(colors.white);
+    expect(toggle.props.activeThumbColor).toBe(colors.white);
     expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(colors.forest);
     expect(fillAround(screen.getByText('离线'))).toBe(localColors.track);
   });

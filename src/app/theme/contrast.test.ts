@@ -55,6 +55,9 @@ function pairsOf({ colors, localColors }: Palette): Pair[] {
     ...onEvery('a danger button edge', localColors.dangerBorder, edgeGrounds, EDGE),
     // The chosen chip's edge and a switched-on track stand out from the page and cards.
     ...onEvery('a chosen control', colors.forest, edgeGrounds, EDGE),
+    // A switch's white thumb on its track, off and on.
+    ['a switched-off thumb', colors.white, localColors.outline, EDGE],
+    ['a switched-on thumb', colors.white, colors.forestFill, EDGE],
   ];
 }
 
