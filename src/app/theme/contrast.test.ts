@@ -53,7 +53,7 @@ function pairsOf({ colors, localColors }: Palette): Pair[] {
     // Edges of fields, secondary and danger buttons, idle chips, round buttons, switched-off switches.
     ...onEvery('a control edge', localColors.outline, edgeGrounds, EDGE),
     ...onEvery('a danger button edge', localColors.dangerBorder, edgeGrounds, EDGE),
-    // The chosen chip's edge and a switched-on track stand out from the page and cards.
+    // The chosen chip's edge stands out from the page and cards.
     ...onEvery('a chosen control', colors.forest, edgeGrounds, EDGE),
     // A switch's white thumb on its track, off and on.
     ['a switched-off thumb', colors.white, localColors.outline, EDGE],
