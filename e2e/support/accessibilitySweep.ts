@@ -6,6 +6,8 @@ import { serverAddress, setUpHarness } from './harness';
 
 export type ColorScheme = 'light' | 'dark';
 
+const UPLOAD = Buffer.from('accessibility sweep\n');
+
 export const SWEEP_SIZES = {
   phone: { width: 390, height: 844 },
   desktop: { width: 1280, height: 800 },
@@ -171,6 +173,13 @@ export function sweepEveryScreen(size: SweepSize, colorScheme: ColorScheme): voi
     await button('浏览目录').click();
     await page.getByText(/^\d+ 项$/).waitFor();
     await check('files · listed');
+    // A small upload into the listed directory: the transfer's bar and its figures stay when it is done.
+    const chooser = page.waitForEvent('filechooser');
+    await button('选择文件并上传').click();
+    await (await chooser).setFiles({ name: `a11y-${size}-${colorScheme}.txt`, mimeType: 'text/plain', buffer: UPLOAD });
+    await page.getByText('上传完成', { exact: true }).waitFor();
+    await page.getByRole('progressbar', { name: '传输进度' }).waitFor();
+    await check('files · uploaded');
     await back('device');
 
     await card('设备审计').click();
