@@ -32,6 +32,8 @@ interface ScreenCase {
 // As long as a device's name and id may be: the Chinese one wraps anywhere, the id only at its hyphens.
 const LONG_NAME = '华东区域第三数据中心二号机房核心汇聚交换机旁路监控路由器';
 const LONG_ID = 'edge-gateway-shanghai-pudong-datacenter-rack-42-unit-07-primary';
+// Its first two letters, the card's avatar, are wide ones.
+const LONG_OPERATOR = 'MW.night-shift-network-operations-centre-shanghai-pudong-42';
 
 const SCREENS: ScreenCase[] = [
   { name: 'sign-in', address: null, heading: '连接管理平台' },
@@ -131,6 +133,7 @@ const SCREENS: ScreenCase[] = [
   },
   { name: 'operators', address: '/members', heading: '运维账号' },
   { name: 'devices with a long name', address: '/devices', heading: '我的设备', needs: 'long names' },
+  { name: 'operators with a long name', address: '/members', heading: '运维账号', needs: 'long names' },
   { name: 'a long-named device', address: `/devices/${LONG_ID}`, heading: LONG_NAME, needs: 'long names' },
   {
     name: 'a batch with a long-named device',
@@ -142,15 +145,17 @@ const SCREENS: ScreenCase[] = [
 
 let longNamesAdded = false;
 
-/** Enrols the device with the long name and id, once for the file's server. */
+/** Enrols the device with the long name and id and adds the long-named operator, once for the file's server. */
 async function addLongNames(): Promise<void> {
   if (longNamesAdded) return;
-  const reply = await fetch(`${serverAddress(server)}/api/devices`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${server.tokens.admin}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ id: LONG_ID, name: LONG_NAME }),
-  });
-  expect(reply.ok).toBe(true);
+  const post = (path: string, body: object) =>
+    fetch(`${serverAddress(server)}${path}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${server.tokens.admin}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  expect((await post('/api/devices', { id: LONG_ID, name: LONG_NAME })).ok).toBe(true);
+  expect((await post('/api/operators', { name: LONG_OPERATOR, role: 'operator' })).ok).toBe(true);
   longNamesAdded = true;
 }
 

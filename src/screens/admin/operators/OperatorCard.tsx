@@ -28,9 +28,11 @@ export const OperatorCard = memo(function OperatorCard({ operator }: { operator:
 
 const useStyles = createStyles(({ colors }) => ({
   card: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
+  // Grows with large text: two wide letters of the name at twice the size do not fit in 44.
   avatar: {
-    width: 44,
-    height: 44,
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: space[1],
     borderRadius: radii.sm,
     backgroundColor: colors.forestFill,
     alignItems: 'center',
