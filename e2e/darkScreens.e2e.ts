@@ -9,18 +9,20 @@ import { untilSettled } from './support/settled';
 
 jest.setTimeout(240_000);
 
-// Over https: the enrolment sheet draws its connection code only there.
-const harness = setUpHarness({ https: true });
-
 const SIZES = [
   ['phone', { width: 390, height: 844 }],
   ['desktop', { width: 1280, height: 800 }],
 ] as const;
 
-test.each(SIZES)(
-  'every screen in a dark browser is drawn dark, with readable text and icons (%s)',
-  async (size, viewport) => {
-    const { page, server } = harness();
+// Each size on a server of its own, as the walk ends by cutting a device's agent off.
+describe.each(SIZES)('at the %s size', (size, viewport) => {
+  // Over https: the enrolment sheet draws its connection code only there.
+  const harness = setUpHarness({ https: true });
+
+  test('every screen in a dark browser is drawn dark, with readable text and icons', async () => {
+    const { page, server, browser } = harness();
+    const address = serverAddress(server);
+    await browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: address });
     await page.setViewportSize(viewport);
     await page.emulateMedia({ colorScheme: 'dark' });
 
@@ -43,8 +45,19 @@ test.each(SIZES)(
     };
 
     // Signing in, first to a server that cannot be reached.
-    await page.goto(serverAddress(server));
+    await page.goto(address);
     await look('sign-in', page.getByRole('tab', { name: '令牌' }));
+    await page.getByRole('tab', { name: '注册' }).click();
+    await look('sign-in-register', page.getByLabel('确认密码'));
+    await button('六位码登录').click();
+    await look('sign-in-code', page.getByText(/^vivori-cli pair \d{6} --operator-name <新账号名>$/));
+    await button('返回令牌登录').click();
+    await button('忘记密码').click();
+    await look('sign-in-forgotten', page.getByLabel('邮箱', { exact: true }));
+    await button('返回登录').click();
+    await button('设置').click();
+    await look('sign-in-server', page.getByLabel('服务端地址'));
+    await button('返回').click();
     await page.getByRole('tab', { name: '令牌' }).click();
     await page.getByLabel('运维令牌').fill(server.tokens.admin);
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
@@ -88,6 +101,8 @@ test.each(SIZES)(
     await card('执行命令').click();
     await button('运行命令').click();
     await look('exec-output', page.getByText('[ 命令结束 · exit 0 ]'));
+    await button('复制输出').click();
+    await look('exec-copied', page.getByText('已复制输出'));
     await button('常用命令').click();
     await look('saved-commands', heading('常用命令'));
     await button('关闭').click();
@@ -116,9 +131,18 @@ test.each(SIZES)(
     await card('设备屏幕').click();
     await button('获取当前截图').click();
     await look('screen', page.getByText(/^截图时间 .+ · 360 × 780$/));
+    for (const [index, tab] of ['坐标点击', '界面查找', '文字输入', '显示设置'].entries()) {
+      await button(tab).click();
+      await button(tab).scrollIntoViewIfNeeded();
+      await look(`screen-tool-${String(index + 1)}`, button(tab));
+    }
     await back('device');
     await card('Android 系统能力').click();
     await look('android-tools', page.getByTestId('route-android-tools'));
+    await button('语音消息').click();
+    await look('android-tools-speech', button('语音消息'));
+    await button('全屏展示').click();
+    await look('android-tools-fullscreen', button('全屏展示'));
     await back('device');
     await back('devices');
 
@@ -135,6 +159,8 @@ test.each(SIZES)(
     await look('audit', page.getByRole('button', { name: '查看详情 →' }).first());
     await page.getByRole('button', { name: '查看详情 →' }).first().click();
     await look('audit-entry', page.getByText('审计详情', { exact: true }));
+    await button('显示敏感内容').click();
+    await look('audit-entry-shown', button('隐藏内容'));
     await back('workspace-audit');
     await back('settings');
     await button('账号与成员').click();
@@ -146,6 +172,23 @@ test.each(SIZES)(
     await button('创建并签发令牌').click();
     await look('operators-token', heading('运维令牌'));
 
+    await button('关闭').click();
+    await heading('运维令牌').waitFor({ state: 'detached' });
+
+    // An offline device, and a device's token rotated, asked first.
+    await back('settings');
+    await page.getByRole('tab', { name: '设备' }).click();
+    await card('边缘网关，离线').click();
+    await look('device-offline', page.getByText('暂无指标', { exact: true }));
+    await back('devices');
+    await card('Linux 工作站，在线').click();
+    await card('检查更新').click();
+    await look('agent-update', page.getByText('发现更新：可更新到 Vivori Agent 1.5.0（当前 1.4.2）').first());
+    await button('轮换令牌并生成二维码').click();
+    await look('rotation-dialog', page.getByRole('alert').getByRole('heading', { name: '轮换设备令牌？' }));
+    await button('确认轮换').click();
+    await look('rotated-token', heading('新设备令牌'));
+
     expect(found).toEqual([]);
-  },
-);
+  });
+});
