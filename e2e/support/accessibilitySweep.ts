@@ -147,6 +147,12 @@ export function sweepEveryScreen(size: SweepSize, colorScheme: ColorScheme): voi
     await button('运行命令').click();
     await page.getByText('[ 命令结束 · exit 0 ]').waitFor();
     await check('exec · output');
+    await page.getByLabel('Shell 命令').fill('echo started; sleep 30');
+    await button('运行命令').click();
+    await page.getByText('started', { exact: true }).waitFor();
+    await check('exec · running');
+    await button('发送中断').click();
+    await page.getByText('[ 命令结束 · exit signal ]').waitFor();
     await button('常用命令').click();
     await sheet('常用命令');
     await check('saved commands');
@@ -226,6 +232,13 @@ export function sweepEveryScreen(size: SweepSize, colorScheme: ColorScheme): voi
       await check(`android tools · ${section}`);
     }
     await back('device');
+    await back('devices');
+
+    // A device that is away: its cards say why they cannot be opened.
+    await card('边缘网关，离线').click();
+    await page.getByTestId('route-device').waitFor();
+    await page.getByRole('button', { name: namedFirst('执行命令'), disabled: true }).waitFor();
+    await check('device detail · offline');
     await back('devices');
 
     // Settings, the workspace's audit with an entry opened, and the accounts with a new one issued.
