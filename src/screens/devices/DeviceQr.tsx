@@ -3,7 +3,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { lazyModule, useCaptureBlock, useLazyModule } from '../../app/hooks';
 import { ErrorBanner, LoadingBlock, Text } from '../../app/kit';
-import { localColors, space } from '../../app/theme/index';
+import { qrColors, space } from '../../app/theme/index';
 import { VectorDrawing } from '../../platform/vectorDrawing';
 
 // The encoder is fetched when a code is first shown: the token sheets are its only users.
@@ -65,8 +65,8 @@ export function DeviceQr({ server, deviceId, token }: DeviceQrProps) {
           height={side}
           viewBox={drawing.viewBox}
           paths={[
-            { d: drawing.background, fill: localColors.qrLight },
-            { d: drawing.path, fill: localColors.qrDark },
+            { d: drawing.background, fill: qrColors.light },
+            { d: drawing.path, fill: qrColors.dark },
           ]}
         />
       </View>
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   },
   // The code's light colour whatever the theme: this ground is part of its quiet zone.
   ground: {
-    backgroundColor: localColors.qrLight,
+    backgroundColor: qrColors.light,
     padding: 0,
   },
   caption: {

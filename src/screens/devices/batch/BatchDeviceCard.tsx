@@ -2,7 +2,7 @@ import { memo, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Badge, Card, CopyButton, Text, TOUCH_TARGET, TouchArea, touchSlop } from '../../../app/kit';
-import { colors, radii, space, terminalColors, typography } from '../../../app/theme/index';
+import { radii, space, terminalColors, typography } from '../../../app/theme/index';
 import type { Device } from '../../../server/records';
 import { DeviceNames } from '../DeviceNames';
 import { omissionLine, type OutputStore } from '../exec/outputBuffer';
@@ -100,7 +100,7 @@ const EXPAND_SLOP = touchSlop(TOUCH_TARGET, typography.label.lineHeight);
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: space[3] },
   detail: { marginTop: space[2.5] },
-  output: { backgroundColor: colors.terminal, borderRadius: radii.sm, padding: space[3], marginTop: space[3] },
+  output: { backgroundColor: terminalColors.ground, borderRadius: radii.sm, padding: space[3], marginTop: space[3] },
   stderr: { color: terminalColors.stderr },
   omitted: { color: terminalColors.dim },
   actions: {

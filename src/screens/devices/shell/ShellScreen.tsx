@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { DeviceOperationScreenProps } from '../../../app/shell/screenProps';
 import { Button, ErrorBanner, Notice, PageHeader, Screen, Text, blockGap, gutter } from '../../../app/kit';
-import { colors, radii, space, terminalColors, terminalTheme } from '../../../app/theme/index';
+import { radii, space, terminalColors, terminalTheme } from '../../../app/theme/index';
 import { errorMessage } from '../../../core/errors';
 import { encodeUtf8 } from '../../../core/utf8';
 import { clipboard } from '../../../platform/clipboard';
@@ -186,7 +186,7 @@ export function ShellScreen({ credentials, device, onBack }: DeviceOperationScre
           <View style={styles.bar}>
             <View
               testID="shell-status-dot"
-              style={[styles.dot, { backgroundColor: live ? colors.lime : terminalColors.idleDot }]}
+              style={[styles.dot, { backgroundColor: live ? terminalColors.liveDot : terminalColors.idleDot }]}
             />
             <Text
               variant="monoSmall"
@@ -261,7 +261,7 @@ const styles = StyleSheet.create({
     marginHorizontal: gutter,
     borderRadius: radii.md,
     overflow: 'hidden',
-    backgroundColor: colors.terminal,
+    backgroundColor: terminalColors.ground,
   },
   bar: {
     flexDirection: 'row',
