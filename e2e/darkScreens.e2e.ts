@@ -1,5 +1,5 @@
 import { expect } from '@jest/globals';
-import type { Locator } from 'playwright-core';
+import type { Locator, Route } from 'playwright-core';
 
 import { namedFirst } from '../src/testing/namedFirst';
 import { lightPiecesOnPage } from './support/darkGrounds';
@@ -44,6 +44,11 @@ describe.each(SIZES)('at the %s size', (size, viewport) => {
       await page.getByTestId(`route-${route}`).waitFor();
     };
 
+    // The screens' code is held back until the device list has been seen loading.
+    const screenCode = /\/\w+Screens?-[0-9a-f]+\.js$/;
+    let heldCode: Route[] | null = [];
+    await page.route(screenCode, (route) => (heldCode === null ? route.continue() : void heldCode.push(route)));
+
     // Signing in, first to a server that cannot be reached.
     await page.goto(address);
     await look('sign-in', page.getByRole('tab', { name: '令牌' }));
@@ -63,8 +68,12 @@ describe.each(SIZES)('at the %s size', (size, viewport) => {
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
     await button('验证并登录').click();
     await look('sign-in-unreachable', page.getByRole('alert').getByText(/^无法连接到 /));
-    await page.unrouteAll();
+    await page.unroute('**/api/**');
     await button('验证并登录').click();
+    await look('devices-loading', page.getByRole('progressbar', { name: '正在加载…' }));
+    const held = heldCode;
+    heldCode = null;
+    await Promise.all(held.map((route) => route.continue()));
 
     // The device list, searched to nothing, and picking devices.
     await page.getByTestId('route-devices').waitFor();
