@@ -56,13 +56,21 @@ export function CodeBlock({
   );
 }
 
-const useStyles = createStyles(({ colors }) => ({
+const useStyles = createStyles(({ colors, localColors }) => ({
   code: {
     backgroundColor: colors.terminal,
+    borderWidth: 1,
+    borderColor: localColors.terminalEdge,
     borderRadius: radii.sm,
     padding: space[3],
   },
-  scroller: { flexGrow: 0, backgroundColor: colors.terminal, borderRadius: radii.sm },
+  scroller: {
+    flexGrow: 0,
+    backgroundColor: colors.terminal,
+    borderWidth: 1,
+    borderColor: localColors.terminalEdge,
+    borderRadius: radii.sm,
+  },
   // The block is at least as wide as the page; a longer line makes it wider and scrollable.
   scrolled: { flexGrow: 1 },
   unbroken: { flexShrink: 0, flexGrow: 1, borderRadius: 0 },

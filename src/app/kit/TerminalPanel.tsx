@@ -47,9 +47,11 @@ export function TerminalPanel({ title, status, children, style, contentStyle }: 
   );
 }
 
-const useStyles = createStyles(({ colors }) => ({
+const useStyles = createStyles(({ colors, localColors }) => ({
   panel: {
     backgroundColor: colors.terminal,
+    borderWidth: 1,
+    borderColor: localColors.terminalEdge,
     borderRadius: radii.md,
     overflow: 'hidden',
   },

@@ -36,6 +36,7 @@ test.each([
   ['outline', (palette: Palette) => palette.localColors.outline],
   ['placeholder', (palette: Palette) => palette.localColors.placeholder],
   ['track', (palette: Palette) => palette.localColors.track],
+  ['terminalEdge', (palette: Palette) => palette.localColors.terminalEdge],
 ] as const)('the two themes differ in %s', (_token, valueIn) => {
   expect(valueIn(palettes.dark)).not.toBe(valueIn(palettes.light));
 });

@@ -57,6 +57,9 @@ export const localColors = {
   // The round behind an empty state's figure.
   emptyMark: '#B7E4C7',
   spark: '#2F7A5A',
+  // The edge of a code block or a terminal panel: the block's own colour on a light page, where its dark
+  // stands out by itself, and the line of cards on a dark page, where it would melt into the page.
+  terminalEdge: '#0C1712',
   // The enrolment code stays pure black on white whatever the theme, so that every reader decodes it.
   qrLight: '#FFFFFF',
   qrDark: '#000000',

@@ -47,6 +47,7 @@ export const darkLocalColors: Readonly<Record<keyof typeof localColors, string>>
   metricTrack: '#2B3832',
   emptyMark: '#1D3A2C',
   spark: '#5FB98E',
+  terminalEdge: '#2B3832',
   qrLight: '#FFFFFF',
   qrDark: '#000000',
 };
