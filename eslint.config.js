@@ -15,6 +15,13 @@ const platformOnly = {
 };
 const reactNative = { group: ['react-native'], message: 'Reach platform facilities through src/platform.' };
 const react = { group: ['react', 'react-dom'], message: 'This layer holds no UI.' };
+// The fixed colour tables draw in one theme only: the app takes its colours from the theme in
+// context, so that they follow the light or dark one. Tests may read the tables.
+const fixedColours = {
+  regex: String.raw`(^|/)theme(/(index|colors|darkColors))?$`,
+  importNames: ['colors', 'localColors', 'darkColors', 'darkLocalColors'],
+  message: "Draw in the theme's colours: useTheme(), or createStyles(({ colors, localColors }) => …).",
+};
 
 function restrict(...patterns) {
   return { 'no-restricted-imports': ['error', { patterns }] };
@@ -165,7 +172,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: [...tests, 'src/testing/**', 'src/platform/**'],
-    rules: restrict(platformOnly),
+    rules: restrict(platformOnly, fixedColours),
   },
   {
     // Only the theme's colour table and its tests spell colours out, to check the table and this rule.

@@ -92,3 +92,47 @@ test.each([
 ])('%s is not held to the scales', async (_case, file) => {
   expect(await scaleLines('export const s = { fontSize: 14, marginTop: 8 };', file)).toEqual([]);
 });
+
+async function fixedColourLines(code: string, file: string): Promise<number[]> {
+  const [result] = await lint.lintText(code, { filePath: path.join(root, file) });
+  return result.messages
+    .filter((message) => message.ruleId === 'no-restricted-imports' && message.message.includes("theme's colours"))
+    .map((message) => message.line);
+}
+
+test.each([
+  ['the kit', "import { colors } from '../theme/index';", 'src/app/kit/Fixture.tsx'],
+  ['the shell, from the folder', "import { localColors, space } from '../theme';", 'src/app/shell/Fixture.tsx'],
+  ['a screen', "import { colors, radii } from '../../../app/theme/index';", 'src/screens/admin/audit/Fixture.tsx'],
+  ['the table itself', "import { colors } from '../theme/colors';", 'src/app/kit/Fixture.tsx'],
+  [
+    'the dark table',
+    "import { darkLocalColors } from '../../../app/theme/darkColors';",
+    'src/screens/devices/Fixture.tsx',
+  ],
+  ['a re-export', "export { colors } from '../theme/index';", 'src/app/kit/Fixture.ts'],
+])('the fixed colour tables are refused in %s', async (_case, code, file) => {
+  expect(await fixedColourLines(`${code}\n`, file)).toEqual([1]);
+});
+
+test.each([
+  [
+    'the theme in context',
+    "import { createStyles, space, useTheme } from '../theme/index';",
+    'src/app/kit/Fixture.tsx',
+  ],
+  [
+    'the terminal colours, the same in both themes',
+    "import { terminalColors } from '../theme/index';",
+    'src/app/kit/Fixture.tsx',
+  ],
+  ['the theme itself', "import { colors, localColors } from './colors';", 'src/app/theme/Fixture.tsx'],
+  ['a test', "import { colors, localColors } from '../theme/index';", 'src/app/kit/Fixture.test.tsx'],
+  [
+    "a screen's test",
+    "import { colors } from '../../../app/theme/index';",
+    'src/screens/account/login/Fixture.test.tsx',
+  ],
+])('%s may be imported', async (_case, code, file) => {
+  expect(await fixedColourLines(`${code}\n`, file)).toEqual([]);
+});
