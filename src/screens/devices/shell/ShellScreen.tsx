@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { DeviceOperationScreenProps } from '../../../app/shell/screenProps';
 import { Button, ErrorBanner, Notice, PageHeader, Screen, Text, blockGap, gutter } from '../../../app/kit';
-import { radii, space, terminalColors, terminalTheme } from '../../../app/theme/index';
+import { radii, space, terminalColors, terminalTheme, useTheme } from '../../../app/theme/index';
 import { errorMessage } from '../../../core/errors';
 import { encodeUtf8 } from '../../../core/utf8';
 import { clipboard } from '../../../platform/clipboard';
@@ -153,6 +153,7 @@ export function ShellScreen({ credentials, device, onBack }: DeviceOperationScre
   const showViewFailure = useCallback((message: string) => setError(`终端视图出错：${message}`), [setError]);
 
   const live = session.status === 'connected';
+  const { localColors } = useTheme();
   // A new PTY needs the device: while it is away, the reason shows beside the button it keeps off.
   const unreachable = unreachableText(device, '重新连接');
 
@@ -182,7 +183,7 @@ export function ShellScreen({ credentials, device, onBack }: DeviceOperationScre
           </View>
         ) : null}
         {session.ending !== null ? <Notice message={unreachable} tone="muted" onPage /> : null}
-        <View style={styles.panel}>
+        <View style={[styles.panel, { borderColor: localColors.terminalEdge }]}>
           <View style={styles.bar}>
             <View
               testID="shell-status-dot"
@@ -260,6 +261,8 @@ const styles = StyleSheet.create({
     flex: 1,
     marginHorizontal: gutter,
     borderRadius: radii.md,
+    // In the theme's terminal edge, which a dark page needs to tell the panel from itself.
+    borderWidth: 1,
     overflow: 'hidden',
     backgroundColor: terminalColors.ground,
   },
