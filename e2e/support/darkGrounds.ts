@@ -9,6 +9,8 @@ const DARK_GROUND = 0.2;
 const TEXT_CONTRAST = 3;
 // The least contrast between an icon's strokes and fills and its ground.
 const ICON_CONTRAST = 2;
+// The least contrast between a filled box and what it lies on, unless an edge of its own sets it apart.
+const BOX_CONTRAST = 1.1;
 
 function luminanceOf(hex: string): number {
   const value = parseInt(hex.slice(1, 7), 16);
@@ -42,7 +44,7 @@ export const LIGHT_GROUNDS_IN_DARK: readonly string[] = [
  */
 export function lightPiecesOnPage(page: Page): Promise<{ looked: number; wrong: string[] }> {
   return page.evaluate(
-    ({ lightGrounds, darkGround, textContrast, iconContrast }) => {
+    ({ lightGrounds, darkGround, textContrast, iconContrast, boxContrast }) => {
       type Rgba = [number, number, number, number];
       const parse = (css: string): Rgba | null => {
         const match = /rgba?\(([^)]+)\)/.exec(css);
@@ -146,6 +148,25 @@ export function lightPiecesOnPage(page: Page): Promise<{ looked: number; wrong: 
           found.push(`"${label}": text in ${show(drawn)} ${where}, ${contrast(drawn, ground).toFixed(2)}:1`);
         }
       }
+      // A box filled in a colour of its own that can hardly be told from what it lies on, and without an
+      // edge that can: a dark block melting into a dark page.
+      for (const element of document.body.querySelectorAll('*')) {
+        const style = getComputedStyle(element);
+        const fill = parse(style.backgroundColor);
+        if (fill === null || fill[3] < 1 || element.parentElement === null || !isDrawn(element)) continue;
+        if (element.closest('[aria-hidden="true"]') !== null || opacityOf(element) < 0.9) continue;
+        const ground = groundOf(element.parentElement);
+        const apart = contrast(fill, ground);
+        if (apart === 1 || apart >= boxContrast) continue;
+        const edged = (['Top', 'Right', 'Bottom', 'Left'] as const).some((side) => {
+          const edge = parse(style.getPropertyValue(`border-${side.toLowerCase()}-color`));
+          const width = parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`));
+          return edge !== null && width > 0 && contrast(over(edge, ground), ground) >= boxContrast;
+        });
+        if (edged || style.boxShadow !== 'none') continue;
+        const label = (element.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40) || element.tagName;
+        found.push(`"${label}": a box in ${show(fill)} on ${show(ground)} with no edge, ${apart.toFixed(2)}:1`);
+      }
       return { looked, wrong: [...new Set(found)] };
     },
     {
@@ -153,6 +174,7 @@ export function lightPiecesOnPage(page: Page): Promise<{ looked: number; wrong: 
       darkGround: DARK_GROUND,
       textContrast: TEXT_CONTRAST,
       iconContrast: ICON_CONTRAST,
+      boxContrast: BOX_CONTRAST,
     },
   );
 }
