@@ -133,6 +133,32 @@ test('深色 under 设置 turns the app dark, stays after a reload, and 浅色 t
   expect(await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme)).toBe('light');
 });
 
+test('深色 chosen before, in a light browser: the app is dark in every frame it draws, from the first', async () => {
+  const { page, server } = harness();
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.addInitScript(() => {
+    sessionStorage.setItem('zeri.appearance.v1', 'dark');
+    const frames: string[] = [];
+    (window as unknown as { frames_: string[] }).frames_ = frames;
+    const look = () => {
+      const view = document.querySelector('[data-testid="boot"], [data-testid="signin"]');
+      if (view !== null) {
+        const ground = [view, ...view.querySelectorAll('*')]
+          .map((node) => getComputedStyle(node).backgroundColor)
+          .find((fill) => fill !== 'rgba(0, 0, 0, 0)' && fill !== 'transparent');
+        frames.push(`${view.getAttribute('data-testid')!} ${ground ?? 'none'}`);
+      }
+      if (document.querySelector('[data-testid="signin"]') === null) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto(serverAddress(server));
+  await untilCanvas(page, 'signin', DARK_CANVAS);
+  const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
+  expect(frames.length).toBeGreaterThan(0);
+  expect(frames.filter((frame) => !frame.endsWith(DARK_CANVAS))).toEqual([]);
+});
+
 test('跟随系统 follows the browser as it turns dark and light', async () => {
   const { page, server } = harness();
   await page.emulateMedia({ colorScheme: 'light' });
