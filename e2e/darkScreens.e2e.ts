@@ -60,6 +60,9 @@ describe.each(SIZES)('at the %s size', (size, viewport) => {
     await button('忘记密码').click();
     await look('sign-in-forgotten', page.getByLabel('邮箱', { exact: true }));
     await button('返回登录').click();
+    await button('验证邮箱').click();
+    await look('sign-in-email', heading('验证邮箱'));
+    await button('返回登录').click();
     await button('设置').click();
     await look('sign-in-server', page.getByLabel('服务端地址'));
     await button('返回').click();
@@ -197,6 +200,10 @@ describe.each(SIZES)('at the %s size', (size, viewport) => {
     await look('rotation-dialog', page.getByRole('alert').getByRole('heading', { name: '轮换设备令牌？' }));
     await button('确认轮换').click();
     await look('rotated-token', heading('新设备令牌'));
+
+    // A link to a device that is gone.
+    await page.goto(`${address}/devices/gone/shell`);
+    await look('device-gone', page.getByText('设备不存在或已删除'));
 
     expect(found).toEqual([]);
   });
