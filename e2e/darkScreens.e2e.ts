@@ -82,6 +82,14 @@ describe.each(SIZES)('at the %s size', (size, viewport) => {
     await page.getByTestId('route-devices').waitFor();
     await page.getByLabel('正在读取设备状态…').waitFor({ state: 'detached' });
     await look('devices', card('实验室主路由，在线'));
+    // The first Tab stop, the skip link, drawn as the keyboard focuses it; then offline and disabled cards.
+    await button('跳到设备列表').focus();
+    await look('devices-skip-link', button('跳到设备列表'));
+    await page.getByRole('radio', { name: /^离线 \d+$/ }).click();
+    await look('devices-offline', card('边缘网关，离线'));
+    await page.getByRole('radio', { name: /^已停用 \d+$/ }).click();
+    await look('devices-disabled', page.getByRole('button', { name: /，已停用(，|$)/ }).first());
+    await page.getByRole('radio', { name: /^全部 \d+$/ }).click();
     await page.getByLabel('搜索设备').fill('no-such-device');
     await look('devices-empty', page.getByText('没有匹配的设备'));
     await button('清除搜索').click();
