@@ -171,6 +171,8 @@ describe.each(SIZES)('at the %s size', (size, viewport) => {
     await look('settings', page.getByRole('radio', { name: '跟随系统', checked: true }));
     await page.getByRole('radio', { name: '跟随系统' }).scrollIntoViewIfNeeded();
     await look('settings-appearance', page.getByRole('radio', { name: '跟随系统' }));
+    await button('检查更新').click();
+    await look('settings-release', page.getByText(/^(发现新版本 .+|当前已是最新版本。)$/));
     await button('退出登录').click();
     await look('sign-out-dialog', page.getByRole('alert').getByRole('heading', { name: '退出登录？' }));
     await button('取消').click();
