@@ -102,6 +102,9 @@ describe.each(SIZES)('at the %s size', (size, viewport) => {
     await page.getByTestId('route-batch-exec').waitFor();
     await button('在 2 台设备上运行').click();
     await look('batch', page.getByText('已完成 2 / 2 · 最多 4 台同时运行'));
+    await page.getByLabel('Shell 命令').fill('echo err-line >&2; exit 3');
+    await button('在 2 台设备上运行').click();
+    await look('batch-failed', page.getByText('exit 3', { exact: true }).first());
     await back('devices');
 
     // Enrolment: the form, then the token and its code on white.
