@@ -49,7 +49,7 @@ describe.each(SIZES)('at the %s size', (size, viewport) => {
     let heldCode: Route[] | null = [];
     await page.route(screenCode, (route) => (heldCode === null ? route.continue() : void heldCode.push(route)));
 
-    // Signing in, first to a server that cannot be reached.
+    // The sign-in's pages, then a sign-in to a server that cannot be reached.
     await page.goto(address);
     await look('sign-in', page.getByRole('tab', { name: '令牌' }));
     await page.getByRole('tab', { name: '注册' }).click();
