@@ -46,6 +46,41 @@ async function untilCanvas(page: Page, testId: string, canvas: string): Promise<
   );
 }
 
+/** What a frame showed: the page's canvas, the app's view and that view's ground. */
+interface Frame {
+  page: string;
+  view: string | null;
+  ground: string | null;
+}
+
+/**
+ * Notes each frame, before it is painted, until the sign-in screen is up: the page's canvas, and the
+ * app's own view (boot or sign-in) with its first opaque ground once there is one.
+ */
+async function recordFrames(page: Page): Promise<() => Promise<Frame[]>> {
+  await page.addInitScript(() => {
+    const frames: Frame[] = [];
+    (window as unknown as { frames_: typeof frames }).frames_ = frames;
+    const look = () => {
+      const view = document.querySelector('[data-testid="boot"], [data-testid="signin"]');
+      const ground =
+        view === null
+          ? undefined
+          : [view, ...view.querySelectorAll('*')]
+              .map((node) => getComputedStyle(node).backgroundColor)
+              .find((fill) => fill !== 'rgba(0, 0, 0, 0)' && fill !== 'transparent');
+      frames.push({
+        page: getComputedStyle(document.documentElement).backgroundColor,
+        view: view?.getAttribute('data-testid') ?? null,
+        ground: ground ?? null,
+      });
+      if (document.querySelector('[data-testid="signin"]') === null) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  return () => page.evaluate(() => (window as unknown as { frames_: Frame[] }).frames_);
+}
+
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '设置' }).click();
   await page.getByTestId('route-settings').waitFor();
@@ -54,23 +89,12 @@ async function openSettings(page: Page): Promise<void> {
 test('in a dark browser the sign-in is drawn on the dark canvas from the first frame', async () => {
   const { page, server } = harness();
   await page.emulateMedia({ colorScheme: 'dark' });
-  // Each frame before it is painted: the page's canvas, and the app's own view once there is one.
-  await page.addInitScript(() => {
-    const frames: string[] = [];
-    (window as unknown as { frames_: string[] }).frames_ = frames;
-    const look = () => {
-      const view = document.querySelector('[data-testid="boot"], [data-testid="signin"]');
-      const page = getComputedStyle(document.documentElement).backgroundColor;
-      frames.push(view === null ? `page ${page}` : `page ${page} view ${view.getAttribute('data-testid')!}`);
-      if (document.querySelector('[data-testid="signin"]') === null) requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  });
+  const frames = await recordFrames(page);
   await page.goto(serverAddress(server));
   await untilCanvas(page, 'signin', DARK_CANVAS);
-  const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
-  expect(frames.length).toBeGreaterThan(0);
-  expect(frames.filter((frame) => !frame.startsWith(`page ${DARK_CANVAS}`))).toEqual([]);
+  const seen = await frames();
+  expect(seen.length).toBeGreaterThan(0);
+  expect(seen.filter((frame) => frame.page !== DARK_CANVAS)).toEqual([]);
   expect(await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme)).toBe('dark');
   for (const [width, height] of [
     [390, 844],
@@ -136,27 +160,13 @@ test('深色 under 设置 turns the app dark, stays after a reload, and 浅色 t
 test('深色 chosen before, in a light browser: the app is dark in every frame it draws, from the first', async () => {
   const { page, server } = harness();
   await page.emulateMedia({ colorScheme: 'light' });
-  await page.addInitScript(() => {
-    sessionStorage.setItem('zeri.appearance.v1', 'dark');
-    const frames: string[] = [];
-    (window as unknown as { frames_: string[] }).frames_ = frames;
-    const look = () => {
-      const view = document.querySelector('[data-testid="boot"], [data-testid="signin"]');
-      if (view !== null) {
-        const ground = [view, ...view.querySelectorAll('*')]
-          .map((node) => getComputedStyle(node).backgroundColor)
-          .find((fill) => fill !== 'rgba(0, 0, 0, 0)' && fill !== 'transparent');
-        frames.push(`${view.getAttribute('data-testid')!} ${ground ?? 'none'}`);
-      }
-      if (document.querySelector('[data-testid="signin"]') === null) requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  });
+  await page.addInitScript(() => sessionStorage.setItem('zeri.appearance.v1', 'dark'));
+  const frames = await recordFrames(page);
   await page.goto(serverAddress(server));
   await untilCanvas(page, 'signin', DARK_CANVAS);
-  const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
-  expect(frames.length).toBeGreaterThan(0);
-  expect(frames.filter((frame) => !frame.endsWith(DARK_CANVAS))).toEqual([]);
+  const drawn = (await frames()).filter((frame) => frame.view !== null);
+  expect(drawn.length).toBeGreaterThan(0);
+  expect(drawn.filter((frame) => frame.ground !== DARK_CANVAS)).toEqual([]);
 });
 
 test('跟随系统 follows the browser as it turns dark and light', async () => {
