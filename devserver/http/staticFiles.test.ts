@@ -2,21 +2,26 @@ import { createHash } from 'node:crypto';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startDevServer, type DevServer } from '../index';
 import { call } from '../testing/http';
 
 const INLINE = 'window.started = true;';
+const PAGE_HTML = `<!doctype html><div id="root"></div><script>${INLINE}</script><script src="/a.js"></script>`;
+const SCRIPT = Array.from(
+  { length: 400 },
+  (_, line) => `export const value${String(line)} = ${String(line * 7)};`,
+).join('\n');
+const IMAGE = Buffer.from(Array.from({ length: 2048 }, (_, index) => index % 251));
 let directory: string;
 let server: DevServer;
 
 beforeAll(async () => {
   directory = await mkdtemp(join(tmpdir(), 'vivori-web-'));
   await mkdir(join(directory, '_expo', 'static', 'js'), { recursive: true });
-  await writeFile(
-    join(directory, 'index.html'),
-    `<!doctype html><div id="root"></div><script>${INLINE}</script><script src="/a.js"></script>`,
-  );
-  await writeFile(join(directory, '_expo', 'static', 'js', 'app.js'), 'console.log(1)');
+  await writeFile(join(directory, 'index.html'), PAGE_HTML);
+  await writeFile(join(directory, '_expo', 'static', 'js', 'app.js'), SCRIPT);
+  await writeFile(join(directory, 'logo.png'), IMAGE);
   await writeFile(join(directory, 'font.ttf'), Buffer.from([0, 1, 0, 0]));
   server = await startDevServer({
     seed: 'empty',
@@ -66,6 +71,87 @@ test.each([
 
 test('the API is not shadowed by the export', async () => {
   expect((await call(server, 'GET', '/api/devices')).status).toBe(401);
+});
+
+describe('compression', () => {
+  const SCRIPT_PATH = '/_expo/static/js/app.js';
+  const decoded = (encoding: string | undefined, bytes: Buffer): Buffer =>
+    encoding === 'br' ? brotliDecompressSync(bytes) : encoding === 'gzip' ? gunzipSync(bytes) : bytes;
+
+  test.each([
+    ['br', SCRIPT_PATH, 'br'],
+    ['gzip', SCRIPT_PATH, 'gzip'],
+    ['x-gzip', SCRIPT_PATH, 'gzip'],
+    ['gzip, deflate, br, zstd', SCRIPT_PATH, 'br'],
+    ['br;q=0.5, gzip;q=0.8', SCRIPT_PATH, 'gzip'],
+    ['GZIP;Q=1.0, br;q=0.9', SCRIPT_PATH, 'gzip'],
+    ['br;q=0, gzip', SCRIPT_PATH, 'gzip'],
+    ['gzip;q=0', SCRIPT_PATH, undefined],
+    ['gzip;q=0, br;q=0', SCRIPT_PATH, undefined],
+    ['identity', SCRIPT_PATH, undefined],
+    ['gzip;q=0.5, identity', SCRIPT_PATH, undefined],
+    ['deflate', SCRIPT_PATH, undefined],
+    ['*', SCRIPT_PATH, 'br'],
+    ['*;q=0', SCRIPT_PATH, undefined],
+    ['br;q=0, *;q=0.5', SCRIPT_PATH, 'gzip'],
+    ['gzip;q=abc', SCRIPT_PATH, undefined],
+    [undefined, SCRIPT_PATH, undefined],
+    ['br, gzip', '/', 'br'],
+    ['gzip', '/devices/router-lab', 'gzip'],
+  ])('Accept-Encoding %p on %s is answered with %p, the file byte for byte', async (accept, path, encoding) => {
+    const headers = accept === undefined ? undefined : { 'Accept-Encoding': accept };
+    const answer = await call(server, 'GET', path, { headers });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(answer.headers['content-length']).toBe(String(answer.bytes.length));
+    const original = path === SCRIPT_PATH ? SCRIPT : PAGE_HTML;
+    expect(decoded(encoding, answer.bytes).equals(Buffer.from(original))).toBe(true);
+    if (encoding) expect(answer.bytes.length).toBeLessThan(Buffer.byteLength(original));
+  });
+
+  test.each([
+    ['/logo.png', IMAGE],
+    ['/font.ttf', Buffer.from([0, 1, 0, 0])],
+  ])('%s, compressed already or binary, is sent as it is', async (path, file) => {
+    const answer = await call(server, 'GET', path, { headers: { 'Accept-Encoding': 'br, gzip' } });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.headers.vary).toBeUndefined();
+    expect(answer.headers['content-length']).toBe(String(file.length));
+    expect(answer.bytes.equals(file)).toBe(true);
+  });
+
+  test.each(['br', 'gzip'])(
+    'HEAD with %s names the coding and length of what GET sends, and no body',
+    async (accept) => {
+      const headers = { 'Accept-Encoding': accept };
+      const [head, get] = [
+        await call(server, 'HEAD', SCRIPT_PATH, { headers }),
+        await call(server, 'GET', SCRIPT_PATH, { headers }),
+      ];
+      expect(head.bytes.length).toBe(0);
+      expect(head.headers['content-encoding']).toBe(accept);
+      expect(head.headers['content-length']).toBe(String(get.bytes.length));
+    },
+  );
+
+  test.each(['/', SCRIPT_PATH])('%s keeps its security and caching headers when compressed', async (path) => {
+    const pick = ({ headers }: { headers: Record<string, unknown> }) =>
+      Object.fromEntries(
+        [
+          'content-security-policy',
+          'x-frame-options',
+          'referrer-policy',
+          'x-content-type-options',
+          'cache-control',
+          'content-type',
+        ].map((name) => [name, headers[name]]),
+      );
+    const plain = await call(server, 'GET', path);
+    const compressed = await call(server, 'GET', path, { headers: { 'Accept-Encoding': 'br' } });
+    expect(compressed.headers['content-encoding']).toBe('br');
+    expect(pick(compressed)).toEqual(pick(plain));
+  });
 });
 
 describe('the security policy of the pages', () => {
