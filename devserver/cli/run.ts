@@ -13,6 +13,25 @@ Approves a six-digit console sign-in code and creates the account it signs in as
 The server address and an administrator's token come from --server/--token or from
 VIVORI_SERVER/VIVORI_TOKEN. --insecure accepts a self-signed https certificate.`;
 
+// The options that take a value. A token may begin with "-" (one in 64 do): written as the next
+// argument it is still the option's value, which the argument parser would refuse as ambiguous.
+const VALUED = new Set(['--operator-name', '--role', '--server', '--token']);
+
+function joinValues(argv: readonly string[]): string[] {
+  const joined: string[] = [];
+  for (let at = 0; at < argv.length; at += 1) {
+    const arg = argv[at]!;
+    const value = argv[at + 1];
+    if (VALUED.has(arg) && value !== undefined) {
+      joined.push(`${arg}=${value}`);
+      at += 1;
+    } else {
+      joined.push(arg);
+    }
+  }
+  return joined;
+}
+
 function errorText(body: unknown): string {
   if (body && typeof body === 'object' && typeof (body as { error?: unknown }).error === 'string') {
     return (body as { error: string }).error;
@@ -25,7 +44,7 @@ export async function runCli(argv: string[], env: Record<string, string | undefi
   let parsed;
   try {
     parsed = parseArgs({
-      args: argv,
+      args: joinValues(argv),
       allowPositionals: true,
       options: {
         'operator-name': { type: 'string' },

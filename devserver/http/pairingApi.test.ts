@@ -94,6 +94,33 @@ test.each([
   expect((await poll(started.poll_token)).body).toMatchObject({ status: 'pending' });
 });
 
+test.each([
+  ['begins with a dash', (token: string) => ['--token', `-${token}`]],
+  ['is given after "="', (token: string) => [`--token=-${token}`]],
+])('a token that %s is read as the token, not as an option', async (_case, tokenFlags) => {
+  const started = await start();
+  // The server's own admin token with a dash put before it: the server refuses it as a token it
+  // never issued, which it can only do if the command line read it whole.
+  const err: string[] = [];
+  const exit = await runCli(
+    [
+      'pair',
+      started.code,
+      '--operator-name',
+      'dash',
+      '--server',
+      server.url,
+      ...tokenFlags(server.tokens.admin),
+      '--insecure',
+    ],
+    {},
+    { out: () => undefined, err: (line) => err.push(line) },
+  );
+  expect(exit).toBe(1);
+  expect(err.join('\n')).toContain('401');
+  expect(server.workspace.operatorNamed('dash')).toBeUndefined();
+});
+
 test('a poll token that was never issued is a 404', async () => {
   expect((await poll('A'.repeat(43))).status).toBe(404);
 });
