@@ -8,8 +8,19 @@ function add(tag: string, text: string, parent: HTMLElement = document.body): HT
   return element;
 }
 
-// The page's changes are seen by a mutation observer, which reports after the current task's microtasks.
-const observed = () => new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * Resolves once the page's next change has been reported to every mutation observer. Observers are
+ * told in the order they were made, so one made after the focus's own hears of a change after it has.
+ */
+function reported(): Promise<void> {
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
 
 let stop: () => void = () => undefined;
 afterEach(() => {
@@ -30,12 +41,14 @@ test("the screen's heading takes the focus, not one inside a modal view", () => 
 
 test('a heading drawn later takes the focus as it comes, and a stand-in heading hands it on as it goes', async () => {
   stop = pageFocus.focusHeadingOnArrival();
+  let seen = reported();
   const standIn = add('h1', '设备详情');
-  await observed();
+  await seen;
   expect(document.activeElement).toBe(standIn);
+  seen = reported();
   standIn.remove();
   const heading = add('h1', '实验室主路由');
-  await observed();
+  await seen;
   expect(document.activeElement).toBe(heading);
 });
 
@@ -50,8 +63,9 @@ test('a text field that has the focus keeps it', () => {
 test("after the user's first key the page is theirs: a heading drawn then takes nothing", async () => {
   stop = pageFocus.focusHeadingOnArrival();
   document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }));
+  const seen = reported();
   add('h1', '设备详情');
-  await observed();
+  await seen;
   expect(document.activeElement).toBe(document.body);
 });
 
