@@ -139,10 +139,21 @@ for (const name of readdirSync(fontsDirectory)) {
   if (name.endsWith('.woff2') && !written.has(name)) rmSync(join(fontsDirectory, name));
 }
 
+// Faces cut from one family cover the same characters: each range is written once and named by its place.
+const ranges = [...new Set(faces.flatMap((face) => face.files.map((file) => file.unicodeRange)))];
+const placed = faces.map((face) => ({
+  ...face,
+  files: face.files.map((file) => ({ ...file, unicodeRange: `@range${ranges.indexOf(file.unicodeRange)}@` })),
+}));
 const table = `// Written by scripts/build-web-fonts.mjs from the installed font packages; do not edit.
 import type { WebFontFace } from './webFontRules';
 
-export const webFontFaces: readonly WebFontFace[] = ${JSON.stringify(faces, null, 2)};
+const unicodeRanges = ${JSON.stringify(ranges, null, 2)};
+
+export const webFontFaces: readonly WebFontFace[] = ${JSON.stringify(placed, null, 2).replace(
+  /"@range(\d+)@"/g,
+  'unicodeRanges[$1]!',
+)};
 `;
 // Formatted as the repository's check wants it.
 const style = await prettier.resolveConfig(tableFile);
